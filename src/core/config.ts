@@ -1,0 +1,23 @@
+// Build settings of the app, fixed at compile time (see vite.config.ts).
+
+/** The service's API origin used when the build names none. */
+export const DEFAULT_API_ORIGIN = 'https://api.tavrilon.net';
+
+/** The raw `QX_API_BASE_URL` build setting; normalised by `resolveApiBaseUrl`. */
+export const QX_API_BASE_URL: string =
+  typeof __QX_API_BASE_URL__ === 'string' ? __QX_API_BASE_URL__ : DEFAULT_API_ORIGIN;
+
+/** The app's version, taken from package.json at build time. */
+export const APP_VERSION: string = __APP_VERSION__;
+
+/** The platform word used in texts, values and the client header. */
+export const platformName = 'Android';
+
+/** Sent as "X-Tavrilon-Client" with every API request. */
+export const CLIENT_HEADER_VALUE = `android/${APP_VERSION}`;
+
+/** Google web client id used when the server's config names none. */
+export const DEFAULT_GOOGLE_WEB_CLIENT_ID: string = __GOOGLE_WEB_CLIENT_ID__;
+
+/** True in builds that play the phone's native side inside the browser. */
+export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;

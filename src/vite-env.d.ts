@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __QX_API_BASE_URL__: string | null;
+declare const __GOOGLE_WEB_CLIENT_ID__: string;
+declare const __SIMULATED_NATIVE__: boolean;

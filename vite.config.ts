@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Build settings are fixed at compile time. QX_API_BASE_URL is read from the
+// environment of the build; when unset the app uses its built-in origin.
+const apiBaseUrl = process.env.QX_API_BASE_URL;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),
+    __GOOGLE_WEB_CLIENT_ID__: JSON.stringify(process.env.TAVRILON_GOOGLE_WEB_CLIENT_ID ?? ''),
+    // The demo build plays the phone's native side inside the browser.
+    __SIMULATED_NATIVE__: JSON.stringify(mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1'),
+  },
+  build: {
+    // Android System WebView on older phones: stay below Vite's default target.
+    target: ['es2020', 'chrome87'],
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    environment: 'node',
+    globals: true,
+    setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+  },
+}));
