@@ -1,0 +1,438 @@
+// The root of the app: owns who is signed in for the life of the process (the
+// access token, the language, the onboarding state and the one token refresh
+// in flight) and decides which screen fills the app.
+
+import { ApiClient } from './apiClient';
+import { ApiException } from './apiException';
+import { withTimeout } from './async';
+import { pickText } from './errorTexts';
+import type { LocalStore } from './localStore';
+import { SnackBarMessenger } from './messenger';
+import type { JsonMap } from './payload';
+import { StateOwner } from './stateOwner';
+import { NativeAccessBridge } from '../connection/nativeAccessBridge';
+import type { LocaleSource } from '../platform/locale';
+import type { DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
+
+export const SESSION_CHECK_LIMIT_MS = 8000;
+export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
+export const TOKEN_SAVE_LIMIT_MS = 8000;
+export const TOKEN_CLEAR_LIMIT_MS = 6000;
+
+const ME_PATH = '/api/v1/mobile/me';
+const REFRESH_PATH = '/api/v1/mobile/auth/refresh';
+const LOGOUT_PATH = '/api/v1/mobile/auth/logout';
+
+export type RootScreen = 'splash' | 'auth' | 'completeProfile' | 'main';
+
+export interface AppRootSnapshot {
+  readonly screen: RootScreen;
+  readonly initializing: boolean;
+  readonly accessToken: string | null;
+  readonly isPersian: boolean;
+  readonly onboardingRequired: boolean;
+  readonly onboarding: Readonly<JsonMap>;
+  readonly openAuthInRegisterMode: boolean;
+}
+
+export interface AppRootDeps {
+  storage: LocalStore;
+  transport: HttpTransport;
+  nativeAccess: MethodChannel;
+  locale: LocaleSource;
+  log: DebugLog;
+  /** The raw API origin setting; the build's setting when absent. */
+  baseUrlSetting?: string;
+}
+
+/** A reply's member in its text form: absent and null give "". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** True when a BCP 47 tag's language, as the platform normalises it, is "fa". */
+export function localeIsPersian(tag: string): boolean {
+  let language = '';
+  try {
+    language = new Intl.Locale(tag.replace(/_/g, '-')).language;
+  } catch {
+    language = tag.split(/[-_]/)[0] ?? '';
+  }
+  return language.toLowerCase() === 'fa';
+}
+
+export class AppRootState extends StateOwner<AppRootSnapshot> {
+  readonly storage: LocalStore;
+  readonly messengerKey = new SnackBarMessenger();
+  accessToken: string | null = null;
+  initializing = true;
+  isPersian = false;
+  hasStoredLanguage = false;
+  onboardingRequired = false;
+  identityRegistered = false;
+  openAuthInRegisterMode = false;
+  onboarding: JsonMap = {};
+  refreshInFlight: Promise<string | null> | null = null;
+
+  /**
+   * Bumped at every sign-in and sign-out. A result that arrives after the
+   * session it was started for has ended is dropped.
+   */
+  private sessionEpoch = 0;
+  /** Token writes run one after another, in the order they were asked for. */
+  private tokenWrites: Promise<unknown> = Promise.resolve();
+  private signOutInFlight: Promise<void> | null = null;
+  private started = false;
+  private unsubscribeLocale: (() => void) | null = null;
+
+  constructor(private readonly deps: AppRootDeps) {
+    super();
+    this.storage = deps.storage;
+  }
+
+  protected buildSnapshot(): AppRootSnapshot {
+    return {
+      screen: this.chooseScreen(),
+      initializing: this.initializing,
+      accessToken: this.accessToken,
+      isPersian: this.isPersian,
+      onboardingRequired: this.onboardingRequired,
+      onboarding: this.onboarding,
+      openAuthInRegisterMode: this.openAuthInRegisterMode,
+    };
+  }
+
+  /** The screen that fills the app; the first match wins. */
+  chooseScreen(): RootScreen {
+    if (this.initializing) return 'splash';
+    if (this.accessToken === null) return 'auth';
+    if (this.onboardingRequired) return 'completeProfile';
+    return 'main';
+  }
+
+  /** Registers for locale changes and restores the session; runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.unsubscribeLocale = this.deps.locale.subscribe((locales) => this.onSystemLocalesChanged(locales));
+    void this.restoreSession();
+  }
+
+  override dispose(): void {
+    this.unsubscribeLocale?.();
+    this.unsubscribeLocale = null;
+    super.dispose();
+  }
+
+  private newClient(accessToken: string | null = null): ApiClient {
+    return new ApiClient({
+      transport: this.deps.transport,
+      accessToken,
+      baseUrlSetting: this.deps.baseUrlSetting,
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Start-up
+
+  async restoreSession(): Promise<void> {
+    const [tokenRead, languageRead] = await Promise.allSettled([
+      this.storage.readAccessToken(),
+      this.storage.loadLanguagePreference(),
+    ]);
+    const storedLanguage = languageRead.status === 'fulfilled' ? languageRead.value : null;
+    if (tokenRead.status === 'rejected') this.deps.log.log(`Tavrilon session restore failed: ${describe(tokenRead.reason)}`);
+    if (languageRead.status === 'rejected') this.deps.log.log(`Tavrilon language restore failed: ${describe(languageRead.reason)}`);
+
+    // A store that cannot be read starts signed out rather than stay on the splash.
+    const token = tokenRead.status === 'fulfilled' ? (tokenRead.value ?? '').trim() : '';
+    this.hasStoredLanguage = storedLanguage !== null && storedLanguage !== undefined;
+    const language = this.hasStoredLanguage ? storedLanguage === true : this.systemPrefersPersian();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.accessToken = token === '' ? null : token;
+      this.isPersian = language;
+      this.initializing = false;
+    });
+    if (token !== '') void this.validateSession(token);
+  }
+
+  /** Checks a restored sign-in in the background; never signs out. */
+  async validateSession(token: string): Promise<void> {
+    try {
+      await withTimeout(this.loadProfile(token), SESSION_CHECK_LIMIT_MS);
+      if (this.mounted && this.accessToken === token) this.setState();
+      return;
+    } catch (error) {
+      if (!(error instanceof ApiException && error.statusCode === 401)) return;
+    }
+    const fresh = await this.refreshAccessToken();
+    if (!fresh) return;
+    try {
+      await withTimeout(this.loadProfile(fresh), SESSION_CHECK_LIMIT_MS);
+      if (this.mounted && this.accessToken === fresh) this.setState();
+    } catch {
+      // The restored sign-in stays; the main shell meets the problem itself.
+    }
+  }
+
+  /** Registers the device identity, then loads `/me` and applies its onboarding state. */
+  async loadProfile(token: string): Promise<JsonMap> {
+    const epoch = this.sessionEpoch;
+    await this.registerDeviceIdentity(token, epoch);
+    const reply = await this.newClient(token).getJson(ME_PATH);
+    if (epoch === this.sessionEpoch) this.applyOnboardingState(reply);
+    return reply;
+  }
+
+  private async registerDeviceIdentity(token: string, epoch: number): Promise<void> {
+    // The flag belongs to the session the registration started in: a late
+    // success of an ended session must not mark the next one as registered.
+    const root = this;
+    const session = {
+      get identityRegistered(): boolean {
+        return epoch !== root.sessionEpoch || root.identityRegistered;
+      },
+      set identityRegistered(value: boolean) {
+        if (epoch === root.sessionEpoch) root.identityRegistered = value;
+      },
+    };
+    try {
+      await this.storage.registerDeviceIdentity(token, session, this.newClient(token));
+    } catch {
+      // Retried at the next profile load.
+    }
+  }
+
+  /** Reads the onboarding object of a reply into the fields; does not rebuild. */
+  applyOnboardingState(payload: JsonMap): void {
+    const own = payload.onboarding;
+    const user = payload.user;
+    let source: unknown = undefined;
+    if (isMap(own)) source = own;
+    else if (isMap(user)) source = user.onboarding;
+    this.onboarding = isMap(source) ? { ...source } : {};
+    this.onboardingRequired = this.onboarding.required === true && this.onboarding.complete !== true;
+  }
+
+  // -------------------------------------------------------------------------
+  // Language
+
+  systemPrefersPersian(locales?: readonly string[]): boolean {
+    const list = locales ?? this.deps.locale.preferredLocales();
+    const first = list.length > 0 ? list[0] : this.deps.locale.defaultLocale();
+    return localeIsPersian(first);
+  }
+
+  onSystemLocalesChanged(locales: readonly string[]): void {
+    if (this.hasStoredLanguage || this.initializing) return;
+    const persian = this.systemPrefersPersian(locales);
+    if (persian !== this.isPersian && this.mounted) this.setState(() => (this.isPersian = persian));
+  }
+
+  setLanguage = async (isPersian: boolean): Promise<void> => {
+    await this.storage.saveLanguagePreference(isPersian);
+    this.hasStoredLanguage = true;
+    if (this.mounted) this.setState(() => (this.isPersian = isPersian));
+  };
+
+  // -------------------------------------------------------------------------
+  // Session changes
+
+  /** One refresh at a time for the whole app; every caller shares its result. */
+  refreshAccessToken = (): Promise<string | null> => {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const refresh = this.requestTokenRefresh();
+    this.refreshInFlight = refresh;
+    const clear = () => {
+      if (this.refreshInFlight === refresh) this.refreshInFlight = null;
+    };
+    refresh.then(clear, clear);
+    return refresh;
+  };
+
+  async requestTokenRefresh(): Promise<string | null> {
+    const epoch = this.sessionEpoch;
+    try {
+      const refreshToken = ((await this.storage.readRefreshToken()) ?? '').trim();
+      if (refreshToken === '' || epoch !== this.sessionEpoch) return null;
+      const reply = await this.newClient().postJson(REFRESH_PATH, { refresh_token: refreshToken });
+      if (epoch !== this.sessionEpoch) return null;
+      const tokens = reply.tokens;
+      if (!isMap(tokens)) return null;
+      const access = textForm(tokens.access_token).trim();
+      if (access === '') return null;
+      const saved = await this.persistTokens(epoch, tokens);
+      if (!saved || epoch !== this.sessionEpoch) return null;
+      this.accessToken = access;
+      return access;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The sign-in screen's hand-off: takes the reply's tokens into use, then stores them. */
+  acceptAuthPayload = async (reply: JsonMap): Promise<void> => {
+    this.openAuthInRegisterMode = false;
+    const tokens = reply.tokens;
+    if (!isMap(tokens)) {
+      throw new ApiException('invalid_auth_payload', 'Authentication response does not contain tokens.', null, null, {});
+    }
+    const copy: JsonMap = { ...tokens };
+    const access = textForm(copy.access_token).trim();
+    if (access === '') {
+      throw new ApiException('invalid_auth_payload', 'Authentication response does not contain an access token.', null, null, {});
+    }
+    const epoch = ++this.sessionEpoch;
+    this.identityRegistered = false;
+    this.refreshInFlight = null;
+    this.applyOnboardingState(reply);
+    this.setState(() => (this.accessToken = access));
+
+    try {
+      await withTimeout(this.loadProfile(access), SESSION_CHECK_LIMIT_MS);
+      if (this.mounted && epoch === this.sessionEpoch) this.setState();
+    } catch {
+      // The onboarding state of the sign-in reply stays.
+    }
+
+    let saved = false;
+    try {
+      saved = await withTimeout(this.persistTokens(epoch, copy), TOKEN_SAVE_LIMIT_MS);
+    } catch {
+      saved = false;
+    }
+    if (!saved && epoch === this.sessionEpoch) {
+      this.showMessage(
+        'ورود انجام شد، اما ذخیره امن نشست کامل نشد؛ ممکن است پس از بستن برنامه دوباره نیاز به ورود باشد.',
+        'Signed in, but secure session storage did not complete. You may need to sign in again after closing the app.',
+      );
+    }
+  };
+
+  /** The complete-profile page's hand-off once onboarding is done. */
+  refreshProfile = async (): Promise<void> => {
+    const token = this.accessToken;
+    if (token === null || token === '') return;
+    const epoch = this.sessionEpoch;
+    await this.loadProfile(token);
+    if (this.mounted && epoch === this.sessionEpoch) this.setState();
+  };
+
+  signOut = (toRegister = false): Promise<void> => {
+    if (this.signOutInFlight) return this.signOutInFlight;
+    const run = this.runSignOut(toRegister).finally(() => {
+      if (this.signOutInFlight === run) this.signOutInFlight = null;
+    });
+    this.signOutInFlight = run;
+    return run;
+  };
+
+  signOutToRegister = (): Promise<void> => this.signOut(true);
+
+  /** The screens' plain sign-out, without the registration flag. */
+  onSignOut = (): Promise<void> => this.signOut(false);
+
+  private async runSignOut(toRegister: boolean): Promise<void> {
+    const token = this.accessToken;
+    const client = this.newClient(token);
+    const bridge = new NativeAccessBridge(client, this.storage, this.deps.nativeAccess);
+
+    let status;
+    try {
+      status = await withTimeout(bridge.disconnectAndForget(), SIGN_OUT_DISCONNECT_LIMIT_MS);
+    } catch (error) {
+      this.deps.log.log(`Tavrilon sign-out disconnect failed: ${describe(error)}`);
+      this.showSignOutIncompleteMessage();
+      return;
+    }
+    if (status.connected || status.provisioned) {
+      this.showAccountSwitchBlockedMessage();
+      return;
+    }
+    try {
+      await bridge.hideConnectionNotification();
+    } catch (error) {
+      // The notification would outlive the session: stay signed in and say so.
+      this.deps.log.log(`Tavrilon sign-out notification hide failed: ${describe(error)}`);
+      this.showSignOutIncompleteMessage();
+      return;
+    }
+    if (token !== null && token !== '') {
+      try {
+        await client.postJson(LOGOUT_PATH);
+      } catch {
+        // The local sign-out goes on.
+      }
+    }
+    await this.clearLocalSession(toRegister);
+  }
+
+  async clearLocalSession(toRegister: boolean): Promise<void> {
+    this.sessionEpoch++;
+    this.refreshInFlight = null;
+    this.setState(() => {
+      this.accessToken = null;
+      this.identityRegistered = false;
+      this.onboardingRequired = false;
+      this.onboarding = {};
+      this.openAuthInRegisterMode = toRegister;
+    });
+    try {
+      await withTimeout(
+        this.enqueueTokenWrite(() => this.storage.clearTokens()),
+        TOKEN_CLEAR_LIMIT_MS,
+      );
+    } catch {
+      // Ignored: the session has ended on screen.
+    }
+  }
+
+  private enqueueTokenWrite<T>(write: () => Promise<T>): Promise<T> {
+    const next = this.tokenWrites.catch(() => undefined).then(write);
+    this.tokenWrites = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Stores tokens unless their session has ended by the time the write runs. */
+  private persistTokens(epoch: number, tokens: JsonMap): Promise<boolean> {
+    return this.enqueueTokenWrite(async () => {
+      if (epoch !== this.sessionEpoch) return false;
+      await this.storage.saveTokens(tokens);
+      return true;
+    });
+  }
+
+  // -------------------------------------------------------------------------
+  // Messages
+
+  private showMessage(persian: string, english: string): void {
+    if (!this.messengerKey.exists) return;
+    this.messengerKey.showSnackBar(pickText(this.isPersian, persian, english));
+  }
+
+  showSignOutIncompleteMessage(): void {
+    this.showMessage(
+      'اتصال قبلی هنوز کامل قطع نشده است. چند ثانیه بعد دوباره خروج را بزنید.',
+      'The previous connection could not be fully disconnected. Try signing out again in a few seconds.',
+    );
+  }
+
+  showAccountSwitchBlockedMessage(): void {
+    this.showMessage(
+      'تا قطع کامل VPN، تغییر حساب انجام نمیشود.',
+      'Account switching is blocked until the VPN is fully disconnected.',
+    );
+  }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+

@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { AppIcon } from '../icons';
+
+export interface InfoRowProps {
+  icon: AppIcon;
+  label: string;
+  value: string;
+}
+
+/**
+ * A label and its value side by side. Each takes one half of the row after
+ * the icon, whatever their lengths; long texts wrap within their half.
+ */
+export function InfoRow({ icon: Icon, label, value }: InfoRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: '7px' }}>
+      <Icon sx={{ fontSize: 20, color: '#05603A', flexShrink: 0 }} />
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        data-part="label"
+        sx={{ ml: '9px', flex: '1 1 0px', minWidth: 0, overflowWrap: 'anywhere', color: '#68776F' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        data-part="value"
+        sx={{ flex: '1 1 0px', minWidth: 0, overflowWrap: 'anywhere', fontWeight: 800, textAlign: 'end' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}

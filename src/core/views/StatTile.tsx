@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { AppIcon } from '../icons';
+
+export interface StatTileProps {
+  icon: AppIcon;
+  label: string;
+  value: string;
+}
+
+/** A small centred figure: icon, label and value, as in the account summary. */
+export function StatTile({ icon: Icon, label, value }: StatTileProps) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <Icon sx={{ color: '#05603A' }} />
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        sx={{ mt: '6px', fontSize: 11, color: '#68776F', textAlign: 'center' }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        sx={{ mt: '3px', fontSize: 13, fontWeight: 900, textAlign: 'center' }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { MissingPluginException, NATIVE_ACCESS_CHANNEL } from '../ports';
+import type { MethodChannel } from '../ports';
+import { callPlugin } from './pluginCall';
+import { NATIVE_ACCESS_METHODS } from './nativeAccess/definitions';
+import type { NativeAccessMethod, TavrilonNativeAccessPlugin } from './nativeAccess/definitions';
+
+const METHODS: ReadonlySet<string> = new Set(NATIVE_ACCESS_METHODS);
+
+function isNativeAccessMethod(method: string): method is NativeAccessMethod {
+  return METHODS.has(method);
+}
+
+/**
+ * The native access channel over the app's `TavrilonNativeAccess` plugin:
+ * `invokeMethod(m, args)` calls the plugin method `m` with `args` and answers
+ * the reply unwrapped from `{ value }` (null when the plugin resolved with
+ * nothing or without `value`). A method the channel does not have, or the
+ * plugin reporting "UNIMPLEMENTED"/"UNAVAILABLE", rejects with
+ * `MissingPluginException`; a native error with `PlatformException`.
+ */
+export class NativeAccessChannel implements MethodChannel {
+  readonly name = NATIVE_ACCESS_CHANNEL;
+
+  constructor(private readonly plugin: TavrilonNativeAccessPlugin) {}
+
+  async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (!isNativeAccessMethod(method)) {
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    }
+    const reply: unknown = await callPlugin(() => this.plugin[method](args));
+    return unwrapReply(reply);
+  }
+}
+
+/**
+ * `{ value: x }` → x; nothing or an object without `value` → null. Anything
+ * else is not of the plugin's convention and is passed on as it is, for the
+ * caller's type checks to refuse.
+ */
+export function unwrapReply(reply: unknown): unknown {
+  if (reply === undefined || reply === null) return null;
+  if (typeof reply === 'object' && !Array.isArray(reply)) {
+    const value = (reply as { value?: unknown }).value;
+    return value === undefined ? null : value;
+  }
+  return reply;
+}

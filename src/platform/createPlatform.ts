@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
+import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
+import { TavrilonNativeAccess } from './capacitor/nativeAccess';
+import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { SecureStoreChannel } from './capacitor/secureStoreChannel';
+import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
+import type { Platform } from './ports';
+import { createSimulatedNativeSide } from './simulated';
+import { ConsoleDebugLog } from './web/consoleDebugLog';
+import { FetchHttpTransport } from './web/fetchHttpTransport';
+import { missingChannel } from './web/missingChannel';
+import { WebCrypto } from './web/webCrypto';
+import { WebPreferenceStore } from './web/webPreferenceStore';
+
+/**
+ * The platform adapters, picked once by the composition root: the Capacitor
+ * adapters in the Android app; in a browser the web adapters, with the
+ * simulated native side in builds that ask for it and with channels that
+ * nothing implements otherwise.
+ *
+ * The simulated modules declare only functions and classes (nothing runs when
+ * they load) and are reached only under `SIMULATED_NATIVE`, a build-time
+ * constant; so a build without it drops them entirely.
+ */
+export function createPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) return androidPlatform();
+  if (SIMULATED_NATIVE) return simulatedPlatform();
+  return webPlatform();
+}
+
+function androidPlatform(): Platform {
+  const crypto = new WebCrypto();
+  return {
+    kind: 'android',
+    secureStore: new SecureStoreChannel(),
+    nativeAccess: new NativeAccessChannel(TavrilonNativeAccess),
+    preferences: new CapacitorPreferenceStore(),
+    http: new CapacitorHttpTransport(crypto),
+    crypto,
+    log: new ConsoleDebugLog(),
+  };
+}
+
+function simulatedPlatform(): Platform {
+  const crypto = new WebCrypto();
+  const native = createSimulatedNativeSide(window, crypto);
+  return {
+    kind: 'simulated',
+    secureStore: native.secureStore,
+    nativeAccess: native.nativeAccess,
+    preferences: new WebPreferenceStore(),
+    http: new FetchHttpTransport(),
+    crypto,
+    log: new ConsoleDebugLog(),
+  };
+}
+
+function webPlatform(): Platform {
+  return {
+    kind: 'web',
+    secureStore: missingChannel(SECURE_STORE_CHANNEL),
+    nativeAccess: missingChannel(NATIVE_ACCESS_CHANNEL),
+    preferences: new WebPreferenceStore(),
+    http: new FetchHttpTransport(),
+    crypto: new WebCrypto(),
+    log: new ConsoleDebugLog(),
+  };
+}

@@ -1,0 +1,72 @@
+// A small in-process stand-in of the REST API for state-owner tests: routes
+// by method and path, records every request, and can hold a reply back.
+
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
+
+export interface FakeReply {
+  status?: number;
+  json?: unknown;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+type Handler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+export class FakeApiServer implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  private routes = new Map<string, Handler>();
+
+  /** Answers `METHOD /path` (path without the origin) with `handler`. */
+  on(method: string, path: string, handler: Handler | FakeReply): this {
+    this.routes.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  calls(method: string, path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method && r.path === path);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of request.headers) headers[name.toLowerCase()] = value;
+    let body: unknown = undefined;
+    if (typeof request.body === 'string' && request.body !== '') body = JSON.parse(request.body);
+    const recorded: RecordedRequest = { method: request.method, path: url.pathname, headers, body };
+    this.requests.push(recorded);
+    const handler = this.routes.get(`${request.method} ${url.pathname}`);
+    const reply: FakeReply = handler
+      ? await abortable(Promise.resolve(handler(recorded)), request.signal)
+      : { status: 404, json: { error: 'not_found', detail: 'Not found.' } };
+    const text = reply.body ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return {
+      status: reply.status ?? 200,
+      headers: { 'content-type': 'application/json', ...(reply.headers ?? {}) },
+      readBody: async () => new TextEncoder().encode(text),
+    };
+  }
+}
+
+function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return promise;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('Aborted', 'AbortError'));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
+/** A promise and the function that settles it, for replies held back by a test. */
+export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => void } {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
