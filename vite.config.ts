@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -22,6 +23,18 @@ export default defineConfig(({ mode }) => ({
     target: ['es2020', 'chrome87'],
     outDir: 'dist',
     emptyOutDir: true,
+    // The demo build also carries harness.html, the page through which the
+    // end-to-end tests drive the API client.
+    ...(mode === 'demo'
+      ? {
+          rolldownOptions: {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+            },
+          },
+        }
+      : {}),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],

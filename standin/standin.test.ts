@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { startStandin } from './server';
+import type { Standin } from './server';
+import { DEMO_ACCOUNT } from './store';
+
+let standin: Standin;
+
+interface Reply {
+  status: number;
+  contentType: string;
+  text: string;
+  json: unknown;
+}
+
+function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+  server: Standin = standin,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path,
+        ca: server.certificate.cert,
+        servername: 'localhost',
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = text === '' ? null : JSON.parse(text);
+          } catch {
+            json = null;
+          }
+          resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? '', text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const device = {
+  device_uid: 'android_anchor_v1_0123456789abcdef0123456789abcdef',
+  legacy_device_uid: 'android_AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+  device_name: 'Tavrilon Android',
+  platform: 'android',
+  app_version: '1.14.23',
+  os_version: 'android',
+};
+
+async function signIn(): Promise<{ access: string; refresh: string }> {
+  const reply = await call('POST', '/api/v1/mobile/auth/login', {
+    ...device,
+    identifier: DEMO_ACCOUNT.email,
+    password: DEMO_ACCOUNT.password,
+  });
+  expect(reply.status).toBe(200);
+  const tokens = (reply.json as { tokens: { access_token: string; refresh_token: string } }).tokens;
+  return { access: tokens.access_token, refresh: tokens.refresh_token };
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  await call('POST', '/__standin/reset', {});
+});
+
+describe('sessions', () => {
+  it('refreshes an expired access token once and retires the old refresh token', async () => {
+    const first = await signIn();
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(first.access))).status).toBe(200);
+
+    await call('POST', '/__standin/tokens/expire', { access_token: first.access });
+    const expired = await call('GET', '/api/v1/mobile/me', undefined, bearer(first.access));
+    expect(expired.status).toBe(401);
+    expect(expired.json).toMatchObject({ error: 'invalid_or_expired_token' });
+
+    const refreshed = await call('POST', '/api/v1/mobile/auth/refresh', { refresh_token: first.refresh });
+    expect(refreshed.status).toBe(200);
+    const tokens = (refreshed.json as { tokens: { access_token: string; refresh_token: string } }).tokens;
+    expect(tokens.access_token).not.toBe(first.access);
+    expect(tokens.refresh_token).not.toBe(first.refresh);
+
+    const me = await call('GET', '/api/v1/mobile/me', undefined, bearer(tokens.access_token));
+    expect(me.json).toMatchObject({ user: { email: DEMO_ACCOUNT.email }, onboarding: { required: false, complete: true } });
+
+    const again = await call('POST', '/api/v1/mobile/auth/refresh', { refresh_token: first.refresh });
+    expect(again.status).toBe(401);
+    expect(again.json).toMatchObject({ error: 'invalid_or_expired_token' });
+  });
+
+  it.each([
+    ['no header', {}, 'missing_bearer'],
+    ['an empty bearer', { authorization: 'Bearer ' }, 'missing_bearer'],
+    ['an unknown token', { authorization: 'Bearer sat_unknown' }, 'invalid_or_expired_token'],
+  ])('answers 401 for %s', async (_name, headers, code) => {
+    const reply = await call('GET', '/api/v1/mobile/me', undefined, headers);
+    expect(reply.status).toBe(401);
+    expect(reply.json).toMatchObject({ error: code, request_id: expect.stringMatching(/^req_/) });
+  });
+
+  it('ends every token of the session at sign-out', async () => {
+    const { access, refresh } = await signIn();
+    expect((await call('POST', '/api/v1/mobile/auth/logout', {}, bearer(access))).status).toBe(200);
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(access))).status).toBe(401);
+    expect((await call('POST', '/api/v1/mobile/auth/refresh', { refresh_token: refresh })).status).toBe(401);
+  });
+
+  it('refuses a wrong password and a trimmed copy of the right one', async () => {
+    for (const password of ['wrong-password', ` ${DEMO_ACCOUNT.password} `]) {
+      const reply = await call('POST', '/api/v1/mobile/auth/login', { ...device, identifier: 'demo', password });
+      expect(reply.status).toBe(401);
+      expect(reply.json).toMatchObject({ error: 'invalid_credentials' });
+    }
+  });
+
+  it('registers once and then reports the account as existing', async () => {
+    const form = {
+      ...device,
+      preferred_language: 'fa',
+      username: 'sara',
+      first_name: 'Sara',
+      last_name: 'Karimi',
+      email: 'sara@example.test',
+      phone: '',
+      password: '        ',
+    };
+    const created = await call('POST', '/api/v1/mobile/auth/register', form);
+    expect(created.status).toBe(200);
+    expect(created.json).toMatchObject({ user: { username: 'sara' }, onboarding: { required: true, complete: false } });
+    const twice = await call('POST', '/api/v1/mobile/auth/register', { ...form, username: 'other' , email: 'SARA@example.test' });
+    expect(twice.status).toBe(409);
+    expect(twice.json).toMatchObject({ error: 'account_already_exists' });
+  });
+
+  it('gives a phone the same guest account each time', async () => {
+    const a = await call('POST', '/api/v1/mobile/auth/guest', device);
+    const b = await call('POST', '/api/v1/mobile/auth/guest', device);
+    const c = await call('POST', '/api/v1/mobile/auth/guest', { ...device, device_uid: 'android_other_phone_uid_0001' });
+    const id = (r: Reply) => (r.json as { user: { id: number } }).user.id;
+    expect(id(a)).toBe(id(b));
+    expect(id(c)).not.toBe(id(a));
+  });
+});
+
+describe('control path', () => {
+  it('applies a queued reply to the next matching request only', async () => {
+    const { access } = await signIn();
+    await call('POST', '/__standin/overrides', { path: '/api/v1/mobile/me', reply: { kind: 'html', status: 502 } });
+
+    const other = await call('POST', '/api/v1/mobile/devices/current/identity', { device_uid: device.device_uid }, bearer(access));
+    expect(other.status).toBe(200);
+    const html = await call('GET', '/api/v1/mobile/me', undefined, bearer(access));
+    expect(html.status).toBe(502);
+    expect(html.contentType).toContain('text/html');
+    expect(html.text.startsWith('<!doctype html>')).toBe(true);
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(access))).status).toBe(200);
+  });
+
+  it.each([
+    [{ kind: 'malformed_json' }, 200, (r: Reply) => r.json === null && r.text !== ''],
+    [{ kind: 'json_array' }, 200, (r: Reply) => Array.isArray(r.json)],
+    [{ kind: 'empty', status: 500 }, 500, (r: Reply) => r.text === ''],
+    [{ kind: 'unauthorized' }, 401, (r: Reply) => (r.json as { error: string }).error === 'invalid_or_expired_token'],
+    [{ kind: 'error', status: 409, error: 'device_limit_reached', request_id: 42 }, 409, (r: Reply) => (r.json as { request_id: unknown }).request_id === 42],
+  ])('serves %o', async (reply, status, check) => {
+    await call('POST', '/__standin/overrides', { times: 2, reply });
+    for (let i = 0; i < 2; i += 1) {
+      const got = await call('POST', '/api/v1/mobile/auth/guest', device);
+      expect(got.status).toBe(status);
+      expect(check(got)).toBe(true);
+    }
+    expect((await call('POST', '/api/v1/mobile/auth/guest', device)).status).toBe(200);
+  });
+
+  it('records requests with lower-cased header names and the parsed body', async () => {
+    await call('POST', '/api/v1/mobile/auth/guest', device, { 'X-Tavrilon-Client': 'android/1.14.23' });
+    const log = await call('GET', '/__standin/requests?path=auth/guest&clear=1');
+    const [entry] = (log.json as { requests: Array<Record<string, unknown>> }).requests;
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/mobile/auth/guest',
+      headers: { 'x-tavrilon-client': 'android/1.14.23', 'content-type': 'application/json' },
+      body: device,
+    });
+    const after = await call('GET', '/__standin/requests');
+    expect((after.json as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('sets an account\'s onboarding and slows `me` down', async () => {
+    const { access } = await signIn();
+    await call('POST', '/__standin/accounts/onboarding', {
+      identifier: 'demo',
+      onboarding: { required: true, complete: false },
+    });
+    await call('POST', '/__standin/me-delay', { delay_ms: 150 });
+    const started = Date.now();
+    const me = await call('GET', '/api/v1/mobile/me', undefined, bearer(access));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(me.json).toMatchObject({
+      onboarding: { required: true, complete: false, email_verified: true },
+      user: { onboarding: { required: true, complete: false } },
+    });
+  });
+
+  it('rejects an override it cannot serve', async () => {
+    const reply = await call('POST', '/__standin/overrides', { reply: { kind: 'teapot' } });
+    expect(reply.status).toBe(400);
+    expect((await call('GET', '/__standin/overrides')).json).toEqual({ overrides: [] });
+  });
+});
+
+describe('the app on the same origin', () => {
+  let site: Standin;
+  let dist: string;
+
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+    dist = join(dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'outside');
+    site = await startStandin({ port: 0, distDir: dist });
+  });
+
+  afterAll(async () => {
+    await site.close();
+    rmSync(join(dist, '..'), { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html', '<!doctype html>'],
+    ['/account/devices', 200, 'text/html', '<!doctype html>'],
+    ['/assets/app.js', 200, 'text/javascript', 'console.log(1)'],
+    ['/assets/missing.js', 404, 'text/plain', 'Not found'],
+    ['/assets/..%2F..%2Fsecret.txt', 404, 'text/plain', 'Not found'],
+  ])('GET %s', async (path, status, type, start) => {
+    const reply = await call('GET', path, undefined, {}, site);
+    expect(reply.status).toBe(status);
+    expect(reply.contentType).toContain(type);
+    expect(reply.text.startsWith(start)).toBe(true);
+  });
+
+  it('answers an unknown API path as JSON, not with the app', async () => {
+    const reply = await call('GET', '/api/v1/mobile/nothing-here', undefined, {}, site);
+    expect(reply.status).toBe(404);
+    expect(reply.json).toMatchObject({ error: 'api_endpoint_not_found' });
+  });
+});

@@ -1,0 +1,397 @@
+// The stand-in's in-memory state: accounts, their devices, sessions and the
+// tokens issued for them. Everything lives in one `Store` per server and is
+// rebuilt from the seed on reset.
+
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** The account a person can sign in with on the stand-in (see README). */
+export const DEMO_ACCOUNT = {
+  username: 'demo',
+  email: 'demo@tavrilon.test',
+  password: 'standin-demo-1',
+  firstName: 'Demo',
+  lastName: 'User',
+  phone: '+989121234567',
+} as const;
+
+export const ACCESS_TOKEN_TTL_MS = 30 * 60 * 1000;
+
+export type Onboarding = Record<string, unknown> & { required: boolean; complete: boolean };
+
+export interface Account {
+  id: number;
+  username: string;
+  email: string;
+  phone: string;
+  firstName: string;
+  lastName: string;
+  preferredLanguage: string;
+  isGuest: boolean;
+  /** For guests: the device they were created for. */
+  guestDeviceUid: string | null;
+  passwordSalt: Buffer | null;
+  passwordHash: Buffer | null;
+  onboarding: Onboarding;
+  createdAt: string;
+}
+
+export interface Device {
+  id: number;
+  accountId: number;
+  deviceUid: string;
+  legacyDeviceUid: string | null;
+  name: string;
+  platform: string;
+  appVersion: string;
+  osVersion: string;
+  createdAt: string;
+  lastSeenAt: string;
+  /** Set by `devices/current/identity`. */
+  identityRegisteredAt: string | null;
+}
+
+export interface Session {
+  id: number;
+  accountId: number;
+  deviceId: number | null;
+  refreshToken: string;
+}
+
+interface AccessGrant {
+  sessionId: number;
+  expiresAt: number;
+}
+
+/** What a sign-in carries about the phone (the body's device members). */
+export interface DeviceInfo {
+  deviceUid: string;
+  legacyDeviceUid: string | null;
+  name: string;
+  platform: string;
+  appVersion: string;
+  osVersion: string;
+}
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+export type AccessCheck =
+  | { ok: true; account: Account; session: Session }
+  | { ok: false };
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  // Low cost: this is test tooling, but passwords are still never kept as typed.
+  return scryptSync(password, salt, 32, { N: 1024, r: 8, p: 1 });
+}
+
+function newToken(prefix: string): string {
+  return `${prefix}_${randomBytes(24).toString('base64url')}`;
+}
+
+export class Store {
+  private readonly now: () => number;
+  private accounts = new Map<number, Account>();
+  private devices = new Map<number, Device>();
+  private sessions = new Map<number, Session>();
+  private accessTokens = new Map<string, AccessGrant>();
+  private refreshTokens = new Map<string, number>();
+  private nextId = 1;
+  /** Extra wait before `me` answers, set through the control path. */
+  meDelayMs = 0;
+
+  constructor(options: { now?: () => number } = {}) {
+    this.now = options.now ?? Date.now;
+    this.seed();
+  }
+
+  reset(): void {
+    this.accounts = new Map();
+    this.devices = new Map();
+    this.sessions = new Map();
+    this.accessTokens = new Map();
+    this.refreshTokens = new Map();
+    this.nextId = 1;
+    this.meDelayMs = 0;
+    this.seed();
+  }
+
+  private seed(): void {
+    this.createAccount({
+      username: DEMO_ACCOUNT.username,
+      email: DEMO_ACCOUNT.email,
+      phone: DEMO_ACCOUNT.phone,
+      firstName: DEMO_ACCOUNT.firstName,
+      lastName: DEMO_ACCOUNT.lastName,
+      password: DEMO_ACCOUNT.password,
+      preferredLanguage: 'en',
+      onboarding: { required: false, complete: true, email_verified: true },
+    });
+  }
+
+  private isoNow(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  // -------------------------------------------------------------------------
+  // Accounts
+
+  createAccount(input: {
+    username: string;
+    email: string;
+    phone: string;
+    firstName: string;
+    lastName: string;
+    password: string | null;
+    preferredLanguage: string;
+    isGuest?: boolean;
+    guestDeviceUid?: string | null;
+    onboarding: Onboarding;
+  }): Account {
+    const salt = input.password === null ? null : randomBytes(16);
+    const account: Account = {
+      id: this.nextId++,
+      username: input.username,
+      email: input.email,
+      phone: input.phone,
+      firstName: input.firstName,
+      lastName: input.lastName,
+      preferredLanguage: input.preferredLanguage,
+      isGuest: input.isGuest === true,
+      guestDeviceUid: input.guestDeviceUid ?? null,
+      passwordSalt: salt,
+      passwordHash: salt === null || input.password === null ? null : hashPassword(input.password, salt),
+      onboarding: { ...input.onboarding },
+      createdAt: this.isoNow(),
+    };
+    this.accounts.set(account.id, account);
+    return account;
+  }
+
+  /** An account by user name, e-mail (both without regard to case) or phone. */
+  findAccount(identifier: string): Account | null {
+    const wanted = identifier.trim();
+    if (wanted === '') return null;
+    const lower = wanted.toLowerCase();
+    for (const account of this.accounts.values()) {
+      if (account.isGuest) continue;
+      if (account.username.toLowerCase() === lower) return account;
+      if (account.email !== '' && account.email.toLowerCase() === lower) return account;
+      if (account.phone !== '' && account.phone === wanted) return account;
+    }
+    return null;
+  }
+
+  /** Which of user name, e-mail and phone another account already uses. */
+  takenBy(input: { username: string; email: string; phone: string }): string | null {
+    for (const account of this.accounts.values()) {
+      if (account.isGuest) continue;
+      if (account.username.toLowerCase() === input.username.toLowerCase()) return 'username';
+      if (input.email !== '' && account.email.toLowerCase() === input.email.toLowerCase()) return 'email';
+      if (input.phone !== '' && account.phone === input.phone) return 'phone';
+    }
+    return null;
+  }
+
+  guestFor(deviceUid: string): Account | null {
+    for (const account of this.accounts.values()) {
+      if (account.isGuest && account.guestDeviceUid === deviceUid) return account;
+    }
+    return null;
+  }
+
+  checkPassword(account: Account, password: string): boolean {
+    if (account.passwordSalt === null || account.passwordHash === null) return false;
+    return timingSafeEqual(hashPassword(password, account.passwordSalt), account.passwordHash);
+  }
+
+  /** Merges (or, with `replace`, sets) an account's onboarding object. */
+  setOnboarding(account: Account, onboarding: Record<string, unknown>, replace: boolean): void {
+    const next = replace ? { ...onboarding } : { ...account.onboarding, ...onboarding };
+    account.onboarding = { ...next, required: next.required === true, complete: next.complete === true };
+  }
+
+  onboardingOf(account: Account): Record<string, unknown> {
+    return {
+      first_name: account.firstName,
+      last_name: account.lastName,
+      phone: account.phone,
+      email: account.email,
+      email_verified: false,
+      ...account.onboarding,
+    };
+  }
+
+  userJson(account: Account): Record<string, unknown> {
+    return {
+      id: account.id,
+      username: account.username,
+      email: account.email,
+      phone: account.phone,
+      first_name: account.firstName,
+      last_name: account.lastName,
+      preferred_language: account.preferredLanguage,
+      is_guest: account.isGuest,
+      created_at: account.createdAt,
+      onboarding: this.onboardingOf(account),
+    };
+  }
+
+  // -------------------------------------------------------------------------
+  // Devices
+
+  /** The account's device with this uid (or legacy uid), made on first sight. */
+  touchDevice(account: Account, info: DeviceInfo): Device {
+    const known = [...this.devices.values()].find(
+      (d) =>
+        d.accountId === account.id &&
+        (d.deviceUid === info.deviceUid ||
+          (info.legacyDeviceUid !== null &&
+            (d.deviceUid === info.legacyDeviceUid || d.legacyDeviceUid === info.legacyDeviceUid))),
+    );
+    const at = this.isoNow();
+    if (known) {
+      known.deviceUid = info.deviceUid;
+      if (info.legacyDeviceUid !== null) known.legacyDeviceUid = info.legacyDeviceUid;
+      known.name = info.name;
+      known.platform = info.platform;
+      known.appVersion = info.appVersion;
+      known.osVersion = info.osVersion;
+      known.lastSeenAt = at;
+      return known;
+    }
+    const device: Device = {
+      id: this.nextId++,
+      accountId: account.id,
+      deviceUid: info.deviceUid,
+      legacyDeviceUid: info.legacyDeviceUid,
+      name: info.name,
+      platform: info.platform,
+      appVersion: info.appVersion,
+      osVersion: info.osVersion,
+      createdAt: at,
+      lastSeenAt: at,
+      identityRegisteredAt: null,
+    };
+    this.devices.set(device.id, device);
+    return device;
+  }
+
+  deviceOf(session: Session): Device | null {
+    return session.deviceId === null ? null : (this.devices.get(session.deviceId) ?? null);
+  }
+
+  /** Records the phone's identity for the session's device (made when missing). */
+  registerIdentity(session: Session, deviceUid: string, legacyDeviceUid: string | null): Device {
+    let device = this.deviceOf(session);
+    if (device === null) {
+      const account = this.accounts.get(session.accountId);
+      if (!account) throw new Error('session without account');
+      device = this.touchDevice(account, {
+        deviceUid,
+        legacyDeviceUid,
+        name: '',
+        platform: '',
+        appVersion: '',
+        osVersion: '',
+      });
+      session.deviceId = device.id;
+    }
+    device.deviceUid = deviceUid;
+    device.legacyDeviceUid = legacyDeviceUid;
+    device.identityRegisteredAt = this.isoNow();
+    device.lastSeenAt = device.identityRegisteredAt;
+    return device;
+  }
+
+  devicesOf(account: Account): Device[] {
+    return [...this.devices.values()].filter((d) => d.accountId === account.id);
+  }
+
+  deviceJson(device: Device, current: Session | null): Record<string, unknown> {
+    return {
+      id: device.id,
+      name: device.name,
+      platform: device.platform,
+      app_version: device.appVersion,
+      os_version: device.osVersion,
+      device_uid: device.deviceUid,
+      legacy_device_uid: device.legacyDeviceUid,
+      is_current: current !== null && current.deviceId === device.id,
+      created_at: device.createdAt,
+      last_seen_at: device.lastSeenAt,
+    };
+  }
+
+  // -------------------------------------------------------------------------
+  // Sessions and tokens
+
+  openSession(account: Account, device: Device | null): { session: Session; tokens: IssuedTokens } {
+    const session: Session = {
+      id: this.nextId++,
+      accountId: account.id,
+      deviceId: device?.id ?? null,
+      refreshToken: '',
+    };
+    this.sessions.set(session.id, session);
+    return { session, tokens: this.issueTokens(session) };
+  }
+
+  private issueTokens(session: Session): IssuedTokens {
+    const access = newToken('sat');
+    const refresh = newToken('srt');
+    this.accessTokens.set(access, { sessionId: session.id, expiresAt: this.now() + ACCESS_TOKEN_TTL_MS });
+    if (session.refreshToken !== '') this.refreshTokens.delete(session.refreshToken);
+    session.refreshToken = refresh;
+    this.refreshTokens.set(refresh, session.id);
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'Bearer',
+      expires_in: Math.round(ACCESS_TOKEN_TTL_MS / 1000),
+    };
+  }
+
+  checkAccess(token: string): AccessCheck {
+    const grant = this.accessTokens.get(token);
+    if (!grant || grant.expiresAt <= this.now()) return { ok: false };
+    const session = this.sessions.get(grant.sessionId);
+    const account = session ? this.accounts.get(session.accountId) : undefined;
+    if (!session || !account) return { ok: false };
+    return { ok: true, account, session };
+  }
+
+  /** New tokens for the refresh token's session; the old refresh token stops working. */
+  refresh(refreshToken: string): IssuedTokens | null {
+    const sessionId = this.refreshTokens.get(refreshToken);
+    const session = sessionId === undefined ? undefined : this.sessions.get(sessionId);
+    if (!session) return null;
+    return this.issueTokens(session);
+  }
+
+  /** Ends the session: every token issued for it stops working. */
+  closeSession(session: Session): void {
+    this.sessions.delete(session.id);
+    this.refreshTokens.delete(session.refreshToken);
+    for (const [token, grant] of this.accessTokens) {
+      if (grant.sessionId === session.id) this.accessTokens.delete(token);
+    }
+  }
+
+  /** Makes one access token (or all of them) expired; answers how many. */
+  expireAccessTokens(token: string | null): number {
+    let count = 0;
+    const past = this.now() - 1;
+    for (const [value, grant] of this.accessTokens) {
+      if (token !== null && value !== token) continue;
+      if (grant.expiresAt > past) {
+        grant.expiresAt = past;
+        count += 1;
+      }
+    }
+    return count;
+  }
+}
