@@ -32,6 +32,9 @@
 //          invalid_or_expired_token, so the app refreshes. → { expired: n }
 //   POST   /__standin/me-delay         body: { delay_ms }
 //          Every `me` waits this long before answering (0 ends it).
+//   POST   /__standin/refresh-mode     body: { omit_refresh_token }
+//          With true, `auth/refresh` answers with an access token only (the
+//          app then forgets its refresh token); false restores both.
 //   POST   /__standin/accounts/onboarding
 //          body: { identifier, onboarding: { required, complete, … }, replace? }
 //          Merges (or with replace: true, sets) the account's onboarding
@@ -259,6 +262,10 @@ export class Control {
         }
         store.meDelayMs = delay;
         return sendJson(res, 200, { delay_ms: delay });
+      }
+      case 'POST refresh-mode': {
+        store.refreshOmitsRefreshToken = body().omit_refresh_token === true;
+        return sendJson(res, 200, { omit_refresh_token: store.refreshOmitsRefreshToken });
       }
       case 'POST accounts/onboarding': {
         const b = body();

@@ -115,6 +115,16 @@ describe('sessions', () => {
     expect(again.json).toMatchObject({ error: 'invalid_or_expired_token' });
   });
 
+  it('answers a refresh with the access token only while refresh-mode says so', async () => {
+    const first = await signIn();
+    await call('POST', '/__standin/refresh-mode', { omit_refresh_token: true });
+    const refreshed = await call('POST', '/api/v1/mobile/auth/refresh', { refresh_token: first.refresh });
+    const tokens = (refreshed.json as { tokens: Record<string, unknown> }).tokens;
+    expect(tokens).not.toHaveProperty('refresh_token');
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(String(tokens.access_token)))).status).toBe(200);
+    await call('POST', '/__standin/refresh-mode', { omit_refresh_token: false });
+  });
+
   it.each([
     ['no header', {}, 'missing_bearer'],
     ['an empty bearer', { authorization: 'Bearer ' }, 'missing_bearer'],

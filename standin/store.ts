@@ -102,6 +102,8 @@ export class Store {
   private nextId = 1;
   /** Extra wait before `me` answers, set through the control path. */
   meDelayMs = 0;
+  /** When set, `auth/refresh` answers without a `refresh_token`. */
+  refreshOmitsRefreshToken = false;
 
   constructor(options: { now?: () => number } = {}) {
     this.now = options.now ?? Date.now;
@@ -116,6 +118,7 @@ export class Store {
     this.refreshTokens = new Map();
     this.nextId = 1;
     this.meDelayMs = 0;
+    this.refreshOmitsRefreshToken = false;
     this.seed();
   }
 

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { enUS, faIR } from '@mui/material/locale';
 import { buildAppTheme, THEME_ANIMATION_MS } from './theme';
 import { applyDocumentDirection, createDirectionCaches, directionCacheFor } from './direction';
 
@@ -34,9 +35,12 @@ export interface AppFrameProps {
 const fadeNames = { fa: 'tavrilon-theme-fade-fa', en: 'tavrilon-theme-fade-en' } as const;
 const fadeFrames = { from: { opacity: 0.55 }, to: { opacity: 1 } };
 
-/** The app's theme with MUI's writing direction for the language. */
+/**
+ * The app's theme with MUI's writing direction and the texts of its standard
+ * components (pagination, pickers' labels, …) in the language.
+ */
 function directedTheme(isPersian: boolean): Theme {
-  return { ...buildAppTheme(isPersian), direction: isPersian ? 'rtl' : 'ltr' };
+  return createTheme(buildAppTheme(isPersian), { direction: isPersian ? 'rtl' : 'ltr' }, isPersian ? faIR : enUS);
 }
 
 /**

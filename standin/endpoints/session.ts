@@ -29,6 +29,10 @@ export function registerSessionEndpoints(router: Router): void {
     if (tokens === null) {
       throw new StandinError(401, 'invalid_or_expired_token', 'The refresh token is invalid or has expired.');
     }
+    if (store.refreshOmitsRefreshToken) {
+      const { refresh_token: _omitted, ...accessOnly } = tokens;
+      return ok({ tokens: accessOnly });
+    }
     return ok({ tokens });
   });
 

@@ -1,0 +1,46 @@
+// Start-up: a stored session opens the main shell at once, and the phone's
+// language decides the layout and the typeface until the user picks one.
+
+import { expect, keepScreenshot, test, DEMO } from './fixtures/standin';
+import { RootPage } from './pages/RootPage';
+
+test.describe('on a phone set to Persian', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('a stored session shows the main shell right to left in Vazirmatn; switching the language flips it', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    const root = new RootPage(page);
+    await root.storeSession(request, DEMO.email, DEMO.password);
+    await standin.setMeDelay(3000);
+    await root.open();
+    // The main shell shows at once, before the background check has answered.
+    await expect(root.screen('main-shell')).toBeVisible({ timeout: 2500 });
+    expect(await root.direction()).toBe('rtl');
+    expect(await root.language()).toBe('fa');
+    expect(await root.headingFont()).toMatch(/^"?Vazirmatn/);
+    await keepScreenshot(page, 'root-main-shell-fa');
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect.poll(() => root.direction()).toBe('ltr');
+    expect(await root.language()).toBe('en');
+    expect(await root.headingFont()).toMatch(/^"?Inter/);
+    await keepScreenshot(page, 'root-main-shell-en');
+
+    // The choice is kept: the next start stays English whatever the phone says.
+    await page.reload();
+    await expect(root.screen('main-shell')).toBeVisible();
+    expect(await root.direction()).toBe('ltr');
+    expect(root.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  test('without a stored session the sign-in screen is shown in Persian', async ({ page, standin }) => {
+    void standin;
+    const root = new RootPage(page);
+    await root.open();
+    await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
+    expect(await root.direction()).toBe('rtl');
+  });
+});
