@@ -11,7 +11,16 @@ interface AppErrorBoundaryState {
   failure: AppErrorDetails | null;
 }
 
-/** Puts the error view in place of its children when they fail to render. */
+/** The view shown in place of a part of a screen whose building failed. */
+export function buildErrorViewFor(details: AppErrorDetails, locale?: string): ReactNode {
+  return <AppErrorView details={details} locale={locale} />;
+}
+
+/**
+ * Puts the error view in place of its children when they fail to render. The
+ * app wraps its root and every tab, page, sheet and dialog in one, so a
+ * failure replaces that part alone and its neighbours stay.
+ */
 export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorBoundaryState> {
   override state: AppErrorBoundaryState = { failure: null };
 
@@ -28,7 +37,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
 
   override render(): ReactNode {
     const { failure } = this.state;
-    if (failure) return <AppErrorView details={failure} locale={this.props.locale} />;
+    if (failure) return buildErrorViewFor(failure, this.props.locale);
     return this.props.children;
   }
 }
