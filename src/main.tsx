@@ -8,6 +8,7 @@ import { AppRoot } from './core/AppRoot';
 import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
+import { PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
@@ -33,7 +34,9 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
-        <AppRoot state={root} />
+        <PlatformProvider platform={platform}>
+          <AppRoot state={root} />
+        </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,
   );

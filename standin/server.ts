@@ -10,8 +10,12 @@ import { makeCertificate } from './cert';
 import type { Certificate } from './cert';
 import { API_PREFIX, CONTROL_PREFIX, Control } from './control';
 import type { Override } from './control';
+import { registerAccountEndpoints } from './endpoints/accounts';
 import { registerAuthEndpoints } from './endpoints/auth';
+import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
+import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerSessionEndpoints } from './endpoints/session';
+import { serveCaCertificate } from './endpoints/ca';
 import { errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
 import { Router } from './router';
 import { serveStatic } from './static';
@@ -40,6 +44,9 @@ export function buildRouter(): Router {
   const router = new Router();
   registerSessionEndpoints(router);
   registerAuthEndpoints(router);
+  registerAccountEndpoints(router);
+  registerDashboardEndpoints(router);
+  registerConnectionEndpoints(router);
   return router;
 }
 
@@ -164,6 +171,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://standin.invalid');
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      if (await handleConnectionControl(req, res, url, store)) return;
       await control.handle(req, res, url, store);
       return;
     }
@@ -175,6 +183,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       }
       return;
     }
+    if (serveCaCertificate(req, res, url)) return;
     await serveStatic(req, res, url, distDir);
   }
 

@@ -14,6 +14,40 @@ export const DEMO_ACCOUNT = {
   phone: '+989121234567',
 } as const;
 
+/**
+ * An account whose active-device limit is full: it has two phones already and
+ * a limit of two, so a sign-in from a new phone is refused with the devices to
+ * replace (see README, endpoints/accounts.ts).
+ */
+export const DEVICE_LIMITED_ACCOUNT = {
+  username: 'limited',
+  email: 'limited@tavrilon.test',
+  password: 'standin-limited-1',
+  firstName: 'Limited',
+  lastName: 'Devices',
+  maxActiveDevices: 2,
+  devices: [
+    { deviceUid: 'android_anchor_v1_seeded0000000000000000000000000001', name: 'Pixel 7', appVersion: '1.14.20' },
+    { deviceUid: 'android_anchor_v1_seeded0000000000000000000000000002', name: 'Galaxy S21', appVersion: '1.13.8' },
+  ],
+} as const;
+
+/** The approval sent with a device-limit refusal, for `auth/device-limit/replace`. */
+export interface DeviceGrant {
+  accountId: number;
+  /** The phone whose sign-in was refused; it is signed in after the replacement. */
+  device: DeviceInfo;
+  requiredCount: number;
+  expiresAt: number;
+}
+
+/** A password-recovery code requested for an account. */
+export interface RecoveryCode {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
 export const ACCESS_TOKEN_TTL_MS = 30 * 60 * 1000;
 
 export type Onboarding = Record<string, unknown> & { required: boolean; complete: boolean };
@@ -119,6 +153,8 @@ export class Store {
     this.nextId = 1;
     this.meDelayMs = 0;
     this.refreshOmitsRefreshToken = false;
+    this.resetAccountExtras();
+    this.moduleStates = new Map();
     this.seed();
   }
 
@@ -133,6 +169,7 @@ export class Store {
       preferredLanguage: 'en',
       onboarding: { required: false, complete: true, email_verified: true },
     });
+    this.seedDeviceLimitedAccount();
   }
 
   private isoNow(): string {
@@ -396,5 +433,90 @@ export class Store {
       }
     }
     return count;
+  }
+
+  // -------------------------------------------------------------------------
+  // Device limits and password recovery (the rules are in endpoints/accounts.ts)
+
+  /** Active-device limits by account id; an account without one has none. */
+  deviceLimits = new Map<number, number>();
+  /** Device-management tokens of device-limit refusals. */
+  deviceGrants = new Map<string, DeviceGrant>();
+  /** Outstanding password-recovery codes by account id. */
+  recoveryCodes = new Map<number, RecoveryCode>();
+
+  private resetAccountExtras(): void {
+    this.deviceLimits = new Map();
+    this.deviceGrants = new Map();
+    this.recoveryCodes = new Map();
+  }
+
+  private seedDeviceLimitedAccount(): void {
+    const seed = DEVICE_LIMITED_ACCOUNT;
+    const account = this.createAccount({
+      username: seed.username,
+      email: seed.email,
+      phone: '',
+      firstName: seed.firstName,
+      lastName: seed.lastName,
+      password: seed.password,
+      preferredLanguage: 'en',
+      onboarding: { required: false, complete: true, email_verified: true },
+    });
+    this.deviceLimits.set(account.id, seed.maxActiveDevices);
+    for (const device of seed.devices) {
+      this.touchDevice(account, {
+        deviceUid: device.deviceUid,
+        legacyDeviceUid: null,
+        name: device.name,
+        platform: 'android',
+        appVersion: device.appVersion,
+        osVersion: 'android',
+      });
+    }
+  }
+
+  /** The account by id. */
+  accountById(id: number): Account | null {
+    return this.accounts.get(id) ?? null;
+  }
+
+  /** True when the phone is one of the account's devices already. */
+  knowsDevice(account: Account, info: DeviceInfo): boolean {
+    return this.devicesOf(account).some(
+      (d) =>
+        d.deviceUid === info.deviceUid ||
+        (info.legacyDeviceUid !== null && (d.deviceUid === info.legacyDeviceUid || d.legacyDeviceUid === info.legacyDeviceUid)),
+    );
+  }
+
+  /** Removes the device and ends every session signed in on it. */
+  revokeDevice(device: Device): void {
+    this.devices.delete(device.id);
+    for (const session of [...this.sessions.values()]) {
+      if (session.deviceId === device.id) this.closeSession(session);
+    }
+  }
+
+  setPassword(account: Account, password: string): void {
+    const salt = randomBytes(16);
+    account.passwordSalt = salt;
+    account.passwordHash = hashPassword(password, salt);
+  }
+
+  /** The current time of the store's clock, in milliseconds. */
+  nowMs(): number {
+    return this.now();
+  }
+
+  // -------------------------------------------------------------------------
+  // State kept by endpoint modules (the dashboard and connection endpoints)
+
+  private moduleStates = new Map<symbol, unknown>();
+
+  /** A module's state under its own key: made by `make` on first use and again after a reset. */
+  moduleState<T>(key: symbol, make: () => T): T {
+    if (!this.moduleStates.has(key)) this.moduleStates.set(key, make());
+    return this.moduleStates.get(key) as T;
   }
 }

@@ -1,10 +1,24 @@
 // The gateway to the phone's native VPN engine over the native-access
-// channel. The bridge keeps no state of its own beyond the client and the
-// store it is given.
+// channel. The bridge keeps no state of its own beyond the client, the store
+// and the ports it is given.
+//
+// What `showConnectionNotification` takes:
+//   { connectedAt: Date | number /* ms since the Unix epoch */,
+//     isPersian: boolean, serverName: string, usageText: string }
+//
+// Building one for the main shell (the provisioning operations need the
+// platform's HTTP transport and crypto for the CA certificate):
+//   new NativeAccessBridge(apiClient, localStore, platform.nativeAccess,
+//     { http: platform.http, crypto: platform.crypto, baseUrlSetting })
 
+import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
-import { MissingPluginException, type MethodChannel } from '../platform/ports';
+import type { JsonMap } from '../core/payload';
+import { MissingPluginException, PlatformException } from '../platform/ports';
+import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
+import { provisionAndStart, provisionEapAndStart } from './profileProvisioning';
+import type { ProvisioningContext } from './profileProvisioning';
 
 /** The engine's state as the native side reports it. */
 export interface NativeEngineStatus {
@@ -53,12 +67,122 @@ export function parseEngineStatus(reply: unknown): NativeEngineStatus {
   };
 }
 
+/** The device's signing request and public-key digest, as sent to the service. */
+export interface DeviceIdentity {
+  device_csr_pem: string;
+  device_public_key_sha256: string;
+}
+
+/** What the ongoing connection notification shows. */
+export interface ConnectionNotificationContent {
+  /** When the connection started: a Date or milliseconds since the Unix epoch. */
+  connectedAt: Date | number;
+  isPersian: boolean;
+  serverName: string;
+  usageText: string;
+}
+
+/** A foreground push message shown as a plain notification. */
+export interface UserNotification {
+  title: string;
+  body: string;
+  notificationId: string;
+  category: string;
+  actionPath: string;
+}
+
+/** What the provisioning operations need besides the channel and the store. */
+export interface NativeAccessBridgeDeps {
+  /** The platform's HTTP transport; the CA download sends its own request through it. */
+  http: HttpTransport;
+  /** Hashes the CA certificate. */
+  crypto: CryptoPort;
+  /** The raw API origin setting (as given to the `ApiClient`); the build's setting when absent. */
+  baseUrlSetting?: string;
+}
+
+const TEXT_IDENTITY_UNAVAILABLE = 'هویت امن دستگاه آماده نشد.';
+const TEXT_CERTIFICATE_UNSUPPORTED = 'این دستگاه از اتصال امن مبتنی بر گواهی پشتیبانی نمیکند.';
+
+/**
+ * Shows a plain notification for a push message received in the foreground.
+ * Every failure of the call is ignored.
+ */
+export async function showUserNotification(channel: MethodChannel, notification: UserNotification): Promise<void> {
+  try {
+    await channel.invokeMethod('showUserNotification', {
+      title: notification.title,
+      body: notification.body,
+      notificationId: notification.notificationId,
+      category: notification.category,
+      actionPath: notification.actionPath,
+    });
+  } catch {
+    // Nothing to do: the message is still listed on the notifications page.
+  }
+}
+
+/** Runs a call whose missing implementation stands for `fallback`. */
+async function orWhenMissing<T>(call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof MissingPluginException) return fallback;
+    throw error;
+  }
+}
+
 export class NativeAccessBridge {
   constructor(
     readonly apiClient: ApiClient,
     readonly localStore: LocalStore,
     private readonly channel: MethodChannel,
+    private readonly deps: NativeAccessBridgeDeps | null = null,
   ) {}
+
+  /** The engine's status; the unsupported status without an engine, the error status on a platform error. */
+  async queryEngineStatus(): Promise<NativeEngineStatus> {
+    let reply: unknown;
+    try {
+      reply = await this.channel.invokeMethod('status');
+    } catch (error) {
+      if (error instanceof MissingPluginException) return unsupportedEngineStatus;
+      if (error instanceof PlatformException) return engineErrorStatus;
+      throw error;
+    }
+    return parseEngineStatus(reply);
+  }
+
+  /** The device's signing request and public-key digest, made by the engine's key store. */
+  async ensureDeviceIdentity(): Promise<DeviceIdentity> {
+    let reply: unknown;
+    try {
+      reply = await this.channel.invokeMethod('ensureDeviceIdentity');
+    } catch (error) {
+      if (error instanceof MissingPluginException) {
+        throw new ApiException('device_certificate_unsupported', TEXT_CERTIFICATE_UNSUPPORTED);
+      }
+      if (error instanceof PlatformException) {
+        throw new ApiException(error.code, error.message !== '' ? error.message : TEXT_IDENTITY_UNAVAILABLE);
+      }
+      throw error;
+    }
+    const map = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const csr = textForm(map.deviceCsrPem) ?? '';
+    const digest = textForm(map.publicKeySha256) ?? '';
+    if (csr === '' || digest === '') throw new ApiException('device_identity_unavailable', TEXT_IDENTITY_UNAVAILABLE);
+    return { device_csr_pem: csr, device_public_key_sha256: digest };
+  }
+
+  /** Starts the installed profile again; every failure reaches the caller. */
+  async startExistingProfile(): Promise<NativeEngineStatus> {
+    return parseEngineStatus(await this.channel.invokeMethod('startExisting'));
+  }
+
+  /** Brings the tunnel down and keeps the profile. */
+  async stopEngine(): Promise<NativeEngineStatus> {
+    return orWhenMissing(async () => parseEngineStatus(await this.channel.invokeMethod('stop')), unsupportedEngineStatus);
+  }
 
   /** Brings the tunnel down and removes the profile. */
   async disconnectAndForget(): Promise<NativeEngineStatus> {
@@ -79,13 +203,61 @@ export class NativeAccessBridge {
     else await this.localStore.removeNativeProfileId();
   }
 
+  /** Shows or updates the ongoing connection notification; a missing native side is ignored. */
+  async showConnectionNotification(content: ConnectionNotificationContent): Promise<void> {
+    const millis = content.connectedAt instanceof Date ? content.connectedAt.getTime() : content.connectedAt;
+    await orWhenMissing(
+      () =>
+        this.channel.invokeMethod('showConnectionNotification', {
+          connectedAtMillis: Math.floor(millis),
+          usageText: content.usageText,
+          serverName: content.serverName,
+          persian: content.isPersian,
+        }),
+      null,
+    );
+  }
+
   /** Removes the ongoing connection notification; a missing native side is ignored. */
   async hideConnectionNotification(): Promise<void> {
-    try {
-      await this.channel.invokeMethod('hideConnectionNotification');
-    } catch (error) {
-      if (error instanceof MissingPluginException) return;
-      throw error;
+    await orWhenMissing(() => this.channel.invokeMethod('hideConnectionNotification'), null);
+  }
+
+  /** Asks the user; answers whether notifications are allowed now (false without a native side). */
+  async requestNotificationPermission(): Promise<boolean> {
+    return orWhenMissing(async () => (await this.channel.invokeMethod('requestNotificationPermission')) === true, false);
+  }
+
+  /** Whether notifications are allowed, without asking (false without a native side). */
+  async isNotificationPermissionGranted(): Promise<boolean> {
+    return orWhenMissing(async () => (await this.channel.invokeMethod('notificationPermissionGranted')) === true, false);
+  }
+
+  /**
+   * Installs and starts a profile from the service's `native_profile` object:
+   * an EAP profile when the object says so, else a certificate profile.
+   */
+  async provisionAndStart(profile: JsonMap): Promise<NativeEngineStatus> {
+    return provisionAndStart(this.provisioningContext(), profile);
+  }
+
+  /** Installs and starts an EAP profile from the service's `native_profile` object. */
+  async provisionEapAndStart(profile: JsonMap): Promise<NativeEngineStatus> {
+    return provisionEapAndStart(this.provisioningContext(), profile);
+  }
+
+  private provisioningContext(): ProvisioningContext {
+    if (this.deps === null) {
+      throw new Error('This NativeAccessBridge was built without the HTTP transport and crypto that provisioning needs.');
     }
+    return {
+      localStore: this.localStore,
+      http: this.deps.http,
+      crypto: this.deps.crypto,
+      baseUrlSetting: this.deps.baseUrlSetting,
+      // The profile maps carry the EAP password and the device certificate:
+      // they go to the channel and nowhere else (never into a log line).
+      startProfile: async (profileArgs) => parseEngineStatus(await this.channel.invokeMethod('provisionAndStart', profileArgs)),
+    };
   }
 }

@@ -1,16 +1,23 @@
 import { Capacitor } from '@capacitor/core';
+import { SocialLogin } from '@capgo/capacitor-social-login';
 import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
+import { CapacitorGoogleSignIn } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
+import { unavailableGoogleSignIn } from './googleSignIn';
+import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
+import { attachGoogleControls } from './simulated/handle';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
+import { VisibilityLifecycle } from './web/visibilityLifecycle';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -40,12 +47,16 @@ function androidPlatform(): Platform {
     http: new CapacitorHttpTransport(crypto),
     crypto,
     log: new ConsoleDebugLog(),
+    lifecycle: new CapacitorAppLifecycle(),
+    googleSignIn: new CapacitorGoogleSignIn(SocialLogin),
   };
 }
 
 function simulatedPlatform(): Platform {
   const crypto = new WebCrypto();
   const native = createSimulatedNativeSide(window, crypto);
+  const googleSignIn = new SimulatedGoogleSignIn(window.document);
+  attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -54,6 +65,8 @@ function simulatedPlatform(): Platform {
     http: new FetchHttpTransport(),
     crypto,
     log: new ConsoleDebugLog(),
+    lifecycle: new VisibilityLifecycle(),
+    googleSignIn,
   };
 }
 
@@ -66,5 +79,7 @@ function webPlatform(): Platform {
     http: new FetchHttpTransport(),
     crypto: new WebCrypto(),
     log: new ConsoleDebugLog(),
+    lifecycle: new VisibilityLifecycle(),
+    googleSignIn: unavailableGoogleSignIn(),
   };
 }

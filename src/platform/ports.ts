@@ -3,6 +3,9 @@
 // simulated/) and hands a `Platform` down; unit tests use the fakes in
 // fakes.ts.
 
+import type { AppLifecycle } from './lifecycle';
+import type { GoogleSignInPort } from './googleSignIn';
+
 // ---------------------------------------------------------------------------
 // Method channels
 
@@ -80,6 +83,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The address the reply came from after any redirects, when the transport knows it. */
+  url?: string;
   /** Header names lower-cased. */
   headers: Readonly<Record<string, string>>;
   /** Reads the whole body; may be called once. Honours the request's signal. */
@@ -148,6 +153,8 @@ export interface DebugLog {
 
 export type PlatformKind = 'android' | 'web' | 'simulated';
 
+export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './lifecycle';
+
 export interface Platform {
   readonly kind: PlatformKind;
   readonly secureStore: MethodChannel;
@@ -156,4 +163,8 @@ export interface Platform {
   readonly http: HttpTransport;
   readonly crypto: CryptoPort;
   readonly log: DebugLog;
+  /** Whether the app is in the foreground (lifecycle.ts). */
+  readonly lifecycle: AppLifecycle;
+  /** The Google account service (googleSignIn.ts). */
+  readonly googleSignIn: GoogleSignInPort;
 }

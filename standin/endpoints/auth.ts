@@ -1,9 +1,21 @@
 // Sign-in endpoints: password sign-in, registration and guest sessions. Each
 // answers the auth reply `{ tokens, user, onboarding }`.
+//
+//   POST auth/login     device members, identifier, password
+//                       401 invalid_credentials for an unknown account or a wrong password
+//   POST auth/register  device members, preferred_language, username, first_name,
+//                       last_name, email, phone ("" for none), password
+//                       409 account_already_exists; 400 validation_error
+//   POST auth/guest     device members alone
+//
+// The device members, in order: device_uid, legacy_device_uid (only when the
+// installation id differs from the device anchor), device_name, platform,
+// app_version, os_version. Passwords are compared exactly as sent.
 
 import { randomBytes } from 'node:crypto';
 
 import { parseJsonObject, StandinError, textMember } from '../http';
+import { deviceLimitRefusal } from './accounts';
 import { ok } from '../router';
 import type { ApiReply, Router } from '../router';
 import type { Account, DeviceInfo, Store } from '../store';
@@ -39,7 +51,7 @@ export function registerAuthEndpoints(router: Router): void {
     if (account === null || !store.checkPassword(account, password)) {
       throw new StandinError(401, 'invalid_credentials', 'Incorrect username, email, phone number, or password.');
     }
-    return signIn(store, account, device);
+    return deviceLimitRefusal(store, account, device, req.requestId) ?? signIn(store, account, device);
   });
 
   router.post('auth/register', (req, { store }) => {
@@ -52,6 +64,8 @@ export function registerAuthEndpoints(router: Router): void {
     const email = textMember(body, 'email', { required: true });
     const phone = textMember(body, 'phone');
     const password = textMember(body, 'password', { required: true, trim: false });
+    if (firstName.length < 2) throw new StandinError(400, 'validation_error', 'Enter your first name.');
+    if (lastName.length < 2) throw new StandinError(400, 'validation_error', 'Enter your last name.');
     if (username.length < 3) throw new StandinError(400, 'validation_error', 'The username must be at least 3 characters.');
     if (!email.includes('@')) throw new StandinError(400, 'validation_error', 'Enter a valid email.');
     if (phone !== '' && !PHONE.test(phone)) throw new StandinError(400, 'validation_error', 'Enter a valid phone number.');

@@ -53,6 +53,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     let read = false;
     return {
       status: reply.status,
+      url: typeof reply.url === 'string' ? reply.url : undefined,
       headers,
       async readBody() {
         if (read) throw new Error('The response body was already read.');

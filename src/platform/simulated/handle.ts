@@ -3,6 +3,8 @@
 // simulated build installs it.
 
 import type { SimulatedSecureStore } from './secureStore';
+import type { SimulatedEngineControls } from './engineHandle';
+import type { GoogleSignInFailureKind } from '../googleSignIn';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -27,6 +29,39 @@ export interface SimulatorHandle {
     contents(): Record<string, string>;
     clear(): void;
   };
+  /**
+   * `google`, the simulated Google account service (present once the
+   * platform has made it):
+   * - `nextOutcome(outcome)`: the next account chooser gives this outcome
+   *   without being shown: "ok" (the first test account), "emptyToken" (an
+   *   account without ID token) or a failure kind ("cancelled", …).
+   * - `failNextInitialisation(kind)`: the next initialisation fails so.
+   * - `initialisations()`: the client ids it was initialised with, in order.
+   */
+  google?: SimulatedGoogleControls;
+  /**
+   * `engine`, the simulated VPN engine and native access channel (present
+   * once the native side has made it; engineHandle.ts lists every control):
+   * the set-up ("full", "engineUnsupported", "none"; kept in localStorage
+   * under "tavrilonSimulator.engineSetup"), the outcome of the next start,
+   * a platform error on any method, and what the engine holds and showed.
+   */
+  engine?: SimulatedEngineControls;
+}
+
+export type GoogleFailureOutcome = GoogleSignInFailureKind;
+export type SimulatedGoogleOutcome = 'ok' | 'emptyToken' | GoogleFailureOutcome;
+
+export interface SimulatedGoogleControls {
+  nextOutcome(outcome: SimulatedGoogleOutcome): void;
+  failNextInitialisation(kind: GoogleFailureOutcome): void;
+  initialisations(): string[];
+}
+
+/** Adds the Google controls to the page's handle (made first by the native side). */
+export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.google = controls;
 }
 
 declare global {

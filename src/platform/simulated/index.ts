@@ -1,6 +1,10 @@
 import type { CryptoPort, MethodChannel } from '../ports';
 import { installSimulatorHandle } from './handle';
+import { FallbackKeyVault, IndexedDbKeyVault, SimulatedDeviceKey } from './deviceKey';
+import { SimulatedEngine } from './engine';
+import { createEngineControls } from './engineHandle';
 import { SimulatedNativeAccess } from './nativeAccess';
+import { NotificationOverlay } from './notificationOverlay';
 import { SimulatedSecureStore } from './secureStore';
 
 export interface SimulatedNativeSide {
@@ -16,9 +20,28 @@ export function createSimulatedNativeSide(target: Window, crypto: CryptoPort): S
   const secureStore = new SimulatedSecureStore(loadSecureValues(target.localStorage), (values) =>
     saveSecureValues(target.localStorage, values),
   );
-  const nativeAccess = new SimulatedNativeAccess({ storage: target.localStorage, crypto });
-  installSimulatorHandle(target, secureStore);
+  const nativeAccess = simulatedNativeAccess(target, crypto);
+  const handle = installSimulatorHandle(target, secureStore);
+  handle.engine = createEngineControls(nativeAccess);
   return { secureStore, nativeAccess };
+}
+
+/**
+ * The native access channel with its VPN engine: the device key kept in the
+ * browser profile's IndexedDB (in memory where there is none), notifications
+ * shown on the page.
+ */
+function simulatedNativeAccess(target: Window, crypto: CryptoPort): SimulatedNativeAccess {
+  const factory = (target as Partial<Window>).indexedDB;
+  const vault = new FallbackKeyVault(factory === undefined ? null : new IndexedDbKeyVault(factory));
+  const document = (target as Partial<Window>).document;
+  const engine = new SimulatedEngine({
+    storage: target.localStorage,
+    crypto,
+    deviceKey: new SimulatedDeviceKey(globalThis.crypto.subtle, vault),
+    surface: document === undefined ? undefined : new NotificationOverlay(document),
+  });
+  return new SimulatedNativeAccess({ storage: target.localStorage, crypto, engine });
 }
 
 /** Where the demo keeps the simulated secure store between page loads. */

@@ -1,6 +1,8 @@
 import { base64UrlEncodeNoPadding } from '../encoding';
-import { NATIVE_ACCESS_CHANNEL } from '../ports';
+import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException } from '../ports';
 import type { CryptoPort } from '../ports';
+import { MemoryKeyVault, SimulatedDeviceKey } from './deviceKey';
+import { SimulatedEngine } from './engine';
 import { SimulatedChannel } from './simulatedChannel';
 import type { SimulatedHandler } from './simulatedChannel';
 
@@ -12,6 +14,8 @@ const ANCHOR_SHAPE = /^android_anchor_v1_[A-Za-z0-9_-]{43}$/;
 export interface SimulatedNativeAccessDeps {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   crypto: CryptoPort;
+  /** The VPN engine; one with its device key in memory when not given. */
+  engine?: SimulatedEngine;
 }
 
 /**
@@ -27,20 +31,66 @@ export function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccess
   return anchor;
 }
 
-/**
- * The native access methods the simulated phone implements, by channel method
- * name. Every method not listed here answers as not implemented; the VPN
- * engine's methods join this table as they are simulated.
- */
-export function simulatedNativeAccessHandlers(deps: SimulatedNativeAccessDeps): Record<string, SimulatedHandler> {
+/** The native access methods the simulated phone implements, by channel method name. */
+export function simulatedNativeAccessHandlers(
+  deps: SimulatedNativeAccessDeps,
+  engine: SimulatedEngine,
+): Record<string, SimulatedHandler> {
   return {
+    status: () => engine.status(),
+    ensureDeviceIdentity: () => engine.ensureDeviceIdentity(),
+    provisionAndStart: (args) => engine.provisionAndStart(args),
+    startExisting: () => engine.startExisting(),
+    stop: () => engine.stop(),
+    disconnectAndForget: () => engine.disconnectAndForget(),
+    showConnectionNotification: (args) => engine.showConnectionNotification(args),
+    hideConnectionNotification: () => engine.hideConnectionNotification(),
+    requestNotificationPermission: () => engine.requestNotificationPermission(),
+    notificationPermissionGranted: () => engine.notificationPermissionGranted(),
     stableDeviceAnchor: () => simulatedDeviceAnchor(deps),
+    showUserNotification: (args) => engine.showUserNotification(args),
   };
 }
 
-/** The native access channel of the simulated phone. */
+/** A platform error the page has put on one method, or on every method ("*"). */
+export interface MethodFault {
+  code: string;
+  message: string;
+}
+
+/**
+ * The native access channel of the simulated phone. With the engine's set-up
+ * "none" every method answers as not implemented; a fault put on a method
+ * makes it raise a platform error.
+ */
 export class SimulatedNativeAccess extends SimulatedChannel {
+  readonly engine: SimulatedEngine;
+  readonly methodFaults = new Map<string, MethodFault>();
+  private readonly methods: ReadonlySet<string>;
+
   constructor(deps: SimulatedNativeAccessDeps) {
-    super(NATIVE_ACCESS_CHANNEL, simulatedNativeAccessHandlers(deps));
+    const engine =
+      deps.engine ??
+      new SimulatedEngine({
+        storage: deps.storage,
+        crypto: deps.crypto,
+        deviceKey: new SimulatedDeviceKey(globalThis.crypto.subtle, new MemoryKeyVault()),
+      });
+    const handlers = simulatedNativeAccessHandlers(deps, engine);
+    super(NATIVE_ACCESS_CHANNEL, handlers);
+    this.engine = engine;
+    this.methods = new Set(Object.keys(handlers));
+  }
+
+  override async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    if (this.engine.setup === 'none') {
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    }
+    const fault = this.methodFaults.get(method) ?? this.methodFaults.get('*');
+    // Only methods the phone has can raise; the others stay missing.
+    if (fault !== undefined && this.fault === null && this.methods.has(method)) {
+      throw new PlatformException(fault.code, fault.message);
+    }
+    return super.invokeMethod(method, args);
   }
 }

@@ -73,7 +73,7 @@ describe('the simulated native access channel', () => {
     expect(await channel.invokeMethod('stableDeviceAnchor')).toMatch(/^android_anchor_v1_/);
   });
 
-  it.each(['status', 'ensureDeviceIdentity', 'provisionAndStart', 'hasOwnProperty'])('answers %s as not implemented', async (method) => {
+  it.each(['hasOwnProperty', 'toString', 'noSuchMethod'])('answers %s, which the phone does not have, as not implemented', async (method) => {
     const channel = new SimulatedNativeAccess({ storage: memoryStorage(), crypto: new FakeCrypto() });
     await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
   });

@@ -115,6 +115,7 @@ function wrapResponse(response: Response, signal: AbortSignal | undefined): Http
   let read = false;
   return {
     status: response.status,
+    url: response.url,
     headers,
     async readBody() {
       if (read) throw new Error('The response body was already read.');

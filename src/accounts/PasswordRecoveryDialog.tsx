@@ -1,0 +1,202 @@
+// The password-recovery dialog opened from "Forgot password".
+//
+//   <PasswordRecoveryDialog
+//     isPersian onClose={() => void}
+//     transport={HttpTransport} baseUrlSetting?={string}
+//     showSnackBar?={(text, durationMs) => void}   // the success line on the sign-in screen
+//   />
+//   Mount it while it is open; it starts empty every time. A tap outside
+//   does not close it, nor the back action while a request runs. After a
+//   successful reset it calls onClose and then showSnackBar.
+
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { pickText } from '../core/errorTexts';
+import { LockResetRounded, PersonSearchRounded, PinRounded, VisibilityOffRounded, VisibilityRounded } from '../core/icons';
+import { brandColors } from '../core/theme';
+import { useStateOwner } from '../core/useStateOwner';
+import type { HttpTransport } from '../platform/ports';
+import { NoticeBanner } from './decorations/NoticeBanner';
+import { PasswordRecoveryState, recoveryText } from './passwordRecoveryState';
+
+export interface PasswordRecoveryDialogProps {
+  isPersian: boolean;
+  onClose: () => void;
+  transport: HttpTransport;
+  baseUrlSetting?: string;
+  showSnackBar?: (text: string, durationMs: number) => void;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The dialog's state owner for as long as the dialog is shown. React's
+ * development double mount disposes the first owner; a fresh one takes its
+ * place before anything could have happened in it.
+ */
+function useRecoveryState(create: () => PasswordRecoveryState): PasswordRecoveryState {
+  const [owner, setOwner] = useState(create);
+  useEffect(() => {
+    if (!owner.mounted) {
+      setOwner(create());
+      return;
+    }
+    return () => owner.dispose();
+    // `create` reads the latest props through refs, so the owner alone counts.
+  }, [owner]);
+  return owner;
+}
+
+export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
+  const { isPersian } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const state = useRecoveryState(
+    () =>
+      new PasswordRecoveryState({
+        transport: props.transport,
+        ...(props.baseUrlSetting === undefined ? {} : { baseUrlSetting: props.baseUrlSetting }),
+        isPersian: props.isPersian,
+        close: () => latest.current.onClose(),
+        showSnackBar: (text, durationMs) => latest.current.showSnackBar?.(text, durationMs),
+        blurFocus,
+      }),
+  );
+  state.isPersian = isPersian;
+  const view = useStateOwner(state);
+  const { busy, codeSent } = view;
+
+  return (
+    <Dialog
+      open
+      dir={isPersian ? 'rtl' : 'ltr'}
+      scroll="paper"
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick') return;
+        state.cancel();
+      }}
+      aria-labelledby="password-recovery-title"
+      slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 430, m: 2, borderRadius: '28px' } } }}
+    >
+      <DialogTitle id="password-recovery-title" variant="titleLarge">
+        {pickText(isPersian, 'بازیابی رمز عبور', 'Password recovery')}
+      </DialogTitle>
+      <DialogContent>
+        <Stack spacing={1.5} sx={{ pt: 1 }}>
+          <TextField
+            label={pickText(isPersian, 'نام کاربری، ایمیل یا تلفن', 'Username, email, or phone')}
+            value={view.identifier}
+            onChange={(event) => state.setIdentifier(event.target.value)}
+            disabled={codeSent || busy}
+            fullWidth
+            slotProps={{
+              htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonSearchRounded />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {codeSent && (
+            <>
+              <TextField
+                label={pickText(isPersian, 'کد بازیابی', 'Recovery code')}
+                value={view.code}
+                onChange={(event) => state.setCode(event.target.value)}
+                disabled={busy}
+                fullWidth
+                slotProps={{
+                  htmlInput: { inputMode: 'numeric', autoComplete: 'one-time-code', dir: 'ltr' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <PinRounded />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <TextField
+                label={pickText(isPersian, 'رمز عبور جدید', 'New password')}
+                value={view.newPassword}
+                onChange={(event) => state.setNewPassword(event.target.value)}
+                disabled={busy}
+                type={view.obscureNewPassword ? 'password' : 'text'}
+                fullWidth
+                slotProps={{
+                  htmlInput: { autoComplete: 'new-password' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <LockResetRounded />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <IconButton
+                          edge="end"
+                          onClick={state.toggleObscureNewPassword}
+                          aria-label={
+                            view.obscureNewPassword
+                              ? pickText(isPersian, 'نمایش رمز عبور', 'Show password')
+                              : pickText(isPersian, 'پنهانکردن رمز عبور', 'Hide password')
+                          }
+                        >
+                          {view.obscureNewPassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                        </IconButton>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </>
+          )}
+          {view.infoText !== null && <NoticeBanner text={recoveryText(isPersian, view.infoText)} isError={false} />}
+          {view.errorText !== null && <NoticeBanner text={recoveryText(isPersian, view.errorText)} isError />}
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
+        <Button variant="text" onClick={state.cancel} aria-disabled={busy}>
+          {pickText(isPersian, 'انصراف', 'Cancel')}
+        </Button>
+        {codeSent && (
+          <Button variant="text" onClick={state.changeIdentifier} aria-disabled={busy}>
+            {pickText(isPersian, 'تغییر شناسه', 'Change identifier')}
+          </Button>
+        )}
+        <Box sx={{ flex: '1 1 auto' }} />
+        <Button
+          variant="contained"
+          onClick={codeSent ? state.completePasswordRecovery : state.requestRecoveryCode}
+          aria-busy={busy}
+          sx={{ minWidth: 120 }}
+        >
+          {busy ? (
+            <CircularProgress size={18} thickness={5} sx={{ color: brandColors.white }} />
+          ) : codeSent ? (
+            pickText(isPersian, 'تغییر رمز عبور', 'Reset password')
+          ) : (
+            pickText(isPersian, 'ارسال کد', 'Send code')
+          )}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { pickText } from '../../core/errorTexts';
+import { LanguageRounded, ShieldRounded } from '../../core/icons';
+import { brandColors } from '../../core/theme';
+import { BrandWordmark } from '../../core/views/BrandWordmark';
+
+export interface LanguageSwitchProps {
+  isPersian: boolean;
+  /** true for Persian; called also when the language shown is chosen again. */
+  onSelected: (isPersian: boolean) => void;
+}
+
+const LANGUAGES = [
+  { label: 'فارسی', value: true },
+  { label: 'English', value: false },
+] as const;
+
+/** A round globe button that opens a menu of the two languages. */
+export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={pickText(isPersian, 'تغییر زبان', 'Change language')}>
+        <IconButton
+          aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
+          aria-haspopup="menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{
+            width: 42,
+            height: 42,
+            color: brandColors.deepGreen,
+            backgroundColor: brandColors.white,
+            border: '1px solid #FFFFFF',
+            boxShadow: '0 4px 14px rgba(3, 79, 50, 0.08)',
+            '&:hover': { backgroundColor: brandColors.white },
+          }}
+        >
+          <LanguageRounded sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {LANGUAGES.map((language) => (
+          <MenuItem
+            key={language.label}
+            selected={language.value === isPersian}
+            sx={{ minHeight: 48, height: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(language.value);
+            }}
+          >
+            {language.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export interface SecureAccessBadgeProps {
+  isPersian: boolean;
+  onLanguageChanged: (isPersian: boolean) => void;
+}
+
+/** The top row: the wordmark, the "Secure access" pill and the language switch. */
+export function SecureAccessBadge({ isPersian, onLanguageChanged }: SecureAccessBadgeProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <BrandWordmark size={34} />
+      <Box sx={{ flex: '1 1 auto' }} />
+      <Box
+        data-part="secure-badge"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '6px',
+          px: '12px',
+          py: '7px',
+          borderRadius: '999px',
+          backgroundColor: 'rgba(255, 255, 255, 0.94)',
+          border: '1px solid #FFFFFF',
+          boxShadow: '0 3px 10px rgba(3, 79, 50, 0.06)',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <ShieldRounded sx={{ fontSize: 16, color: brandColors.green }} />
+        <Box component="span" sx={{ fontSize: 12, fontWeight: 900, color: brandColors.deepGreen, lineHeight: 1.3 }}>
+          {pickText(isPersian, 'اتصال امن', 'Secure access')}
+        </Box>
+      </Box>
+      <LanguageSwitch isPersian={isPersian} onSelected={onLanguageChanged} />
+    </Box>
+  );
+}

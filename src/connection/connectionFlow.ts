@@ -1,0 +1,492 @@
+// The connect and disconnect flow of the main shell and the small operations
+// that re-read the connection. They work on the shell's fields through the
+// `ConnectionShell` interface, which `MainShellState` implements; every
+// request and channel call is awaited in order, and every change of a shown
+// field after an await is made only while the shell is still shown.
+
+import { ApiException } from '../core/apiException';
+import type { ApiClient } from '../core/apiClient';
+import { withQuery } from '../core/apiPaths';
+import { withTimeout } from '../core/async';
+import { platformName } from '../core/config';
+import { apiErrorText, pickText } from '../core/errorTexts';
+import { isTrue, readText } from '../core/payload';
+import type { JsonMap } from '../core/payload';
+import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../dashboard/homePayload';
+import { PlatformException } from '../platform/ports';
+import type { DebugLog } from '../platform/ports';
+import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
+import type { EngineBridge } from './engineBridge';
+
+export const CONNECTION_START_PATH = '/api/v1/mobile/connection/start';
+export const CONNECTION_COMPLETE_PATH = '/api/v1/mobile/connection/complete';
+export const CONNECTION_CURRENT_PATH = '/api/v1/mobile/connection/current';
+export const CONNECTION_SYNC_STATUS_PATH = '/api/v1/mobile/connection/sync-status';
+export const CONNECTION_PAUSE_PATH = '/api/v1/mobile/connection/pause';
+export const CONNECTION_STOP_PATH = '/api/v1/mobile/connection/stop';
+
+export const AUTH_CAPABILITIES: readonly string[] = ['eap-radius-v1', 'eap-radius-v2'];
+export const AD_CAPABILITIES: readonly string[] = ['movrek-remote-v1', 'image-v1', 'video-v1', 'html-v1', 'admob-v1'];
+
+export const NODE_SYNC_DEADLINE_MS = 20_000;
+export const NODE_SYNC_FIRST_PAUSE_MS = 250;
+export const TUNNEL_DEADLINE_MS = 20_000;
+export const TUNNEL_FIRST_PAUSE_MS = 120;
+export const QUIET_RELOAD_LIMIT_MS = 3000;
+export const SETTLE_DELAY_MS = 1500;
+
+/** The errors of a reused profile start after which the profile is provisioned anew. */
+const PROFILE_NEEDED_CODES = new Set(['native_profile_not_provisioned', 'native_profile_missing', 'vpn_consent_required']);
+const IDENTITY_CODES = new Set(['kyc_required_after_grace_connections', 'kyc_required_for_plan']);
+const REGISTRATION_CODE = 'account_registration_required';
+
+/** A monotonic clock in milliseconds (`performance.now()`): wall-clock changes do not move it. */
+export type MonotonicClock = () => number;
+
+/** The shell's fields and operations that the connection flow reads and writes. */
+export interface ConnectionShell {
+  readonly apiClient: Pick<ApiClient, 'getJson' | 'postJson'>;
+  readonly engine: EngineBridge;
+  readonly log: DebugLog;
+  readonly clock: MonotonicClock;
+  /** False once the shell has gone away. */
+  readonly mounted: boolean;
+  readonly isPersian: boolean;
+
+  home: JsonMap | null;
+  connecting: boolean;
+  /** Counts the taps that started a flow; a later flow makes an earlier flow's follow-up moot. */
+  connectionFlowSerial: number;
+  engineSupported: boolean;
+  engineProvisioned: boolean;
+  engineConnected: boolean;
+  connectedAt: Date | null;
+  noticeText: string | null;
+  errorText: string | null;
+  selectedNodeId: number | null;
+  nativeProfileId: string | null;
+
+  /** Applies `change` to the fields and publishes them while the shell is shown. */
+  rebuild(change?: () => void): void;
+  /** The wall-clock time, for `connectedAt`. */
+  now(): Date;
+  effectiveConnected(): boolean;
+  updateSyncTimer(): void;
+  syncConnectionNotification(): Promise<void>;
+  loadHome(options?: { silent?: boolean }): Promise<void>;
+  runAdChallenge(challenge: JsonMap): Promise<void>;
+  openIdentityVerification(): Promise<void>;
+  signOutToRegister(): Promise<void>;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Applies a change of shown fields only while the shell is still shown. */
+function whileShown(shell: ConnectionShell, change: () => void): void {
+  if (shell.mounted) shell.rebuild(change);
+}
+
+/** The name of an error's type, for the log (never its message, which may carry server text). */
+function typeNameOf(error: unknown): string {
+  if (error instanceof Error) return error.name !== '' ? error.name : 'Error';
+  if (error === null) return 'Null';
+  return typeof error;
+}
+
+// ---------------------------------------------------------------------------
+// Small operations
+
+/** True for a profile start that failed because the engine holds no usable profile. */
+export function needsNativeProfile(error: unknown): boolean {
+  return (error instanceof PlatformException || error instanceof ApiException) && PROFILE_NEEDED_CODES.has(error.code);
+}
+
+/** Copies the engine's three flags while the shell is shown. */
+export function setEngineStatus(shell: ConnectionShell, status: NativeEngineStatus): void {
+  whileShown(shell, () => {
+    shell.engineSupported = status.supported;
+    shell.engineProvisioned = status.provisioned;
+    shell.engineConnected = status.connected;
+  });
+}
+
+/** Replaces the payload by a copy with `connection` set; nothing without a payload. */
+export function setConnectionInfo(shell: ConnectionShell, connection: JsonMap): void {
+  const home = shell.home;
+  if (home === null) return;
+  shell.home = { ...home, connection };
+}
+
+/** Re-reads the server's connection and the engine's status; every failure passes on. */
+export async function refreshConnection(shell: ConnectionShell): Promise<void> {
+  const current = await shell.apiClient.getJson(CONNECTION_CURRENT_PATH);
+  const status = await shell.engine.queryEngineStatus();
+  if (!shell.mounted) return;
+  shell.rebuild(() => {
+    setConnectionInfo(shell, current);
+    shell.engineSupported = status.supported;
+    shell.engineProvisioned = status.provisioned;
+    shell.engineConnected = status.connected;
+    shell.errorText = null;
+  });
+  shell.updateSyncTimer();
+}
+
+/**
+ * Up to four `refreshConnection` attempts, 1.1 s, 1.6 s and 2.1 s apart. When
+ * all fail, the engine's status is applied if it can be read, and the last
+ * failure is shown unless the engine reports the tunnel as up. Never fails.
+ */
+export async function refreshConnectionWithRetries(shell: ConnectionShell): Promise<void> {
+  let lastFailure: unknown = null;
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    if (attempt > 0) await delay(attempt * 500 + 600);
+    try {
+      await refreshConnection(shell);
+      return;
+    } catch (error) {
+      lastFailure = error;
+    }
+  }
+  let status: NativeEngineStatus | null = null;
+  try {
+    status = await shell.engine.queryEngineStatus();
+  } catch {
+    status = null;
+  }
+  if (status !== null) setEngineStatus(shell, status);
+  if (shell.mounted && (status === null || !status.connected)) {
+    shell.rebuild(() => (shell.errorText = apiErrorText(lastFailure, shell.isPersian)));
+  }
+}
+
+/** Re-reads the server's connection within 3 s; every failure is ignored. */
+export async function reloadConnectionQuietly(shell: ConnectionShell): Promise<void> {
+  try {
+    const current = await withTimeout(shell.apiClient.getJson(CONNECTION_CURRENT_PATH), QUIET_RELOAD_LIMIT_MS);
+    whileShown(shell, () => setConnectionInfo(shell, current));
+  } catch {
+    // The dashboard keeps what it shows.
+  }
+}
+
+/**
+ * After a connect: waits 1.5 s, re-reads the connection, then reloads the
+ * home data silently. When another connect or disconnect has started in the
+ * meantime, that flow's outcome stands and nothing is re-read: the re-read
+ * would clear the error line of a newer failure.
+ */
+export async function settleAfterConnect(shell: ConnectionShell): Promise<void> {
+  const serial = shell.connectionFlowSerial;
+  const superseded = () => shell.connectionFlowSerial !== serial;
+  await delay(SETTLE_DELAY_MS);
+  if (!shell.mounted || superseded()) return;
+  await refreshConnectionWithRetries(shell);
+  if (!shell.mounted || superseded()) return;
+  await shell.loadHome({ silent: true });
+}
+
+// ---------------------------------------------------------------------------
+// Waiting for the node and for the tunnel
+
+/** A member that must be a number when present, as a whole number; null when absent. */
+function wholeNumberMember(reply: JsonMap, member: string): number | null {
+  const value = reply[member];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`The connection reply's ${member} is not a number.`);
+  }
+  return Math.trunc(value);
+}
+
+/**
+ * Waits until the server's node has applied the new access, when the reply
+ * asks for it (`sync_required` true with a `node_id` and an `agent_revision`):
+ * polls the sync status until it reads ready, for at most 20 s.
+ */
+export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): Promise<void> {
+  if (!isTrue(reply.sync_required)) return;
+  const nodeId = wholeNumberMember(reply, 'node_id');
+  const revision = wholeNumberMember(reply, 'agent_revision');
+  if (nodeId === null || revision === null) return;
+  whileShown(shell, () => {
+    shell.noticeText = pickText(
+      shell.isPersian,
+      'دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
+      'Access issued; the server is preparing the connection…',
+    );
+  });
+  const kind = textFormOrNull(reply.sync_kind) ?? 'config';
+  const path = withQuery(CONNECTION_SYNC_STATUS_PATH, { node_id: nodeId, revision, kind });
+  const deadline = shell.clock() + NODE_SYNC_DEADLINE_MS;
+  let pause = NODE_SYNC_FIRST_PAUSE_MS;
+  while (shell.clock() < deadline) {
+    const status = await shell.apiClient.getJson(path);
+    if (isTrue(status.ready)) return;
+    const retryAfter = status.retry_after_ms;
+    if (typeof retryAfter === 'number' && retryAfter >= 100 && retryAfter <= 2000) pause = retryAfter;
+    await delay(pause);
+    if (pause < 1000) pause += 150;
+  }
+  throw new ApiException(
+    'node_sync_timeout',
+    pickText(
+      shell.isPersian,
+      'سرور دسترسی جدید را در زمان مورد انتظار اعمال نکرد. وضعیت عامل سرور را بررسی و دوباره تلاش کنید.',
+      'The server did not apply the new access in time. Check the node agent and retry.',
+    ),
+  );
+}
+
+/**
+ * Waits until the engine reports the tunnel as up, for at most 20 s; fails at
+ * once when it reports the start as failed. Returns at once without an engine.
+ */
+export async function waitForTunnel(shell: ConnectionShell): Promise<void> {
+  if (!shell.engineSupported) return;
+  const deadline = shell.clock() + TUNNEL_DEADLINE_MS;
+  let pause = TUNNEL_FIRST_PAUSE_MS;
+  while (shell.clock() < deadline) {
+    const status = await shell.engine.queryEngineStatus();
+    setEngineStatus(shell, status);
+    if (status.connected) return;
+    if (status.state === 'failed') {
+      const reason = status.failureReason;
+      throw new ApiException(
+        'native_start_failed',
+        reason !== null && reason !== ''
+          ? reason
+          : pickText(
+              shell.isPersian,
+              `${platformName} اتصال را ناموفق اعلام کرد.`,
+              `${platformName} reported that the VPN connection failed.`,
+            ),
+      );
+    }
+    await delay(pause);
+    if (pause < 500) pause += 80;
+  }
+  throw new ApiException(
+    'native_start_pending',
+    pickText(
+      shell.isPersian,
+      'مجوز صادر شد اما تونل در ۲۰ ثانیه برقرار نشد. وضعیت سرور یا تأیید هویت را بررسی کنید.',
+      'Permission was granted, but the tunnel did not connect within 20 seconds. Check server authentication.',
+    ),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Connect or disconnect
+
+/** The body members that carry the device identity and the chosen server. */
+function identityAndNode(shell: ConnectionShell, identity: DeviceIdentity): JsonMap {
+  const members: JsonMap = {
+    device_csr_pem: identity.device_csr_pem,
+    device_public_key_sha256: identity.device_public_key_sha256,
+  };
+  if (shell.selectedNodeId !== null) members.node_id = shell.selectedNodeId;
+  return members;
+}
+
+async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
+  const status = await shell.engine.stopEngine();
+  setEngineStatus(shell, status);
+  try {
+    await shell.apiClient.postJson(CONNECTION_PAUSE_PATH);
+  } catch {
+    // The engine has stopped; the server's access stays ready either way.
+  }
+  whileShown(shell, () => {
+    setConnectionInfo(shell, { ...connectionInfoOf(shell.home), active: true, status: 'ready' });
+    shell.connectedAt = null;
+  });
+  await shell.engine.hideConnectionNotification();
+  whileShown(shell, () => {
+    shell.noticeText = pickText(
+      shell.isPersian,
+      'اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
+      'Disconnected and ready for the next quick connection.',
+    );
+  });
+}
+
+async function disconnectWithoutEngine(shell: ConnectionShell): Promise<void> {
+  await shell.apiClient.postJson(CONNECTION_STOP_PATH);
+  shell.nativeProfileId = null;
+  await shell.engine.storeNativeProfileId(null);
+  whileShown(shell, () => {
+    setConnectionInfo(shell, { active: false, status: 'idle' });
+    shell.connectedAt = null;
+  });
+  await shell.engine.hideConnectionNotification();
+  whileShown(shell, () => (shell.noticeText = pickText(shell.isPersian, 'دسترسی متوقف شد.', 'Access stopped.')));
+}
+
+async function connect(shell: ConnectionShell, logConnectStep: (text: string) => void, markAuthorized: () => void): Promise<void> {
+  // The server check: only with a server list, and then the selected server must be ready.
+  if (serversOf(shell.home).length > 0) {
+    const server = selectedServerOf(shell.home, shell.selectedNodeId);
+    if (server === null || !isTrue(server.ready)) {
+      throw new ApiException(
+        'no_active_node',
+        pickText(
+          shell.isPersian,
+          'در حال حاضر سرور آمادهای وجود ندارد. وضعیت سرورها را بررسی کنید.',
+          'No server is ready right now. Check the server list.',
+        ),
+      );
+    }
+  }
+
+  const identity = await shell.engine.ensureDeviceIdentity();
+  let reply = await shell.apiClient.postJson(CONNECTION_START_PATH, {
+    platform: 'android',
+    auth_capabilities: [...AUTH_CAPABILITIES],
+    ad_capabilities: [...AD_CAPABILITIES],
+    ...identityAndNode(shell, identity),
+  });
+  logConnectStep('control-plane authorization completed');
+
+  if (readText(reply.status) === 'ad_required') {
+    const challenge = reply.challenge;
+    if (typeof challenge !== 'object' || challenge === null || Array.isArray(challenge)) {
+      throw new ApiException('missing_ad_challenge', 'اطلاعات تبلیغ از سرور دریافت نشد.');
+    }
+    const challengeMap = challenge as JsonMap;
+    whileShown(shell, () => {
+      shell.noticeText = pickText(shell.isPersian, 'تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
+    });
+    await shell.runAdChallenge({ ...challengeMap });
+    reply = await shell.apiClient.postJson(CONNECTION_COMPLETE_PATH, {
+      challenge_id: textFormOrNull(challengeMap.challenge_id) ?? '',
+      auth_capabilities: [...AUTH_CAPABILITIES],
+      ...identityAndNode(shell, identity),
+    });
+  }
+
+  markAuthorized();
+  const profileId = textFormOrNull(reply.profile_id) ?? '';
+  whileShown(shell, () => {
+    setConnectionInfo(shell, {
+      ...connectionInfoOf(shell.home),
+      active: true,
+      status: 'ready',
+      profile_id: profileId === '' ? null : profileId,
+      node_id: reply.node_id ?? null,
+      expires_at: reply.expires_at ?? null,
+    });
+  });
+
+  await waitForNodeSync(shell, reply);
+  logConnectStep('node revision is ready');
+
+  if (!shell.engineSupported) {
+    await refreshConnectionWithRetries(shell);
+    if (!shell.mounted) return;
+    shell.rebuild(() => {
+      shell.errorText = null;
+      shell.noticeText = pickText(
+        shell.isPersian,
+        'دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
+        'Access is ready. Enable it in system settings.',
+      );
+    });
+    shell.updateSyncTimer();
+    return;
+  }
+
+  const nativeProfile = reply.native_profile;
+  if (typeof nativeProfile !== 'object' || nativeProfile === null || Array.isArray(nativeProfile)) {
+    throw new ApiException('native_profile_missing', 'اطلاعات راهاندازی اتصال دریافت نشد.');
+  }
+  const profile = { ...(nativeProfile as JsonMap) };
+
+  const reuse = shell.engineProvisioned && profileId !== '' && profileId === shell.nativeProfileId;
+  if (reuse) {
+    try {
+      setEngineStatus(shell, await shell.engine.startExistingProfile());
+      logConnectStep(`existing ${platformName} profile start requested`);
+    } catch (error) {
+      if (!needsNativeProfile(error)) throw error;
+      // The engine lost the profile (or the VPN consent): provision it anew in this same flow.
+      whileShown(shell, () => {
+        shell.engineProvisioned = false;
+      });
+      shell.nativeProfileId = null;
+      await shell.engine.storeNativeProfileId(null);
+      setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
+    }
+  } else {
+    setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
+    logConnectStep(`${platformName} profile provisioned and start requested`);
+  }
+
+  if (profileId !== '') {
+    shell.nativeProfileId = profileId;
+    whileShown(shell, () => (shell.engineProvisioned = true));
+    await shell.engine.storeNativeProfileId(profileId);
+  }
+
+  await waitForTunnel(shell);
+  logConnectStep(`${platformName} reports VPN connected`);
+
+  if (shell.mounted) {
+    shell.rebuild(() => {
+      shell.noticeText = pickText(shell.isPersian, 'اتصال برقرار شد.', 'Connected.');
+      shell.errorText = null;
+      shell.connectedAt = shell.now();
+    });
+  }
+  shell.updateSyncTimer();
+  shell.syncConnectionNotification().catch(() => {
+    // Shown by the next refresh, if the notification can be shown at all.
+  });
+  void settleAfterConnect(shell);
+}
+
+/**
+ * The Connect / Disconnect button: disconnects while effectively connected,
+ * else connects. One flow at a time: a tap while one runs is ignored. Every
+ * failure ends on the error line; the flow itself never fails.
+ */
+export async function toggleConnection(shell: ConnectionShell): Promise<void> {
+  if (shell.connecting) return;
+  const tapAt = shell.clock();
+  const logConnectStep = (text: string) => {
+    shell.log.log(`[TavrilonConnect +${Math.max(0, Math.floor(shell.clock() - tapAt))}ms] ${text}`);
+  };
+  logConnectStep('tap accepted');
+  shell.connectionFlowSerial += 1;
+  shell.rebuild(() => {
+    shell.connecting = true;
+    shell.noticeText = null;
+    shell.errorText = null;
+  });
+
+  let authorized = false;
+  let needsIdentityVerification = false;
+  let needsRegistration = false;
+  try {
+    if (shell.effectiveConnected()) {
+      if (shell.engineSupported) await disconnectWithEngine(shell);
+      else await disconnectWithoutEngine(shell);
+    } else {
+      await connect(shell, logConnectStep, () => (authorized = true));
+    }
+  } catch (error) {
+    logConnectStep(`connection failed: ${typeNameOf(error)}`);
+    if (error instanceof ApiException) {
+      needsIdentityVerification = IDENTITY_CODES.has(error.code);
+      needsRegistration = error.code === REGISTRATION_CODE;
+    }
+    whileShown(shell, () => (shell.errorText = apiErrorText(error, shell.isPersian)));
+    if (authorized) void reloadConnectionQuietly(shell);
+  }
+
+  shell.rebuild(() => (shell.connecting = false));
+  if (needsIdentityVerification && shell.mounted) await shell.openIdentityVerification();
+  else if (needsRegistration && shell.mounted) await shell.signOutToRegister();
+}

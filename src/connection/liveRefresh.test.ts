@@ -1,0 +1,232 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../core/payload';
+import { gate } from '../test/fakeApiServer';
+import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../dashboard/testing/shellFixture';
+import { unsupportedEngineStatus } from './nativeAccessBridge';
+
+const HOME = `${API}/home`;
+const USAGE = `${API}/usage`;
+const CURRENT = `${API}/connection/current`;
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** A shell whose engine reports a connected tunnel, with usage and connection answered. */
+async function connectedShell(setup: ShellSetup = {}) {
+  const engine = setup.engine ?? new FakeEngine();
+  if (setup.engine === undefined) engine.connectNow();
+  const ctx = await startedShell({ engine, ...setup }, advance);
+  ctx.server.on('GET', USAGE, { json: { traffic: { used_mb: 300, limit_mb: 1000 } } });
+  ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready', profile_id: 'p-1' } });
+  return ctx;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the 15 s refresh', () => {
+  it('refreshes usage, then the connection, then the engine, every 15 s while connected', async () => {
+    const ctx = await connectedShell();
+    ctx.shell.rebuild(() => (ctx.shell.errorText = 'old error'));
+    await advance(14_999);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    await advance(1);
+    expect(ctx.server.requests.slice(-2).map((r) => r.path)).toEqual([USAGE, CURRENT]);
+    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
+    expect(ctx.shell.getSnapshot().errorText).toBeNull();
+    expect(ctx.engine.shown.at(-1)?.usageText).toBe('300 / 1000 MB');
+    await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(2);
+    ctx.shell.disposeMainShell();
+    await advance(30_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(2);
+  });
+
+  it('a tick whose usage request fails tries once more 700 ms later, then waits for the next tick', async () => {
+    const ctx = await connectedShell();
+    const times: number[] = [];
+    ctx.server.on('GET', USAGE, () => {
+      times.push(Date.now());
+      return { status: 500, json: { error: 'boom' } };
+    });
+    const before = ctx.shell.home;
+    await advance(15_000);
+    await advance(14_999);
+    expect(times.map((time) => time - times[0])).toEqual([0, 700]);
+    expect(ctx.shell.home).toBe(before);
+    expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
+    await advance(1);
+    expect(times).toHaveLength(3);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('runs one refresh at a time: a call during a refresh is dropped', async () => {
+    const ctx = await connectedShell();
+    const held = gate<{ json: JsonMap }>();
+    ctx.server.on('GET', USAGE, () => held.promise);
+    const first = ctx.shell.pollUsageAndConnection(1);
+    await ctx.shell.pollUsageAndConnection(2);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    held.open({ json: { traffic: {} } });
+    await first;
+    expect(ctx.shell.pollBusy).toBe(false);
+    await ctx.shell.pollUsageAndConnection(0);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(2);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('keeps the engine flags when the engine cannot be asked', async () => {
+    const ctx = await connectedShell();
+    ctx.engine.statuses = [new Error('channel broke')];
+    await ctx.shell.pollUsageAndConnection(0);
+    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(ctx.shell.getSnapshot()).toMatchObject({ engineConnected: true, engineSupported: true });
+    ctx.shell.disposeMainShell();
+  });
+
+  it('without the engine follows the server: the refresh that finds the access inactive stops the timer', async () => {
+    const engine = new FakeEngine();
+    engine.statuses = [unsupportedEngineStatus];
+    const ctx = await connectedShell({ engine, home: homePayload({ connection: { active: true, status: 'ready' } }) });
+    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    ctx.server.on('GET', CURRENT, { json: { active: false, status: 'idle' } });
+    await advance(15_000);
+    expect(ctx.shell.getSnapshot().effectiveConnected).toBe(false);
+    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    expect(ctx.engine.count('hideConnectionNotification')).toBeGreaterThan(0);
+    await advance(30_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('is not started while disconnected', async () => {
+    const ctx = await connectedShell({ engine: new FakeEngine() });
+    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    await advance(60_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    ctx.shell.disposeMainShell();
+  });
+});
+
+describe('the app leaving and returning to the foreground', () => {
+  it.each(['paused', 'inactive', 'detached'] as const)('"%s" stops the timer; returning restarts it', async (state) => {
+    const ctx = await connectedShell();
+    ctx.lifecycle.move(state);
+    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    await advance(30_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    ctx.lifecycle.move('resumed');
+    await advance(700);
+    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    ctx.shell.disposeMainShell();
+  });
+
+  it('"hidden" changes nothing', async () => {
+    const ctx = await connectedShell();
+    const timer = ctx.shell.liveRefreshTimer;
+    ctx.lifecycle.move('hidden');
+    expect(ctx.shell.liveRefreshTimer).toBe(timer);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('on return: a silent home load after 700 ms, then a refresh retried after 700 and 1400 ms', async () => {
+    const ctx = await connectedShell();
+    ctx.lifecycle.move('paused');
+    ctx.shell.rebuild(() => (ctx.shell.errorText = 'kept by the silent load'));
+    const events: string[] = [];
+    const start = Date.now();
+    ctx.server.on('GET', HOME, () => {
+      events.push(`home@${Date.now() - start}`);
+      expect(ctx.shell.getSnapshot().errorText).toBe('kept by the silent load');
+      return { json: homePayload() };
+    });
+    ctx.server.on('GET', USAGE, () => {
+      events.push(`usage@${Date.now() - start}`);
+      return { status: 503, json: { error: 'busy' } };
+    });
+    ctx.lifecycle.move('resumed');
+    await advance(699);
+    expect(events).toEqual([]);
+    await advance(3000);
+    expect(events).toEqual(['home@700', 'usage@700', 'usage@1400', 'usage@2800']);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('does nothing after the shell has gone', async () => {
+    const ctx = await connectedShell();
+    ctx.lifecycle.move('resumed');
+    ctx.shell.disposeMainShell();
+    const loads = ctx.server.calls('GET', HOME).length;
+    await advance(5000);
+    expect(ctx.server.calls('GET', HOME)).toHaveLength(loads);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+  });
+});
+
+describe('the connection notification', () => {
+  it('asks for the permission at most once per shell, and shows the notification once it is granted', async () => {
+    const engine = new FakeEngine();
+    engine.connectNow();
+    engine.permissionGranted = false;
+    engine.permissionAnswer = false;
+    const ctx = await connectedShell({ engine });
+    await Promise.all([ctx.shell.syncConnectionNotification(), ctx.shell.syncConnectionNotification()]);
+    await ctx.shell.pollUsageAndConnection(0);
+    await advance(0);
+    expect(engine.count('requestNotificationPermission')).toBe(1);
+    expect(engine.shown).toEqual([]);
+    expect(engine.count('hideConnectionNotification')).toBe(0);
+
+    engine.permissionGranted = true;
+    await ctx.shell.pollUsageAndConnection(0);
+    await advance(0);
+    expect(engine.shown).toHaveLength(1);
+    expect(engine.count('requestNotificationPermission')).toBe(1);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('counts the answer of the permission request', async () => {
+    const engine = new FakeEngine();
+    engine.connectNow();
+    engine.permissionGranted = false;
+    engine.permissionAnswer = true;
+    const ctx = await connectedShell({ engine });
+    expect(engine.count('requestNotificationPermission')).toBe(1);
+    expect(engine.shown).toHaveLength(1);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('is hidden by every refresh while the notifications switch is off', async () => {
+    const ctx = await connectedShell({ prefs: { tavrilon_notifications_enabled: false } });
+    expect(ctx.engine.count('isNotificationPermissionGranted')).toBe(0);
+    await advance(30_000);
+    expect(ctx.engine.count('hideConnectionNotification')).toBe(3);
+    expect(ctx.engine.shown).toEqual([]);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('names the selected server and keeps the first connection time', async () => {
+    const ctx = await connectedShell({ prefs: { tavrilon_selected_node_id: 3 } });
+    const first = ctx.shell.connectedAt;
+    await advance(15_000);
+    expect(ctx.engine.shown.map((n) => [n.serverName, n.connectedAt])).toEqual([
+      ['Frankfurt', first],
+      ['Frankfurt', first],
+    ]);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('passes a channel failure to its caller', async () => {
+    const ctx = await connectedShell();
+    ctx.engine.statuses = [engineStatus()];
+    ctx.engine.hideAnswer = new Error('platform error');
+    await ctx.shell.pollUsageAndConnection(0);
+    await expect(ctx.shell.syncConnectionNotification()).rejects.toThrow('platform error');
+    ctx.shell.disposeMainShell();
+  });
+});

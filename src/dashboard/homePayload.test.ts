@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../core/payload';
+import {
+  adSettingsOf,
+  connectionGateOf,
+  connectionInfoOf,
+  currentPlanOf,
+  devicesOf,
+  localizePlan,
+  readBillingOption,
+  readPlan,
+  readUser,
+  reconciledSelection,
+  selectedServerOf,
+  serversOf,
+  usageOf,
+  usageTextOf,
+  userOf,
+} from './homePayload';
+
+const notReady3 = { id: 3, name: 'Frankfurt', ready: false };
+const ready5 = { id: 5, name: 'Helsinki', ready: true };
+const notReady7 = { id: 7, name: 'Toronto', ready: false };
+
+describe('the selected server', () => {
+  it.each([
+    { servers: [], selected: 3, chosen: null },
+    { servers: [notReady3, ready5], selected: 3, chosen: 3 },
+    { servers: [notReady3, ready5], selected: null, chosen: 5 },
+    { servers: [notReady3, notReady7], selected: 9, chosen: 3 },
+    { servers: [notReady3, { ...ready5, ready: 'true' }], selected: null, chosen: 3 },
+    { servers: [{ ...notReady3, id: '5' }, ready5], selected: 5, chosen: 5 },
+  ])('among $servers with selection $selected is $chosen', ({ servers, selected, chosen }) => {
+    const server = selectedServerOf({ servers }, selected);
+    expect(server === null ? null : server.id).toBe(chosen);
+  });
+
+  it.each([
+    { servers: [notReady3, ready5], selected: 3, changed: true, next: 5 },
+    { servers: [notReady3, ready5], selected: 5, changed: false, next: 5 },
+    { servers: [notReady3, notReady7], selected: 3, changed: false, next: 3 },
+    { servers: [notReady3, notReady7], selected: 9, changed: false, next: 9 },
+    { servers: [], selected: 3, changed: false, next: 3 },
+    { servers: [{ id: 'x', ready: true }], selected: 3, changed: true, next: null },
+    { servers: [ready5], selected: null, changed: true, next: 5 },
+  ])('a load with selection $selected among $servers keeps it ready: $next', ({ servers, selected, changed, next }) => {
+    expect(reconciledSelection({ servers }, selected)).toEqual({ changed, selectedNodeId: next });
+  });
+});
+
+describe('plan localisation', () => {
+  const plan = {
+    code: 'premium',
+    name: 'Server name',
+    features: ['Fast'],
+    name_i18n: { fa: '   ', en: ' Premium ' },
+    features_i18n: { fa: ['', '  '], en: [' Unlimited traffic ', 42, null, ''] },
+  };
+
+  it.each([
+    { isPersian: true, name: 'Server name', features: ['Fast'] },
+    { isPersian: false, name: 'Premium', features: ['Unlimited traffic', '42'] },
+  ])('in Persian $isPersian reads $name', ({ isPersian, name, features }) => {
+    const localized = localizePlan(plan, isPersian);
+    expect(localized.name).toBe(name);
+    expect(localized.features).toEqual(features);
+    expect(plan.name).toBe('Server name');
+  });
+
+  it('current_plan is a localised copy, or nothing when it is not an object', () => {
+    expect(currentPlanOf({ current_plan: plan }, false)?.name).toBe('Premium');
+    expect(currentPlanOf({ current_plan: null }, false)).toBeNull();
+    expect(currentPlanOf({ current_plan: ['x'] }, false)).toBeNull();
+    expect(currentPlanOf(null, true)).toBeNull();
+  });
+});
+
+describe('the usage text', () => {
+  it.each([
+    { traffic: { used_mb: 350.7, limit_mb: 10240 }, text: '350 / 10240 MB' },
+    { traffic: { used_mb: 350.7, limit_mb: 10240, unlimited: true }, text: '350 MB' },
+    { traffic: { used_mb: 350.7, limit_mb: 0 }, text: '350 MB' },
+    { traffic: { used_mb: '12', limit_mb: 'lots' }, text: '12 MB' },
+    { traffic: { used_mb: 1, limit_mb: 10, unlimited: 'true' }, text: '1 / 10 MB' },
+    { traffic: {}, text: '0 MB' },
+    { traffic: 'none', text: '' },
+    { traffic: undefined, text: '' },
+  ])('$traffic reads "$text"', ({ traffic, text }) => {
+    expect(usageTextOf({ usage: traffic === undefined ? {} : { traffic } })).toBe(text);
+  });
+});
+
+describe('accessors on a malformed payload', () => {
+  const malformed: JsonMap = {
+    user: 'someone',
+    servers: [ready5, 'x', null, [1], { id: 8 }],
+    devices: { id: 1 },
+    connection: ['active'],
+    usage: 12,
+    connection_gate: null,
+  };
+
+  it('read the values for missing members and never fail', () => {
+    expect(userOf(malformed)).toEqual({});
+    expect(serversOf(malformed)).toEqual([ready5, { id: 8 }]);
+    expect(devicesOf(malformed)).toEqual([]);
+    expect(connectionInfoOf(malformed)).toEqual({ active: false, status: 'idle' });
+    expect(usageOf(malformed)).toEqual({});
+    expect(connectionGateOf(malformed)).toEqual({});
+    for (const home of [null, {}]) {
+      expect(connectionInfoOf(home)).toEqual({ active: false, status: 'idle' });
+      expect(usageTextOf(home)).toBe('');
+      expect(selectedServerOf(home, 1)).toBeNull();
+    }
+  });
+
+  it('take the connection gate from the profile when the payload has none', () => {
+    const gate = { enabled: true, gate_kind: 'registration' };
+    expect(connectionGateOf({ user: { profile: { connection_gate: gate } } })).toEqual(gate);
+    expect(connectionGateOf({ connection_gate: { enabled: false }, user: { profile: { connection_gate: gate } } })).toEqual({
+      enabled: false,
+    });
+  });
+
+  it('copy the objects they return', () => {
+    const home: JsonMap = { connection: { active: true }, servers: [ready5] };
+    connectionInfoOf(home).active = false;
+    serversOf(home)[0].ready = false;
+    expect(home).toEqual({ connection: { active: true }, servers: [ready5] });
+  });
+});
+
+describe('member readers', () => {
+  it('read a plan with the values for missing members', () => {
+    expect(readPlan({ code: ' free ', tier: 'free', ad_supported: 'true', billing_options: [{}, 'x'] })).toEqual({
+      code: ' free ',
+      name: null,
+      features: [],
+      speedLimitMbps: 0,
+      trafficLimitGb: 0,
+      dailyMinutes: 0,
+      adSupported: false,
+      tier: 'free',
+      isFree: true,
+      selectionMode: '',
+      billingOptions: [
+        {
+          code: '',
+          productId: '',
+          basePlanId: '',
+          active: true,
+          periodMonths: 0,
+          priceMicros: 0,
+          currency: 'EUR',
+          localizedPrice: '',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    { active: false, shown: false },
+    { active: 'false', shown: true },
+    { active: null, shown: true },
+    { active: 0, shown: true },
+  ])('a billing option with active $active is shown: $shown', ({ active, shown }) => {
+    expect(readBillingOption({ active, period_months: 12.9, base_plan_id: ' yearly ' })).toMatchObject({
+      active: shown,
+      periodMonths: 12,
+      basePlanId: 'yearly',
+    });
+  });
+
+  it('read a user: only the boolean true counts, and "guest" marks a guest', () => {
+    expect(readUser({ account_type: 'guest', password_set: 'true', profile: { first_name: ' Ada ' } })).toMatchObject({
+      isGuest: true,
+      passwordSet: false,
+      username: null,
+      firstName: 'Ada',
+      lastName: '',
+    });
+  });
+
+  it.each([
+    { home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: { ad_unit_id: ' unit-1 ' } } }, ads: { adsRequired: true, provider: 'admob', hasAdmob: true, adUnitId: 'unit-1' } },
+    { home: { plan_limits: { ads_required: 'true' }, ads: { provider: 'house' } }, ads: { adsRequired: false, provider: 'house', hasAdmob: false, adUnitId: '' } },
+    { home: { ads: 'admob' }, ads: { adsRequired: false, provider: null, hasAdmob: false, adUnitId: '' } },
+  ])('read the ad settings of $home', ({ home, ads }) => {
+    expect(adSettingsOf(home)).toEqual(ads);
+  });
+});

@@ -1,0 +1,34 @@
+// What the main shell takes from the composition root besides the root's
+// inputs: the platform adapters (the app-wide platform context) and the
+// operations of the services that other parts of the app build
+// (shellSeams.ts), given through `ShellSeamsContext`. Without a provider of
+// seams the shell runs with `unavailableShellSeams`.
+
+import { createContext, useContext } from 'react';
+import { usePlatform } from '../core/platformContext';
+import type { Platform } from '../platform/ports';
+import type { MainShellDeps } from './mainShellState';
+import { unavailableShellSeams, type ShellSeams } from './shellSeams';
+
+export const ShellSeamsContext = createContext<ShellSeams | null>(null);
+
+/** The shell's dependencies from the platform and the seams. */
+export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellDeps {
+  return {
+    transport: platform.http,
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+    nativeAccess: platform.nativeAccess,
+    crypto: platform.crypto,
+    log: platform.log,
+    lifecycle: platform.lifecycle,
+    seams,
+  };
+}
+
+/** Reads the platform and the seams; call it during render, use the result once. */
+export function useMainShellDeps(): () => MainShellDeps {
+  const platform = usePlatform();
+  const seams = useContext(ShellSeamsContext);
+  return () => mainShellDeps(platform, seams ?? unavailableShellSeams());
+}

@@ -1,0 +1,599 @@
+// The state of the signed-in main screen. It lives exactly as long as the
+// screen, owns the shell's API client, native engine bridge, billing service
+// and push service, holds the home payload with the connection and engine
+// flags, the notice and error lines, the tab and the selected server, and
+// runs the shell's flows: the home load, the connect flow (connectionFlow.ts)
+// and the live refresh (liveRefresh.ts).
+
+import { ApiClient } from '../core/apiClient';
+import { withQuery } from '../core/apiPaths';
+import { apiErrorText } from '../core/errorTexts';
+import { LocalStore } from '../core/localStore';
+import { readWholeNumber } from '../core/payload';
+import type { JsonMap } from '../core/payload';
+import { StateOwner } from '../core/stateOwner';
+import {
+  CONNECTION_CURRENT_PATH,
+  refreshConnection,
+  refreshConnectionWithRetries,
+  reloadConnectionQuietly,
+  setConnectionInfo,
+  setEngineStatus,
+  settleAfterConnect,
+  toggleConnection,
+  type ConnectionShell,
+} from '../connection/connectionFlow';
+import type { EngineBridge } from '../connection/engineBridge';
+import {
+  cancelLiveRefresh,
+  handleAppLifecycleChange,
+  pollUsageAndConnection,
+  resumeRefresh,
+  syncConnectionNotification,
+  updateSyncTimer,
+  type LiveRefreshShell,
+} from '../connection/liveRefresh';
+import { NativeAccessBridge } from '../connection/nativeAccessBridge';
+import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import type { CryptoPort, DebugLog, HttpTransport, MethodChannel, PreferenceStore } from '../platform/ports';
+import {
+  adSettingsOf,
+  connectionGateOf,
+  connectionInfoOf,
+  currentPlanOf,
+  devicesOf,
+  idleConnection,
+  isConnectionActive,
+  profileOf,
+  reconciledSelection,
+  selectedServerOf,
+  serversOf,
+  textFormOrNull,
+  usageOf,
+  usageTextOf,
+  userOf,
+} from './homePayload';
+import type { BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+
+export const HOME_PATH = '/api/v1/mobile/home';
+export const ME_PATH = '/api/v1/mobile/me';
+export const PLANS_PATH = '/api/v1/mobile/plans';
+export const NOTIFICATIONS_PATH = '/api/v1/mobile/notifications';
+
+/** The shell's inputs, given by the root. */
+export interface MainShellInputs {
+  accessToken: string;
+  refreshAccessToken: () => Promise<string | null>;
+  isPersian: boolean;
+  onLanguageChanged: (isPersian: boolean) => void;
+  onSignOut: () => Promise<void>;
+  onSignOutToRegister: () => Promise<void>;
+}
+
+/** The platform services and the operations of other parts that the shell uses. */
+export interface MainShellDeps {
+  transport: HttpTransport;
+  preferences: PreferenceStore;
+  secureStore: MethodChannel;
+  nativeAccess: MethodChannel;
+  crypto: CryptoPort;
+  log: DebugLog;
+  lifecycle: AppLifecycle;
+  seams: ShellSeams;
+  /** The raw API origin setting; the build's setting when absent. */
+  baseUrlSetting?: string;
+  /** A monotonic clock in milliseconds; `performance.now()` when absent. */
+  clock?: () => number;
+  /** The wall clock; `new Date()` when absent. */
+  now?: () => Date;
+  /** Builds the engine bridge; the native access bridge over `nativeAccess` when absent. */
+  createEngine?: (apiClient: ApiClient, localStore: LocalStore) => EngineBridge;
+}
+
+export interface MainShellSnapshot {
+  readonly isPersian: boolean;
+  readonly home: JsonMap | null;
+  readonly homeLoading: boolean;
+  readonly connecting: boolean;
+  readonly engineSupported: boolean;
+  readonly engineProvisioned: boolean;
+  readonly engineConnected: boolean;
+  readonly effectiveConnected: boolean;
+  readonly notificationsEnabled: boolean;
+  readonly unreadCount: number;
+  readonly connectedAt: Date | null;
+  readonly noticeText: string | null;
+  readonly errorText: string | null;
+  readonly tabIndex: number;
+  readonly selectedNodeId: number | null;
+}
+
+/** The openers of the pages that a push message's action path leads to (the shell screen's). */
+export interface PushPageOpeners {
+  openSupportTickets(ticket: string): Promise<void>;
+  openNotifications(): Promise<void>;
+}
+
+const MORE_TAB = 3;
+const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
+  readonly apiClient: ApiClient;
+  readonly engine: EngineBridge;
+  billing: BillingServiceHandle | null = null;
+  push: PushServiceHandle | null = null;
+  readonly localStore: LocalStore;
+  home: JsonMap | null = null;
+  homeLoading = true;
+  connecting = false;
+  connectionFlowSerial = 0;
+  engineSupported = false;
+  engineProvisioned = false;
+  engineConnected = false;
+  notificationsEnabled = true;
+  notificationPermissionAsked = false;
+  unreadCount = 0;
+  connectedAt: Date | null = null;
+  noticeText: string | null = null;
+  errorText: string | null = null;
+  tabIndex = 0;
+  selectedNodeId: number | null = null;
+  nativeProfileId: string | null = null;
+  liveRefreshTimer: ReturnType<typeof setInterval> | null = null;
+  pollBusy = false;
+  homeLoadBusy = false;
+
+  readonly log: DebugLog;
+  readonly clock: () => number;
+  private readonly wallClock: () => Date;
+  private inputs: MainShellInputs;
+  private initialized = false;
+  private disposed = false;
+  private unsubscribeLifecycle: (() => void) | null = null;
+  private pageOpeners: PushPageOpeners | null = null;
+
+  /** Builds the state without starting anything; `initMainShell` starts it. */
+  constructor(
+    inputs: MainShellInputs,
+    private readonly deps: MainShellDeps,
+  ) {
+    super();
+    this.inputs = { ...inputs };
+    this.log = deps.log;
+    this.clock = deps.clock ?? (() => performance.now());
+    this.wallClock = deps.now ?? (() => new Date());
+    this.localStore = new LocalStore({
+      preferences: deps.preferences,
+      secureStore: deps.secureStore,
+      nativeAccess: deps.nativeAccess,
+      crypto: deps.crypto,
+    });
+    this.apiClient = new ApiClient({
+      transport: deps.transport,
+      accessToken: inputs.accessToken,
+      // The root's refresher of the moment, so a rebuilt root is followed.
+      refreshAccessToken: () => this.inputs.refreshAccessToken(),
+      baseUrlSetting: deps.baseUrlSetting,
+    });
+    this.engine =
+      deps.createEngine?.(this.apiClient, this.localStore) ??
+      new NativeAccessBridge(this.apiClient, this.localStore, deps.nativeAccess, {
+        http: deps.transport,
+        crypto: deps.crypto,
+        baseUrlSetting: deps.baseUrlSetting,
+      });
+  }
+
+  protected buildSnapshot(): MainShellSnapshot {
+    return {
+      isPersian: this.inputs.isPersian,
+      home: this.home,
+      homeLoading: this.homeLoading,
+      connecting: this.connecting,
+      engineSupported: this.engineSupported,
+      engineProvisioned: this.engineProvisioned,
+      engineConnected: this.engineConnected,
+      effectiveConnected: this.effectiveConnected(),
+      notificationsEnabled: this.notificationsEnabled,
+      unreadCount: this.unreadCount,
+      connectedAt: this.connectedAt,
+      noticeText: this.noticeText,
+      errorText: this.errorText,
+      tabIndex: this.tabIndex,
+      selectedNodeId: this.selectedNodeId,
+    };
+  }
+
+  get isPersian(): boolean {
+    return this.inputs.isPersian;
+  }
+
+  /** Applies `change` and publishes the fields while the shell is shown. */
+  rebuild(change?: () => void): void {
+    this.setState(change);
+  }
+
+  now(): Date {
+    return this.wallClock();
+  }
+
+  // -------------------------------------------------------------------------
+  // Life cycle
+
+  /**
+   * Creates the billing service, observes the app's lifecycle, starts the ad
+   * SDK and the shell's start-up. Runs once; later calls do nothing.
+   */
+  initMainShell(): void {
+    if (this.initialized || this.disposed) return;
+    this.initialized = true;
+    this.billing = this.deps.seams.createBillingService({
+      apiClient: this.apiClient,
+      localStore: this.localStore,
+      onVerified: () => this.onPurchaseStateChanged(),
+    });
+    this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
+    this.deps.seams.rewardedAds.initializeAds().catch((error: unknown) => {
+      this.log.log(`Tavrilon AdMob early initialization failed: ${describe(error)}`);
+    });
+    void this.startMainShell();
+  }
+
+  /** Reads the stored settings, loads the first home payload, then starts the push, unread-count, notification and purchase work. */
+  async startMainShell(): Promise<void> {
+    const [selected, notifications, profile] = await Promise.allSettled([
+      this.localStore.loadSelectedNodeId(),
+      this.localStore.loadNotificationsEnabled(),
+      this.localStore.loadNativeProfileId(),
+    ]);
+    this.selectedNodeId = selected.status === 'fulfilled' ? selected.value : null;
+    this.notificationsEnabled = notifications.status === 'fulfilled' ? notifications.value : true;
+    this.nativeProfileId = profile.status === 'fulfilled' ? profile.value : null;
+
+    await this.loadHome();
+    if (!this.mounted) return;
+
+    this.push = this.deps.seams.createPushService({
+      apiClient: this.apiClient,
+      isPersian: this.isPersian,
+      foregroundHook: () => this.onPushMessageReceived(),
+      openHandler: (data) => this.routeOpenedPushMessage(data),
+    });
+    void this.startPushService();
+    void this.refreshUnreadCount();
+    if (this.effectiveConnected()) {
+      // A connection that survived the previous run gets its notification back.
+      if (this.connectedAt === null) this.rebuild(() => (this.connectedAt = this.now()));
+      this.syncConnectionNotification().catch(() => {});
+    }
+    this.billing?.recoverPendingPurchase().catch((error: unknown) => {
+      this.log.log(`Tavrilon purchase recovery failed: ${describe(error)}`);
+    });
+  }
+
+  /** Takes the root's new inputs; a changed language is passed to the push service and the notification. */
+  updateInputs(next: MainShellInputs): void {
+    const previous = this.inputs;
+    this.inputs = { ...next };
+    this.didUpdateMainShell(previous);
+  }
+
+  didUpdateMainShell(previous: MainShellInputs): void {
+    if (previous.isPersian === this.isPersian) return;
+    if (this.push !== null) this.push.isPersian = this.isPersian;
+    if (this.effectiveConnected()) this.syncConnectionNotification().catch(() => {});
+    this.rebuild();
+  }
+
+  /** Ends the shell: the lifecycle observer, the timer, the billing and push services. Repeatable. */
+  disposeMainShell(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    super.dispose();
+    this.unsubscribeLifecycle?.();
+    this.unsubscribeLifecycle = null;
+    cancelLiveRefresh(this);
+    this.billing?.disposeBillingService().catch(() => {});
+    this.push?.disposePushService().catch(() => {});
+  }
+
+  override dispose(): void {
+    this.disposeMainShell();
+  }
+
+  // -------------------------------------------------------------------------
+  // Home data
+
+  /**
+   * Loads the home payload (falling back on the older endpoints) and the
+   * engine's status and applies both. A call while a load runs is dropped.
+   * With `silent`, the loading state and the error line are left as they are.
+   */
+  async loadHome(options: { silent?: boolean } = {}): Promise<void> {
+    if (this.homeLoadBusy) return;
+    this.homeLoadBusy = true;
+    let applied = false;
+    try {
+      if (this.mounted && options.silent !== true) {
+        this.rebuild(() => {
+          this.homeLoading = true;
+          this.errorText = null;
+        });
+      }
+      let payload: JsonMap | null = null;
+      let homeError: unknown = null;
+      try {
+        payload = await this.apiClient.getJson(HOME_PATH);
+      } catch (error) {
+        homeError = error;
+        try {
+          payload = await this.loadHomeFallback();
+        } catch {
+          payload = null;
+        }
+      }
+      this.prewarmRewardedAd(payload);
+
+      let status: NativeEngineStatus = this.assumedEngineStatus();
+      try {
+        status = await this.engine.queryEngineStatus();
+      } catch {
+        // The flags stay as they were.
+      }
+      if (!this.mounted) return;
+      this.rebuild(() => {
+        if (payload !== null) {
+          this.home = payload;
+          this.reconcileSelectedServer();
+          this.errorText = null;
+        } else if (this.home === null) {
+          this.errorText = apiErrorText(homeError, this.isPersian);
+        }
+        this.engineSupported = status.supported;
+        this.engineProvisioned = status.provisioned;
+        this.engineConnected = status.connected;
+        this.homeLoading = false;
+      });
+      applied = true;
+    } finally {
+      this.homeLoadBusy = false;
+    }
+    if (applied) this.updateSyncTimer();
+  }
+
+  /** The payload built from `me`, `plans` and `connection/current` when `home` fails. */
+  async loadHomeFallback(): Promise<JsonMap> {
+    const me = await this.apiClient.getJson(ME_PATH);
+    const plans = await this.apiClient.getJson(PLANS_PATH);
+    let connection: JsonMap;
+    try {
+      connection = await this.apiClient.getJson(CONNECTION_CURRENT_PATH);
+    } catch {
+      connection = idleConnection();
+    }
+    return {
+      ...me,
+      plans: plans.plans === undefined ? [] : plans.plans,
+      connection,
+      usage: {},
+      servers: [],
+      devices: [],
+    };
+  }
+
+  /** The engine status the shell's own flags stand for; kept when the engine cannot be asked. */
+  private assumedEngineStatus(): NativeEngineStatus {
+    return {
+      supported: this.engineSupported,
+      provisioned: this.engineProvisioned,
+      connected: this.engineConnected,
+      state: this.engineConnected ? 'connected' : 'idle',
+      failureReason: null,
+      profilePublicKeySha256: '',
+      profileServer: '',
+    };
+  }
+
+  /** Keeps the selection on a ready server (stored when it changes). */
+  reconcileSelectedServer(): void {
+    const next = reconciledSelection(this.home, this.selectedNodeId);
+    if (!next.changed) return;
+    this.selectedNodeId = next.selectedNodeId;
+    this.saveSelectedNodeId(next.selectedNodeId).catch(() => {});
+  }
+
+  saveSelectedNodeId(id: number | null): Promise<void> {
+    return this.localStore.saveSelectedNodeId(id);
+  }
+
+  /** Hands the payload's rewarded-ad unit to the ad service ahead of a connection that needs an ad. */
+  prewarmRewardedAd(payload: JsonMap | null): void {
+    if (payload === null) return;
+    const ads = adSettingsOf(payload);
+    if (!ads.adsRequired || ads.provider !== 'admob' || !ads.hasAdmob) return;
+    this.deps.seams.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
+      this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describe(error)}`);
+    });
+  }
+
+  // Accessors of the payload, for the views.
+  userOf = (): JsonMap => userOf(this.home);
+  profileOf = (): JsonMap => profileOf(this.home);
+  connectionGateOf = (): JsonMap => connectionGateOf(this.home);
+  currentPlanOf = (): JsonMap | null => currentPlanOf(this.home, this.isPersian);
+  serversOf = (): JsonMap[] => serversOf(this.home);
+  devicesOf = (): JsonMap[] => devicesOf(this.home);
+  usageOf = (): JsonMap => usageOf(this.home);
+  connectionInfoOf = (): JsonMap => connectionInfoOf(this.home);
+  isConnectionActive = (): boolean => isConnectionActive(this.home);
+  selectedServerOf = (): JsonMap | null => selectedServerOf(this.home, this.selectedNodeId);
+  usageTextOf = (): string => usageTextOf(this.home);
+
+  /** Connected as far as the user is concerned: the engine's tunnel, or without an engine the server's access. */
+  effectiveConnected(): boolean {
+    return this.engineSupported ? this.engineConnected : this.isConnectionActive();
+  }
+
+  // -------------------------------------------------------------------------
+  // Hooks of the push and billing services
+
+  applyUnreadCount(count: number): void {
+    this.rebuild(() => (this.unreadCount = count));
+  }
+
+  /** One request for the unread notifications; every failure is ignored. */
+  async refreshUnreadCount(): Promise<void> {
+    const locale = this.isPersian ? 'fa' : 'en';
+    try {
+      const reply = await this.apiClient.getJson(withQuery(NOTIFICATIONS_PATH, { locale, limit: 1 }));
+      const count = readWholeNumber(reply.unread_count) ?? 0;
+      if (this.mounted) this.applyUnreadCount(count);
+    } catch {
+      // The count stays as it was.
+    }
+  }
+
+  /** Starts push messaging with the notifications switch; a failure is only logged. */
+  async startPushService(): Promise<void> {
+    const push = this.push;
+    if (push === null) return;
+    try {
+      await push.initPushService(this.notificationsEnabled);
+    } catch (error) {
+      this.log.log(`Tavrilon push initialization failed: ${describe(error)}`);
+    }
+  }
+
+  onPushMessageReceived(): void {
+    if (this.mounted) void this.refreshUnreadCount();
+  }
+
+  routeOpenedPushMessage(data: JsonMap): void {
+    if (this.mounted) void this.routePushAction(data);
+  }
+
+  /** The screen registers its page openers here; without them a push message opens no page. */
+  attachPushPageOpeners(openers: PushPageOpeners | null): void {
+    this.pageOpeners = openers;
+  }
+
+  /**
+   * Routes a push message's action path: a path with "/support/<ticket>"
+   * opens that ticket; every other path selects the More tab and opens the
+   * notifications page. A malformed escape in the ticket fails the call.
+   */
+  async routePushAction(data: JsonMap): Promise<void> {
+    await this.refreshUnreadCount();
+    if (!this.mounted) return;
+    const path = (textFormOrNull(data.action_path) ?? '').trim();
+    const match = SUPPORT_TICKET_PATH.exec(path);
+    if (match !== null) {
+      const ticket = decodeURIComponent(match[1]);
+      await this.pageOpeners?.openSupportTickets(ticket);
+      return;
+    }
+    this.rebuild(() => (this.tabIndex = MORE_TAB));
+    await this.pageOpeners?.openNotifications();
+  }
+
+  /** The billing service's callback after a verified or restored purchase. */
+  async onPurchaseStateChanged(): Promise<void> {
+    if (this.mounted) await this.loadHome({ silent: true });
+  }
+
+  // -------------------------------------------------------------------------
+  // Connection (connectionFlow.ts)
+
+  toggleConnection = (): Promise<void> => toggleConnection(this);
+  refreshConnection = (): Promise<void> => refreshConnection(this);
+  refreshConnectionWithRetries = (): Promise<void> => refreshConnectionWithRetries(this);
+  reloadConnectionQuietly = (): Promise<void> => reloadConnectionQuietly(this);
+  settleAfterConnect = (): Promise<void> => settleAfterConnect(this);
+  setEngineStatus(status: NativeEngineStatus): void {
+    setEngineStatus(this, status);
+  }
+  setConnectionInfo(connection: JsonMap): void {
+    this.rebuild(() => setConnectionInfo(this, connection));
+  }
+
+  runAdChallenge(challenge: JsonMap): Promise<void> {
+    return this.deps.seams.runAdChallenge(challenge, this);
+  }
+
+  /** Sets the notice line while the shell is shown. */
+  showNotice(text: string): void {
+    if (this.mounted) this.rebuild(() => (this.noticeText = text));
+  }
+
+  get user(): JsonMap {
+    return userOf(this.home);
+  }
+
+  reloadHomeSilently(): Promise<void> {
+    return this.loadHome({ silent: true });
+  }
+
+  /** Opens the identity-verification sheet; a failure to show it goes to the error line. */
+  async openIdentityVerification(): Promise<void> {
+    try {
+      await this.deps.seams.openIdentityVerification(this);
+    } catch (error) {
+      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
+    }
+  }
+
+  /** The root's sign-out into registration. */
+  signOutToRegister(): Promise<void> {
+    return this.inputs.onSignOutToRegister();
+  }
+
+  // -------------------------------------------------------------------------
+  // Live refresh (liveRefresh.ts)
+
+  updateSyncTimer(): void {
+    updateSyncTimer(this);
+  }
+
+  pollUsageAndConnection(retries: number): Promise<void> {
+    return pollUsageAndConnection(this, retries);
+  }
+
+  syncConnectionNotification(): Promise<void> {
+    return syncConnectionNotification(this);
+  }
+
+  handleAppLifecycleChange(state: AppLifecycleState): void {
+    handleAppLifecycleChange(this, state);
+  }
+
+  resumeRefresh(): Promise<void> {
+    return resumeRefresh(this);
+  }
+
+  /** Copies a status's three flags into the engine flags and rebuilds. */
+  applyEngineStatus(status: NativeEngineStatus): void {
+    this.rebuild(() => {
+      this.engineSupported = status.supported;
+      this.engineProvisioned = status.provisioned;
+      this.engineConnected = status.connected;
+    });
+  }
+
+  /** The state change of one live refresh, in one rebuild. */
+  applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void {
+    this.rebuild(() => {
+      if (this.home !== null) this.home = { ...this.home, usage, connection };
+      if (status !== null) {
+        this.engineSupported = status.supported;
+        this.engineProvisioned = status.provisioned;
+        this.engineConnected = status.connected;
+      }
+      this.errorText = null;
+    });
+  }
+}

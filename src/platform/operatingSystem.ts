@@ -1,0 +1,47 @@
+// The name of the operating system the app runs on ("android", "ios",
+// "windows", "macos", "linux"), as sent with every sign-in. On Android the
+// device plugin answers (capacitor/deviceOperatingSystem.ts); in a browser it
+// is read from the navigator.
+
+import type { PlatformKind } from './ports';
+import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
+
+export interface OperatingSystemSource {
+  /** The lower-case name of the operating system, or "" when it cannot be told. */
+  operatingSystemName(): Promise<string>;
+}
+
+/** What a browser tells about its system. */
+export interface NavigatorLike {
+  readonly userAgent: string;
+  readonly userAgentData?: { readonly platform?: string };
+}
+
+const NAMES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/android/i, 'android'],
+  [/iphone|ipad|ipod|\bios\b/i, 'ios'],
+  [/windows/i, 'windows'],
+  [/mac/i, 'macos'],
+  [/linux|cros/i, 'linux'],
+];
+
+/** The system name that a user-agent platform or user-agent text names, or "". */
+export function operatingSystemFromUserAgent(text: string): string {
+  for (const [pattern, name] of NAMES) if (pattern.test(text)) return name;
+  return '';
+}
+
+export function navigatorOperatingSystem(navigator: NavigatorLike): OperatingSystemSource {
+  return {
+    async operatingSystemName() {
+      // The client hint names the system alone; the user-agent text is the fallback.
+      const hinted = operatingSystemFromUserAgent(navigator.userAgentData?.platform ?? '');
+      return hinted !== '' ? hinted : operatingSystemFromUserAgent(navigator.userAgent);
+    },
+  };
+}
+
+/** The source for the platform the composition root chose. */
+export function operatingSystemSourceFor(kind: PlatformKind, navigator: NavigatorLike): OperatingSystemSource {
+  return kind === 'android' ? capacitorOperatingSystem() : navigatorOperatingSystem(navigator);
+}

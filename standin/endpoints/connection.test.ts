@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { request } from 'node:https';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { startStandin } from '../server';
+import type { Standin } from '../server';
+import { DEMO_ACCOUNT } from '../store';
+import { caMaterial } from './ca';
+
+let standin: Standin;
+let token = '';
+
+interface Reply {
+  status: number;
+  json: Record<string, any>;
+}
+
+function call(method: string, path: string, body?: unknown, auth = true): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: standin.port,
+        method,
+        path: path.startsWith('/') ? path : `/api/v1/mobile/${path}`,
+        ca: standin.certificate.cert,
+        servername: 'localhost',
+        headers: { 'content-type': 'application/json', ...(auth && token !== '' ? { authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, json: text === '' ? {} : JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const control = (settings: Record<string, unknown>) => call('POST', '/__standin/connection', settings, false);
+
+const startBody = (extra: Record<string, unknown> = {}) => ({
+  platform: 'android',
+  auth_capabilities: ['eap-radius-v1', 'eap-radius-v2'],
+  ad_capabilities: ['image-v1'],
+  device_csr_pem: '-----BEGIN CERTIFICATE REQUEST-----\nMIIB\n-----END CERTIFICATE REQUEST-----\n',
+  device_public_key_sha256: 'device-key-digest',
+  ...extra,
+});
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  standin.store.reset();
+  token = '';
+  const login = await call('POST', 'auth/login', {
+    device_uid: 'android_anchor_v1_connection_test_device_000000000001',
+    identifier: DEMO_ACCOUNT.email,
+    password: DEMO_ACCOUNT.password,
+  });
+  token = login.json.tokens.access_token;
+});
+
+describe('the home payload', () => {
+  it('carries every list the dashboard reads, with servers that are not ready', async () => {
+    const home = await call('GET', 'home');
+    expect(home.status).toBe(200);
+    expect(Object.keys(home.json)).toEqual(
+      expect.arrayContaining(['user', 'current_plan', 'plans', 'servers', 'connection', 'usage', 'connection_gate', 'devices', 'support', 'plan_limits', 'ads']),
+    );
+    expect(home.json.connection).toMatchObject({ active: false, status: 'idle' });
+    expect(home.json.servers.some((s: { ready: boolean }) => !s.ready)).toBe(true);
+    expect(home.json.devices).toEqual([expect.objectContaining({ is_current: true })]);
+    expect(home.json.usage.traffic).toMatchObject({ unlimited: true });
+    expect((await call('GET', 'plans')).json.plans).toEqual(home.json.plans);
+    expect((await call('GET', 'servers')).json.servers).toEqual(home.json.servers);
+    expect((await call('GET', 'home', undefined, false)).status).toBe(401);
+  });
+});
+
+describe('a connection', () => {
+  it('is issued with an EAP profile, waits for the node, pauses and stops', async () => {
+    await control({ sync_polls: 2, retry_after_ms: 600 });
+    const start = await call('POST', 'connection/start', startBody({ node_id: 12 }));
+    expect(start.status).toBe(200);
+    const ca = caMaterial();
+    expect(start.json).toMatchObject({
+      status: 'ready',
+      node_id: 12,
+      sync_required: true,
+      sync_kind: 'config',
+      native_profile: {
+        auth_mode: 'eap-mschapv2',
+        server: 'nl-ams-1.vpn.tavrilon.test',
+        server_ca_certificate_url: ca.pemUrlPath,
+        server_ca_fingerprint_sha256: ca.fingerprintColons,
+      },
+    });
+    const revision = start.json.agent_revision;
+    const sync = (kind = 'config') => call('GET', `connection/sync-status?node_id=12&revision=${revision}&kind=${encodeURIComponent(kind)}`);
+    expect((await sync()).json).toMatchObject({ ready: false, retry_after_ms: 600 });
+    expect((await sync('a&b')).json).toMatchObject({ ready: false, kind: 'a&b' });
+    expect((await sync()).json).toMatchObject({ ready: true });
+    expect((await call('GET', `connection/sync-status?node_id=12&revision=${revision + 1}&kind=config`)).status).toBe(409);
+    expect((await call('GET', 'connection/sync-status?node_id=12abc&revision=1&kind=config')).status).toBe(400);
+
+    expect((await call('GET', 'connection/current')).json).toMatchObject({ active: true, status: 'ready', profile_id: start.json.profile_id });
+    await call('POST', 'connection/pause');
+    expect((await call('GET', 'connection/current')).json).toMatchObject({ active: true, status: 'ready' });
+    await call('POST', 'connection/stop');
+    expect((await call('GET', 'connection/current')).json).toEqual({ active: false, status: 'idle', profile_id: null, node_id: null, expires_at: null });
+  });
+
+  it('keeps one profile id for one device key', async () => {
+    await control({ sync_required: false });
+    const first = await call('POST', 'connection/start', startBody());
+    const second = await call('POST', 'connection/start', startBody());
+    const other = await call('POST', 'connection/start', startBody({ device_public_key_sha256: 'another-key' }));
+    expect(first.json.sync_required).toBe(false);
+    expect(second.json.profile_id).toBe(first.json.profile_id);
+    expect(other.json.profile_id).not.toBe(first.json.profile_id);
+  });
+
+  it('gives a certificate profile naming the DER CA, or none, as the control says', async () => {
+    await control({ native_profile: 'certificate' });
+    const cert = await call('POST', 'connection/start', startBody());
+    const ca = caMaterial();
+    expect(cert.json.native_profile).toMatchObject({
+      client_identity: expect.any(String),
+      public_key_sha256: 'device-key-digest',
+      ca_certificate_url: ca.derUrlPath,
+      ca_fingerprint_sha256: createHash('sha256').update(ca.der).digest('hex'),
+    });
+    expect(cert.json.native_profile.device_certificate_pem).toMatch(/^-----BEGIN CERTIFICATE-----/);
+    await control({ native_profile: 'none' });
+    expect((await call('POST', 'connection/start', startBody())).json).not.toHaveProperty('native_profile');
+    expect((await control({ native_profile: 'ikev1' })).status).toBe(400);
+  });
+
+  it('asks for an ad first, and completes once with the challenge id', async () => {
+    await control({ ad_required: true });
+    expect((await call('GET', 'home')).json.plan_limits).toEqual({ ads_required: true });
+    const start = await call('POST', 'connection/start', startBody({ node_id: 14 }));
+    expect(start.json).toMatchObject({ status: 'ad_required', challenge: { provider: 'house', house: { min_watch_seconds: 5 } } });
+    expect((await call('GET', 'connection/current')).json.active).toBe(false);
+    const id = start.json.challenge.challenge_id;
+    const body = { challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' };
+    const complete = await call('POST', 'connection/complete', body);
+    expect(complete.json).toMatchObject({ status: 'ready', node_id: 14 });
+    expect((await call('POST', 'connection/complete', body)).json.error).toBe('invalid_ad_challenge');
+  });
+
+  it.each([
+    { body: startBody({ node_id: 13 }), status: 409, error: 'no_active_node' },
+    { body: startBody({ node_id: 99 }), status: 404, error: 'node_not_found' },
+    { body: startBody({ node_id: '12' }), status: 400, error: 'validation_error' },
+    { body: startBody({ device_csr_pem: '' }), status: 400, error: 'validation_error' },
+    { body: startBody({ auth_capabilities: 'eap' }), status: 400, error: 'validation_error' },
+  ])('refuses a start with $error', async ({ body, status, error }) => {
+    const reply = await call('POST', 'connection/start', body);
+    expect(reply.status).toBe(status);
+    expect(reply.json.error).toBe(error);
+  });
+
+  it('counts usage while a session runs', async () => {
+    const before = (await call('GET', 'usage')).json;
+    await control({ sync_required: false });
+    await call('POST', 'connection/start', startBody());
+    expect((await call('GET', 'usage')).json.live_speed.down_bps).toBeGreaterThan(0);
+    await call('POST', 'connection/stop');
+    const after = (await call('GET', 'usage')).json;
+    expect(after.recent_sessions.length).toBe(before.recent_sessions.length + 1);
+    expect(after.live_speed).toEqual({ down_bps: 0, up_bps: 0 });
+  });
+
+  it('is steered back to the defaults by a reset', async () => {
+    await control({ ad_required: true, native_profile: 'none', retry_after_ms: null });
+    await call('POST', '/__standin/reset', {}, false);
+    expect((await call('GET', '/__standin/connection', undefined, false)).json).toEqual({
+      native_profile: 'eap',
+      ad_required: false,
+      sync_required: true,
+      sync_polls: 2,
+      retry_after_ms: 400,
+    });
+  });
+});

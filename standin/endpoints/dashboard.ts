@@ -1,0 +1,82 @@
+// Dashboard endpoints: the home payload of the main shell and the lists it is
+// made of.
+//
+//   GET home     { user, current_plan, plans, servers, connection, usage,
+//                  connection_gate, devices, support, plan_limits, ads }
+//   GET plans    { plans }
+//   GET servers  { servers }        some servers are not ready
+//   GET usage    the usage of the current period; it grows while an access
+//                is issued and a session runs
+
+import { requireBearer } from '../bearer';
+import { ok } from '../router';
+import type { Router } from '../router';
+import type { Account, Session, Store } from '../store';
+import { connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
+
+export const SUPPORT_EMAIL = 'support@tavrilon.test';
+
+function userPayload(store: Store, account: Account): Record<string, unknown> {
+  return {
+    ...store.userJson(account),
+    account_type: account.isGuest ? 'guest' : 'standard',
+    status: 'active',
+    kyc_status: 'not_required',
+    password_set: !account.isGuest,
+    profile: {
+      first_name: account.firstName,
+      last_name: account.lastName,
+      connection_gate: connectionGate(account),
+    },
+  };
+}
+
+/** Guests have a few free connections before they must register; others have no gate. */
+function connectionGate(account: Account): Record<string, unknown> {
+  return account.isGuest
+    ? { enabled: true, gate_kind: 'registration', required_now: false, remaining_free_connections: 3 }
+    : { enabled: false, gate_kind: 'identity', required_now: false, remaining_free_connections: 0 };
+}
+
+function devicesPayload(store: Store, account: Account, session: Session): Array<Record<string, unknown>> {
+  return store.devicesOf(account).map((device) => ({ ...store.deviceJson(device, session), status: 'active' }));
+}
+
+export function homePayload(store: Store, account: Account, session: Session): Record<string, unknown> {
+  const control = worldOf(store).control;
+  return {
+    user: userPayload(store, account),
+    current_plan: { ...planOf(store, account) },
+    plans: PLANS.map((plan) => ({ ...plan })),
+    servers: SERVERS.map(serverJson),
+    connection: connectionJson(connectionOf(store, account)),
+    usage: usageJson(store, account),
+    connection_gate: connectionGate(account),
+    devices: devicesPayload(store, account, session),
+    support: { email: SUPPORT_EMAIL },
+    plan_limits: { ads_required: control.adRequired },
+    ads: { provider: 'house' },
+  };
+}
+
+export function registerDashboardEndpoints(router: Router): void {
+  router.get('home', (req, { store }) => {
+    const { account, session } = requireBearer(req, store);
+    return ok(homePayload(store, account, session));
+  });
+
+  router.get('plans', (req, { store }) => {
+    requireBearer(req, store);
+    return ok({ plans: PLANS.map((plan) => ({ ...plan })) });
+  });
+
+  router.get('servers', (req, { store }) => {
+    requireBearer(req, store);
+    return ok({ servers: SERVERS.map(serverJson) });
+  });
+
+  router.get('usage', (req, { store }) => {
+    const { account } = requireBearer(req, store);
+    return ok(usageJson(store, account));
+  });
+}
