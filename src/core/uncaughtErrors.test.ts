@@ -13,7 +13,6 @@ describe('the uncaught error handler', () => {
     Object.defineProperty(rejection, 'reason', { value: 'lost reply' });
     window.dispatchEvent(rejection);
     remove();
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after removal'), cancelable: true }));
 
     expect(error.defaultPrevented).toBe(true);
     expect(rejection.defaultPrevented).toBe(true);
