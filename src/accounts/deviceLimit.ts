@@ -27,7 +27,7 @@
 import { ApiClient } from '../core/apiClient';
 import type { ApiException } from '../core/apiException';
 import { pickText } from '../core/errorTexts';
-import { isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
+import { isJsonMap, isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
 import type { HttpTransport } from '../platform/ports';
 
 export const DEVICE_LIMIT_REPLACE_PATH = '/api/v1/mobile/auth/device-limit/replace';
@@ -86,8 +86,7 @@ export function parsePositiveInt(value: unknown): number | null {
 
 /** A copy of a JSON object, or null for anything that is not one. */
 export function asJsonMap(value: unknown): JsonMap | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return { ...(value as JsonMap) };
+  return isJsonMap(value) ? { ...value } : null;
 }
 
 /** True when the device object carries a positive integer `id`. */

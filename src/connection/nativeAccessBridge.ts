@@ -14,7 +14,7 @@
 import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
-import type { JsonMap } from '../core/payload';
+import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
 import { provisionAndStart, provisionEapAndStart } from './profileProvisioning';
@@ -48,14 +48,11 @@ export const engineErrorStatus: NativeEngineStatus = Object.freeze({
   supported: true,
 });
 
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
+const textForm = textFormOrNull;
 
 /** Reads a status map; a null reply counts as the empty map. */
 export function parseEngineStatus(reply: unknown): NativeEngineStatus {
-  const map = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+  const map = isJsonMap(reply) ? reply : {};
   return {
     supported: map.supported === true,
     provisioned: map.provisioned === true,
@@ -167,7 +164,7 @@ export class NativeAccessBridge {
       }
       throw error;
     }
-    const map = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+    const map = isJsonMap(reply) ? reply : {};
     const csr = textForm(map.deviceCsrPem) ?? '';
     const digest = textForm(map.publicKeySha256) ?? '';
     if (csr === '' || digest === '') throw new ApiException('device_identity_unavailable', TEXT_IDENTITY_UNAVAILABLE);

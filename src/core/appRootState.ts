@@ -8,7 +8,7 @@ import { withTimeout } from './async';
 import { pickText } from './errorTexts';
 import type { LocalStore } from './localStore';
 import { SnackBarMessenger } from './messenger';
-import type { JsonMap } from './payload';
+import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
 import { StateOwner } from './stateOwner';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { LocaleSource } from '../platform/locale';
@@ -47,8 +47,7 @@ export interface AppRootDeps {
 
 /** A reply's member in its text form: absent and null give "". */
 function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return textFormOrNull(value) ?? '';
 }
 
 /** True when a BCP 47 tag's language, as the platform normalises it, is "fa". */
@@ -425,10 +424,6 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       'Account switching is blocked until the VPN is fully disconnected.',
     );
   }
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(error: unknown): string {

@@ -5,9 +5,12 @@
 /** A JSON object as it arrives from the server. */
 export type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
+/** True for a JSON object (not a list, not null). */
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+const isMap = isJsonMap;
 
 /** A shallow copy of an object; anything else (arrays and null included) reads as {}. */
 export function asMap(value: unknown): JsonMap {
@@ -39,6 +42,11 @@ export function readTextOrNull(value: unknown): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return null;
+}
+
+/** A member's text form as it came (a text is not trimmed); null when it has none. */
+export function textFormOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : readTextOrNull(value);
 }
 
 /** A member as text: as `readTextOrNull`, with "" where that reads null. */

@@ -4,7 +4,7 @@
 // kind and one value for "missing", and no reader fails on a member that is
 // missing, null or of another kind.
 
-import { asMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber } from '../core/payload';
+import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 
 /** The home payload: a JSON object, or nothing before the first load. */
@@ -18,10 +18,7 @@ export function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' ? readWholeNumber(value) : null;
 }
 
-/** A member's text form as it came (a text is not trimmed); null when it has none. */
-export function textFormOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : readTextOrNull(value);
-}
+export { textFormOrNull } from '../core/payload';
 
 /** A list of texts: each element's trimmed text form, elements without one or empty dropped. */
 function textList(value: unknown): string[] {
@@ -39,9 +36,7 @@ export function asMapList(value: unknown): JsonMap[] {
   return listOfMaps(value);
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap = isJsonMap;
 
 // ---------------------------------------------------------------------------
 // Accessors of the payload
