@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../core/payload';
+import { gate } from '../../test/fakeApiServer';
+import { API, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
+import { openServersBody, type SheetBuilder } from './openServerChoice';
+import { ServerChooser, type ServerChooserProps } from './ServerChooser';
+
+const SERVERS = `${API}/servers`;
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const start = (setup: ShellSetup = {}) => startedShell(setup, advance);
+
+/** A presenter that keeps the sheet open until it is closed from inside or by `dismiss`. */
+function fakePresenter() {
+  const shown: { chooser: ServerChooserProps; close: () => void }[] = [];
+  let dismiss: () => void = () => {};
+  const present = vi.fn((build: SheetBuilder) => {
+    return new Promise<unknown>((resolve) => {
+      const close = vi.fn(() => resolve(undefined));
+      dismiss = () => resolve(undefined);
+      const element = build(close);
+      if (!isValidElement(element) || element.type !== ServerChooser) throw new Error('not the server chooser');
+      shown.push({ chooser: (element as ReactElement<ServerChooserProps>).props, close });
+    });
+  });
+  return { present, shown, dismiss: () => dismiss() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening the server chooser', () => {
+  it('shows the fresh list with the selection and the language, and ends when a pick closes it', async () => {
+    const ctx = await start({ isPersian: true, prefs: { tavrilon_selected_node_id: 3 } });
+    const servers: JsonMap[] = [
+      { id: 3, name: 'Frankfurt', ready: false },
+      { id: 8, name: 'Paris', ready: true },
+    ];
+    ctx.server.on('GET', SERVERS, { json: { servers } });
+    const sheet = fakePresenter();
+    let ended = false;
+    const opening = openServersBody(ctx.shell, sheet.present).then(() => (ended = true));
+    await advance(0);
+
+    expect(sheet.shown).toHaveLength(1);
+    const { chooser, close } = sheet.shown[0];
+    expect(chooser).toMatchObject({ servers, selectedNodeId: 3, isPersian: true });
+    expect(ctx.shell.home?.servers).toEqual(servers);
+    expect(ended).toBe(false);
+
+    await chooser.onPick(servers[1]);
+    await opening;
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(ctx.shell.getSnapshot()).toMatchObject({ selectedNodeId: 8, noticeText: 'سرور انتخاب شد.' });
+    ctx.shell.disposeMainShell();
+  });
+
+  it('stays open, and the opener waits, while a pick is refused', async () => {
+    const ctx = await start();
+    ctx.server.on('GET', SERVERS, { json: { servers: [{ id: 'x', ready: true }] } });
+    const sheet = fakePresenter();
+    let ended = false;
+    void openServersBody(ctx.shell, sheet.present).then(() => (ended = true));
+    await advance(0);
+    await sheet.shown[0].chooser.onPick({ id: 'x', ready: true });
+    await advance(0);
+    expect(sheet.shown[0].close).not.toHaveBeenCalled();
+    expect(ended).toBe(false);
+    sheet.dismiss();
+    await advance(0);
+    expect(ended).toBe(true);
+    expect(ctx.shell.getSnapshot().noticeText).toBeNull();
+    ctx.shell.disposeMainShell();
+  });
+
+  it('opens with the list the shell had, and the error line set, when the request fails', async () => {
+    const ctx = await start();
+    ctx.server.on('GET', SERVERS, { status: 500, json: { error: 'internal_server_error' } });
+    const sheet = fakePresenter();
+    void openServersBody(ctx.shell, sheet.present);
+    await advance(0);
+    expect(sheet.shown[0].chooser.servers).toEqual(homePayload().servers);
+    expect(ctx.shell.getSnapshot().errorText).toBe('The server could not process the request. Retry after the update.');
+    sheet.dismiss();
+    ctx.shell.disposeMainShell();
+  });
+
+  it('opens nothing when the shell goes away during the request', async () => {
+    const ctx = await start();
+    const held = gate<void>();
+    ctx.server.on('GET', SERVERS, async () => {
+      await held.promise;
+      return { json: { servers: [] } };
+    });
+    const sheet = fakePresenter();
+    const opening = openServersBody(ctx.shell, sheet.present);
+    await advance(0);
+    ctx.shell.disposeMainShell();
+    held.open();
+    await opening;
+    expect(sheet.present).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,147 @@
+// The server choice of the main shell: the fresh server list fetched before
+// the chooser opens, and the pick that makes a ready server the one the next
+// connection asks for. Both work on the shell's fields through
+// `ServerChoiceShell`, which `MainShellState` satisfies as it stands:
+//
+//   loadServerList(shell): Promise<JsonMap[]>
+//       GET servers?selected_node_id=<id or nothing>; on success the list
+//       replaces `home.servers` (a copy of `home`), on failure the error line
+//       shows the error and the shell's current list is returned.
+//   pickServer(shell, server): Promise<boolean>
+//       Stores a ready server's id and selects it with the notice "Server
+//       selected."; false (nothing changed) for a server that cannot be picked.
+//   onServerPicked(shell, server, close): Promise<void>
+//       The chooser's `onPick`: `pickServer`, then `close()` the sheet when
+//       the server was picked and the shell is still shown.
+//
+// The opener that shows the chooser is `openServersBody` (openServerChoice.tsx).
+
+import type { ApiClient } from '../../core/apiClient';
+import { withQuery } from '../../core/apiPaths';
+import { apiErrorText, pickText } from '../../core/errorTexts';
+import { isTrue, listOfMaps } from '../../core/payload';
+import type { JsonMap } from '../../core/payload';
+import { serversOf } from '../homePayload';
+
+export const SERVERS_PATH = '/api/v1/mobile/servers';
+
+/** The shell's fields and operations that the server choice reads and writes. */
+export interface ServerChoiceShell {
+  readonly apiClient: Pick<ApiClient, 'getJson'>;
+  readonly isPersian: boolean;
+  /** False once the shell has gone away. */
+  readonly mounted: boolean;
+  home: JsonMap | null;
+  selectedNodeId: number | null;
+  noticeText: string | null;
+  errorText: string | null;
+  /** Applies `change` to the fields and publishes them while the shell is shown. */
+  rebuild(change?: () => void): void;
+  /** Stores the id under the selected-server preference, or removes it for null. */
+  saveSelectedNodeId(id: number | null): Promise<void>;
+}
+
+/** A server id as the chooser compares and stores it: a JSON integer, else null. */
+export function serverIdOf(server: JsonMap): number | null {
+  const id = server.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/**
+ * The request of the server list: the selected id in decimal, or nothing
+ * after "=" when no server is selected.
+ */
+export function serversRequestPath(selectedNodeId: number | null): string {
+  const id = selectedNodeId !== null && Number.isInteger(selectedNodeId) ? String(selectedNodeId) : '';
+  return withQuery(SERVERS_PATH, { selected_node_id: id });
+}
+
+/** The `servers` member of a reply as a list of objects; anything else gives []. */
+export function serverListOf(reply: JsonMap): JsonMap[] {
+  return listOfMaps(reply.servers);
+}
+
+/**
+ * Whether a row shows the check mark: only a server with an integer id that
+ * equals the selected id. With nothing selected no row is checked, so
+ * servers without an id are never all marked at once.
+ */
+export function isSelectedServer(server: JsonMap, selectedNodeId: number | null): boolean {
+  const id = serverIdOf(server);
+  return id !== null && selectedNodeId !== null && id === selectedNodeId;
+}
+
+/** Only the boolean true counts as ready. */
+export function isReadyServer(server: JsonMap): boolean {
+  return isTrue(server.ready);
+}
+
+/**
+ * A server that `pickServer` acts on: ready, and with an id that is an
+ * integer or absent (null counts as absent). A present id of another kind
+ * ("5", 5.5) cannot be stored and is refused.
+ */
+export function canPickServer(server: JsonMap): boolean {
+  if (!isReadyServer(server)) return false;
+  const id = server.id;
+  return id === undefined || id === null || serverIdOf(server) !== null;
+}
+
+export const serverChoiceTexts = {
+  title: (isPersian: boolean) => pickText(isPersian, 'انتخاب سرور', 'Choose server'),
+  empty: (isPersian: boolean) => pickText(isPersian, 'سروری از سیستم دریافت نشد.', 'No servers were returned by the system.'),
+  selected: (isPersian: boolean) => pickText(isPersian, 'سرور انتخاب شد.', 'Server selected.'),
+  ready: (isPersian: boolean) => pickText(isPersian, 'آماده', 'Ready'),
+  pending: (isPersian: boolean) => pickText(isPersian, 'در انتظار آمادهسازی', 'Pending'),
+} as const;
+
+/**
+ * Fetches the service's server list. On success the list replaces the
+ * payload's `servers` (when a payload exists and the shell is still shown)
+ * and is returned; on failure the error line shows the error (while the
+ * shell is shown) and the list the shell already had is returned.
+ */
+export async function loadServerList(shell: ServerChoiceShell): Promise<JsonMap[]> {
+  const current = serversOf(shell.home);
+  try {
+    const reply = await shell.apiClient.getJson(serversRequestPath(shell.selectedNodeId));
+    const servers = serverListOf(reply);
+    if (shell.mounted && shell.home !== null) {
+      const home = shell.home;
+      shell.rebuild(() => (shell.home = { ...home, servers }));
+    }
+    return servers;
+  } catch (error) {
+    if (shell.mounted) shell.rebuild(() => (shell.errorText = apiErrorText(error, shell.isPersian)));
+    return current;
+  }
+}
+
+/**
+ * Makes a ready server the selected one: its id (or none) is stored, then,
+ * while the shell is shown, `selectedNodeId` takes it and the notice line
+ * says so. Picking the server already selected does all of this again.
+ * Returns false, changing nothing, for a server that cannot be picked.
+ */
+export async function pickServer(shell: ServerChoiceShell, server: JsonMap): Promise<boolean> {
+  if (!canPickServer(server)) return false;
+  const id = serverIdOf(server);
+  try {
+    await shell.saveSelectedNodeId(id);
+  } catch {
+    // The choice still holds for this run; only its copy on the phone is missing.
+  }
+  if (shell.mounted) {
+    shell.rebuild(() => {
+      shell.selectedNodeId = id;
+      shell.noticeText = serverChoiceTexts.selected(shell.isPersian);
+    });
+  }
+  return true;
+}
+
+/** The chooser's `onPick`: picks the server and then closes the sheet while the shell is shown. */
+export async function onServerPicked(shell: ServerChoiceShell, server: JsonMap, close: () => void): Promise<void> {
+  const picked = await pickServer(shell, server);
+  if (picked && shell.mounted) close();
+}

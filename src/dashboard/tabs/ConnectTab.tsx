@@ -1,0 +1,122 @@
+// ConnectTab — the Connect tab body of the signed-in shell. Stateless.
+//
+// Props (ConnectTabProps):
+//   isPersian: boolean
+//   connected: boolean                   effectiveConnected
+//   connecting: boolean
+//   connection: JsonMap                  connectionInfoOf(home)
+//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
+//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
+//   engineSupported: boolean
+//   onConnect: () => void                toggleConnection
+//   onOpenServers?: () => void           the "Change" button; hidden when absent
+//   onRefreshConnection: () => Promise<unknown>
+//                                        refreshConnection; pull-to-refresh waits for it
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { platformName } from '../../core/config';
+import { pickText } from '../../core/errorTexts';
+import {
+  CheckCircleOutlineRounded,
+  DnsRounded,
+  EventRounded,
+  LinkRounded,
+  PhoneAndroidRounded,
+  PublicRounded,
+  SwapHorizRounded,
+} from '../../core/icons';
+import { isTrue } from '../../core/payload';
+import type { JsonMap } from '../../core/payload';
+import { InfoNote } from '../../core/views/InfoNote';
+import { InfoRow } from '../../core/views/InfoRow';
+import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
+import { ConnectionCard } from '../cards/ConnectionCard';
+import { textFormOrNull } from '../homePayload';
+import { selectedServerName } from '../format';
+import { PullToRefresh } from './PullToRefresh';
+
+export interface ConnectTabProps {
+  isPersian: boolean;
+  connected: boolean;
+  connecting: boolean;
+  connection: JsonMap;
+  selectedServer: JsonMap | null;
+  currentPlan: JsonMap | null;
+  engineSupported: boolean;
+  onConnect: () => void;
+  onOpenServers?: () => void;
+  onRefreshConnection: () => Promise<unknown>;
+}
+
+export function ConnectTab(props: ConnectTabProps) {
+  const { isPersian, connected, selectedServer, connection } = props;
+  const t = (persian: string, english: string) => pickText(isPersian, persian, english);
+  // The expiry is shown exactly as the server wrote it.
+  const expiresAt = textFormOrNull(connection.expires_at);
+  return (
+    <PullToRefresh isPersian={isPersian} onRefresh={props.onRefreshConnection}>
+      <Box data-tab="connect" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <TabHeading>{t('اتصال', 'Connection')}</TabHeading>
+        <ConnectionCard
+          connected={connected}
+          connecting={props.connecting}
+          onConnect={props.onConnect}
+          isPersian={isPersian}
+          serverName={selectedServerName(selectedServer)}
+        />
+        <DashboardCard>
+          <Box component="section" data-part="selected-server">
+            <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>
+              <CardTitle>{t('سرور انتخابی', 'Selected server')}</CardTitle>
+              {props.onOpenServers && (
+                <Button variant="text" size="small" startIcon={<SwapHorizRounded />} onClick={props.onOpenServers}>
+                  {t('تغییر', 'Change')}
+                </Button>
+              )}
+            </Box>
+            <InfoRow
+              icon={DnsRounded}
+              label={t('نام سرور', 'Server')}
+              value={nonEmptyText(selectedServer?.name) ?? t('انتخاب خودکار', 'Automatic')}
+            />
+            <InfoRow icon={PublicRounded} label={t('موقعیت', 'Location')} value={textOrDash(selectedServer?.country_code)} />
+            <InfoRow
+              icon={CheckCircleOutlineRounded}
+              label={t('وضعیت', 'Status')}
+              value={isTrue(selectedServer?.ready) ? t('آماده', 'Ready') : t('در انتظار', 'Pending')}
+            />
+          </Box>
+        </DashboardCard>
+        <DashboardCard>
+          <Box component="section" data-part="connection-information">
+            <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>
+              <CardTitle>{t('اطلاعات اتصال', 'Connection information')}</CardTitle>
+            </Box>
+            <InfoRow icon={LinkRounded} label={t('وضعیت', 'Status')} value={connected ? t('متصل', 'Connected') : t('قطع', 'Disconnected')} />
+            <InfoRow icon={EventRounded} label={t('اعتبار دسترسی', 'Access expiry')} value={expiresAt ?? '-'} />
+            <InfoRow
+              icon={PhoneAndroidRounded}
+              label={t(`اتصال خودکار ${platformName}`, `${platformName} automatic connection`)}
+              value={
+                props.engineSupported
+                  ? t('پشتیبانی میشود', 'Supported')
+                  : t('در این دستگاه پشتیبانی نمیشود', 'Not supported on this device')
+              }
+            />
+            {isTrue(props.currentPlan?.ad_supported) && (
+              <Box sx={{ mt: '10px' }}>
+                <InfoNote
+                  text={t(
+                    'در طرح رایگان، پس از زدن اتصال یک تبلیغ کوتاه نمایش داده میشود.',
+                    'The free plan shows one short ad after you tap connect.',
+                  )}
+                />
+              </Box>
+            )}
+          </Box>
+        </DashboardCard>
+      </Box>
+    </PullToRefresh>
+  );
+}

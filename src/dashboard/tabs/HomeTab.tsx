@@ -1,0 +1,94 @@
+// HomeTab — the Home tab body of the signed-in shell. Stateless: the shell
+// builds it anew from its state on every rebuild.
+//
+// Props (HomeTabProps):
+//   isPersian: boolean
+//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
+//   usage: JsonMap                       usageOf(home)
+//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
+//   connected: boolean                   effectiveConnected
+//   connecting: boolean                  the connect flow runs
+//   noticeText: string | null
+//   errorText: string | null             shown instead of the notice when set
+//   onConnect: () => void                toggleConnection
+//   onReload: () => Promise<unknown>     loadHome (not silent); the pull-to-refresh
+//                                        indicator stays until it settles
+//   onOpenPlans?, onOpenUsage?, onOpenServers?, onOpenHelp?, onOpenSettings?: () => void
+//                                        openers; when one is absent its control
+//                                        (tile, "Change plan", the usage card's tap)
+//                                        is not offered
+//   onLanguageChanged: (isPersian: boolean) => void
+//   onSignOut: () => void
+
+import Box from '@mui/material/Box';
+import type { JsonMap } from '../../core/payload';
+import { StatusBanner } from '../../core/views/StatusBanner';
+import { AccountSummaryCard } from '../cards/AccountSummaryCard';
+import { ConnectionCard } from '../cards/ConnectionCard';
+import { PlanDetailsCard } from '../cards/PlanDetailsCard';
+import { QuickAccessGrid } from '../cards/QuickAccessGrid';
+import { ShellTopBar } from '../cards/ShellTopBar';
+import { UsageCard } from '../cards/UsageCard';
+import { selectedServerName } from '../format';
+import { PullToRefresh } from './PullToRefresh';
+
+export interface HomeTabProps {
+  isPersian: boolean;
+  currentPlan: JsonMap | null;
+  usage: JsonMap;
+  selectedServer: JsonMap | null;
+  connected: boolean;
+  connecting: boolean;
+  noticeText: string | null;
+  errorText: string | null;
+  onConnect: () => void;
+  onReload: () => Promise<unknown>;
+  onOpenPlans?: () => void;
+  onOpenUsage?: () => void;
+  onOpenServers?: () => void;
+  onOpenHelp?: () => void;
+  onOpenSettings?: () => void;
+  onLanguageChanged: (isPersian: boolean) => void;
+  onSignOut: () => void;
+}
+
+/** The shell's outcome line: the error wins over the notice. */
+function outcomeLine(errorText: string | null, noticeText: string | null): { text: string; isError: boolean } | null {
+  if (errorText) return { text: errorText, isError: true };
+  if (noticeText) return { text: noticeText, isError: false };
+  return null;
+}
+
+export function HomeTab(props: HomeTabProps) {
+  const { isPersian, currentPlan, usage, connected, connecting } = props;
+  const line = outcomeLine(props.errorText, props.noticeText);
+  return (
+    <PullToRefresh isPersian={isPersian} onRefresh={props.onReload}>
+      <Box data-tab="home" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <ShellTopBar isPersian={isPersian} onLanguageChanged={props.onLanguageChanged} onSignOut={props.onSignOut} />
+        <ConnectionCard
+          connected={connected}
+          connecting={connecting}
+          onConnect={props.onConnect}
+          isPersian={isPersian}
+          serverName={selectedServerName(props.selectedServer)}
+        />
+        {line && (
+          <Box role={line.isError ? 'alert' : 'status'}>
+            <StatusBanner text={line.text} isError={line.isError} />
+          </Box>
+        )}
+        <AccountSummaryCard currentPlan={currentPlan} onChangePlan={props.onOpenPlans} isPersian={isPersian} />
+        <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={props.onOpenUsage} />
+        <PlanDetailsCard currentPlan={currentPlan} isPersian={isPersian} />
+        <QuickAccessGrid
+          isPersian={isPersian}
+          onOpenUsage={props.onOpenUsage}
+          onOpenServers={props.onOpenServers}
+          onOpenHelp={props.onOpenHelp}
+          onOpenSettings={props.onOpenSettings}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,225 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { JsonMap } from '../../core/payload';
+import { useStateOwner } from '../../core/useStateOwner';
+import { FileDownload, FileUpload, History, Link, Refresh, Schedule, SpeedRounded, Storage } from '../../core/icons';
+import type { AppIcon } from '../../core/icons';
+import { EmptyState } from '../../core/views/EmptyState';
+import { StatCard } from '../../core/views/StatCard';
+import { StatusBanner } from '../../core/views/StatusBanner';
+import { UsageSheetState, usageSheetFigures, usageSheetTexts, type RecentSessionFigures } from './usageSheetState';
+
+export interface UsageSheetProps {
+  /** A copy of the shell's usage object, taken when the sheet was opened. */
+  usage: JsonMap;
+  isPersian: boolean;
+  /** Reloads the usage object (the shell's `fetchUsage`). */
+  onReload: () => Promise<JsonMap>;
+}
+
+/** The sheet's height as a share of the screen: where it opens, and how far it can be dragged. */
+export const USAGE_SHEET_INITIAL_SHARE = 0.82;
+export const USAGE_SHEET_MIN_SHARE = 0.5;
+export const USAGE_SHEET_MAX_SHARE = 0.95;
+
+/** How far the list must be pulled down from its top to reload. */
+export const PULL_TO_REFRESH_PX = 64;
+
+export function clampSheetShare(share: number): number {
+  if (!Number.isFinite(share)) return USAGE_SHEET_INITIAL_SHARE;
+  return Math.min(USAGE_SHEET_MAX_SHARE, Math.max(USAGE_SHEET_MIN_SHARE, share));
+}
+
+/**
+ * The sheet's state for as long as the sheet is shown. Its end is deferred by
+ * a tick, so the effect that React runs twice in development keeps the one
+ * state (and its one first reload) instead of ending it.
+ */
+function useUsageSheetState(usage: JsonMap, onReload: () => Promise<JsonMap>): UsageSheetState {
+  const [state] = useState(() => new UsageSheetState(usage, onReload));
+  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
+    pendingEnd.current = null;
+    state.start();
+    return () => {
+      pendingEnd.current = setTimeout(() => state.dispose(), 0);
+    };
+  }, [state]);
+  return state;
+}
+
+/** Dragging the header row changes the sheet's height within its bounds. */
+function useSheetDrag() {
+  const [share, setShare] = useState(USAGE_SHEET_INITIAL_SHARE);
+  const drag = useRef<{ pointerId: number; startY: number; startShare: number } | null>(null);
+  const screenHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+  return {
+    share,
+    handlers: {
+      onPointerDown: (event: PointerEvent<HTMLElement>) => {
+        // A drag of the header sizes the sheet; it is not a pull of the list.
+        event.stopPropagation();
+        drag.current = { pointerId: event.pointerId, startY: event.clientY, startShare: share };
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      },
+      onPointerMove: (event: PointerEvent<HTMLElement>) => {
+        const current = drag.current;
+        if (current === null || current.pointerId !== event.pointerId) return;
+        setShare(clampSheetShare(current.startShare - (event.clientY - current.startY) / screenHeight()));
+      },
+      onPointerUp: () => {
+        drag.current = null;
+      },
+      onPointerCancel: () => {
+        drag.current = null;
+      },
+    },
+  };
+}
+
+/** Pulling the list down from its top by `PULL_TO_REFRESH_PX` or more runs `onRefresh` when released. */
+function usePullToRefresh(onRefresh: () => void) {
+  const pull = useRef<{ pointerId: number; startY: number; distance: number } | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent<HTMLElement>) => {
+      pull.current = event.currentTarget.scrollTop <= 0 ? { pointerId: event.pointerId, startY: event.clientY, distance: 0 } : null;
+    },
+    onPointerMove: (event: PointerEvent<HTMLElement>) => {
+      const current = pull.current;
+      if (current === null || current.pointerId !== event.pointerId) return;
+      current.distance = Math.max(0, event.clientY - current.startY);
+    },
+    onPointerUp: () => {
+      const current = pull.current;
+      pull.current = null;
+      if (current !== null && current.distance >= PULL_TO_REFRESH_PX) onRefresh();
+    },
+    onPointerCancel: () => {
+      pull.current = null;
+    },
+  };
+}
+
+function SessionCard({ session }: { session: RecentSessionFigures }) {
+  const Icon: AppIcon = session.active ? Link : History;
+  return (
+    <Card variant="outlined" data-testid="usage-session" data-active={session.active ? 'true' : 'false'} sx={{ borderRadius: '16px' }}>
+      <ListItem component="div" sx={{ px: 2, py: 1 }}>
+        <ListItemAvatar sx={{ minWidth: 52 }}>
+          <Box
+            sx={{
+              width: 38,
+              height: 38,
+              borderRadius: '50%',
+              bgcolor: 'brand.navigationIndicator',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ color: 'brand.deepGreen', fontSize: 20 }} />
+          </Box>
+        </ListItemAvatar>
+        <ListItemText
+          primary={session.title}
+          secondary={session.subtitle}
+          slotProps={{
+            primary: { variant: 'titleSmall', component: 'div' },
+            secondary: { variant: 'bodySmall', component: 'div' },
+          }}
+        />
+        <Typography variant="labelMedium" component="div" data-part="status" sx={{ color: 'brand.textSecondary', ml: 1, flexShrink: 0 }}>
+          {session.trailing}
+        </Typography>
+      </ListItem>
+    </Card>
+  );
+}
+
+function StatRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>{children}</Box>;
+}
+
+/**
+ * The usage sheet: traffic, recent time, live speeds and the recent
+ * connections. It shows the usage it was opened with at once and reloads it
+ * after its first frame; "Refresh" and a pull from the top reload it again.
+ */
+export function UsageSheet({ usage, isPersian, onReload }: UsageSheetProps) {
+  const state = useUsageSheetState(usage, onReload);
+  const snapshot = useStateOwner(state);
+  const figures = usageSheetFigures(snapshot.usage, isPersian);
+  const sheetDrag = useSheetDrag();
+  const pullHandlers = usePullToRefresh(() => void state.reloadUsage());
+  const texts = usageSheetTexts;
+
+  return (
+    <Box
+      data-testid="usage-sheet"
+      dir={isPersian ? 'rtl' : 'ltr'}
+      sx={{
+        height: `${sheetDrag.share * 100}vh`,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box
+        data-part="list"
+        {...pullHandlers}
+        sx={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Box
+          data-part="header"
+          {...sheetDrag.handlers}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, touchAction: 'none', flexShrink: 0 }}
+        >
+          <Typography variant="titleLarge" component="h2" sx={{ m: 0, flex: '1 1 0px', minWidth: 0 }}>
+            {texts.title(isPersian)}
+          </Typography>
+          <Button
+            data-testid="usage-sheet-refresh"
+            variant="text"
+            startIcon={<Refresh />}
+            disabled={snapshot.loading}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => void state.reloadUsage()}
+          >
+            {texts.refresh(isPersian)}
+          </Button>
+        </Box>
+        {snapshot.loading && <LinearProgress data-testid="usage-sheet-loading" sx={{ flexShrink: 0, borderRadius: 2 }} />}
+        {snapshot.hasError && <StatusBanner isError text={texts.stale(isPersian)} />}
+        <StatRow>
+          <StatCard icon={FileDownload} label={texts.downloaded(isPersian)} value={figures.downloaded} />
+          <StatCard icon={FileUpload} label={texts.uploaded(isPersian)} value={figures.uploaded} />
+        </StatRow>
+        <StatRow>
+          <StatCard icon={Storage} label={texts.periodUsage(isPersian)} value={figures.periodUsage} />
+          <StatCard icon={Schedule} label={texts.recentTime(isPersian)} value={figures.recentTime} />
+        </StatRow>
+        <StatRow>
+          <StatCard icon={SpeedRounded} label={texts.downloadSpeed(isPersian)} value={figures.downloadSpeed} />
+          <StatCard icon={FileUpload} label={texts.uploadSpeed(isPersian)} value={figures.uploadSpeed} />
+        </StatRow>
+        <Typography variant="titleMedium" component="h3" sx={{ m: 0, mt: 0.5 }}>
+          {texts.recentConnections(isPersian)}
+        </Typography>
+        {figures.sessions.length === 0 ? (
+          <EmptyState icon={History} message={texts.noSessions(isPersian)} />
+        ) : (
+          figures.sessions.map((session, index) => <SessionCard key={index} session={session} />)
+        )}
+      </Box>
+    </Box>
+  );
+}
