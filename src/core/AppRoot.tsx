@@ -1,13 +1,19 @@
-import { useEffect } from 'react';
-import { AuthFlowScreen } from '../accounts/AuthFlowScreen';
-import { CompleteProfilePage } from '../accounts/CompleteProfilePage';
-import { MainShell } from '../dashboard/MainShell';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
 import { SnackBarHost } from './SnackBarHost';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
+
+// Each screen is its own chunk, fetched when the root first chooses it: a
+// signed-out start does not load the dashboard, a signed-in one not the
+// sign-in forms.
+const AuthFlowScreen = lazy(() => import('../accounts/AuthFlowScreen').then((m) => ({ default: m.AuthFlowScreen })));
+const CompleteProfilePage = lazy(() =>
+  import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
+);
+const MainShell = lazy(() => import('../dashboard/MainShell').then((m) => ({ default: m.MainShell })));
 
 /** The root view: the app-wide frame around the screen the root state chose. */
 export function AppRoot({ state }: { state: AppRootState }) {
@@ -62,7 +68,9 @@ export function AppRoot({ state }: { state: AppRootState }) {
 
   return (
     <AppFrame isPersian={snapshot.isPersian}>
-      <AppErrorBoundary>{screen}</AppErrorBoundary>
+      <AppErrorBoundary>
+        <Suspense fallback={<SplashView />}>{screen}</Suspense>
+      </AppErrorBoundary>
       <SnackBarHost messenger={state.messengerKey} />
     </AppFrame>
   );
