@@ -5,7 +5,9 @@
 //   - the gzip size of the JavaScript and CSS loaded before the first screen
 //     (each response body compressed with zlib, level 9, and summed),
 //   - the time from navigation to the first screen being shown,
-//   - the JS heap in use right after it (CDP Performance.getMetrics).
+//   - the JS heap in use right after it (CDP Performance.getMetrics),
+//   - the time to the sign-in screen (a fresh browser profile has no session)
+//     and the JavaScript and CSS loaded by then.
 // The first screen marks itself with `data-first-screen` on <html>; when no
 // mark comes within 5 s of #root being filled, that frame counts instead.
 //
@@ -66,6 +68,11 @@ function watchFirstScreen() {
   const seen = () => {
     const marked = document.documentElement?.dataset.firstScreen;
     if (marked !== undefined && !w.__benchMark) w.__benchMark = { at: performance.now(), name: marked };
+    if (!w.__benchSignIn && document.querySelector('[data-screen^="auth"]')) {
+      requestAnimationFrame(() => {
+        w.__benchSignIn = { at: performance.now() };
+      });
+    }
     const root = document.getElementById('root');
     if (root && root.childElementCount > 0 && !w.__benchRootFilled) {
       w.__benchRootFilled = true;
@@ -106,25 +113,41 @@ async function measureOnce(browser) {
   const first = await page.evaluate(() => window.__benchMark ?? window.__benchRoot);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  // What had arrived by then, by the page's own resource timing.
-  const loaded = await page.evaluate(
-    (at) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at).map((e) => e.name),
-    first.at,
-  );
+  await page.waitForFunction(() => window.__benchSignIn !== undefined, undefined, { timeout: 120_000, polling: 50 });
+  const signIn = await page.evaluate(() => window.__benchSignIn);
 
-  let js = 0;
-  let css = 0;
-  for (const url of new Set(loaded)) {
-    const entry = bodies.get(url);
-    if (!entry) continue;
-    const body = await entry.body;
-    if (body === null) continue;
-    const size = gzipSync(body, { level: 9 }).length;
-    if (entry.kind === 'js') js += size;
-    else css += size;
-  }
+  // What had arrived by a moment, by the page's own resource timing.
+  const sizesBy = async (at) => {
+    const loaded = await page.evaluate(
+      (until) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until).map((e) => e.name),
+      at,
+    );
+    let js = 0;
+    let css = 0;
+    for (const url of new Set(loaded)) {
+      const entry = bodies.get(url);
+      if (!entry) continue;
+      const body = await entry.body;
+      if (body === null) continue;
+      const size = gzipSync(body, { level: 9 }).length;
+      if (entry.kind === 'js') js += size;
+      else css += size;
+    }
+    return { js, css };
+  };
+  const { js, css } = await sizesBy(first.at);
+  const toSignIn = await sizesBy(signIn.at);
   await context.close();
-  return { js, css, total: js + css, timeMs: first.at, heap, screen: first.name };
+  return {
+    js,
+    css,
+    total: js + css,
+    timeMs: first.at,
+    heap,
+    screen: first.name,
+    signInMs: signIn.at,
+    signInTotal: toSignIn.js + toSignIn.css,
+  };
 }
 
 function median(values) {
@@ -158,7 +181,7 @@ async function main() {
     for (let i = 0; i < runs; i += 1) {
       const r = await measureOnce(browser);
       results.push(r);
-      console.log(`  run ${i + 1}/${runs}: ${ms(r.timeMs)}, ${kB(r.total)} gzip, heap ${MB(r.heap)}`);
+      console.log(`  run ${i + 1}/${runs}: ${ms(r.timeMs)}, ${kB(r.total)} gzip, heap ${MB(r.heap)}, sign-in ${ms(r.signInMs)}`);
     }
 
     const rows = [
@@ -167,6 +190,8 @@ async function main() {
       ['  of which CSS', results.map((r) => r.css), kB],
       ['Navigation to first screen', results.map((r) => r.timeMs), ms],
       ['JS heap used after it', results.map((r) => r.heap), MB],
+      ['Navigation to the sign-in screen', results.map((r) => r.signInMs), ms],
+      ['JS + CSS by the sign-in screen (gzip)', results.map((r) => r.signInTotal), kB],
     ];
     const screens = [...new Set(results.map((r) => r.screen ?? '(no mark: first non-empty #root)'))];
     console.log(`\nTavrilon benchmark: ${runs} runs, headless Chromium, 390×844, 4× CPU throttling`);
