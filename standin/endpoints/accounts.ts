@@ -20,6 +20,7 @@ import { parseJsonObject, StandinError, textMember } from '../http';
 import { ok } from '../router';
 import type { ApiReply, Router } from '../router';
 import type { Account, DeviceInfo, Store } from '../store';
+import { deviceInfo } from './deviceInfo';
 
 /** The web client id the stand-in names in `config` and expects as the tokens' audience. */
 export const STANDIN_GOOGLE_WEB_CLIENT_ID = 'tavrilon-standin-web.apps.googleusercontent.test';
@@ -34,17 +35,6 @@ export const DEVICE_GRANT_TTL_MS = 10 * 60 * 1000;
 export const RECOVERY_CODE_TTL_MS = 15 * 60 * 1000;
 const RECOVERY_ATTEMPTS = 5;
 
-function deviceInfo(body: Record<string, unknown>): DeviceInfo {
-  const legacy = textMember(body, 'legacy_device_uid');
-  return {
-    deviceUid: textMember(body, 'device_uid', { required: true }),
-    legacyDeviceUid: legacy === '' ? null : legacy,
-    name: textMember(body, 'device_name'),
-    platform: textMember(body, 'platform'),
-    appVersion: textMember(body, 'app_version'),
-    osVersion: textMember(body, 'os_version'),
-  };
-}
 
 function authReply(store: Store, account: Account, device: DeviceInfo): ApiReply {
   const known = store.touchDevice(account, device);

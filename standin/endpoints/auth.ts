@@ -19,19 +19,8 @@ import { deviceLimitRefusal } from './accounts';
 import { ok } from '../router';
 import type { ApiReply, Router } from '../router';
 import type { Account, DeviceInfo, Store } from '../store';
+import { deviceInfo } from './deviceInfo';
 
-/** The device members every sign-in request carries. */
-function deviceInfo(body: Record<string, unknown>): DeviceInfo {
-  const legacy = textMember(body, 'legacy_device_uid');
-  return {
-    deviceUid: textMember(body, 'device_uid', { required: true }),
-    legacyDeviceUid: legacy === '' ? null : legacy,
-    name: textMember(body, 'device_name'),
-    platform: textMember(body, 'platform'),
-    appVersion: textMember(body, 'app_version'),
-    osVersion: textMember(body, 'os_version'),
-  };
-}
 
 function signIn(store: Store, account: Account, device: DeviceInfo): ApiReply {
   const known = store.touchDevice(account, device);

@@ -1,3 +1,4 @@
+import { checkedRequestUrl } from '../httpRequestChecks';
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../encoding';
@@ -65,18 +66,7 @@ export class CapacitorHttpTransport implements HttpTransport {
   }
 
   private buildOptions(request: HttpRequest): HttpOptions {
-    let url: URL;
-    try {
-      url = new URL(request.url);
-    } catch (error) {
-      throw new TransportError('client', 'The request address is not a valid URL.', error);
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      throw new TransportError('client', `The scheme ${url.protocol} is not supported.`);
-    }
-    if (request.body !== undefined && request.parts !== undefined) {
-      throw new TransportError('client', 'A request carries either a body or parts, not both.');
-    }
+    const url = checkedRequestUrl(request);
     const headers = joinHeaders(request.headers, request.parts !== undefined);
     const options: HttpOptions = {
       url: url.href,

@@ -1,3 +1,4 @@
+import { checkedRequestUrl } from '../httpRequestChecks';
 import { toArrayBuffer } from '../encoding';
 import { TransportError } from '../ports';
 import type { HttpRequest, HttpResponse, HttpTransport, MultipartPart } from '../ports';
@@ -38,18 +39,7 @@ export class FetchHttpTransport implements HttpTransport {
 }
 
 function buildRequest(request: HttpRequest): Request {
-  let url: URL;
-  try {
-    url = new URL(request.url);
-  } catch (error) {
-    throw new TransportError('client', 'The request address is not a valid URL.', error);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new TransportError('client', `The scheme ${url.protocol} is not supported.`);
-  }
-  if (request.body !== undefined && request.parts !== undefined) {
-    throw new TransportError('client', 'A request carries either a body or parts, not both.');
-  }
+  const url = checkedRequestUrl(request);
   const headers: Array<[string, string]> = [];
   for (const [name, value] of request.headers) {
     // The form data sets its own Content-Type with the boundary.
