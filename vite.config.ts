@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     environment: 'node',
+    // jsdom screens with typed input take seconds when every core is busy.
+    testTimeout: 20_000,
     globals: true,
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -23,7 +23,9 @@ test.describe('on a phone set to Persian', () => {
     expect(await root.headingFont()).toMatch(/^"?Vazirmatn/);
     await keepScreenshot(page, 'root-main-shell-fa');
 
-    await page.getByRole('button', { name: 'English' }).click();
+    // The language menu of the main shell's top bar.
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByRole('menuitem', { name: 'English' }).click();
     await expect.poll(() => root.direction()).toBe('ltr');
     expect(await root.language()).toBe('en');
     expect(await root.headingFont()).toMatch(/^"?Inter/);

@@ -14,6 +14,7 @@ import { registerAccountEndpoints } from './endpoints/accounts';
 import { registerAuthEndpoints } from './endpoints/auth';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
+import { registerDeviceEndpoints } from './endpoints/devices';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
 import { errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
@@ -47,6 +48,7 @@ export function buildRouter(): Router {
   registerAccountEndpoints(router);
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
+  registerDeviceEndpoints(router);
   return router;
 }
 

@@ -32,6 +32,23 @@ export const DEVICE_LIMITED_ACCOUNT = {
   ],
 } as const;
 
+/**
+ * An account on the Free plan (endpoints/dashboardWorld.ts): an identity
+ * gate with two connections left before verification, and two more phones
+ * that can be removed from the Account tab (see README).
+ */
+export const FREE_PLAN_ACCOUNT = {
+  username: 'free',
+  email: 'free@tavrilon.test',
+  password: 'standin-free-1',
+  firstName: 'Free',
+  lastName: 'Plan',
+  devices: [
+    { deviceUid: 'android_anchor_v1_seeded0000000000000000000000000011', name: 'Pixel 6a', appVersion: '1.14.21' },
+    { deviceUid: 'android_anchor_v1_seeded0000000000000000000000000012', name: 'Galaxy Tab S8', appVersion: '1.12.4' },
+  ],
+} as const;
+
 /** The approval sent with a device-limit refusal, for `auth/device-limit/replace`. */
 export interface DeviceGrant {
   accountId: number;
@@ -170,6 +187,7 @@ export class Store {
       onboarding: { required: false, complete: true, email_verified: true },
     });
     this.seedDeviceLimitedAccount();
+    this.seedFreePlanAccount();
   }
 
   private isoNow(): string {
@@ -464,6 +482,30 @@ export class Store {
       onboarding: { required: false, complete: true, email_verified: true },
     });
     this.deviceLimits.set(account.id, seed.maxActiveDevices);
+    for (const device of seed.devices) {
+      this.touchDevice(account, {
+        deviceUid: device.deviceUid,
+        legacyDeviceUid: null,
+        name: device.name,
+        platform: 'android',
+        appVersion: device.appVersion,
+        osVersion: 'android',
+      });
+    }
+  }
+
+  private seedFreePlanAccount(): void {
+    const seed = FREE_PLAN_ACCOUNT;
+    const account = this.createAccount({
+      username: seed.username,
+      email: seed.email,
+      phone: '',
+      firstName: seed.firstName,
+      lastName: seed.lastName,
+      password: seed.password,
+      preferredLanguage: 'en',
+      onboarding: { required: false, complete: true, email_verified: true },
+    });
     for (const device of seed.devices) {
       this.touchDevice(account, {
         deviceUid: device.deviceUid,

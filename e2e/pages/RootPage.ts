@@ -45,8 +45,8 @@ export class RootPage extends AppPage {
     return this.page.evaluate(() => document.documentElement.lang);
   }
 
-  /** The typeface the heading of the shown screen is set in. */
+  /** The typeface the first heading of the shown screen is set in. */
   headingFont(): Promise<string> {
-    return this.page.locator('h1').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    return this.page.locator('h1, h2').first().evaluate((el) => getComputedStyle(el).fontFamily);
   }
 }

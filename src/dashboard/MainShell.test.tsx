@@ -1,20 +1,32 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppFrame } from '../core/AppFrame';
+import type { JsonMap } from '../core/payload';
 import { PlatformProvider } from '../core/platformContext';
+import { BackHandlerStack } from '../platform/backButton';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
-import { MainShell, type MainShellProps } from './MainShell';
+import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
+import { builtShellPages, ShellPagesContext, type ShellPages } from './shellPages';
 import { homePayload } from './testing/shellFixture';
 
 const API = '/api/v1/mobile';
 
-function setup() {
+interface Setup {
+  home?: JsonMap | (() => Promise<{ status?: number; json: unknown }>);
+  isPersian?: boolean;
+  pages?: ShellPages;
+  unread?: number;
+}
+
+function setup(options: Setup = {}) {
   const server = new FakeApiServer();
-  server.on('GET', `${API}/home`, { json: homePayload() });
+  const home = options.home ?? homePayload();
+  server.on('GET', `${API}/home`, typeof home === 'function' ? home : { json: home });
+  server.on('GET', `${API}/notifications`, { json: { unread_count: options.unread ?? 0 } });
   server.on('POST', `${API}/connection/start`, { json: { status: 'ready', profile_id: 'p-1', node_id: 3 } });
   server.on('GET', `${API}/connection/current`, { json: { active: true, status: 'ready', profile_id: 'p-1' } });
   const secureStore = new FakeMethodChannel(SECURE_STORE_CHANNEL);
@@ -31,6 +43,7 @@ function setup() {
       return () => void (subscribed -= 1);
     },
   };
+  const backButton = new BackHandlerStack();
   const platform = {
     kind: 'web',
     secureStore,
@@ -40,39 +53,185 @@ function setup() {
     crypto: new FakeCrypto(),
     log: new MemoryDebugLog(),
     lifecycle,
+    backButton,
   } as unknown as Platform;
   const props: MainShellProps = {
     accessToken: 'access-1',
     refreshAccessToken: async () => null,
-    isPersian: false,
+    isPersian: options.isPersian ?? false,
     onLanguageChanged: () => {},
-    onSignOut: async () => {},
-    onSignOutToRegister: async () => {},
+    onSignOut: vi.fn(async () => {}),
+    onSignOutToRegister: vi.fn(async () => {}),
   };
   const view = render(
     <StrictMode>
       <PlatformProvider platform={platform}>
-        <AppFrame isPersian={false}>
-          <MainShell {...props} />
-        </AppFrame>
+        <ShellPagesContext.Provider value={options.pages ?? null}>
+          <AppFrame isPersian={props.isPersian}>
+            <MainShell {...props} />
+          </AppFrame>
+        </ShellPagesContext.Provider>
       </PlatformProvider>
     </StrictMode>,
   );
-  return { server, view, subscribed: () => subscribed };
+  return { server, view, props, backButton, subscribed: () => subscribed };
 }
 
-it('starts one shell under StrictMode, connects from the button and ends the shell when unmounted', async () => {
-  const { server, view, subscribed } = setup();
-  await screen.findByText('Ready to connect');
-  expect(server.calls('GET', `${API}/home`)).toHaveLength(1);
-  expect(subscribed()).toBe(1);
+const navigation = () => screen.queryByRole('navigation');
+const shellState = () => document.querySelector('[data-screen="main-shell"]')?.getAttribute('data-state');
 
-  fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
-  await screen.findByText('Access is ready. Enable it in system settings.');
-  expect(screen.getByTestId('connection-state')).toHaveTextContent('Connected');
-  expect(screen.getByRole('button', { name: 'Disconnect' })).toBeEnabled();
-  expect(server.calls('POST', `${API}/connection/start`)).toHaveLength(1);
+describe('the screen', () => {
+  it('shows only the spinner while the first load runs, then the error view without navigation; a retry shows the tabs', async () => {
+    const first = gate();
+    let fail = true;
+    const { server } = setup({
+      home: async () => {
+        if (fail) {
+          await first.promise;
+          return { status: 502, json: { error: 'bad_gateway', detail: 'The gateway failed.' } };
+        }
+        return { json: homePayload() };
+      },
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(navigation()).toBeNull();
+    expect(shellState()).toBe('loading');
 
-  view.unmount();
-  await waitFor(() => expect(subscribed()).toBe(0));
+    first.open();
+    expect(await screen.findByText('Could not load account data')).toBeInTheDocument();
+    expect(screen.getByText('The gateway failed.')).toBeInTheDocument();
+    expect(navigation()).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
+    expect(navigation()).not.toBeNull();
+    expect(server.calls('GET', `${API}/home`)).toHaveLength(2);
+  });
+
+  it('starts one shell under StrictMode, moves between the four tabs and ends the shell when unmounted', async () => {
+    const { server, view, subscribed } = setup();
+    const nav = await screen.findByRole('navigation');
+    expect(server.calls('GET', `${API}/home`)).toHaveLength(1);
+    expect(subscribed()).toBe(1);
+    const destinations = within(nav).getAllByRole('button');
+    expect(destinations.map((d) => d.textContent)).toEqual(['Home', 'Connect', 'Account', 'More']);
+    expect(within(destinations[0]).getByTestId('HomeRoundedIcon')).toBeInTheDocument();
+
+    fireEvent.click(destinations[1]);
+    expect(await screen.findByRole('heading', { name: 'Connection' })).toBeInTheDocument();
+    expect(within(destinations[0]).getByTestId('HomeOutlinedIcon')).toBeInTheDocument();
+    fireEvent.click(destinations[2]);
+    expect(await screen.findByRole('heading', { name: 'Account' })).toBeInTheDocument();
+    fireEvent.click(destinations[3]);
+    expect(await screen.findByRole('heading', { name: 'More' })).toBeInTheDocument();
+    fireEvent.click(destinations[0]);
+    expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
+
+    view.unmount();
+    await waitFor(() => expect(subscribed()).toBe(0));
+  });
+
+  it('connects from the Home tab and shows the outcome on its banner', async () => {
+    const { server } = setup();
+    fireEvent.click(within(await screen.findByTestId('connection-card')).getByRole('button', { name: 'Connect' }));
+    expect(await screen.findByText('Access is ready. Enable it in system settings.')).toBeInTheDocument();
+    expect(within(screen.getByTestId('connection-card')).getByText('Connected')).toBeInTheDocument();
+    expect(server.calls('POST', `${API}/connection/start`)).toHaveLength(1);
+  });
+
+  it('lays out the whole screen right to left in Persian', async () => {
+    setup({ isPersian: true });
+    const nav = await screen.findByRole('navigation');
+    expect(within(nav).getAllByRole('button').map((d) => d.textContent)).toEqual(['خانه', 'اتصال', 'حساب', 'بیشتر']);
+    expect(document.querySelector('[data-screen="main-shell"]')).toHaveAttribute('dir', 'rtl');
+  });
+
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [3, 3],
+    [4, 0],
+    [1.5, 0],
+  ])('tab index %s shows tab %s', (index, shown) => {
+    expect(shownTabIndex(index)).toBe(shown);
+  });
+});
+
+describe('the gate banner', () => {
+  it.each([
+    ['pending', true],
+    ['verified', false],
+  ])('with the gate on and the identity %s: banner %s', async (kycStatus, shown) => {
+    setup({
+      home: homePayload({
+        user: { username: 'demo', kyc_status: kycStatus },
+        connection_gate: { enabled: true, gate_kind: 'identity', remaining_free_connections: 2 },
+      }),
+    });
+    await screen.findByTestId('connection-card');
+    expect(screen.queryByTestId('connection-gate-banner') !== null).toBe(shown);
+  });
+
+  it('signs a guest out into registration from its button', async () => {
+    const { props } = setup({
+      home: homePayload({
+        user: { username: 'guest-1', account_type: 'guest' },
+        connection_gate: { enabled: true, gate_kind: 'registration', remaining_free_connections: 1 },
+      }),
+    });
+    const banner = await screen.findByTestId('connection-gate-banner');
+    expect(banner).toHaveTextContent('1 guest connections remain without registration.');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Register' }));
+    expect(props.onSignOutToRegister).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the More tab', () => {
+  const withNotifications = (): ShellPages => ({ ...builtShellPages(), openNotifications: async () => null });
+
+  it.each([
+    [false, 12, 'Notifications (12)'],
+    [true, 12, 'اعلانها (12)'],
+    [false, 0, 'Notifications'],
+  ])('Persian %s with %s unread shows "%s"', async (isPersian, unread, title) => {
+    setup({ isPersian, unread, pages: withNotifications() });
+    const nav = await screen.findByRole('navigation');
+    fireEvent.click(within(nav).getAllByRole('button')[3]);
+    const entry = await waitFor(() => {
+      const found = document.querySelector('[data-entry="notifications"]');
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    await waitFor(() => expect(entry.querySelector('div > div')).toHaveTextContent(new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`)));
+  });
+
+  it('offers only the pages this build has', async () => {
+    setup();
+    fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
+    await screen.findByRole('heading', { name: 'More' });
+    const entries = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
+    expect(entries).toEqual(['usage', 'servers']);
+  });
+});
+
+describe('opening a sheet', () => {
+  it('opens one sheet for two quick taps, closes it on back, and opens again afterwards', async () => {
+    const { server, backButton } = setup();
+    server.on('GET', `${API}/servers`, { json: { servers: [{ id: 3, name: 'Frankfurt', country_code: 'DE', ready: true }] } });
+    fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
+    const servers = await waitFor(() => document.querySelector('[data-entry="servers"]') as HTMLElement);
+    fireEvent.click(servers);
+    fireEvent.click(servers);
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(server.calls('GET', `${API}/servers`)).toHaveLength(1);
+
+    act(() => void backButton.dispatch());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(document.querySelector('[data-entry="servers"]') as HTMLElement);
+    await screen.findByRole('dialog');
+    expect(server.calls('GET', `${API}/servers`)).toHaveLength(2);
+  });
 });

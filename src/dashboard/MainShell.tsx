@@ -1,13 +1,33 @@
-import Button from '@mui/material/Button';
+// The signed-in main screen: the spinner of the first load, the load error
+// view when no data came, else the connection-gate banner, the selected tab
+// and the bottom navigation bar; above them the shell's sheets and dialogs.
+// The screen is a function of `MainShellState`; what the user can open from
+// it runs through `ShellNavigation`.
+
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { pickText } from '../core/errorTexts';
-import { ScreenSeam } from '../core/ScreenSeam';
+import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
+import { usePlatform } from '../core/platformContext';
+import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
+import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
+import { inertBackButton } from '../platform/backButton';
 import { useMainShellDeps } from './mainShellEnvironment';
-import { MainShellState } from './mainShellState';
+import { MainShellState, type MainShellSnapshot } from './mainShellState';
+import { ShellNavigation } from './shellNavigation';
+import { builtShellPages, ShellPagesContext } from './shellPages';
+import { unavailableIdentityVerification } from './shellSeams';
+import { ShellOverlayHost, ShellOverlays } from './shellSheets';
+import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
+import { AccountTab } from './tabs/AccountTab';
+import { ConnectTab } from './tabs/ConnectTab';
+import { ConnectionGateBanner } from './tabs/GateBanner';
+import { HomeTab } from './tabs/HomeTab';
+import { MoreTab } from './tabs/MoreTab';
 
 export interface MainShellProps {
   accessToken: string;
@@ -18,97 +38,252 @@ export interface MainShellProps {
   onSignOutToRegister: () => Promise<void>;
 }
 
-/**
- * The state of the signed-in screen for as long as the screen is shown. The
- * state is made once per mount and started by the first effect; its end is
- * deferred by a tick, so the effect that React runs twice in development
- * (StrictMode) keeps the one running state instead of ending it.
- */
-function useMainShellState(props: MainShellProps): MainShellState {
-  const deps = useMainShellDeps();
-  const [shell] = useState(() => new MainShellState(props, deps()));
-  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
-    pendingEnd.current = null;
-    shell.initMainShell();
-    return () => {
-      pendingEnd.current = setTimeout(() => shell.disposeMainShell(), 0);
-    };
-  }, [shell]);
-
-  const { accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister } = props;
-  useEffect(() => {
-    shell.updateInputs({ accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister });
-  }, [shell, accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister]);
-
-  return shell;
+interface ShellScreen {
+  shell: MainShellState;
+  overlays: ShellOverlays;
+  navigation: ShellNavigation;
+  /** The build has the identity-verification sheet. */
+  identityVerification: boolean;
 }
 
 /**
- * The signed-in main screen. Until its tabs arrive it shows the connection
- * state with the Connect / Disconnect button and the notice or error line.
+ * The state of the signed-in screen, its overlays and its navigation, for as
+ * long as the screen is shown. They are made once per mount and started by
+ * the first effect; their end is deferred by a tick, so the effect that React
+ * runs twice in development (StrictMode) keeps the one running state instead
+ * of ending it.
  */
-export function MainShell(props: MainShellProps) {
-  const shell = useMainShellState(props);
-  const snapshot = useStateOwner(shell);
+function useShellScreen(props: MainShellProps): ShellScreen {
+  const deps = useMainShellDeps();
+  const platform = usePlatform();
+  const pages = useContext(ShellPagesContext);
+  const [screen] = useState<ShellScreen>(() => {
+    const shellDeps = deps();
+    const shell = new MainShellState(props, shellDeps);
+    const overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
+    const navigation = new ShellNavigation(shell, {
+      pages: pages ?? builtShellPages(),
+      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog },
+      urlOpener: platform.urlOpener ?? null,
+      log: platform.log,
+    });
+    return {
+      shell,
+      overlays,
+      navigation,
+      identityVerification: shellDeps.seams.openIdentityVerification !== unavailableIdentityVerification,
+    };
+  });
+  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const { shell, overlays, navigation } = screen;
+    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
+    pendingEnd.current = null;
+    shell.attachPushPageOpeners(navigation.pushPageOpeners);
+    shell.initMainShell();
+    return () => {
+      pendingEnd.current = setTimeout(() => {
+        shell.attachPushPageOpeners(null);
+        shell.disposeMainShell();
+        overlays.dispose();
+      }, 0);
+    };
+  }, [screen]);
+
+  const { accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister } = props;
+  useEffect(() => {
+    screen.shell.updateInputs({ accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister });
+  }, [screen, accessToken, refreshAccessToken, isPersian, onLanguageChanged, onSignOut, onSignOutToRegister]);
+
+  return screen;
+}
+
+/** The tab shown for a tab index: the index from 0 to 3, else the Home tab. */
+export function shownTabIndex(tabIndex: number): number {
+  return Number.isInteger(tabIndex) && tabIndex >= 0 && tabIndex <= 3 ? tabIndex : 0;
+}
+
+/** The gate banner stands above the tabs while the gate is on and the user is not verified. */
+function showsGateBanner(shell: MainShellState): boolean {
+  return isTrue(shell.connectionGateOf().enabled) && readTextOrNull(shell.userOf().kyc_status) !== 'verified';
+}
+
+function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapshot: MainShellSnapshot; props: MainShellProps }) {
+  const { shell, navigation } = screen;
   const { isPersian } = props;
-  const connected = snapshot.effectiveConnected;
+  const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
+  const offer = (page: Parameters<ShellNavigation['has']>[0], opener: () => Promise<unknown>) =>
+    navigation.has(page) ? run(opener) : undefined;
+  const onReload = () => shell.loadHome();
+  const onSignOut = () => void props.onSignOut();
+
+  switch (shownTabIndex(snapshot.tabIndex)) {
+    case 1:
+      return (
+        <ConnectTab
+          isPersian={isPersian}
+          connected={snapshot.effectiveConnected}
+          connecting={snapshot.connecting}
+          connection={shell.connectionInfoOf()}
+          selectedServer={shell.selectedServerOf()}
+          currentPlan={shell.currentPlanOf()}
+          engineSupported={snapshot.engineSupported}
+          onConnect={run(shell.toggleConnection)}
+          onOpenServers={offer('openServers', navigation.openServers)}
+          onRefreshConnection={() => shell.refreshConnection()}
+        />
+      );
+    case 2:
+      return (
+        <AccountTab
+          isPersian={isPersian}
+          user={shell.userOf()}
+          currentPlan={shell.currentPlanOf()}
+          devices={shell.devicesOf()}
+          onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
+          onOpenIdentityVerification={screen.identityVerification ? run(() => shell.openIdentityVerification()) : undefined}
+          onChangePassword={offer('openChangePassword', navigation.openChangePasswordDialog)}
+          onOpenPlans={offer('openPlans', navigation.openPlans)}
+          onRemoveDevice={(device) => navigation.run(() => navigation.requestRemoveDevice(device))}
+          onRevokeOtherDevices={run(navigation.revokeOtherDevices)}
+          onSignOutToRegister={() => void props.onSignOutToRegister()}
+          onSignOut={onSignOut}
+        />
+      );
+    case 3:
+      return (
+        <MoreTab
+          isPersian={isPersian}
+          unreadCount={snapshot.unreadCount}
+          onReload={onReload}
+          onOpenUsage={offer('openUsage', navigation.openUsage)}
+          onOpenServers={offer('openServers', navigation.openServers)}
+          onOpenPlans={offer('openPlans', navigation.openPlans)}
+          onOpenSupportTickets={offer('openSupportTickets', () => navigation.openSupportTickets())}
+          onOpenNotifications={offer('openNotifications', navigation.openNotifications)}
+          onOpenHelp={offer('openHelp', navigation.openHelp)}
+          onOpenSettings={offer('openSettings', navigation.openSettings)}
+        />
+      );
+    default:
+      return (
+        <HomeTab
+          isPersian={isPersian}
+          currentPlan={shell.currentPlanOf()}
+          usage={shell.usageOf()}
+          selectedServer={shell.selectedServerOf()}
+          connected={snapshot.effectiveConnected}
+          connecting={snapshot.connecting}
+          noticeText={snapshot.noticeText}
+          errorText={snapshot.errorText}
+          onConnect={run(shell.toggleConnection)}
+          onReload={onReload}
+          onOpenPlans={offer('openPlans', navigation.openPlans)}
+          onOpenUsage={offer('openUsage', navigation.openUsage)}
+          onOpenServers={offer('openServers', navigation.openServers)}
+          onOpenHelp={offer('openHelp', navigation.openHelp)}
+          onOpenSettings={offer('openSettings', navigation.openSettings)}
+          onLanguageChanged={props.onLanguageChanged}
+          onSignOut={onSignOut}
+        />
+      );
+  }
+}
+
+function ShellNavigationBar({ tabIndex, isPersian, onSelect }: { tabIndex: number; isPersian: boolean; onSelect: (index: number) => void }) {
+  const t = (persian: string, english: string) => pickText(isPersian, persian, english);
+  return (
+    <BottomNavigation
+      component="nav"
+      value={tabIndex}
+      onChange={(_event, index: number) => onSelect(index)}
+      sx={{ flexShrink: 0, height: 'auto', minHeight: 80, pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}
+    >
+      <BottomNavigationAction label={t('خانه', 'Home')} icon={tabIndex === 0 ? <HomeRounded /> : <HomeOutlined />} />
+      <BottomNavigationAction label={t('اتصال', 'Connect')} icon={<LinkRounded />} />
+      <BottomNavigationAction label={t('حساب', 'Account')} icon={<PersonRounded />} />
+      <BottomNavigationAction label={t('بیشتر', 'More')} icon={<MoreHorizRounded />} />
+    </BottomNavigation>
+  );
+}
+
+/** The signed-in main screen. */
+export function MainShell(props: MainShellProps) {
+  const screen = useShellScreen(props);
+  const { shell, navigation } = screen;
+  const snapshot = useStateOwner(shell);
+  // The root's language at once; the shell's own copy follows after the render.
+  const { isPersian } = props;
 
   let body;
+  let state: 'loading' | 'load-error' | 'loaded';
   if (snapshot.home === null && snapshot.homeLoading) {
-    body = <CircularProgress sx={{ alignSelf: 'center' }} aria-label={pickText(isPersian, 'در حال بارگذاری', 'Loading')} />;
-  } else if (snapshot.home === null) {
+    state = 'loading';
     body = (
-      <>
-        <Typography variant="bodyMedium" color="error" data-testid="shell-error">
-          {snapshot.errorText}
-        </Typography>
-        <Button variant="contained" onClick={() => void shell.loadHome()}>
-          {pickText(isPersian, 'تلاش دوباره', 'Retry')}
-        </Button>
-      </>
+      <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label={pickText(isPersian, 'در حال بارگذاری', 'Loading')} />
+      </Box>
+    );
+  } else if (snapshot.home === null) {
+    state = 'load-error';
+    body = (
+      <AppErrorBoundary>
+        <AccountLoadErrorView
+          isPersian={isPersian}
+          errorText={snapshot.errorText}
+          onRetry={() => void shell.loadHome()}
+          onSignOut={() => void props.onSignOut()}
+        />
+      </AppErrorBoundary>
     );
   } else {
-    const line = snapshot.errorText ?? snapshot.noticeText;
+    state = 'loaded';
+    const gate = shell.connectionGateOf();
+    const registration = readTextOrNull(gate.gate_kind) === 'registration';
+    const onGateAction = registration
+      ? () => void props.onSignOutToRegister()
+      : screen.identityVerification
+        ? () => navigation.run(() => shell.openIdentityVerification())
+        : undefined;
     body = (
-      <>
-        <Typography variant="titleLarge" data-testid="connection-state">
-          {connected ? pickText(isPersian, 'متصل', 'Connected') : pickText(isPersian, 'آماده اتصال', 'Ready to connect')}
-        </Typography>
-        <Button
-          variant="contained"
-          disabled={snapshot.connecting}
-          startIcon={snapshot.connecting ? <CircularProgress size={16} color="inherit" /> : undefined}
-          onClick={() => void shell.toggleConnection()}
-        >
-          {connected ? pickText(isPersian, 'قطع اتصال', 'Disconnect') : pickText(isPersian, 'اتصال', 'Connect')}
-        </Button>
-        {line !== null && (
-          <Typography
-            variant="bodyMedium"
-            color={snapshot.errorText !== null ? 'error' : 'textSecondary'}
-            data-testid="shell-line"
-            role="status"
-          >
-            {line}
-          </Typography>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {showsGateBanner(shell) && (
+          <AppErrorBoundary>
+            <ConnectionGateBanner isPersian={isPersian} gate={gate} onAction={onGateAction} />
+          </AppErrorBoundary>
         )}
-      </>
+        {/* A new tab is built from scratch: no scroll position carries over. */}
+        <Box key={shownTabIndex(snapshot.tabIndex)} data-shell-tab={shownTabIndex(snapshot.tabIndex)} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <AppErrorBoundary>
+            <ShellTabBody screen={screen} snapshot={snapshot} props={props} />
+          </AppErrorBoundary>
+        </Box>
+      </Box>
     );
   }
 
   return (
-    <ScreenSeam
-      screen="main-shell"
-      isPersian={isPersian}
-      title={pickText(isPersian, 'به Tavrilon خوش آمدید', 'Welcome to Tavrilon')}
-      message={pickText(isPersian, 'داشبورد کامل در این نسخه هنوز فراهم نیست.', 'The full dashboard is not part of this build yet.')}
-      onLanguageChanged={props.onLanguageChanged}
-      onSignOut={() => void props.onSignOut()}
-    >
-      <Stack spacing={1.5}>{body}</Stack>
-    </ScreenSeam>
+    <>
+      <Box
+        data-screen="main-shell"
+        data-state={state}
+        dir={isPersian ? 'rtl' : 'ltr'}
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+        }}
+      >
+        {body}
+        {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
+      </Box>
+      <ShellOverlayHost overlays={screen.overlays} />
+    </>
   );
 }

@@ -156,6 +156,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private pageOpeners: PushPageOpeners | null = null;
+  /** The identity-verification sheet is opening or open. */
+  private identityVerificationOpen = false;
 
   /** Builds the state without starting anything; `initMainShell` starts it. */
   constructor(
@@ -538,12 +540,20 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return this.loadHome({ silent: true });
   }
 
-  /** Opens the identity-verification sheet; a failure to show it goes to the error line. */
+  /**
+   * Opens the identity-verification sheet; a failure to show it goes to the
+   * error line. While it is opening (its status request) or open, another
+   * call does nothing, so two sheets never stack.
+   */
   async openIdentityVerification(): Promise<void> {
+    if (this.identityVerificationOpen || !this.mounted) return;
+    this.identityVerificationOpen = true;
     try {
       await this.deps.seams.openIdentityVerification(this);
     } catch (error) {
       if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
+    } finally {
+      this.identityVerificationOpen = false;
     }
   }
 

@@ -2,6 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
+import { CapacitorBackButton } from './capacitor/backButton';
+import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -17,7 +19,9 @@ import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
+import { EscapeKeyBackButton } from './web/backButton';
 import { VisibilityLifecycle } from './web/visibilityLifecycle';
+import { WindowUrlOpener } from './web/windowUrlOpener';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -49,6 +53,8 @@ function androidPlatform(): Platform {
     log: new ConsoleDebugLog(),
     lifecycle: new CapacitorAppLifecycle(),
     googleSignIn: new CapacitorGoogleSignIn(SocialLogin),
+    backButton: new CapacitorBackButton(),
+    urlOpener: new BrowserUrlOpener(),
   };
 }
 
@@ -67,6 +73,8 @@ function simulatedPlatform(): Platform {
     log: new ConsoleDebugLog(),
     lifecycle: new VisibilityLifecycle(),
     googleSignIn,
+    backButton: new EscapeKeyBackButton(),
+    urlOpener: new WindowUrlOpener(),
   };
 }
 
@@ -81,5 +89,7 @@ function webPlatform(): Platform {
     log: new ConsoleDebugLog(),
     lifecycle: new VisibilityLifecycle(),
     googleSignIn: unavailableGoogleSignIn(),
+    backButton: new EscapeKeyBackButton(),
+    urlOpener: new WindowUrlOpener(),
   };
 }

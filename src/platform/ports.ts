@@ -5,6 +5,8 @@
 
 import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
+import type { BackButton } from './backButton';
+import type { UrlOpener } from './urlOpener';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -167,4 +169,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** The Google account service (googleSignIn.ts). */
   readonly googleSignIn: GoogleSignInPort;
+  /** The system back action (backButton.ts); nothing closes on back without it. */
+  readonly backButton?: BackButton;
+  /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
+  readonly urlOpener?: UrlOpener;
 }

@@ -11,6 +11,7 @@
 import { requireBearer } from '../bearer';
 import { ok } from '../router';
 import type { Router } from '../router';
+import { FREE_PLAN_ACCOUNT } from '../store';
 import type { Account, Session, Store } from '../store';
 import { connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
 
@@ -31,11 +32,17 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
   };
 }
 
-/** Guests have a few free connections before they must register; others have no gate. */
+/**
+ * Guests have a few free connections before they must register; the seeded
+ * Free-plan account has two left before identity verification; others have
+ * no gate.
+ */
 function connectionGate(account: Account): Record<string, unknown> {
-  return account.isGuest
-    ? { enabled: true, gate_kind: 'registration', required_now: false, remaining_free_connections: 3 }
-    : { enabled: false, gate_kind: 'identity', required_now: false, remaining_free_connections: 0 };
+  if (account.isGuest) return { enabled: true, gate_kind: 'registration', required_now: false, remaining_free_connections: 3 };
+  if (account.username === FREE_PLAN_ACCOUNT.username) {
+    return { enabled: true, gate_kind: 'identity', required_now: false, remaining_free_connections: 2 };
+  }
+  return { enabled: false, gate_kind: 'identity', required_now: false, remaining_free_connections: 0 };
 }
 
 function devicesPayload(store: Store, account: Account, session: Session): Array<Record<string, unknown>> {

@@ -8,6 +8,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 
+import { FREE_PLAN_ACCOUNT } from '../store';
 import type { Account, Store } from '../store';
 
 // ---------------------------------------------------------------------------
@@ -185,8 +186,13 @@ export function connectionOf(store: Store, account: Account): AccountConnection 
   return connection;
 }
 
+/** The plan an account starts on: guests and the seeded Free-plan account on Free, everyone else on Premium. */
+function seededPlanCode(account: Account): string {
+  return account.isGuest || account.username === FREE_PLAN_ACCOUNT.username ? 'free' : 'premium';
+}
+
 export function planOf(store: Store, account: Account): Record<string, unknown> {
-  const code = worldOf(store).plans.get(account.id) ?? (account.isGuest ? 'free' : 'premium');
+  const code = worldOf(store).plans.get(account.id) ?? seededPlanCode(account);
   return PLANS.find((plan) => plan.code === code) ?? PLANS[0];
 }
 

@@ -114,6 +114,8 @@ export class SimulatedEngine {
   private readonly shown: ShownNotification[] = [];
   /** What the permission prompt answers. */
   promptAnswer = true;
+  /** How many coming `disconnectAndForget` calls leave the tunnel and the profile as they are. */
+  disconnectsRefused = 0;
 
   constructor(private readonly deps: SimulatedEngineDeps) {
     const stored = deps.storage.getItem(SIMULATED_ENGINE_SETUP_KEY);
@@ -159,6 +161,7 @@ export class SimulatedEngine {
     this.cancelStart();
     this.outcomes.length = 0;
     this.shown.length = 0;
+    this.disconnectsRefused = 0;
     this.state = { profile: null, connected: false, permission: 'prompt' };
     this.failed = null;
     this.saveState();
@@ -255,6 +258,12 @@ export class SimulatedEngine {
   }
 
   disconnectAndForget(): Record<string, unknown> {
+    if (this.disconnectsRefused > 0) {
+      // An always-on VPN of the system, or a tunnel that will not come down yet.
+      this.disconnectsRefused -= 1;
+      this.log('disconnect refused: the tunnel stays up');
+      return this.status();
+    }
     this.stop();
     if (this.state.profile !== null) this.log('profile removed');
     this.state.profile = null;

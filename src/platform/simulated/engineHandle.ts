@@ -18,6 +18,8 @@ export interface SimulatedEngineControls {
   nextStartNeverConnects(): void;
   /** The next start fails at once with the platform error "vpn_consent_required". */
   nextStartNeedsConsent(): void;
+  /** The next `disconnectAndForget` answers with the tunnel and the profile left as they are (sign-out is then blocked). */
+  nextDisconnectKeepsTunnel(): void;
   /** Every call of `method` ("*": of every method) raises a platform error until `clearFaults()`. */
   failMethod(method: string, code: string, message?: string): void;
   clearFaults(): void;
@@ -47,6 +49,9 @@ export function createEngineControls(channel: SimulatedNativeAccess): SimulatedE
     nextStartFails: (reason, afterMs = 300) => engine.queueStart({ kind: 'fail', reason, afterMs }),
     nextStartNeverConnects: () => engine.queueStart({ kind: 'neverConnect' }),
     nextStartNeedsConsent: () => engine.queueStart({ kind: 'consentRequired' }),
+    nextDisconnectKeepsTunnel() {
+      engine.disconnectsRefused += 1;
+    },
     failMethod(method, code, message = 'Simulated native failure.') {
       channel.methodFaults.set(method, { code, message });
     },

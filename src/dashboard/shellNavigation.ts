@@ -1,0 +1,239 @@
+// How the user moves from the main shell to its pages, sheets and dialogs:
+// the tab index, the guarded openers (one page at a time, through the
+// shell's `ActionGuard`), the removal of one device and the revoking of all
+// the others (one request per action), and the opening of outside links.
+// It works on `MainShellState` and the shell's presenters; the screen
+// (MainShell.tsx) makes one per shell and hands its operations to the views.
+
+import { apiPath } from '../core/apiPaths';
+import { apiErrorText, pickText } from '../core/errorTexts';
+import { isTrue } from '../core/payload';
+import type { JsonMap } from '../core/payload';
+import { parseHttpsUrl } from '../core/urls';
+import type { DebugLog } from '../platform/ports';
+import type { UrlOpener } from '../platform/urlOpener';
+import { ActionGuard } from './actionGuard';
+import { isOtherDevice } from './format';
+import type { MainShellState, PushPageOpeners } from './mainShellState';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
+import type { ShellPages, ShellPresenters } from './shellPages';
+
+export const REVOKE_OTHER_DEVICES_PATH = '/api/v1/mobile/devices/revoke-others';
+
+export const HOME_TAB = 0;
+export const MORE_TAB = 3;
+
+export interface ShellNavigationDeps {
+  pages: ShellPages;
+  presenters: ShellPresenters;
+  /** Opens outside addresses; without one no link can be opened. */
+  urlOpener: UrlOpener | null;
+  log: DebugLog;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The path that revokes one device, its id as one segment in decimal. */
+export function revokeDevicePath(id: number): string {
+  return apiPath`/api/v1/mobile/devices/${id}/revoke`;
+}
+
+export class ShellNavigation {
+  /** One screen-opening action at a time. */
+  readonly actionGuard = new ActionGuard();
+  /**
+   * A device removal or the revoking of the other devices runs, from its
+   * confirmation to its notice: every other such action is ignored meanwhile.
+   */
+  private deviceActionBusy = false;
+
+  constructor(
+    private readonly shell: MainShellState,
+    private readonly deps: ShellNavigationDeps,
+  ) {}
+
+  private get isPersian(): boolean {
+    return this.shell.isPersian;
+  }
+
+  /** Whether the build has the page behind an opener (the tabs offer only those). */
+  has(page: keyof ShellPages): boolean {
+    return this.deps.pages[page] !== undefined;
+  }
+
+  // -------------------------------------------------------------------------
+  // Tabs
+
+  onTabSelected = (index: number): void => {
+    if (this.shell.mounted) this.shell.rebuild(() => (this.shell.tabIndex = index));
+  };
+
+  selectMoreTab = (): void => this.onTabSelected(MORE_TAB);
+
+  // -------------------------------------------------------------------------
+  // Guarded openers: each completes when its page has closed, and opens
+  // nothing while another one's page is open.
+
+  /** Runs `open` behind the guard while the shell is shown; false when refused or not shown. */
+  private guarded(open: () => Promise<unknown>): Promise<boolean> {
+    if (!this.shell.mounted) return Promise.resolve(false);
+    return this.actionGuard.runExclusive(async () => {
+      if (this.shell.mounted) await open();
+    });
+  }
+
+  openServers = async (): Promise<void> => {
+    const page = this.deps.pages.openServers;
+    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  };
+
+  openUsage = async (): Promise<void> => {
+    const page = this.deps.pages.openUsage;
+    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  };
+
+  openPlans = async (): Promise<void> => {
+    const page = this.deps.pages.openPlans;
+    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  };
+
+  openSettings = async (): Promise<void> => {
+    const page = this.deps.pages.openSettings;
+    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  };
+
+  openHelp = async (): Promise<void> => {
+    const page = this.deps.pages.openHelp;
+    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  };
+
+  /**
+   * The notifications page. Once it has closed (and the guard is free): the
+   * unread count is refreshed, then an action path it closed with is routed,
+   * which may open a page in turn.
+   */
+  openNotifications = async (): Promise<void> => {
+    const page = this.deps.pages.openNotifications;
+    if (page === undefined) return;
+    const closed: { actionPath: string | null | undefined } = { actionPath: null };
+    const opened = await this.guarded(async () => {
+      closed.actionPath = await page(this.shell, this.deps.presenters);
+    });
+    if (!opened) return;
+    await this.shell.refreshUnreadCount();
+    const path = closed.actionPath;
+    if (typeof path === 'string' && path !== '' && this.shell.mounted) {
+      await this.shell.routePushAction({ action_path: path });
+    }
+  };
+
+  /** The support tickets page, at a ticket when one is given; the unread count is refreshed after it closes. */
+  openSupportTickets = async (ticket?: string | null): Promise<void> => {
+    const page = this.deps.pages.openSupportTickets;
+    if (page === undefined) return;
+    const opened = await this.guarded(() => page(this.shell, this.deps.presenters, ticket ?? null));
+    if (opened) await this.shell.refreshUnreadCount();
+  };
+
+  /** What the shell's push routing opens. */
+  readonly pushPageOpeners: PushPageOpeners = {
+    openSupportTickets: (ticket) => this.openSupportTickets(ticket),
+    openNotifications: () => this.openNotifications(),
+  };
+
+  // -------------------------------------------------------------------------
+  // Dialog openers (not guarded: their dialogs cover the screen)
+
+  openAccountDetails = async (): Promise<void> => {
+    const page = this.deps.pages.openAccountDetails;
+    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+  };
+
+  openChangePasswordDialog = async (): Promise<void> => {
+    const page = this.deps.pages.openChangePassword;
+    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+  };
+
+  // -------------------------------------------------------------------------
+  // Devices
+
+  /**
+   * Confirms and removes one device: only a device with an integer `id` that
+   * is not the current one. While one removal (or revoking of the others)
+   * runs, another tap does nothing, so each action sends one request.
+   */
+  requestRemoveDevice = async (device: JsonMap): Promise<void> => {
+    const id = device.id;
+    if (typeof id !== 'number' || !Number.isInteger(id) || isTrue(device.is_current)) return;
+    await this.runDeviceAction(async () => {
+      const yes = await confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
+      if (!yes || !this.shell.mounted) return;
+      await this.revokeDevice(id);
+    });
+  };
+
+  /** POST devices/<id>/revoke, the home reload, then the notice. */
+  async revokeDevice(id: number): Promise<void> {
+    await this.shell.apiClient.postJson(revokeDevicePath(id));
+    await this.shell.loadHome();
+    if (!this.shell.mounted) return;
+    this.shell.rebuild(() => (this.shell.noticeText = pickText(this.isPersian, 'دستگاه حذف شد.', 'Device removed.')));
+  }
+
+  /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
+  revokeOtherDevices = async (): Promise<void> => {
+    const count = this.shell.devicesOf().filter(isOtherDevice).length;
+    if (count === 0) return;
+    await this.runDeviceAction(async () => {
+      const yes = await confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
+      if (!yes || !this.shell.mounted) return;
+      await this.requestRevokeOtherDevices();
+    });
+  };
+
+  /** POST devices/revoke-others, the home reload, then the notice. */
+  async requestRevokeOtherDevices(): Promise<void> {
+    await this.shell.apiClient.postJson(REVOKE_OTHER_DEVICES_PATH, {});
+    await this.shell.loadHome();
+    if (!this.shell.mounted) return;
+    this.shell.rebuild(() => {
+      this.shell.noticeText = pickText(this.isPersian, 'دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
+    });
+  }
+
+  /** One device action at a time; its request's failure goes to the error line. */
+  private async runDeviceAction(action: () => Promise<void>): Promise<void> {
+    if (this.deviceActionBusy || !this.shell.mounted) return;
+    this.deviceActionBusy = true;
+    try {
+      await action();
+    } catch (error) {
+      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorText(error, this.isPersian)));
+    } finally {
+      this.deviceActionBusy = false;
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Outside links
+
+  /**
+   * Opens an absolute https address with a host outside the app; false, with
+   * nothing opened, for any other text or once the shell has gone away.
+   */
+  openExternalLink = async (text: string): Promise<boolean> => {
+    const url = parseHttpsUrl(text);
+    const opener = this.deps.urlOpener;
+    if (url === null || opener === null || !this.shell.mounted) return false;
+    return opener.open(url.href);
+  };
+
+  // -------------------------------------------------------------------------
+
+  /** Runs an opener from a view's callback: its failure, already shown by its own part, is only logged. */
+  run(opener: () => Promise<unknown>): void {
+    opener().catch((error: unknown) => this.deps.log.log(`Tavrilon shell action failed: ${describe(error)}`));
+  }
+}

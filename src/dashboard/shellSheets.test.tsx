@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import Button from '@mui/material/Button';
+import { BackHandlerStack } from '../platform/backButton';
+import { renderDashboardView } from './cards/viewTesting';
+import { confirmRemoveDevice, confirmRevokeOtherDevices, showIdentitySubmissionsDisabled } from './shellDialogs';
+import { ShellOverlayHost, ShellOverlays } from './shellSheets';
+
+function setup(options: { shown?: boolean; isPersian?: boolean } = {}) {
+  const back = new BackHandlerStack();
+  let shown = options.shown ?? true;
+  const overlays = new ShellOverlays({ backButton: back, isShown: () => shown });
+  renderDashboardView(<ShellOverlayHost overlays={overlays} />, options.isPersian ?? false);
+  return { overlays, back, leave: () => (shown = false) };
+}
+
+/** Settles a promise inside act, so the overlay's rebuild is applied. */
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await promise;
+  });
+  return value;
+}
+
+const goneFromScreen = (name: string) => waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
+
+describe('showShellSheet', () => {
+  it('shows the sheet with its drag handle and resolves with the value it closed with', async () => {
+    const { overlays } = setup();
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = overlays.showShellSheet<string>((close, { titleId }) => (
+        <div>
+          <h2 id={titleId}>Choose server</h2>
+          <Button onClick={() => close('Frankfurt 1')}>Frankfurt 1</Button>
+        </div>
+      ));
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Choose server' });
+    expect(sheet.querySelector('[data-shell-sheet] > [aria-hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Frankfurt 1' }));
+    await expect(settled(result)).resolves.toBe('Frankfurt 1');
+    expect(overlays.openCount).toBe(0);
+    await goneFromScreen('Choose server');
+  });
+
+  it('resolves with nothing when a tap beside it closes it, unless it is not dismissible', async () => {
+    const { overlays } = setup();
+    let dismissible!: Promise<unknown>;
+    act(() => {
+      dismissible = overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
+    });
+    await screen.findByRole('dialog', { name: 'Usage' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(settled(dismissible)).resolves.toBeUndefined();
+
+    act(() => {
+      void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { dismissible: false, background: 'transparent' });
+    });
+    await screen.findByRole('dialog', { name: 'Identity' });
+    const backdrops = document.querySelectorAll('.MuiBackdrop-root');
+    fireEvent.click(backdrops[backdrops.length - 1]);
+    expect(overlays.openCount).toBe(1);
+  });
+
+  it('returns nothing at once, showing nothing, once the shell is no longer shown', async () => {
+    const { overlays, leave } = setup();
+    leave();
+    await expect(overlays.showShellSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
+    expect(overlays.openCount).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('keeps a failing page inside its sheet: the error view shows and the sheet still closes', async () => {
+    const { overlays, back } = setup();
+    const Broken = () => {
+      throw new Error('page failed');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let result!: Promise<unknown>;
+    act(() => {
+      result = overlays.showShellSheet(() => <Broken />);
+    });
+    expect(await screen.findByText('ZT-UI-UNEXPECTED')).toBeInTheDocument();
+    act(() => void back.dispatch());
+    await expect(settled(result)).resolves.toBeUndefined();
+  });
+});
+
+describe('the back action', () => {
+  it('closes the top overlay first, then the one below, and leaves a locked one open', async () => {
+    const { overlays, back } = setup();
+    let lock: (locked: boolean) => void = () => {};
+    let sheet!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      sheet = overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Settings</h2>);
+    });
+    act(() => {
+      dialog = overlays.showShellDialog((_close, { titleId, setLocked }) => {
+        lock = setLocked;
+        return <h2 id={titleId}>Change password</h2>;
+      });
+    });
+    await screen.findByRole('dialog', { name: 'Change password' });
+
+    lock(true);
+    act(() => void back.dispatch());
+    expect(overlays.openCount).toBe(2);
+    // Escape in the dialog is the browser's back: still locked.
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Change password' }), { key: 'Escape' });
+    expect(overlays.openCount).toBe(2);
+
+    lock(false);
+    act(() => void back.dispatch());
+    await expect(settled(dialog)).resolves.toBeUndefined();
+    expect(overlays.openCount).toBe(1);
+    act(() => void back.dispatch());
+    await expect(settled(sheet)).resolves.toBeUndefined();
+    expect(back.size).toBe(0);
+    expect(back.dispatch()).toBe(false);
+  });
+
+  it('ends with the shell: every open overlay resolves with nothing and leaves the stack', async () => {
+    const { overlays, back } = setup();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = overlays.showShellSheet(() => <h2>Help</h2>);
+    });
+    overlays.dispose();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(back.size).toBe(0);
+    await expect(overlays.showShellDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
+  });
+});
+
+describe('the shell dialogs', () => {
+  it.each([
+    {
+      isPersian: false,
+      title: 'Remove device',
+      text: 'This device and its active sessions will be revoked.',
+      buttons: ['Cancel', 'Remove'],
+    },
+    {
+      isPersian: true,
+      title: 'حذف دستگاه',
+      text: 'دسترسی این دستگاه و نشستهای فعال آن قطع میشود.',
+      buttons: ['انصراف', 'حذف'],
+    },
+  ])('device removal ($title): only the filled button answers yes; Cancel and a tap beside answer no', async ({ isPersian, title, text, buttons }) => {
+    const { overlays } = setup({ isPersian });
+    const ask = () => {
+      let answer!: Promise<boolean>;
+      act(() => {
+        answer = confirmRemoveDevice(overlays.showShellDialog, isPersian);
+      });
+      return answer;
+    };
+
+    let answer = ask();
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(dialog).toHaveTextContent(text);
+    const yes = screen.getByRole('button', { name: buttons[1] });
+    expect(yes.className).toMatch(/MuiButton-contained/);
+    fireEvent.click(yes);
+    await expect(settled(answer)).resolves.toBe(true);
+    await goneFromScreen(title);
+
+    answer = ask();
+    fireEvent.click(await screen.findByRole('button', { name: buttons[0] }));
+    await expect(settled(answer)).resolves.toBe(false);
+    await goneFromScreen(title);
+
+    answer = ask();
+    await screen.findByRole('dialog', { name: title });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(settled(answer)).resolves.toBe(false);
+  });
+
+  it.each([
+    [false, 'Revoke all other devices', 'Sessions, VPN access and notifications for 3 other devices will be revoked. This device stays active.', 'Revoke other devices'],
+    [true, 'لغو همه دستگاههای دیگر', 'نشستها، دسترسی VPN و اعلانهای 3 دستگاه دیگر فوراً لغو میشوند. دستگاه فعلی فعال میماند.', 'لغو دستگاههای دیگر'],
+  ])('revoking the others (Persian %s) names the count and answers yes only for its button', async (isPersian, title, text, confirmLabel) => {
+    const { overlays } = setup({ isPersian });
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirmRevokeOtherDevices(overlays.showShellDialog, 3, isPersian);
+    });
+    expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
+    const yes = screen.getByRole('button', { name: confirmLabel });
+    expect(yes.querySelector('[data-testid="PhonelinkEraseRoundedIcon"]')).not.toBeNull();
+    fireEvent.click(yes);
+    await expect(settled(answer)).resolves.toBe(true);
+  });
+
+  it('the note on switched-off identity submissions closes with its button, not with a tap beside it', async () => {
+    const { overlays } = setup();
+    let closed = false;
+    act(() => {
+      void showIdentitySubmissionsDisabled(overlays.showShellDialog, false).then(() => (closed = true));
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Identity verification' });
+    expect(dialog).toHaveTextContent('Identity submissions are currently disabled.');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await act(async () => {});
+    expect(closed).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
