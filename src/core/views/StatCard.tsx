@@ -28,7 +28,8 @@ export function StatCard({ icon: Icon, label, value }: StatCardProps) {
         {label}
       </Typography>
       <Typography variant="bodyMedium" component="div" sx={{ mt: '4px', fontWeight: 900 }}>
-        {value}
+        {/* Isolated, so a figure such as "1.2 GB" keeps its order in a right-to-left layout. */}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );

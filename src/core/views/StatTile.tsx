@@ -25,7 +25,8 @@ export function StatTile({ icon: Icon, label, value }: StatTileProps) {
         component="div"
         sx={{ mt: '3px', fontSize: 13, fontWeight: 900, textAlign: 'center' }}
       >
-        {value}
+        {/* Isolated, so a figure such as "1.2 GB" keeps its order in a right-to-left layout. */}
+        <bdi>{value}</bdi>
       </Typography>
     </Box>
   );

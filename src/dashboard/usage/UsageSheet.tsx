@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -130,7 +131,7 @@ function SessionCard({ session }: { session: RecentSessionFigures }) {
         </ListItemAvatar>
         <ListItemText
           primary={session.title}
-          secondary={session.subtitle}
+          secondary={isolatedParts(session.subtitle)}
           slotProps={{
             primary: { variant: 'titleSmall', component: 'div' },
             secondary: { variant: 'bodySmall', component: 'div' },
@@ -222,4 +223,18 @@ export function UsageSheet({ usage, isPersian, onReload }: UsageSheetProps) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * The " · "-separated parts of a line, each isolated so that a figure such as
+ * "441.0 MB" keeps its order in a right-to-left layout; the text is unchanged.
+ */
+function isolatedParts(text: string) {
+  const parts = text.split(' · ');
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && ' · '}
+      <bdi>{part}</bdi>
+    </Fragment>
+  ));
 }

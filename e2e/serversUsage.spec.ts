@@ -1,0 +1,70 @@
+// Server choice and the usage sheet from the dashboard: pick another ready
+// server, connect to it, then follow the connection in the usage sheet.
+
+import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import { AuthPage } from './pages/authPage';
+import { DashboardPage } from './pages/DashboardPage';
+import { ServerSheetPage } from './pages/ServerSheetPage';
+import { UsageSheetPage } from './pages/UsageSheetPage';
+
+for (const [language, locale, isPersian] of [
+  ['en', 'en-US', false],
+  ['fa', 'fa-IR', true],
+] as const) {
+  test.describe(`servers and usage in ${language}`, () => {
+    test.use({ locale });
+
+    test('pick another server, connect to it, and see the session in the usage sheet', async ({ page, standin }) => {
+      test.setTimeout(60_000);
+      const dash = new DashboardPage(page, isPersian);
+      const auth = new AuthPage(page, isPersian);
+      await auth.open();
+      await auth.waitForScreen('sign-in');
+      await auth.signIn(DEMO.email, DEMO.password);
+      await dash.waitLoaded();
+
+      // The Connect tab's "Change" opens the list: the saved server is checked,
+      // servers that are not ready are listed but cannot be picked.
+      await dash.openTab('connect');
+      await dash.screen().getByRole('button', { name: isPersian ? 'تغییر' : 'Change' }).click();
+      const servers = new ServerSheetPage(page, isPersian);
+      await servers.waitShown();
+      await expect(servers.selectedRows()).toHaveCount(1);
+      await expect(servers.selectedRows()).toContainText('Frankfurt 1');
+      await expect(servers.row('Helsinki 1')).toHaveAttribute('data-ready', 'false');
+      await keepScreenshot(page, `servers-sheet-${language}`);
+
+      await servers.pick('Amsterdam 1');
+      await dash.openTab('home');
+      await expect(dash.connectionCard().locator('[data-part="server"]')).toHaveText(
+        isPersian ? 'سرور: Amsterdam 1' : 'Server: Amsterdam 1',
+      );
+
+      // The choice is what the connection asks for.
+      await dash.connectButton().click();
+      await dash.expectOutcome('connectedNotice');
+      const starts = await standin.requests('connection/start');
+      expect(starts.at(-1)?.body).toMatchObject({ node_id: 12 });
+      await expect.poll(() => dash.ongoingNotification()).toMatchObject({ serverName: 'Amsterdam 1' });
+
+      // The usage sheet opens at once from the shell's usage and reloads: the
+      // running session is listed as active.
+      await dash.screen().getByText(isPersian ? 'مصرف این دوره' : 'Current usage', { exact: true }).click();
+      const usage = new UsageSheetPage(page, isPersian);
+      await usage.waitLoaded();
+      await expect(usage.activeSessions()).toHaveCount(1);
+      await expect(usage.activeSessions()).toContainText('Amsterdam 1');
+      await keepScreenshot(page, `usage-sheet-${language}`);
+
+      // The saved choice stays for the next start.
+      await page.keyboard.press('Escape');
+      await expect(usage.root()).toBeHidden();
+      await page.reload();
+      await dash.waitLoaded();
+      await expect(dash.connectionCard().locator('[data-part="server"]')).toHaveText(
+        isPersian ? 'سرور: Amsterdam 1' : 'Server: Amsterdam 1',
+      );
+      expect(dash.pageErrors.map((e) => e.message)).toEqual([]);
+    });
+  });
+}
