@@ -82,6 +82,8 @@ test.describe('API client in the browser', () => {
   test('shares one refresh between requests that meet 401 together', async ({ standin }) => {
     const first = await signIn(harness);
     await standin.expire(first.access);
+    // The refresh answers late, so both 401s arrive while it runs.
+    await standin.queue({ path: 'auth/refresh', delay_ms: 700 });
 
     const outcome = await harness.withRefresher({
       accessToken: first.access,
