@@ -39,7 +39,7 @@ import { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
 import { brandColors } from '../core/theme';
-import { useStateOwner } from '../core/useStateOwner';
+import { useStateOwner, useOwnedState } from '../core/useStateOwner';
 import { operatingSystemSourceFor } from '../platform/operatingSystem';
 import type { Platform } from '../platform/ports';
 import {
@@ -107,24 +107,6 @@ interface SnackMessage {
   readonly durationMs: number;
 }
 
-/**
- * The owner lives as long as the screen. React's development double mount
- * disposes the first owner; a fresh one takes its place before anything can
- * have happened in it.
- */
-function useAuthFlowState(create: () => AuthFlowState): AuthFlowState {
-  const [owner, setOwner] = useState(create);
-  useEffect(() => {
-    if (!owner.mounted) {
-      setOwner(create());
-      return;
-    }
-    return () => owner.dispose();
-    // `create` reads the latest props through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [owner]);
-  return owner;
-}
 
 /** The width the screen's layout may use, followed as it changes. */
 function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
@@ -187,7 +169,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       }),
   }).current;
 
-  const state = useAuthFlowState(() => createAuthFlowState(platform, dialogs, () => latest.current));
+  const state = useOwnedState(() => createAuthFlowState(platform, dialogs, () => latest.current));
   const view = useStateOwner(state);
 
   const closeDeviceLimit = (entry: PendingDeviceLimit, ids: readonly number[] | null) => {

@@ -24,7 +24,7 @@ import TextField from '@mui/material/TextField';
 import { pickText } from '../core/errorTexts';
 import { LockResetRounded, PersonSearchRounded, PinRounded, VisibilityOffRounded, VisibilityRounded } from '../core/icons';
 import { brandColors } from '../core/theme';
-import { useStateOwner } from '../core/useStateOwner';
+import { useStateOwner, useOwnedState } from '../core/useStateOwner';
 import type { HttpTransport } from '../platform/ports';
 import { NoticeBanner } from './decorations/NoticeBanner';
 import { PasswordRecoveryState, recoveryText } from './passwordRecoveryState';
@@ -42,30 +42,13 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/**
- * The dialog's state owner for as long as the dialog is shown. React's
- * development double mount disposes the first owner; a fresh one takes its
- * place before anything could have happened in it.
- */
-function useRecoveryState(create: () => PasswordRecoveryState): PasswordRecoveryState {
-  const [owner, setOwner] = useState(create);
-  useEffect(() => {
-    if (!owner.mounted) {
-      setOwner(create());
-      return;
-    }
-    return () => owner.dispose();
-    // `create` reads the latest props through refs, so the owner alone counts.
-  }, [owner]);
-  return owner;
-}
 
 export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
   const { isPersian } = props;
   const latest = useRef(props);
   latest.current = props;
 
-  const state = useRecoveryState(
+  const state = useOwnedState(
     () =>
       new PasswordRecoveryState({
         transport: props.transport,
