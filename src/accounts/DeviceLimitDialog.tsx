@@ -6,6 +6,7 @@
 //   it is shown). A tap outside does not close it; "Cancel" and the back
 //   action close it with null; the confirm button with the chosen ids.
 
+import { useBackAction } from '../core/useBackAction';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -115,6 +116,8 @@ export function DeviceLimitDialog({ isPersian, request, onClose, open = true }: 
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const single = request.requiredCount === 1;
   const canConfirm = canConfirmSelection(selectedIds, request.requiredCount);
+
+  useBackAction(() => onClose(null), open);
 
   return (
     <Dialog

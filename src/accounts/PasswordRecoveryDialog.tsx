@@ -9,6 +9,7 @@
 //   does not close it, nor the back action while a request runs. After a
 //   successful reset it calls onClose and then showSnackBar.
 
+import { useBackAction } from '../core/useBackAction';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -62,6 +63,8 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
   state.isPersian = isPersian;
   const view = useStateOwner(state);
   const { busy, codeSent } = view;
+  // The back action cancels the dialog as its Cancel button does (which does nothing while busy).
+  useBackAction(state.cancel);
 
   return (
     <Dialog

@@ -17,3 +17,8 @@ export function usePlatform(): Platform {
   if (platform === null) throw new Error('usePlatform needs a PlatformProvider above it.');
   return platform;
 }
+
+/** The platform of the composition root, or null where no provider is above the caller (isolated views). */
+export function useOptionalPlatform(): Platform | null {
+  return useContext(PlatformContext);
+}

@@ -1,3 +1,4 @@
+import { useBackAction } from '../../core/useBackAction';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -138,6 +139,7 @@ export interface CountrySheetProps {
 export function CountrySheet({ open, options, onClose }: CountrySheetProps) {
   const heightFraction = options.heightFraction ?? COUNTRY_SHEET_HEIGHT;
   const radius = options.topRadius ?? COUNTRY_SHEET_TOP_RADIUS;
+  useBackAction(() => onClose(null), open);
   return (
     <Drawer
       anchor="bottom"
