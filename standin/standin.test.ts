@@ -1,61 +1,19 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandin } from './server';
+import { standinRequest, type StandinReply as Reply } from './testRequest';
 import type { Standin } from './server';
 import { DEMO_ACCOUNT } from './store';
 
 let standin: Standin;
 
-interface Reply {
-  status: number;
-  contentType: string;
-  text: string;
-  json: unknown;
-}
-
-function call(
-  method: string,
-  path: string,
-  body?: unknown,
-  headers: Record<string, string> = {},
-  server: Standin = standin,
-): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        method,
-        path,
-        ca: server.certificate.cert,
-        servername: 'localhost',
-        headers: { 'content-type': 'application/json', ...headers },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json: unknown = null;
-          try {
-            json = text === '' ? null : JSON.parse(text);
-          } catch {
-            json = null;
-          }
-          resolve({ status: res.statusCode ?? 0, contentType: res.headers['content-type'] ?? '', text, json });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
+const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}, server: Standin = standin) =>
+  standinRequest(server, method, path, body, headers);
 
 const device = {
   device_uid: 'android_anchor_v1_0123456789abcdef0123456789abcdef',

@@ -1,40 +1,19 @@
 // @vitest-environment node
-import { request } from 'node:https';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { SIMULATED_GOOGLE_ACCOUNTS, simulatedGoogleIdToken } from '../../src/platform/simulated/googleSignIn';
 import { startStandin } from '../server';
+import { standinRequest } from '../testRequest';
 import type { Standin } from '../server';
 import { DEVICE_LIMITED_ACCOUNT } from '../store';
 import { RECOVERY_DEMO_CODE, STANDIN_GOOGLE_WEB_CLIENT_ID } from './accounts';
 
 let standin: Standin;
 
-function call(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: standin.port,
-        method,
-        path: `/api/v1/mobile/${path}`,
-        ca: standin.certificate.cert,
-        servername: 'localhost',
-        headers: { 'content-type': 'application/json' },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, json: text === '' ? null : JSON.parse(text) });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function call(method: string, path: string, body?: unknown) {
+  const { status, json } = await standinRequest(standin, method, path, body);
+  return { status, json };
 }
 
 const phone = (uid: string) => ({

@@ -1,38 +1,17 @@
 // @vitest-environment node
-import { request } from 'node:https';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandin } from '../server';
+import { bearerHeader, standinRequest } from '../testRequest';
 import type { Standin } from '../server';
 import { FREE_PLAN_ACCOUNT } from '../store';
 
 let standin: Standin;
 
-function call(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; json: any }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: standin.port,
-        method,
-        path: `/api/v1/mobile/${path}`,
-        ca: standin.certificate.cert,
-        servername: 'localhost',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, json: text === '' ? null : JSON.parse(text) });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const { status, json } = await standinRequest(standin, method, path, body, bearerHeader(token));
+  return { status, json };
 }
 
 async function signInFree(uid = 'android_anchor_v1_devices_test_phone_0000000000000001'): Promise<string> {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { request } from 'node:https';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandin } from '../server';
+import { bearerHeader, standinRequest } from '../testRequest';
 import type { Standin } from '../server';
 import { DEMO_ACCOUNT } from '../store';
 
@@ -15,30 +15,9 @@ interface Reply {
   json: Record<string, any>;
 }
 
-function call(method: string, path: string, body?: unknown, auth = true): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: standin.port,
-        method,
-        path: path.startsWith('/') ? path : `/api/v1/mobile/${path}`,
-        ca: standin.certificate.cert,
-        servername: 'localhost',
-        headers: { 'content-type': 'application/json', ...(auth && token !== '' ? { authorization: `Bearer ${token}` } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, json: text === '' ? {} : JSON.parse(text) });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+async function call(method: string, path: string, body?: unknown, auth = true): Promise<Reply> {
+  const reply = await standinRequest(standin, method, path, body, bearerHeader(auth ? token : undefined));
+  return { status: reply.status, json: reply.json ?? {} };
 }
 
 beforeAll(async () => {
