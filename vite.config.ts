@@ -23,6 +23,9 @@ export default defineConfig(({ mode }) => ({
     target: ['es2020', 'chrome87'],
     outDir: 'dist',
     emptyOutDir: true,
+    // The shared chunk (React, MUI, emotion and the app core) is about 530 kB
+    // before gzip; each screen is a chunk of its own.
+    chunkSizeWarningLimit: 600,
     // The demo build also carries harness.html, the page through which the
     // end-to-end tests drive the API client.
     ...(mode === 'demo'
