@@ -1,11 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
-import { CapacitorGoogleSignIn } from './capacitor/googleSignIn';
+import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
@@ -52,7 +51,7 @@ function androidPlatform(): Platform {
     crypto,
     log: new ConsoleDebugLog(),
     lifecycle: new CapacitorAppLifecycle(),
-    googleSignIn: new CapacitorGoogleSignIn(SocialLogin),
+    googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
   };

@@ -79,3 +79,16 @@ export class CapacitorGoogleSignIn implements GoogleSignInPort {
     return { idToken: idTokenOf(reply.result) };
   }
 }
+
+/**
+ * The plugin's two calls, loading the plugin's module on first use: it is
+ * large and only a Google sign-in on the phone needs it, so it stays out of
+ * the code loaded at start.
+ */
+export function lazySocialLogin(): SocialLoginCalls {
+  const plugin = () => import('@capgo/capacitor-social-login').then((module) => module.SocialLogin as SocialLoginCalls);
+  return {
+    initialize: async (options) => (await plugin()).initialize(options),
+    login: async (options) => (await plugin()).login(options),
+  };
+}
