@@ -1,5 +1,7 @@
 import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { SEED_LIGHT_SCHEME, type M3ColorScheme } from './seedScheme';
+
+export type { M3ColorScheme } from './seedScheme';
 
 // The app's one visual theme. Light only; Persian and English differ in the
 // typeface and nothing else.
@@ -36,62 +38,8 @@ export const brandColors = {
 
 export type BrandColors = { readonly [K in keyof typeof brandColors]: string };
 
-/** The Material 3 colour roles of the app's light scheme. */
-export interface M3ColorScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
-  shadow: string;
-  scrim: string;
-}
 
-const m3Roles: readonly (keyof M3ColorScheme)[] = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
-  'surfaceContainerHigh', 'surfaceContainerHighest',
-  'outline', 'outlineVariant', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
-  'shadow', 'scrim',
-];
 
-/** The tonal-spot light scheme of the seed colour, with a white surface. */
-export function lightSchemeFromSeed(seedHex: string): M3ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
-  const roles = {} as M3ColorScheme;
-  for (const role of m3Roles) roles[role] = hexFromArgb(scheme[role]).toUpperCase();
-  roles.surface = brandColors.white;
-  return roles;
-}
 
 const persianFontStack = '"Vazirmatn", "Noto Sans Arabic", Tahoma, "Segoe UI", sans-serif';
 const englishFontStack = '"Inter", Roboto, "Segoe UI", "Helvetica Neue", Arial, "Vazirmatn", sans-serif';
@@ -221,7 +169,7 @@ const outlinedInputClasses = {
 export function buildAppTheme(isPersian: boolean): Theme {
   const text = appTextStyles(isPersian);
   const fontFamily = fontStackFor(isPersian);
-  const scheme = lightSchemeFromSeed(brandColors.green);
+  const scheme = SEED_LIGHT_SCHEME;
   const { notched, focused, error, disabled } = outlinedInputClasses;
 
   const buttonLabel = (overrides: TextStyle): TextStyle => ({ ...text.labelLarge, textTransform: 'none', ...overrides });
