@@ -2,6 +2,7 @@
 // access token, the language, the onboarding state and the one token refresh
 // in flight) and decides which screen fills the app.
 
+import { describeError } from './describeError';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
 import { withTimeout } from './async';
@@ -141,8 +142,8 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       this.storage.loadLanguagePreference(),
     ]);
     const storedLanguage = languageRead.status === 'fulfilled' ? languageRead.value : null;
-    if (tokenRead.status === 'rejected') this.deps.log.log(`Tavrilon session restore failed: ${describe(tokenRead.reason)}`);
-    if (languageRead.status === 'rejected') this.deps.log.log(`Tavrilon language restore failed: ${describe(languageRead.reason)}`);
+    if (tokenRead.status === 'rejected') this.deps.log.log(`Tavrilon session restore failed: ${describeError(tokenRead.reason)}`);
+    if (languageRead.status === 'rejected') this.deps.log.log(`Tavrilon language restore failed: ${describeError(languageRead.reason)}`);
 
     // A store that cannot be read starts signed out rather than stay on the splash.
     const token = tokenRead.status === 'fulfilled' ? (tokenRead.value ?? '').trim() : '';
@@ -342,7 +343,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
     try {
       status = await withTimeout(bridge.disconnectAndForget(), SIGN_OUT_DISCONNECT_LIMIT_MS);
     } catch (error) {
-      this.deps.log.log(`Tavrilon sign-out disconnect failed: ${describe(error)}`);
+      this.deps.log.log(`Tavrilon sign-out disconnect failed: ${describeError(error)}`);
       this.showSignOutIncompleteMessage();
       return;
     }
@@ -354,7 +355,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       await bridge.hideConnectionNotification();
     } catch (error) {
       // The notification would outlive the session: stay signed in and say so.
-      this.deps.log.log(`Tavrilon sign-out notification hide failed: ${describe(error)}`);
+      this.deps.log.log(`Tavrilon sign-out notification hide failed: ${describeError(error)}`);
       this.showSignOutIncompleteMessage();
       return;
     }
@@ -426,8 +427,4 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 

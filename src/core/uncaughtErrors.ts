@@ -2,10 +2,11 @@
 // to the debug log and counted as handled, so the app goes on.
 
 import type { DebugLog } from '../platform/ports';
+import { describeError } from './describeError';
 
 /** Reports an uncaught error and its stack trace; answers true (handled). */
 export function reportUncaughtError(log: DebugLog, error: unknown, stack?: string): boolean {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const text = describeError(error);
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   log.log(`Tavrilon uncaught error: ${text}${trace ? `\n${trace}` : ''}`);
   return true;

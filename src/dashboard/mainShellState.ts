@@ -5,6 +5,7 @@
 // runs the shell's flows: the home load, the connect flow (connectionFlow.ts)
 // and the live refresh (liveRefresh.ts).
 
+import { describeError } from '../core/describeError';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { apiErrorText } from '../core/errorTexts';
@@ -118,9 +119,6 @@ export interface PushPageOpeners {
 const MORE_TAB = 3;
 const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
   readonly apiClient: ApiClient;
@@ -241,7 +239,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
     this.deps.seams.rewardedAds.initializeAds().catch((error: unknown) => {
-      this.log.log(`Tavrilon AdMob early initialization failed: ${describe(error)}`);
+      this.log.log(`Tavrilon AdMob early initialization failed: ${describeError(error)}`);
     });
     void this.startMainShell();
   }
@@ -274,7 +272,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       this.syncConnectionNotification().catch(() => {});
     }
     this.billing?.recoverPendingPurchase().catch((error: unknown) => {
-      this.log.log(`Tavrilon purchase recovery failed: ${describe(error)}`);
+      this.log.log(`Tavrilon purchase recovery failed: ${describeError(error)}`);
     });
   }
 
@@ -419,7 +417,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     const ads = adSettingsOf(payload);
     if (!ads.adsRequired || ads.provider !== 'admob' || !ads.hasAdmob) return;
     this.deps.seams.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
-      this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describe(error)}`);
+      this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describeError(error)}`);
     });
   }
 
@@ -467,7 +465,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       await push.initPushService(this.notificationsEnabled);
     } catch (error) {
-      this.log.log(`Tavrilon push initialization failed: ${describe(error)}`);
+      this.log.log(`Tavrilon push initialization failed: ${describeError(error)}`);
     }
   }
 

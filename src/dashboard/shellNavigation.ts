@@ -5,6 +5,7 @@
 // It works on `MainShellState` and the shell's presenters; the screen
 // (MainShell.tsx) makes one per shell and hands its operations to the views.
 
+import { describeError } from '../core/describeError';
 import { apiPath } from '../core/apiPaths';
 import { apiErrorText, pickText } from '../core/errorTexts';
 import { isTrue } from '../core/payload';
@@ -31,9 +32,6 @@ export interface ShellNavigationDeps {
   log: DebugLog;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /** The path that revokes one device, its id as one segment in decimal. */
 export function revokeDevicePath(id: number): string {
@@ -234,6 +232,6 @@ export class ShellNavigation {
 
   /** Runs an opener from a view's callback: its failure, already shown by its own part, is only logged. */
   run(opener: () => Promise<unknown>): void {
-    opener().catch((error: unknown) => this.deps.log.log(`Tavrilon shell action failed: ${describe(error)}`));
+    opener().catch((error: unknown) => this.deps.log.log(`Tavrilon shell action failed: ${describeError(error)}`));
   }
 }
