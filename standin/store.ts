@@ -470,32 +470,23 @@ export class Store {
   }
 
   private seedDeviceLimitedAccount(): void {
-    const seed = DEVICE_LIMITED_ACCOUNT;
-    const account = this.createAccount({
-      username: seed.username,
-      email: seed.email,
-      phone: '',
-      firstName: seed.firstName,
-      lastName: seed.lastName,
-      password: seed.password,
-      preferredLanguage: 'en',
-      onboarding: { required: false, complete: true, email_verified: true },
-    });
-    this.deviceLimits.set(account.id, seed.maxActiveDevices);
-    for (const device of seed.devices) {
-      this.touchDevice(account, {
-        deviceUid: device.deviceUid,
-        legacyDeviceUid: null,
-        name: device.name,
-        platform: 'android',
-        appVersion: device.appVersion,
-        osVersion: 'android',
-      });
-    }
+    const account = this.seedAccountWithDevices(DEVICE_LIMITED_ACCOUNT);
+    this.deviceLimits.set(account.id, DEVICE_LIMITED_ACCOUNT.maxActiveDevices);
   }
 
   private seedFreePlanAccount(): void {
-    const seed = FREE_PLAN_ACCOUNT;
+    this.seedAccountWithDevices(FREE_PLAN_ACCOUNT);
+  }
+
+  /** A complete English account of the seed, with the seed's phones known as its devices. */
+  private seedAccountWithDevices(seed: {
+    username: string;
+    email: string;
+    firstName: string;
+    lastName: string;
+    password: string;
+    devices: ReadonlyArray<{ deviceUid: string; name: string; appVersion: string }>;
+  }): Account {
     const account = this.createAccount({
       username: seed.username,
       email: seed.email,
@@ -516,6 +507,7 @@ export class Store {
         osVersion: 'android',
       });
     }
+    return account;
   }
 
   /** The account by id. */

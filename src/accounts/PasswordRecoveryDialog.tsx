@@ -10,7 +10,7 @@
 //   successful reset it calls onClose and then showSnackBar.
 
 import { useBackAction } from '../core/useBackAction';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -3,33 +3,18 @@
 // tests as `window.apiHarness`; every call answers plain JSON: `{ value }` for
 // a reply, `{ error }` for a failure.
 
+import { harnessError } from './harnessError';
 import { ApiClient } from '../core/apiClient';
-import { ApiException } from '../core/apiException';
 import { asMap, readTextOrNull } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { FetchHttpTransport } from '../platform/web/fetchHttpTransport';
-import type { ApiHarness, HarnessError, HarnessRequest, HarnessResult } from './harnessTypes';
-
-function describeError(error: unknown): HarnessError {
-  if (error instanceof ApiException) {
-    return {
-      name: 'ApiException',
-      code: error.code,
-      message: error.message,
-      statusCode: error.statusCode,
-      requestId: error.requestId,
-      details: { ...error.details },
-    };
-  }
-  const e = error instanceof Error ? error : new Error(String(error));
-  return { name: e.name, code: null, message: e.message, statusCode: null, requestId: null, details: null };
-}
+import type { ApiHarness, HarnessRequest, HarnessResult } from './harnessTypes';
 
 async function settle(run: () => Promise<JsonMap>): Promise<HarnessResult> {
   try {
     return { value: await run() };
   } catch (error) {
-    return { error: describeError(error) };
+    return { error: harnessError(error) };
   }
 }
 

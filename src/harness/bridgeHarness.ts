@@ -3,8 +3,8 @@
 // phone's native access channel and the browser's transport, in reach of
 // end-to-end tests as `window.bridgeHarness`. Every call answers plain JSON.
 
+import { harnessError } from './harnessError';
 import { ApiClient } from '../core/apiClient';
-import { ApiException } from '../core/apiException';
 import { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
@@ -13,29 +13,12 @@ import { FetchHttpTransport } from '../platform/web/fetchHttpTransport';
 import { WebCrypto } from '../platform/web/webCrypto';
 import { WebPreferenceStore } from '../platform/web/webPreferenceStore';
 import type { BridgeHarness, BridgeResult } from './bridgeHarnessTypes';
-import type { HarnessError } from './harnessTypes';
-
-function describeError(error: unknown): HarnessError {
-  if (error instanceof ApiException) {
-    return {
-      name: 'ApiException',
-      code: error.code,
-      message: error.message,
-      statusCode: error.statusCode,
-      requestId: error.requestId,
-      details: { ...error.details },
-    };
-  }
-  const e = error instanceof Error ? error : new Error(String(error));
-  const code = (e as { code?: unknown }).code;
-  return { name: e.name, code: typeof code === 'string' ? code : null, message: e.message, statusCode: null, requestId: null, details: null };
-}
 
 async function settle(run: () => Promise<object>): Promise<BridgeResult> {
   try {
     return { value: { ...(await run()) } as JsonMap };
   } catch (error) {
-    return { error: describeError(error) };
+    return { error: harnessError(error) };
   }
 }
 
