@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The part of the Capacitor CLI's configuration that this app sets. The CLI
+// (it needs Node 24) is run only when building for Android, so its types are
+// not a dependency of the project.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'net.movrek.tavrilon',

@@ -1,0 +1,78 @@
+// What a page, sheet or dialog opened from the main shell may use of it: a
+// small host, never the shell's state itself. A page module exports an opener
+// `(host: ShellPageHost, …) => Promise<…>` that shows its page through the
+// host's presenters and resolves once the page has closed; the shell imports
+// the module on first open. A page that needs only a few of these members
+// declares its own narrower interface (`Pick<ShellPageHost, …>` or its own
+// names for the same members), so it can be tested with a small fake.
+
+import type { ApiClient } from '../core/apiClient';
+import type { JsonMap } from '../core/payload';
+import type { DebugLog } from '../platform/ports';
+import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+
+/**
+ * A line of text for the shell's notice or error line: a Persian/English pair
+ * (shown in the language of the moment, also after the language changes) or
+ * a text that is the same in both languages (a server's own message).
+ */
+export type ShellText = string | { readonly fa: string; readonly en: string };
+
+export interface ShellPageHost {
+  // --- The shell's inputs -------------------------------------------------
+  readonly apiClient: ApiClient;
+  /** The interface language of the moment (it can change while a page is open). */
+  readonly isPersian: boolean;
+  /** False once the shell has gone away: a page checks it after every await. */
+  readonly mounted: boolean;
+  readonly log: DebugLog;
+
+  // --- The home payload, through the shell's lenient readers ---------------
+  home(): JsonMap | null;
+  userOf(): JsonMap;
+  profileOf(): JsonMap;
+  currentPlanOf(): JsonMap | null;
+  devicesOf(): JsonMap[];
+  usageOf(): JsonMap;
+  /** Replaces the home payload with `change(home)` and redraws; nothing when there is no home payload. */
+  updateHome(change: (home: JsonMap) => JsonMap): void;
+  /** The shell's `homeLoading` flag (a plan change shows the shell's spinner line while it runs). */
+  setHomeLoading(loading: boolean): void;
+
+  // --- The shell's lines and reloads --------------------------------------
+  /** Sets the notice line (null clears it). */
+  showNotice(text: ShellText | null): void;
+  /** Sets the error line (null clears it). */
+  showError(text: ShellText | null): void;
+  /** Sets the error line to `apiErrorText` of the error, in the language of the moment. */
+  showApiError(error: unknown): void;
+  /** A snack bar of the app's messenger (4 s unless given). */
+  showSnackBar(text: ShellText, durationMs?: number): void;
+  /** The shell's home load, marking the shell loading and showing its own errors. */
+  loadHome(): Promise<void>;
+  /** A home load that leaves the loading state and the error line as they are. */
+  reloadHomeSilently(): Promise<void>;
+  readonly unreadCount: number;
+  /** Sets the More tab's unread count (never below zero). */
+  applyUnreadCount(count: number): void;
+  /** One request for the unread count; failures are ignored. */
+  refreshUnreadCount(): Promise<void>;
+
+  // --- Overlays and links -------------------------------------------------
+  showShellSheet: ShowShellSheet;
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
+
+  // --- The root's callbacks and the shell's switches ------------------------
+  /** The root's language change (the user's choice, stored). */
+  setLanguage(isPersian: boolean): void;
+  /** The root's sign-out. */
+  signOut(): Promise<void>;
+  /** The shell's notifications switch. */
+  readonly notificationsEnabled: boolean;
+  /** Switches notifications; resolves with the switch's value afterwards (off when permission was refused). */
+  setNotificationsEnabled(enabled: boolean): Promise<boolean>;
+  /** Confirms and revokes every device but this one (one request per confirmation). */
+  revokeOtherDevices(): Promise<void>;
+}
