@@ -3,6 +3,7 @@ import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { capacitorImagePicker } from './capacitor/imagePicker';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -21,6 +22,7 @@ import { missingChannel } from './web/missingChannel';
 import { EscapeKeyBackButton } from './web/backButton';
 import { VisibilityLifecycle } from './web/visibilityLifecycle';
 import { WindowUrlOpener } from './web/windowUrlOpener';
+import { FileInputImagePicker } from './web/imagePicker';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -54,6 +56,7 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    imagePicker: capacitorImagePicker(),
   };
 }
 
@@ -74,6 +77,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(window.document),
   };
 }
 
@@ -90,5 +94,6 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(window.document),
   };
 }

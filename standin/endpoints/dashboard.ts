@@ -13,6 +13,7 @@ import { ok } from '../router';
 import type { Router } from '../router';
 import { FREE_PLAN_ACCOUNT } from '../store';
 import type { Account, Session, Store } from '../store';
+import { kycStatusOf } from './kyc';
 import { connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
 
 export const SUPPORT_EMAIL = 'support@tavrilon.test';
@@ -22,7 +23,7 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
     ...store.userJson(account),
     account_type: account.isGuest ? 'guest' : 'standard',
     status: 'active',
-    kyc_status: 'not_required',
+    kyc_status: kycStatusOf(store, account, 'not_required'),
     password_set: !account.isGuest,
     profile: {
       first_name: account.firstName,
@@ -37,7 +38,7 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
  * Free-plan account has two left before identity verification; others have
  * no gate.
  */
-function connectionGate(account: Account): Record<string, unknown> {
+export function connectionGate(account: Account): Record<string, unknown> {
   if (account.isGuest) return { enabled: true, gate_kind: 'registration', required_now: false, remaining_free_connections: 3 };
   if (account.username === FREE_PLAN_ACCOUNT.username) {
     return { enabled: true, gate_kind: 'identity', required_now: false, remaining_free_connections: 2 };

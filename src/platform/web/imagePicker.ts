@@ -1,0 +1,53 @@
+// The image picker of a browser (and of the simulated phone): a file input,
+// with the rear camera asked for when the source is the camera. The browser
+// hands over the file as it is: it is neither scaled nor re-encoded here.
+
+import type { ImagePicker, ImagePickRequest, PickedImage } from '../imagePicker';
+import { FileReadError } from '../ports';
+
+export class FileInputImagePicker implements ImagePicker {
+  constructor(private readonly document: Document) {}
+
+  pickImage(request: ImagePickRequest): Promise<PickedImage | null> {
+    const input = this.document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    input.dataset.imagePicker = request.source;
+    if (request.source === 'camera') input.setAttribute('capture', request.preferRearCamera ? 'environment' : 'user');
+    return new Promise<PickedImage | null>((resolve) => {
+      const finish = (file: File | null) => {
+        input.remove();
+        resolve(file === null ? null : pickedFile(file, request.source));
+      };
+      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => finish(null), { once: true });
+      this.document.body.append(input);
+      input.click();
+    });
+  }
+
+  // A browser's file is the user's own: there is no copy of the app's to delete.
+  async deleteCameraCopy(): Promise<void> {}
+}
+
+function pickedFile(file: File, source: PickedImage['source']): PickedImage {
+  let previewUrl: string | null = null;
+  try {
+    previewUrl = URL.createObjectURL(file);
+  } catch {
+    previewUrl = null;
+  }
+  return {
+    source,
+    path: file.name,
+    previewUrl,
+    read: async () => {
+      try {
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        throw new FileReadError('The picked file can no longer be read.', { cause: error });
+      }
+    },
+  };
+}
