@@ -40,7 +40,7 @@ async function signIn(identifier: string, password: string): Promise<string> {
 async function submit(token: string, fields: Record<string, string>, files: Record<string, Buffer | undefined>) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const [name, bytes] of Object.entries(files)) if (bytes !== undefined) form.append(name, new Blob([bytes]), `${name}.jpg`);
+  for (const [name, bytes] of Object.entries(files)) if (bytes !== undefined) form.append(name, new Blob([new Uint8Array(bytes)]), `${name}.jpg`);
   const encoded = new Response(form);
   const body = Buffer.from(await encoded.arrayBuffer());
   return new Promise<{ status: number; json: any }>((resolve, reject) => {
