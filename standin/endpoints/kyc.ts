@@ -27,7 +27,7 @@ import { StandinError } from '../http';
 import { ok } from '../router';
 import type { Router } from '../router';
 import type { Account, Store } from '../store';
-import { connectionGate } from './dashboard';
+import { connectionGate } from './dashboardWorld';
 
 export const KYC_DOCUMENT_MAX_BYTES = 8 * 1024 * 1024;
 
@@ -139,7 +139,7 @@ export function registerKycEndpoints(router: Router): void {
     return ok({
       status: record?.status ?? 'not_submitted',
       policy: { collection_enabled: true },
-      connection_gate: connectionGate(account),
+      connection_gate: connectionGate(store, account),
       profile: {
         id_last4: record ? record.nationalId.slice(-4) : null,
         date_of_birth: record?.dateOfBirth ?? null,
