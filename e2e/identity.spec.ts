@@ -5,6 +5,7 @@
 // Account tab open it too; submissions disabled show their dialog; a
 // server error shows in the sheet.
 
+import { expectAccessible } from './fixtures/a11y';
 import { expect, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
@@ -84,6 +85,24 @@ for (const [language, locale, isPersian] of [
       await dash.openTab('account');
       await dash.screen().locator('[data-tab="account"]').getByRole('button', { name: sheet.text('title') }).click();
       await sheet.expectOpen();
+      await expectAccessible(page, 'the identity-verification sheet');
+
+      // The photo source sheet and the birth-date calendar are named and pass the checks.
+      await sheet.tile('front').click();
+      const source = page.getByRole('dialog', { name: sheet.text('frontSource') });
+      await expect(source).toBeVisible();
+      await expectAccessible(page, 'the photo source sheet');
+      await keepScreenshot(page, `identity-photo-source-${language}`);
+      await page.keyboard.press('Escape');
+      await expect(source).toBeHidden();
+      await sheet.sheet().getByRole('button', { name: sheet.text('openCalendar') }).click();
+      const calendar = page.getByRole('dialog', { name: sheet.text('calendarTitle') });
+      await expect(calendar).toBeVisible();
+      await expectAccessible(page, 'the birth-date calendar');
+      await keepScreenshot(page, `identity-calendar-${language}`);
+      await page.keyboard.press('Escape');
+      await expect(calendar).toBeHidden();
+
       await sheet.typeNationalId('0012345679');
       await sheet.pickBirthDay(2);
       await sheet.typePhoneDigits('9121234567');
@@ -105,6 +124,7 @@ for (const [language, locale, isPersian] of [
       await page.getByTestId('connection-gate-banner').getByRole('button').click();
       const dialog = page.getByRole('dialog', { name: sheet.text('disabledTitle') });
       await expect(dialog).toContainText(sheet.text('disabledText'));
+      await expectAccessible(page, 'the disabled-submissions dialog');
       await keepScreenshot(page, `identity-disabled-${language}`);
       await dialog.getByRole('button', { name: sheet.text('close') }).click();
       await expect(dialog).toBeHidden();

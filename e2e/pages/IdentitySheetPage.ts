@@ -14,6 +14,7 @@ export const IDENTITY_TEXTS = {
   phone: ['شماره تماس برای احراز هویت', 'Phone number for verification'],
   searchCountry: ['جستوجوی کشور', 'Search country'],
   front: ['روی کارت ملی', 'Front of national ID'],
+  frontSource: ['تصویر روی کارت ملی', 'Front of national ID'],
   back: ['پشت کارت ملی', 'Back of national ID'],
   gallery: ['گالری', 'Gallery'],
   camera: ['دوربین', 'Camera'],

@@ -77,7 +77,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
-    imagePicker: new FileInputImagePicker(window.document),
+    imagePicker: new FileInputImagePicker(),
   };
 }
 
@@ -94,6 +94,6 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
-    imagePicker: new FileInputImagePicker(window.document),
+    imagePicker: new FileInputImagePicker(),
   };
 }

@@ -6,10 +6,12 @@ import type { ImagePicker, ImagePickRequest, PickedImage } from '../imagePicker'
 import { FileReadError } from '../ports';
 
 export class FileInputImagePicker implements ImagePicker {
-  constructor(private readonly document: Document) {}
+  /** The document is looked up on each pick, so the picker can be made where there is none yet. */
+  constructor(private readonly documentOf: () => Document = () => window.document) {}
 
   pickImage(request: ImagePickRequest): Promise<PickedImage | null> {
-    const input = this.document.createElement('input');
+    const document = this.documentOf();
+    const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.hidden = true;
@@ -22,7 +24,7 @@ export class FileInputImagePicker implements ImagePicker {
       };
       input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => finish(null), { once: true });
-      this.document.body.append(input);
+      document.body.append(input);
       input.click();
     });
   }
