@@ -58,6 +58,14 @@ describe("index.html's policy", () => {
     }
   });
 
+  it('comes before every script of the page, right at the start of <head>', () => {
+    const head = INDEX_HTML.indexOf('<head>');
+    const policy = INDEX_HTML.indexOf('http-equiv="Content-Security-Policy"');
+    expect(head).toBeGreaterThan(0);
+    expect(policy).toBeGreaterThan(head);
+    expect(INDEX_HTML.slice(0, policy)).not.toMatch(/<script|<link|<style/);
+  });
+
   it('leaves no placeholder behind; the development server gets the page without the policy', () => {
     expect(INDEX_HTML).toContain(API_ORIGIN_PLACEHOLDER);
     expect(withApiOrigin(INDEX_HTML, null)).not.toContain(API_ORIGIN_PLACEHOLDER);
