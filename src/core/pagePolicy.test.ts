@@ -59,11 +59,12 @@ describe("index.html's policy", () => {
   });
 
   it('comes before every script of the page, right at the start of <head>', () => {
-    const head = INDEX_HTML.indexOf('<head>');
-    const policy = INDEX_HTML.indexOf('http-equiv="Content-Security-Policy"');
+    const markup = INDEX_HTML.replace(/<!--[\s\S]*?-->/g, '');
+    const head = markup.indexOf('<head>');
+    const policy = markup.indexOf('http-equiv="Content-Security-Policy"');
     expect(head).toBeGreaterThan(0);
     expect(policy).toBeGreaterThan(head);
-    expect(INDEX_HTML.slice(0, policy)).not.toMatch(/<script|<link|<style/);
+    expect(markup.slice(0, policy)).not.toMatch(/<script|<link|<style/);
   });
 
   it('leaves no placeholder behind; the development server gets the page without the policy', () => {
