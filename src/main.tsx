@@ -34,9 +34,9 @@ function main(): void {
   });
   root.start();
 
-  // TEMPORARY wiring of the billing seam until the shell's composition is
-  // redone: the shell's billing service over the platform's store (none in a
-  // plain browser); every other seam stays unavailable.
+  // The shell's seams: its billing service over the platform's store (none
+  // in a plain browser, where every purchase is refused); the services no
+  // build has yet stay unavailable.
   const seams = { ...unavailableShellSeams(), createBillingService: billingServiceFactory(platform.billingStore ?? null) };
 
   createRoot(document.getElementById('root')!).render(

@@ -256,12 +256,17 @@ export class BillingService {
 
   /** The handle's result, or `purchase_pending` once the waiting limit has passed. */
   private async waitForVerification(handle: Deferred<JsonMap>): Promise<JsonMap> {
-    const cancel = this.schedule(PURCHASE_WAIT_LIMIT_MS, () => handle.reject(purchasePending()));
+    const cancel = this.schedule(PURCHASE_WAIT_LIMIT_MS, () => this.throwPurchasePending(handle));
     try {
       return await handle.promise;
     } finally {
       cancel();
     }
+  }
+
+  /** Ends the waiting at the limit with `purchase_pending`; a handle finished already stays as it is. */
+  private throwPurchasePending(handle: Deferred<JsonMap>): void {
+    handle.reject(purchasePending());
   }
 
   // -------------------------------------------------------------------------
