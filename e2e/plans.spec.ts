@@ -88,6 +88,15 @@ for (const [language, locale, isPersian] of [
     test('a cancelled purchase is forgotten and says so', async ({ page, standin }) => {
       const dash = await signInFree(page, isPersian);
       const plans = new PlansPage(page, isPersian);
+      // Every opener of the chooser: More → Plans and the Account tab's button.
+      await dash.openTab('more');
+      await plans.openFromMore();
+      await plans.closeWithBack();
+      await dash.openTab('account');
+      await plans.openFromAccount();
+      await plans.closeWithBack();
+      await dash.openTab('home');
+
       await plans.nextOutcome('canceled');
       await plans.openFromHome();
       await plans.choosePremium();

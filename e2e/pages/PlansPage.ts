@@ -12,6 +12,7 @@ export const PLAN_TEXTS = {
   premiumVerified: ['خرید تأیید شد و Premium فعال است.', 'The purchase was verified and Premium is active.'],
   freeActive: ['طرح رایگان فعال شد.', 'The Free plan is active.'],
   changePlan: ['تغییر طرح', 'Change plan'],
+  viewAndChange: ['مشاهده و تغییر طرح', 'View and change plan'],
   annual: ['سالانه', 'Annual'],
   monthly: ['ماهانه', 'Monthly'],
   active: ['فعال', 'Active'],
@@ -53,6 +54,24 @@ export class PlansPage {
   async openFromHome(): Promise<void> {
     await this.page.locator('[data-screen="main-shell"]').getByRole('button', { name: this.text('changePlan') }).click();
     await expect(this.chooser()).toBeVisible();
+  }
+
+  /** Opens the chooser from the Account tab's "View and change plan" (the Account tab is open). */
+  async openFromAccount(): Promise<void> {
+    await this.page.locator('[data-screen="main-shell"]').getByRole('button', { name: this.text('viewAndChange') }).click();
+    await expect(this.chooser()).toBeVisible();
+  }
+
+  /** Opens the chooser from the More tab's Plans entry (the More tab is open). */
+  async openFromMore(): Promise<void> {
+    await this.page.locator('[data-screen="main-shell"] [data-entry="plans"]').click();
+    await expect(this.chooser()).toBeVisible();
+  }
+
+  /** Closes the chooser with the back action. */
+  async closeWithBack(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await expect(this.chooser()).toBeHidden();
   }
 
   /** The Home tab's account summary: the name of the current plan stands in it. */
