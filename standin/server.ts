@@ -12,6 +12,7 @@ import { API_PREFIX, CONTROL_PREFIX, Control, isControlRequestAllowed } from './
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
 import { registerAuthEndpoints } from './endpoints/auth';
+import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
@@ -49,6 +50,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerBillingEndpoints(router);
   return router;
 }
 

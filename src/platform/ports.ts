@@ -7,6 +7,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
+import type { BillingStore } from './billingStore';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -200,4 +201,6 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
   readonly urlOpener?: UrlOpener;
+  /** The subscription store (billingStore.ts); absent where there is none. */
+  readonly billingStore?: BillingStore;
 }
