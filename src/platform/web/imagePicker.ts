@@ -33,17 +33,11 @@ export class FileInputImagePicker implements ImagePicker {
   async deleteCameraCopy(): Promise<void> {}
 }
 
-function pickedFile(file: File, source: PickedImage['source']): PickedImage {
-  let previewUrl: string | null = null;
-  try {
-    previewUrl = URL.createObjectURL(file);
-  } catch {
-    previewUrl = null;
-  }
+async function pickedFile(file: File, source: PickedImage['source']): Promise<PickedImage> {
   return {
     source,
     path: file.name,
-    previewUrl,
+    previewUrl: await dataUrlOf(file),
     read: async () => {
       try {
         return new Uint8Array(await file.arrayBuffer());
@@ -52,4 +46,18 @@ function pickedFile(file: File, source: PickedImage['source']): PickedImage {
       }
     },
   };
+}
+
+/**
+ * The photo as a data: address for its preview: unlike an object URL it
+ * needs no revoking, so nothing stays held once the sheet has gone. Null
+ * when the file cannot be read (the tile then shows a plain mark).
+ */
+function dataUrlOf(file: File): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
 }
