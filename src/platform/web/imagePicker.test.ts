@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { FileInputImagePicker } from './imagePicker';
-import type { ImagePickRequest } from '../imagePicker';
+import type { ImagePicker, ImagePickRequest } from '../imagePicker';
 
 const REQUEST: ImagePickRequest = { source: 'gallery', maxWidth: 1600, jpegQuality: 82, preferRearCamera: true, keepMetadata: false };
 
 /** Starts a pick and hands back the file input it put in the page. */
 function startPick(request: ImagePickRequest) {
-  const picker = new FileInputImagePicker();
+  const picker: ImagePicker = new FileInputImagePicker();
   const picked = picker.pickImage(request);
   const input = document.querySelector<HTMLInputElement>('input[type="file"]');
   if (input === null) throw new Error('no file input');
