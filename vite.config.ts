@@ -9,6 +9,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
+// The push-messaging options. The demo build (simulated native side) has
+// options of its own, so its simulated push messaging runs; any other build
+// without them in its environment has no push messaging.
+function pushOptions(mode: string): Record<string, string> {
+  const simulated = mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1';
+  const setting = (name: string, demo: string) => process.env[name] ?? (simulated ? demo : '');
+  return {
+    apiKey: setting('TAVRILON_PUSH_API_KEY', 'simulated-push-api-key'),
+    appId: setting('TAVRILON_PUSH_APP_ID', '1:000000000000:android:simulated'),
+    messagingSenderId: setting('TAVRILON_PUSH_SENDER_ID', '000000000000'),
+    projectId: setting('TAVRILON_PUSH_PROJECT_ID', 'tavrilon-simulated'),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
@@ -16,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),
     __GOOGLE_WEB_CLIENT_ID__: JSON.stringify(process.env.TAVRILON_GOOGLE_WEB_CLIENT_ID ?? ''),
     // The demo build plays the phone's native side inside the browser.
+    __TAVRILON_PUSH_OPTIONS__: JSON.stringify(pushOptions(mode)),
     __SIMULATED_NATIVE__: JSON.stringify(mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1'),
   },
   build: {

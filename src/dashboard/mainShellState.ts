@@ -6,6 +6,7 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
+import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { apiErrorText } from '../core/errorTexts';
@@ -50,7 +51,6 @@ import {
   reconciledSelection,
   selectedServerOf,
   serversOf,
-  textFormOrNull,
   usageOf,
   usageTextOf,
   userOf,
@@ -117,7 +117,6 @@ export interface PushPageOpeners {
 }
 
 const MORE_TAB = 3;
-const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
 
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
@@ -484,21 +483,24 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path selects the More tab and opens the
-   * notifications page. A malformed escape in the ticket fails the call.
+   * opens that ticket; every other path (a malformed or dot-segment ticket
+   * included) selects the More tab and opens the notifications page. Never
+   * rejects: a failure of a page it opens is only logged.
    */
   async routePushAction(data: JsonMap): Promise<void> {
-    await this.refreshUnreadCount();
-    if (!this.mounted) return;
-    const path = (textFormOrNull(data.action_path) ?? '').trim();
-    const match = SUPPORT_TICKET_PATH.exec(path);
-    if (match !== null) {
-      const ticket = decodeURIComponent(match[1]);
-      await this.pageOpeners?.openSupportTickets(ticket);
-      return;
+    try {
+      await this.refreshUnreadCount();
+      if (!this.mounted) return;
+      const ticket = supportTicketOfActionPath(data.action_path);
+      if (ticket !== null) {
+        await this.pageOpeners?.openSupportTickets(ticket);
+        return;
+      }
+      this.rebuild(() => (this.tabIndex = MORE_TAB));
+      await this.pageOpeners?.openNotifications();
+    } catch (error) {
+      this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);
     }
-    this.rebuild(() => (this.tabIndex = MORE_TAB));
-    await this.pageOpeners?.openNotifications();
   }
 
   /** The billing service's callback after a verified or restored purchase. */

@@ -8,12 +8,14 @@ import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { CapacitorPushMessaging } from './capacitor/pushMessaging';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachGoogleControls } from './simulated/handle';
+import { attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
@@ -54,6 +56,7 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    pushMessaging: new CapacitorPushMessaging(),
   };
 }
 
@@ -62,6 +65,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
+  attachPushControls(window, pushMessaging.controls());
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -74,6 +79,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    pushMessaging,
   };
 }
 

@@ -5,6 +5,7 @@
 import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
+import type { SimulatedPushControls } from './pushMessaging';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -47,6 +48,12 @@ export interface SimulatorHandle {
    * a platform error on any method, and what the engine holds and showed.
    */
   engine?: SimulatedEngineControls;
+  /**
+   * `push`, the simulated push messaging (present once the platform has made
+   * it; pushMessaging.ts lists every control): delivers foreground, tapped,
+   * background and launching messages, answers the permission request.
+   */
+  push?: SimulatedPushControls;
 }
 
 export type GoogleFailureOutcome = GoogleSignInFailureKind;
@@ -62,6 +69,12 @@ export interface SimulatedGoogleControls {
 export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.google = controls;
+}
+
+/** Adds the push controls to the page's handle (made first by the native side). */
+export function attachPushControls(target: Window, controls: SimulatedPushControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.push = controls;
 }
 
 declare global {
