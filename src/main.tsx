@@ -9,6 +9,9 @@ import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
+import { pushServiceFactory } from './core/push/createPushService';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
@@ -31,11 +34,25 @@ function main(): void {
   });
   root.start();
 
+  // The services the main shell calls but does not own; those this build
+  // lacks stay unavailable.
+  const seams: ShellSeams = {
+    ...unavailableShellSeams(),
+    createPushService: pushServiceFactory({
+      messaging: platform.pushMessaging ?? null,
+      nativeAccess: platform.nativeAccess,
+      log: platform.log,
+      onAndroid: platform.kind !== 'web',
+    }),
+  };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform}>
-          <AppRoot state={root} />
+          <ShellSeamsContext.Provider value={seams}>
+            <AppRoot state={root} />
+          </ShellSeamsContext.Provider>
         </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,

@@ -6,6 +6,7 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
+import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
@@ -55,7 +56,7 @@ import {
   usageTextOf,
   userOf,
 } from './homePayload';
-import type { BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+import type { AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -560,6 +561,26 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   /** The root's sign-out into registration. */
   signOutToRegister(): Promise<void> {
     return this.inputs.onSignOutToRegister();
+  }
+
+  /** The ad privacy operations of the build's ad service, when it has them. */
+  get adPrivacy(): AdPrivacySeam | null {
+    return this.deps.seams.adPrivacy ?? null;
+  }
+
+  /** The root's sign-out. */
+  signOut(): Promise<void> {
+    return this.inputs.onSignOut();
+  }
+
+  /** The root's language change (the user's choice). */
+  setLanguage(isPersian: boolean): void {
+    this.inputs.onLanguageChanged(isPersian);
+  }
+
+  /** The notifications switch; resolves with its value afterwards (off when the permission was refused). */
+  setNotificationsEnabled(value: boolean): Promise<boolean> {
+    return setNotificationsSwitch(this, pushSwitchOf(this.push), value);
   }
 
   // -------------------------------------------------------------------------
