@@ -39,7 +39,7 @@ async function show(reply: unknown, isPersian = false) {
 describe('NotificationsPage', () => {
   it('lists the items with their marks, and a tap on an item with a path marks it and closes with the path', async () => {
     const { server, closed } = await show(LIST);
-    expect(screen.getByRole('main', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.getByText('1 unread')).toBeInTheDocument();
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.getAttribute('data-notification-row'))).toEqual(['unread', 'read']);
@@ -55,7 +55,7 @@ describe('NotificationsPage', () => {
 
   it('in Persian: the header, read all, and the empty view', async () => {
     const { server } = await show({ notifications: [{ id: 1, read: false }], unread_count: 3 }, true);
-    expect(screen.getByRole('main')).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByRole('region')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByText('3 اعلان خواندهنشده')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'خواندن همه' })));
     expect(server.calls('POST', NOTIFICATIONS_READ_ALL_PATH)).toHaveLength(1);

@@ -23,6 +23,8 @@ import { isNotificationRead, NotificationsPageState, type NotificationsPageDeps 
 const DARK_GREEN = '#05603A';
 const LIGHT_GREEN = '#EAFBF2';
 const UNREAD_TINT = 'rgba(234, 251, 242, 0.72)';
+/** The secondary text colour darkened enough to read on the unread tint. */
+const UNREAD_BODY = '#4A5751';
 
 /** The row icon of a category. */
 export function categoryIcon(category: string | null): AppIcon {
@@ -89,7 +91,7 @@ function NotificationRow({ item, isPersian, onTap }: { item: JsonMap; isPersian:
             {title}
           </Typography>
           {body !== '' && (
-            <Typography variant="bodyMedium" component="p" dir="auto" sx={{ m: 0, color: 'text.secondary' }}>
+            <Typography variant="bodyMedium" component="p" dir="auto" sx={{ m: 0, color: read ? 'text.secondary' : UNREAD_BODY }}>
               {body}
             </Typography>
           )}
@@ -169,7 +171,7 @@ export function NotificationsPage(props: NotificationsPageProps) {
 
   return (
     <Box
-      component="main"
+      component="section"
       aria-labelledby={titleId}
       data-page="notifications"
       dir={isPersian ? 'rtl' : 'ltr'}

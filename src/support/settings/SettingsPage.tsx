@@ -70,7 +70,7 @@ export function SettingsPageView({ page, state, titleId, onShowRoutingInfo }: Se
   useEffect(() => state.initSettingsPage(), [state]);
 
   return (
-    <Box component="main" aria-labelledby={titleId} data-page="settings" dir={isPersian ? 'rtl' : 'ltr'} sx={{ px: '16px', pb: '16px' }}>
+    <Box component="section" aria-labelledby={titleId} data-page="settings" dir={isPersian ? 'rtl' : 'ltr'} sx={{ px: '16px', pb: '16px' }}>
       <Typography id={titleId} variant="titleLarge" component="h2" sx={{ m: 0, py: '8px' }}>
         {t('تنظیمات', 'Settings')}
       </Typography>
