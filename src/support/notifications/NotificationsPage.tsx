@@ -122,11 +122,13 @@ export function NotificationsPage(props: NotificationsPageProps) {
   const state = useNotificationsPageState(props);
   const snapshot = useStateOwner(state);
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
-  const onTap = (item: JsonMap) => {
+  const onNotificationTapped = (item: JsonMap) => {
     void state.openNotification(item).then((path) => {
       if (path !== null) onClose(path);
     });
   };
+  const onReadAllTapped = () => void state.markAllNotificationsRead();
+  const onReloadNotifications = () => state.loadNotifications();
 
   let body;
   if (snapshot.loading) {
@@ -141,7 +143,7 @@ export function NotificationsPage(props: NotificationsPageProps) {
         <Typography variant="bodyMedium" component="p" role="alert" dir="auto" sx={{ m: 0 }}>
           {snapshot.errorText}
         </Typography>
-        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void state.loadNotifications()}>
+        <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void onReloadNotifications()}>
           {t('تلاش دوباره', 'Retry')}
         </Button>
       </Box>
@@ -149,10 +151,10 @@ export function NotificationsPage(props: NotificationsPageProps) {
   } else if (snapshot.items.length > 0) {
     body = (
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh isPersian={isPersian} onRefresh={() => state.loadNotifications()}>
+        <PullToRefresh isPersian={isPersian} onRefresh={onReloadNotifications}>
           <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px', pb: '16px' }}>
             {snapshot.items.map((item, index) => (
-              <NotificationRow key={`${String(item.id)}-${index}`} item={item} isPersian={isPersian} onTap={() => onTap(item)} />
+              <NotificationRow key={`${String(item.id)}-${index}`} item={item} isPersian={isPersian} onTap={() => onNotificationTapped(item)} />
             ))}
           </Box>
         </PullToRefresh>
@@ -191,7 +193,7 @@ export function NotificationsPage(props: NotificationsPageProps) {
             variant="text"
             startIcon={<DoneAllRounded />}
             disabled={snapshot.readAllBusy}
-            onClick={() => void state.markAllNotificationsRead()}
+            onClick={onReadAllTapped}
           >
             {t('خواندن همه', 'Read all')}
           </Button>

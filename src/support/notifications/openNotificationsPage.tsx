@@ -10,17 +10,25 @@
 
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
 import { NotificationsPage } from './NotificationsPage';
+import type { NotificationsPageDeps } from './notificationsPageState';
 
 export type NotificationsPageHost = Pick<ShellPageHost, 'apiClient' | 'isPersian' | 'mounted' | 'showSnackBar' | 'showShellSheet'>;
 
+/** The page's inputs: the shell's API client and its language as the page opens. */
+export function createNotificationsPage(host: NotificationsPageHost): NotificationsPageDeps {
+  return {
+    apiClient: host.apiClient,
+    isPersian: host.isPersian,
+    showSnackBar: (text) => host.showSnackBar(text),
+  };
+}
+
 export async function openNotificationsPage(host: NotificationsPageHost): Promise<string | null> {
   if (!host.mounted) return null;
-  const isPersian = host.isPersian;
+  const page = createNotificationsPage(host);
   const path = await host.showShellSheet<string>((close, controls) => (
     <NotificationsPage
-      apiClient={host.apiClient}
-      isPersian={isPersian}
-      showSnackBar={(text) => host.showSnackBar(text)}
+      {...page}
       titleId={controls.titleId}
       onClose={(actionPath) => close(actionPath)}
     />

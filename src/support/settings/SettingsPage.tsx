@@ -148,6 +148,11 @@ export function SettingsPageView({ page, state, titleId, onShowRoutingInfo }: Se
   );
 }
 
+/** The page's view for the sheet. */
+export function buildSettingsPage(props: SettingsPageViewProps): ReactNode {
+  return <SettingsPageView {...props} />;
+}
+
 /** The per-app routing dialog's content; "Got it" closes it. */
 export function buildPerAppRoutingDialog(isPersian: boolean, closeDialog: () => void, titleId: string): ReactNode {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);

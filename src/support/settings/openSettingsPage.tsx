@@ -8,7 +8,7 @@
 // page offers no ad privacy entry.
 
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
-import { buildPerAppRoutingDialog, SettingsPageView } from './SettingsPage';
+import { buildPerAppRoutingDialog, buildSettingsPage } from './SettingsPage';
 import { createSettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';
 
 export type SettingsPageHost = Pick<
@@ -28,13 +28,14 @@ export type SettingsPageHost = Pick<
 
 /** The page's inputs from the shell; the language is read as it is at each moment. */
 export function createSettingsPage(host: SettingsPageHost): SettingsPage {
+  const onNotificationsToggled = (enabled: boolean) => host.setNotificationsEnabled(enabled);
   return {
     get isPersian() {
       return host.isPersian;
     },
     notificationsEnabled: host.notificationsEnabled,
     onLanguageChanged: (isPersian) => host.setLanguage(isPersian),
-    onNotificationsChanged: (enabled) => host.setNotificationsEnabled(enabled),
+    onNotificationsChanged: onNotificationsToggled,
     onSync: () => host.loadHome(),
     onSignOut: () => {
       // The root shows a failed sign-out itself.
@@ -63,7 +64,7 @@ export async function openSettingsPage(host: SettingsPageHost, options: { adPriv
   try {
     await host.showShellSheet((close, controls) => {
       closeSheet = () => close();
-      return <SettingsPageView page={page} state={state} titleId={controls.titleId} onShowRoutingInfo={() => void showPerAppRoutingInfo(host)} />;
+      return buildSettingsPage({ page, state, titleId: controls.titleId, onShowRoutingInfo: () => void showPerAppRoutingInfo(host) });
     });
   } finally {
     state.dispose();
