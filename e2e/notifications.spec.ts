@@ -113,6 +113,25 @@ for (const [language, locale, isPersian] of [
       expect(dash.pageErrors).toEqual([]);
     });
 
+    test('a tap that launched the app opens the notifications page once the shell has loaded, once', async ({ page }) => {
+      test.setTimeout(60_000);
+      const dash = await signIn(page, isPersian);
+      await page.evaluate(() => window.tavrilonSimulator!.push!.setInitialMessage({ messageId: 'm-9', data: { action_path: '' } }));
+      await page.reload();
+      await dash.waitLoaded();
+      const sheet = new NotificationsSheetPage(page, isPersian);
+      await sheet.waitLoaded();
+      await sheet.close();
+      await expect(dash.navigation().locator('button.Mui-selected')).toHaveText(t('بیشتر', 'More'));
+      // The launch message is asked for once: another start does not open the page again.
+      await page.reload();
+      await dash.waitLoaded();
+      await expect.poll(async () => (await page.evaluate(() => window.tavrilonSimulator!.push!.calls())).includes('getInitialMessage')).toBe(true);
+      await page.waitForTimeout(500);
+      await expect(sheet.root()).toHaveCount(0);
+      await expect(dash.navigation().locator('button.Mui-selected')).toHaveText(t('خانه', 'Home'));
+    });
+
     test('the settings page: its rows, the routing dialog, the switch, sync, the language and sign-out', async ({ page, standin }) => {
       test.setTimeout(60_000);
       const dash = await signIn(page, isPersian);
