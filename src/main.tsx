@@ -17,6 +17,7 @@ import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
 import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { billingServiceFactory } from './commerce/billing/billingSeam';
 
 function main(): void {
   const platform = createPlatform();
@@ -34,10 +35,13 @@ function main(): void {
   });
   root.start();
 
-  // The services the main shell calls but does not own; those this build
-  // lacks stay unavailable.
+  // The shell's seams: its billing service over the platform's store (none
+  // in a plain browser, where every purchase is refused) and its push service
+  // over the platform's push messaging; the services no build has yet stay
+  // unavailable.
   const seams: ShellSeams = {
     ...unavailableShellSeams(),
+    createBillingService: billingServiceFactory(platform.billingStore ?? null),
     createPushService: pushServiceFactory({
       messaging: platform.pushMessaging ?? null,
       nativeAccess: platform.nativeAccess,

@@ -12,6 +12,7 @@ import { API_PREFIX, CONTROL_PREFIX, Control } from './control';
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
 import { registerAuthEndpoints } from './endpoints/auth';
+import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
@@ -51,6 +52,7 @@ export function buildRouter(): Router {
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
   registerNotificationEndpoints(router);
+  registerBillingEndpoints(router);
   return router;
 }
 

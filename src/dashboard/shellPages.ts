@@ -17,6 +17,7 @@ import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
 import { supportPagesHost } from './supportPagesHost';
 import { openUsageSheet } from './usage/openUsageSheet';
+import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
@@ -58,6 +59,13 @@ export function builtShellPages(): ShellPages {
     openSettings: async (shell, presenters) => {
       const { openSettingsPage } = await import('../support/settings/openSettingsPage');
       await openSettingsPage(supportPagesHost(shell, presenters), { adPrivacy: shell.adPrivacy ?? undefined });
+    },
+    // TEMPORARY: the plan chooser through a thin host over the shell, until
+    // the shell hands its own page host (see plans/temporaryPlansHost.ts).
+    openPlans: async (shell, presenters) => {
+      const { openPlans } = await import('./plans/openPlans');
+      const { host, billing } = temporaryPlansHost(shell, presenters);
+      await openPlans(host, billing);
     },
   };
 }

@@ -3,6 +3,7 @@ import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -14,8 +15,9 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachGoogleControls, attachPushControls } from './simulated/handle';
+import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
+import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
@@ -57,6 +59,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     pushMessaging: new CapacitorPushMessaging(),
+    billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
 
@@ -67,6 +70,8 @@ function simulatedPlatform(): Platform {
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
   const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
   attachPushControls(window, pushMessaging.controls());
+  const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
+  attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -80,6 +85,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     pushMessaging,
+    billingStore,
   };
 }
 

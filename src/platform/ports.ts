@@ -8,6 +8,7 @@ import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
 import type { PushMessagingPort } from './pushMessaging';
+import type { BillingStore } from './billingStore';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -176,4 +177,6 @@ export interface Platform {
   readonly urlOpener?: UrlOpener;
   /** Push messaging (pushMessaging.ts); absent in a plain browser. */
   readonly pushMessaging?: PushMessagingPort;
+  /** The subscription store (billingStore.ts); absent where there is none. */
+  readonly billingStore?: BillingStore;
 }
