@@ -191,6 +191,10 @@ export async function settleAfterConnect(shell: ConnectionShell): Promise<void> 
 // ---------------------------------------------------------------------------
 // Waiting for the node and for the tunnel
 
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
 /** A member that must be a number when present, as a whole number; null when absent. */
 function wholeNumberMember(reply: JsonMap, member: string): number | null {
   const value = reply[member];
@@ -208,6 +212,8 @@ function wholeNumberMember(reply: JsonMap, member: string): number | null {
  */
 export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): Promise<void> {
   if (!isTrue(reply.sync_required)) return;
+  // No wait when either member is absent, whatever the other one holds.
+  if (isAbsent(reply.node_id) || isAbsent(reply.agent_revision)) return;
   const nodeId = wholeNumberMember(reply, 'node_id');
   const revision = wholeNumberMember(reply, 'agent_revision');
   if (nodeId === null || revision === null) return;
@@ -242,10 +248,12 @@ export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): P
 
 /**
  * Waits until the engine reports the tunnel as up, for at most 20 s; fails at
- * once when it reports the start as failed. Returns at once without an engine.
+ * once when it reports the start as failed. Returns at once when the flow took
+ * the road without the engine (`withEngine` false); the flow decides that once,
+ * so a start reply that leaves `supported` out cannot skip the wait.
  */
-export async function waitForTunnel(shell: ConnectionShell): Promise<void> {
-  if (!shell.engineSupported) return;
+export async function waitForTunnel(shell: ConnectionShell, withEngine: boolean): Promise<void> {
+  if (!withEngine) return;
   const deadline = shell.clock() + TUNNEL_DEADLINE_MS;
   let pause = TUNNEL_FIRST_PAUSE_MS;
   while (shell.clock() < deadline) {
@@ -383,7 +391,10 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
   await waitForNodeSync(shell, reply);
   logConnectStep('node revision is ready');
 
-  if (!shell.engineSupported) {
+  // The road is chosen here, once: the start replies below may not repeat
+  // `supported`, and must not turn the tunnel wait off.
+  const withEngine = shell.engineSupported;
+  if (!withEngine) {
     await refreshConnectionWithRetries(shell);
     if (!shell.mounted) return;
     shell.rebuild(() => {
@@ -430,7 +441,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     await shell.engine.storeNativeProfileId(profileId);
   }
 
-  await waitForTunnel(shell);
+  await waitForTunnel(shell, withEngine);
   logConnectStep(`${platformName} reports VPN connected`);
 
   if (shell.mounted) {
