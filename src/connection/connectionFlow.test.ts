@@ -197,6 +197,23 @@ describe('connecting with the engine', () => {
   });
 });
 
+describe('the outcome lines after a language switch', () => {
+  it('redraws the notice and the error in the new language', async () => {
+    const ctx = await shellFor();
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot().noticeText).toBe('Connected.');
+    ctx.shell.updateInputs({ ...ctx.inputs, isPersian: true });
+    expect(ctx.shell.getSnapshot().noticeText).toBe('اتصال برقرار شد.');
+
+    ctx.engine.stop = new PlatformException('engine_busy', '');
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot().errorText).toBe('عملیات انجام نشد. دوباره تلاش کنید.');
+    ctx.shell.updateInputs({ ...ctx.inputs, isPersian: false });
+    expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
+    ctx.shell.disposeMainShell();
+  });
+});
+
 describe('the server check', () => {
   it.each([
     {

@@ -9,7 +9,8 @@ import type { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { withTimeout } from '../core/async';
 import { platformName } from '../core/config';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { pickText } from '../core/errorTexts';
+import { apiErrorTextPair, textPair, type BilingualText } from '../core/bilingualText';
 import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../dashboard/homePayload';
@@ -61,8 +62,8 @@ export interface ConnectionShell {
   engineProvisioned: boolean;
   engineConnected: boolean;
   connectedAt: Date | null;
-  noticeText: string | null;
-  errorText: string | null;
+  noticeText: BilingualText | null;
+  errorText: BilingualText | null;
   selectedNodeId: number | null;
   nativeProfileId: string | null;
 
@@ -158,7 +159,7 @@ export async function refreshConnectionWithRetries(shell: ConnectionShell): Prom
   }
   if (status !== null) setEngineStatus(shell, status);
   if (shell.mounted && (status === null || !status.connected)) {
-    shell.rebuild(() => (shell.errorText = apiErrorText(lastFailure, shell.isPersian)));
+    shell.rebuild(() => (shell.errorText = apiErrorTextPair(lastFailure)));
   }
 }
 
@@ -218,9 +219,7 @@ export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): P
   const revision = wholeNumberMember(reply, 'agent_revision');
   if (nodeId === null || revision === null) return;
   whileShown(shell, () => {
-    shell.noticeText = pickText(
-      shell.isPersian,
-      'دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
+    shell.noticeText = textPair('دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
       'Access issued; the server is preparing the connection…',
     );
   });
@@ -313,9 +312,7 @@ async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
   });
   await shell.engine.hideConnectionNotification();
   whileShown(shell, () => {
-    shell.noticeText = pickText(
-      shell.isPersian,
-      'اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
+    shell.noticeText = textPair('اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
       'Disconnected and ready for the next quick connection.',
     );
   });
@@ -330,7 +327,7 @@ async function disconnectWithoutEngine(shell: ConnectionShell): Promise<void> {
     shell.connectedAt = null;
   });
   await shell.engine.hideConnectionNotification();
-  whileShown(shell, () => (shell.noticeText = pickText(shell.isPersian, 'دسترسی متوقف شد.', 'Access stopped.')));
+  whileShown(shell, () => (shell.noticeText = textPair('دسترسی متوقف شد.', 'Access stopped.')));
 }
 
 async function connect(shell: ConnectionShell, logConnectStep: (text: string) => void, markAuthorized: () => void): Promise<void> {
@@ -365,7 +362,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     }
     const challengeMap = challenge as JsonMap;
     whileShown(shell, () => {
-      shell.noticeText = pickText(shell.isPersian, 'تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
+      shell.noticeText = textPair('تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
     });
     await shell.runAdChallenge({ ...challengeMap });
     reply = await shell.apiClient.postJson(CONNECTION_COMPLETE_PATH, {
@@ -399,9 +396,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     if (!shell.mounted) return;
     shell.rebuild(() => {
       shell.errorText = null;
-      shell.noticeText = pickText(
-        shell.isPersian,
-        'دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
+      shell.noticeText = textPair('دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
         'Access is ready. Enable it in system settings.',
       );
     });
@@ -446,7 +441,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   if (shell.mounted) {
     shell.rebuild(() => {
-      shell.noticeText = pickText(shell.isPersian, 'اتصال برقرار شد.', 'Connected.');
+      shell.noticeText = textPair('اتصال برقرار شد.', 'Connected.');
       shell.errorText = null;
       shell.connectedAt = shell.now();
     });
@@ -493,7 +488,7 @@ export async function toggleConnection(shell: ConnectionShell): Promise<void> {
       needsIdentityVerification = IDENTITY_CODES.has(error.code);
       needsRegistration = error.code === REGISTRATION_CODE;
     }
-    whileShown(shell, () => (shell.errorText = apiErrorText(error, shell.isPersian)));
+    whileShown(shell, () => (shell.errorText = apiErrorTextPair(error)));
     if (authorized) void reloadConnectionQuietly(shell);
   }
 

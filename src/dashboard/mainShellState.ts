@@ -8,7 +8,7 @@
 import { describeError } from '../core/describeError';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
-import { apiErrorText } from '../core/errorTexts';
+import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -137,8 +137,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   notificationPermissionAsked = false;
   unreadCount = 0;
   connectedAt: Date | null = null;
-  noticeText: string | null = null;
-  errorText: string | null = null;
+  /** Kept as text pairs, so a language switch redraws them in the new language. */
+  noticeText: BilingualText | null = null;
+  errorText: BilingualText | null = null;
   tabIndex = 0;
   selectedNodeId: number | null = null;
   nativeProfileId: string | null = null;
@@ -202,8 +203,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       notificationsEnabled: this.notificationsEnabled,
       unreadCount: this.unreadCount,
       connectedAt: this.connectedAt,
-      noticeText: this.noticeText,
-      errorText: this.errorText,
+      noticeText: renderText(this.noticeText, this.isPersian),
+      errorText: renderText(this.errorText, this.isPersian),
       tabIndex: this.tabIndex,
       selectedNodeId: this.selectedNodeId,
     };
@@ -352,7 +353,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
           this.reconcileSelectedServer();
           this.errorText = null;
         } else if (this.home === null) {
-          this.errorText = apiErrorText(homeError, this.isPersian);
+          this.errorText = apiErrorTextPair(homeError);
         }
         this.engineSupported = status.supported;
         this.engineProvisioned = status.provisioned;
@@ -526,7 +527,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /** Sets the notice line while the shell is shown. */
-  showNotice(text: string): void {
+  showNotice(text: BilingualText): void {
     if (this.mounted) this.rebuild(() => (this.noticeText = text));
   }
 
@@ -549,7 +550,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       await this.deps.seams.openIdentityVerification(this);
     } catch (error) {
-      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
+      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorTextPair(error)));
     } finally {
       this.identityVerificationOpen = false;
     }

@@ -7,7 +7,7 @@
 
 import { describeError } from '../core/describeError';
 import { apiPath } from '../core/apiPaths';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { apiErrorTextPair, textPair } from '../core/bilingualText';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { parseHttpsUrl } from '../core/urls';
@@ -177,7 +177,7 @@ export class ShellNavigation {
     await this.shell.apiClient.postJson(revokeDevicePath(id));
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
-    this.shell.rebuild(() => (this.shell.noticeText = pickText(this.isPersian, 'دستگاه حذف شد.', 'Device removed.')));
+    this.shell.rebuild(() => (this.shell.noticeText = textPair('دستگاه حذف شد.', 'Device removed.')));
   }
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
@@ -197,7 +197,7 @@ export class ShellNavigation {
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
     this.shell.rebuild(() => {
-      this.shell.noticeText = pickText(this.isPersian, 'دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
+      this.shell.noticeText = textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
     });
   }
 
@@ -208,7 +208,7 @@ export class ShellNavigation {
     try {
       await action();
     } catch (error) {
-      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorText(error, this.isPersian)));
+      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorTextPair(error)));
     } finally {
       this.deviceActionBusy = false;
     }
