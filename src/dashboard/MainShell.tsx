@@ -130,6 +130,8 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
           selectedServer={shell.selectedServerOf()}
           currentPlan={shell.currentPlanOf()}
           engineSupported={snapshot.engineSupported}
+          noticeText={snapshot.noticeText}
+          errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
           onOpenServers={offer('openServers', navigation.openServers)}
           onRefreshConnection={() => shell.refreshConnection()}
@@ -142,6 +144,8 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
           user={shell.userOf()}
           currentPlan={shell.currentPlanOf()}
           devices={shell.devicesOf()}
+          noticeText={snapshot.noticeText}
+          errorText={snapshot.errorText}
           onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
           onOpenIdentityVerification={screen.identityVerification ? run(() => shell.openIdentityVerification()) : undefined}
           onChangePassword={offer('openChangePassword', navigation.openChangePasswordDialog)}
