@@ -328,12 +328,14 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       }
       let payload: JsonMap | null = null;
       let homeError: unknown = null;
+      let fromFallback = false;
       try {
         payload = await this.apiClient.getJson(HOME_PATH);
       } catch (error) {
         homeError = error;
         try {
           payload = await this.loadHomeFallback();
+          fromFallback = true;
         } catch {
           payload = null;
         }
@@ -349,7 +351,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       if (!this.mounted) return;
       this.rebuild(() => {
         if (payload !== null) {
-          this.home = payload;
+          this.home = fromFallback ? keepOlderHomeMembers(payload, this.home) : payload;
           this.reconcileSelectedServer();
           this.errorText = null;
         } else if (this.home === null) {
@@ -367,7 +369,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (applied) this.updateSyncTimer();
   }
 
-  /** The payload built from `me`, `plans` and `connection/current` when `home` fails. */
+  /**
+   * The payload built from `me`, `plans` and `connection/current` when `home`
+   * fails. Its `usage`, `servers` and `devices` are placeholders: a load that
+   * replaces an older home keeps the older ones (`keepOlderHomeMembers`).
+   */
   async loadHomeFallback(): Promise<JsonMap> {
     const me = await this.apiClient.getJson(ME_PATH);
     const plans = await this.apiClient.getJson(PLANS_PATH);
@@ -605,4 +611,17 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       this.errorText = null;
     });
   }
+}
+
+/** Members the fall-back payload cannot know; an older home's copies stay. */
+const FALLBACK_PLACEHOLDER_MEMBERS = ['usage', 'servers', 'devices'] as const;
+
+/** The fall-back payload with the older home's `usage`, `servers` and `devices` where the older home has them. */
+export function keepOlderHomeMembers(fallback: JsonMap, older: JsonMap | null): JsonMap {
+  if (older === null) return fallback;
+  const merged: JsonMap = { ...fallback };
+  for (const member of FALLBACK_PLACEHOLDER_MEMBERS) {
+    if (older[member] !== undefined) merged[member] = older[member];
+  }
+  return merged;
 }
