@@ -8,6 +8,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { pickText } from '../core/errorTexts';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
@@ -287,8 +288,25 @@ export function MainShell(props: MainShellProps) {
       >
         <Box
           component="main"
-          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}
+          sx={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            mx: 'auto',
+          }}
         >
+          {snapshot.pageOpening && (
+            // From the tap on an opener until its sheet or dialog shows.
+            <LinearProgress
+              data-part="page-opening"
+              aria-label={pickText(isPersian, 'در حال باز کردن', 'Opening')}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
+            />
+          )}
           {body}
         </Box>
         {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}

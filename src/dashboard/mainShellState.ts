@@ -106,6 +106,7 @@ export interface MainShellSnapshot {
   readonly connectedAt: Date | null;
   readonly noticeText: string | null;
   readonly errorText: string | null;
+  readonly pageOpening: boolean;
   readonly tabIndex: number;
   readonly selectedNodeId: number | null;
 }
@@ -137,6 +138,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   notificationPermissionAsked = false;
   unreadCount = 0;
   connectedAt: Date | null = null;
+  /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
+  pageOpening = false;
   /** Kept as text pairs, so a language switch redraws them in the new language. */
   noticeText: BilingualText | null = null;
   errorText: BilingualText | null = null;
@@ -205,6 +208,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       connectedAt: this.connectedAt,
       noticeText: renderText(this.noticeText, this.isPersian),
       errorText: renderText(this.errorText, this.isPersian),
+      pageOpening: this.pageOpening,
       tabIndex: this.tabIndex,
       selectedNodeId: this.selectedNodeId,
     };
