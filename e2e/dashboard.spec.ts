@@ -106,6 +106,10 @@ for (const [language, locale, isPersian] of [
       await dash.signOut();
       await expect(dash.snackBar()).toHaveText(dash.text('switchBlocked'));
       await expect(dash.screen()).toBeVisible();
+      // The snack bar stands above the navigation bar, never over it.
+      const snackBox = await dash.snackBar().boundingBox();
+      const navBox = await dash.navigation().boundingBox();
+      expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(navBox!.y);
       expect(await dash.engineStatus()).toMatchObject({ connected: true });
       expect(await standin.requests('auth/logout')).toHaveLength(0);
       await keepScreenshot(page, `dashboard-sign-out-blocked-${language}`);

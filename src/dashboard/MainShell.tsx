@@ -9,8 +9,10 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type React from 'react';
 import { pickText } from '../core/errorTexts';
+import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
 import { usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
@@ -197,10 +199,30 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
   }
 }
 
+/** Publishes the bar's height while it is shown, so the app's snack bars stand above it. */
+function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty(BOTTOM_BAR_HEIGHT_VARIABLE, `${element.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(BOTTOM_BAR_HEIGHT_VARIABLE);
+    };
+  }, [bar]);
+}
+
 function ShellNavigationBar({ tabIndex, isPersian, onSelect }: { tabIndex: number; isPersian: boolean; onSelect: (index: number) => void }) {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
+  const bar = useRef<HTMLElement | null>(null);
+  useBottomBarHeight(bar);
   return (
     <BottomNavigation
+      ref={bar}
       component="nav"
       value={tabIndex}
       onChange={(_event, index: number) => onSelect(index)}
