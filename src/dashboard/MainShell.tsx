@@ -283,7 +283,7 @@ export function MainShell(props: MainShellProps) {
         )}
         {/* A new tab is built from scratch: no scroll position carries over. */}
         <Box key={shownTabIndex(snapshot.tabIndex)} data-shell-tab={shownTabIndex(snapshot.tabIndex)} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <AppErrorBoundary>
+          <AppErrorBoundary resetKeys={[isPersian]}>
             <ShellTabBody screen={screen} snapshot={snapshot} props={props} />
           </AppErrorBoundary>
         </Box>
