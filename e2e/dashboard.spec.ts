@@ -188,6 +188,22 @@ test.describe('a connection the engine cannot bring up', () => {
         await expect(dash.connectButton()).toBeEnabled();
         await keepScreenshot(page, `dashboard-connect-failed-${language}`);
       });
+
+      test(`a failed connect from the Connect tab shows there, and in the other language after a switch (${language})`, async ({ page }) => {
+        const dash = new DashboardPage(page, isPersian);
+        await signIn(dash, DEMO);
+        await dash.nextStartFails('IKE authentication failed');
+        await dash.openTab('connect');
+        await dash.connectButton().click();
+        await dash.expectOutcome('startFailed', 'alert', 'connect');
+
+        await dash.openTab('home');
+        const switched = await dash.switchLanguage(!isPersian);
+        await switched.expectOutcome('startFailed', 'alert');
+        await switched.openTab('connect');
+        await switched.expectOutcome('startFailed', 'alert', 'connect');
+        expect(dash.pageErrors).toEqual([]);
+      });
     });
   }
 });
@@ -234,6 +250,8 @@ test.describe('the devices of the Account tab', () => {
     await expect(dash.screen().getByRole('button', { name: dash.text('revokeOthers') })).toHaveCount(0);
     expect(await standin.requests('devices/revoke-others')).toHaveLength(1);
 
+    // The outcome shows on the tab where the user acted, and on Home.
+    await dash.expectOutcome('othersRevoked', 'status', 'account');
     await dash.openTab('home');
     await dash.expectOutcome('othersRevoked');
     expect(dash.pageErrors).toEqual([]);
