@@ -4,14 +4,16 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser and the usage sheet are built; the plan chooser, the
-// notifications page, the support tickets page, the settings page, the help
-// sheet and the account-details and change-password dialogs plug in here as
-// they are built (each one's own module, added to `builtShellPages`).
+// The server chooser, the usage sheet and the account-details and
+// change-password dialogs are built; the plan chooser, the notifications
+// page, the support tickets page, the settings page and the help sheet plug
+// in here as they are built (each one's own module, added to `builtShellPages`).
 //
 // `ShellPagesContext` lets a test or another composition put other pages in.
 
 import { createContext } from 'react';
+import type { AccountDetailsHost, ChangePasswordDialogHost } from '../accounts/account/openAccountPages';
+import { pickText } from '../core/errorTexts';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
@@ -43,11 +45,43 @@ export interface ShellPages {
   openChangePassword?(shell: MainShellState, presenters: ShellPresenters): Promise<void>;
 }
 
+// Temporary bridge: the members of the shell's page host that the account
+// dialogs use, made from the shell's state and presenters until the shell
+// hands its pages the real host.
+function accountPagesHost(shell: MainShellState, presenters: ShellPresenters): AccountDetailsHost & ChangePasswordDialogHost {
+  return {
+    get apiClient() {
+      return shell.apiClient;
+    },
+    get isPersian() {
+      return shell.isPersian;
+    },
+    get mounted() {
+      return shell.mounted;
+    },
+    home: () => shell.home,
+    userOf: () => shell.userOf(),
+    updateHome: (change) => {
+      const home = shell.home;
+      if (home !== null) shell.rebuild(() => (shell.home = change(home)));
+    },
+    showNotice: (text) =>
+      shell.rebuild(() => {
+        shell.noticeText = text === null || typeof text === 'string' ? text : pickText(shell.isPersian, text.fa, text.en);
+      }),
+    showShellDialog: presenters.showShellDialog,
+  };
+}
+
 /** The pages this build has. */
 export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openAccountDetails: async (shell, presenters) =>
+      (await import('../accounts/account/openAccountPages')).openAccountDetails(accountPagesHost(shell, presenters)),
+    openChangePassword: async (shell, presenters) =>
+      (await import('../accounts/account/openAccountPages')).openChangePassword(accountPagesHost(shell, presenters)),
   };
 }
 
