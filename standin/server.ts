@@ -15,6 +15,7 @@ import { registerAuthEndpoints } from './endpoints/auth';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerProfileEndpoints } from './endpoints/profile';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
 import { errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
@@ -49,6 +50,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerProfileEndpoints(router);
   return router;
 }
 
