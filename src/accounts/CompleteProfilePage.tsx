@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
-import { useForm } from '../core/forms/useForm';
+import { formKey, useForm } from '../core/forms/useForm';
 import { MailOutlineRounded } from '../core/icons';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
@@ -107,6 +107,7 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
       </AppBar>
       <Box component="main" sx={{ flex: '1 1 auto', overflowY: 'auto', px: 2, py: 3, display: 'flex', justifyContent: 'center' }}>
         <Card
+          key={formKey(state.form)}
           component="form"
           noValidate
           onSubmit={(event) => {

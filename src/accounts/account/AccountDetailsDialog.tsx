@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { useForm } from '../../core/forms/useForm';
+import { formKey, useForm } from '../../core/forms/useForm';
 import type { JsonMap } from '../../core/payload';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import type { OverlayControls } from '../../dashboard/shellSheets';
@@ -60,6 +60,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
       </DialogTitle>
       <DialogContent>
         <Box
+          key={formKey(state.form)}
           component="form"
           noValidate
           onSubmit={(event) => {

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { useForm } from '../../core/forms/useForm';
+import { formKey, useForm } from '../../core/forms/useForm';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import type { OverlayControls } from '../../dashboard/shellSheets';
 import { blurFocus } from './blurFocus';
@@ -69,6 +69,7 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps) {
       </DialogTitle>
       <DialogContent>
         <Box
+          key={formKey(state.form)}
           component="form"
           noValidate
           onSubmit={(event) => {
