@@ -21,7 +21,7 @@ import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import type { OverlayControls } from '../../dashboard/shellSheets';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import { phoneFieldSettings } from '../phone/phoneNumber';
-import { AccountDetailsState, type SaveAccountDetails, type TextPair } from './accountDetailsState';
+import { initAccountDetailsState, type SaveAccountDetails, type TextPair } from './accountDetailsState';
 import { blurFocus } from './blurFocus';
 
 export interface AccountDetailsDialogProps {
@@ -39,7 +39,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
   latest.current = props;
   const state = useOwnedState(
     () =>
-      new AccountDetailsState({
+      initAccountDetailsState({
         user: props.user,
         onSave: (...texts) => latest.current.onSave(...texts),
         close: () => latest.current.close(),

@@ -54,6 +54,11 @@ const text = (value: unknown): string => textFormOrNull(value) ?? '';
 
 const trimmedAtLeast = (length: number, message: TextPair) => (value: string) => (value.trim().length < length ? message : null);
 
+/** The field rules, each on the trimmed text. */
+export const validateAccountFirstName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.firstNameCheck);
+export const validateAccountLastName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.lastNameCheck);
+export const validateAccountUsername = trimmedAtLeast(3, ACCOUNT_DETAILS_TEXTS.usernameCheck);
+
 /** The form's first texts from the `user` map. */
 export function accountDetailsPrefill(user: Readonly<JsonMap>): Record<AccountField, string> {
   const profile = isJsonMap(user.profile) ? user.profile : {};
@@ -77,9 +82,9 @@ export class AccountDetailsState extends StateOwner<AccountDetailsSnapshot> {
       fields: accountDetailsPrefill(options.user),
       mode: 'wholeForm',
       validators: {
-        firstName: trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.firstNameCheck),
-        lastName: trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.lastNameCheck),
-        username: trimmedAtLeast(3, ACCOUNT_DETAILS_TEXTS.usernameCheck),
+        firstName: validateAccountFirstName,
+        lastName: validateAccountLastName,
+        username: validateAccountUsername,
         phone: (value) => this.checkPhone(value),
       },
       ...(options.onBusyChange ? { onBusyChange: options.onBusyChange } : {}),
@@ -137,9 +142,19 @@ export class AccountDetailsState extends StateOwner<AccountDetailsSnapshot> {
   };
 
   override dispose(): void {
+    this.disposeAccountDetailsState();
+  }
+
+  /** Releases the form and its five fields; the phone field releases its own holder. */
+  private disposeAccountDetailsState(): void {
     this.form.dispose();
     super.dispose();
   }
+}
+
+/** The dialog's state, prefilled from the `user` map. */
+export function initAccountDetailsState(options: AccountDetailsOptions): AccountDetailsState {
+  return new AccountDetailsState(options);
 }
 
 /**

@@ -31,6 +31,19 @@ export type PasswordField = 'currentPassword' | 'newPassword' | 'confirmPassword
 
 export const MIN_PASSWORD_LENGTH = 8;
 
+/** The rules of the three fields; none trims its text. */
+export function validateCurrentPassword(value: string): TextPair | null {
+  return value === '' ? CHANGE_PASSWORD_TEXTS.currentCheck : null;
+}
+
+export function validateNewPasswordLength(value: string): TextPair | null {
+  return value.length < MIN_PASSWORD_LENGTH ? CHANGE_PASSWORD_TEXTS.lengthCheck : null;
+}
+
+export function validatePasswordConfirmation(value: string, newPassword: string): TextPair | null {
+  return value !== newPassword ? CHANGE_PASSWORD_TEXTS.mismatch : null;
+}
+
 export interface ChangePasswordOptions {
   readonly passwordSet: boolean;
   readonly onSubmit: (currentPassword: string, newPassword: string) => Promise<void>;
@@ -53,12 +66,10 @@ export class ChangePasswordState extends StateOwner<ChangePasswordSnapshot> {
       fields: { currentPassword: '', newPassword: '', confirmPassword: '' },
       mode: 'wholeForm',
       validators: {
-        // validateCurrentPassword: the field exists only for an account with a password.
-        currentPassword: (value) => (options.passwordSet && value === '' ? CHANGE_PASSWORD_TEXTS.currentCheck : null),
-        // validateNewPasswordLength
-        newPassword: (value) => (value.length < MIN_PASSWORD_LENGTH ? CHANGE_PASSWORD_TEXTS.lengthCheck : null),
-        // validatePasswordConfirmation
-        confirmPassword: (value, all) => (value !== all.newPassword ? CHANGE_PASSWORD_TEXTS.mismatch : null),
+        // The current password's field exists only for an account with a password.
+        currentPassword: (value) => (options.passwordSet ? validateCurrentPassword(value) : null),
+        newPassword: validateNewPasswordLength,
+        confirmPassword: (value, all) => validatePasswordConfirmation(value, all.newPassword),
       },
       ...(options.onBusyChange ? { onBusyChange: options.onBusyChange } : {}),
     });
@@ -101,6 +112,11 @@ export class ChangePasswordState extends StateOwner<ChangePasswordSnapshot> {
   };
 
   override dispose(): void {
+    this.disposeChangePasswordState();
+  }
+
+  /** Releases the form and its three fields. */
+  private disposeChangePasswordState(): void {
     this.form.dispose();
     super.dispose();
   }
