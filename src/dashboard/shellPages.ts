@@ -4,8 +4,8 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser, the usage sheet and the account-details and
-// change-password dialogs are built; the plan chooser, the notifications
+// The server chooser, the usage sheet, the plan chooser and the
+// account-details and change-password dialogs are built; the notifications
 // page, the support tickets page, the settings page and the help sheet plug
 // in here as they are built (each one's own module, added to `builtShellPages`).
 //
@@ -18,6 +18,7 @@ import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
 import { openUsageSheet } from './usage/openUsageSheet';
+import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
@@ -82,6 +83,13 @@ export function builtShellPages(): ShellPages {
       (await import('../accounts/account/openAccountPages')).openAccountDetails(accountPagesHost(shell, presenters)),
     openChangePassword: async (shell, presenters) =>
       (await import('../accounts/account/openAccountPages')).openChangePassword(accountPagesHost(shell, presenters)),
+    // TEMPORARY: the plan chooser through a thin host over the shell, until
+    // the shell hands its own page host (see plans/temporaryPlansHost.ts).
+    openPlans: async (shell, presenters) => {
+      const { openPlans } = await import('./plans/openPlans');
+      const { host, billing } = temporaryPlansHost(shell, presenters);
+      await openPlans(host, billing);
+    },
   };
 }
 
