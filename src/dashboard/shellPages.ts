@@ -4,10 +4,10 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser, the usage sheet, the plan chooser and the
-// account-details and change-password dialogs are built; the notifications
-// page, the support tickets page, the settings page and the help sheet plug
-// in here as they are built (each one's own module, added to `builtShellPages`).
+// The server chooser, the usage sheet, the plan chooser, the notifications
+// page, the settings page and the account-details and change-password
+// dialogs are built; the support tickets page and the help sheet plug in
+// here as they are built (each one's own module, added to `builtShellPages`).
 //
 // `ShellPagesContext` lets a test or another composition put other pages in.
 
@@ -17,12 +17,15 @@ import { pickText } from '../core/errorTexts';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+import { supportPagesHost } from './supportPagesHost';
 import { openUsageSheet } from './usage/openUsageSheet';
 import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
   showShellDialog: ShowShellDialog;
+  /** A snack bar of the app's messenger (4 s unless given); without one nothing shows. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }
 
 export interface ShellPages {
@@ -83,6 +86,14 @@ export function builtShellPages(): ShellPages {
       (await import('../accounts/account/openAccountPages')).openAccountDetails(accountPagesHost(shell, presenters)),
     openChangePassword: async (shell, presenters) =>
       (await import('../accounts/account/openAccountPages')).openChangePassword(accountPagesHost(shell, presenters)),
+    openNotifications: async (shell, presenters) => {
+      const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
+      return openNotificationsPage(supportPagesHost(shell, presenters));
+    },
+    openSettings: async (shell, presenters) => {
+      const { openSettingsPage } = await import('../support/settings/openSettingsPage');
+      await openSettingsPage(supportPagesHost(shell, presenters), { adPrivacy: shell.adPrivacy ?? undefined });
+    },
     // TEMPORARY: the plan chooser through a thin host over the shell, until
     // the shell hands its own page host (see plans/temporaryPlansHost.ts).
     openPlans: async (shell, presenters) => {
