@@ -13,7 +13,6 @@
 
 import { createContext } from 'react';
 import type { AccountDetailsHost, ChangePasswordDialogHost } from '../accounts/account/openAccountPages';
-import { pickText } from '../core/errorTexts';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
@@ -69,10 +68,8 @@ function accountPagesHost(shell: MainShellState, presenters: ShellPresenters): A
       const home = shell.home;
       if (home !== null) shell.rebuild(() => (shell.home = change(home)));
     },
-    showNotice: (text) =>
-      shell.rebuild(() => {
-        shell.noticeText = text === null || typeof text === 'string' ? text : pickText(shell.isPersian, text.fa, text.en);
-      }),
+    // Kept as its pair, so the notice follows a language switch.
+    showNotice: (text) => shell.rebuild(() => (shell.noticeText = text)),
     showShellDialog: presenters.showShellDialog,
   };
 }
