@@ -142,6 +142,8 @@ for (const [language, locale, isPersian] of [
         phone: '+989121234567',
       });
       await expect(dash.screen().locator('[data-part="username"]')).toHaveText('demo_user');
+      // The notice shows where the user acted.
+      await expect(dash.outcome('account')).toHaveText(dialogs.text('saved'));
 
       await dialogs.openPassword();
       await expect(dialogs.passwordField('currentPassword')).toBeVisible();
@@ -164,8 +166,7 @@ for (const [language, locale, isPersian] of [
         { current_password: 'not the password', new_password: 'a new password' },
         { current_password: DEMO.password, new_password: 'a new password' },
       ]);
-      await dash.openTab('home');
-      await expect(dash.outcome()).toHaveText(dialogs.text('changed'));
+      await expect(dash.outcome('account')).toHaveText(dialogs.text('changed'));
       for (const secret of [DEMO.password, 'not the password', 'a new password']) expect(logged.join('\n')).not.toContain(secret);
       expect(dash.pageErrors).toEqual([]);
     });
