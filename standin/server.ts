@@ -16,6 +16,7 @@ import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerProfileEndpoints } from './endpoints/profile';
 import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
@@ -51,6 +52,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerProfileEndpoints(router);
   registerNotificationEndpoints(router);
   registerBillingEndpoints(router);
   return router;

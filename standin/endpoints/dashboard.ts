@@ -22,7 +22,7 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
     account_type: account.isGuest ? 'guest' : 'standard',
     status: 'active',
     kyc_status: 'not_required',
-    password_set: !account.isGuest,
+    password_set: account.passwordHash !== null,
     profile: {
       first_name: account.firstName,
       last_name: account.lastName,
