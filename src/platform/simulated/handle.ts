@@ -5,6 +5,7 @@
 import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
+import type { SimulatedAdsControls } from './ads';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -47,6 +48,13 @@ export interface SimulatorHandle {
    * a platform error on any method, and what the engine holds and showed.
    */
   engine?: SimulatedEngineControls;
+  /**
+   * `ads`, the simulated consent form and rewarded ads (present once the
+   * platform has made them; ads.ts lists every control): the outcome of the
+   * rewarded ads ("watch", "rewarded", "dismissedEarly", "noFill", "slow"),
+   * their timings, the consent settings, and the calls the app made.
+   */
+  ads?: SimulatedAdsControls;
 }
 
 export type GoogleFailureOutcome = GoogleSignInFailureKind;
@@ -62,6 +70,12 @@ export interface SimulatedGoogleControls {
 export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.google = controls;
+}
+
+/** Adds the ads controls to the page's handle (made first by the native side). */
+export function attachAdsControls(target: Window, controls: SimulatedAdsControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.ads = controls;
 }
 
 declare global {
