@@ -11,6 +11,7 @@ import type { Certificate } from './cert';
 import { API_PREFIX, CONTROL_PREFIX, Control } from './control';
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
+import { handleAdsControl, registerAdEndpoints } from './endpoints/ads';
 import { registerAuthEndpoints } from './endpoints/auth';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
@@ -49,6 +50,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerAdEndpoints(router);
   return router;
 }
 
@@ -174,6 +176,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const url = new URL(req.url ?? '/', 'https://standin.invalid');
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       if (await handleConnectionControl(req, res, url, store)) return;
+      if (await handleAdsControl(req, res, url, store)) return;
       await control.handle(req, res, url, store);
       return;
     }

@@ -134,8 +134,14 @@ describe('a connection', () => {
     const start = await call('POST', 'connection/start', startBody({ node_id: 14 }));
     expect(start.json).toMatchObject({ status: 'ad_required', challenge: { provider: 'house', house: { min_watch_seconds: 5 } } });
     expect((await call('GET', 'connection/current')).json.active).toBe(false);
-    const id = start.json.challenge.challenge_id;
-    const body = { challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' };
+    const completion = (id: string) => ({ challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' });
+    // Without the ad the completion is refused.
+    expect((await call('POST', 'connection/complete', completion(start.json.challenge.challenge_id))).json.error).toBe('ad_not_completed');
+
+    await call('POST', '/__standin/ads', { provider: 'test' }, false);
+    const id = (await call('POST', 'connection/start', startBody({ node_id: 14 }))).json.challenge.challenge_id;
+    await call('POST', 'ads/complete', { challenge_id: id, provider: 'test' });
+    const body = completion(id);
     const complete = await call('POST', 'connection/complete', body);
     expect(complete.json).toMatchObject({ status: 'ready', node_id: 14 });
     expect((await call('POST', 'connection/complete', body)).json.error).toBe('invalid_ad_challenge');
