@@ -10,6 +10,10 @@ import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
+import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
@@ -31,11 +35,22 @@ function main(): void {
   });
   root.start();
 
+  // The services the main shell calls but does not own; those this build
+  // lacks stay unavailable (hidden or refused).
+  const ads = platform.ads ?? unavailableAds();
+  const seams: ShellSeams = {
+    ...unavailableShellSeams(),
+    runAdChallenge: createRunAdChallenge(ads),
+    rewardedAds: createRewardedAdSeam(ads),
+  };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform}>
-          <AppRoot state={root} />
+          <ShellSeamsContext.Provider value={seams}>
+            <AppRoot state={root} />
+          </ShellSeamsContext.Provider>
         </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,

@@ -11,6 +11,7 @@ import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
+import type { ShowShellDialog } from './shellSheets';
 
 // ---------------------------------------------------------------------------
 // The ad challenge
@@ -23,6 +24,10 @@ export interface AdChallengeHost {
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: string): void;
+  /** The shell's dialog presenter (the sponsor message is one of its dialogs). */
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
 }
 
 /**

@@ -62,8 +62,9 @@ export function SponsoredAdDialog({ message, countdown, isPersian, titleId, clos
             px: 1.25,
             py: 0.25,
             borderRadius: 999,
-            bgcolor: 'warning.light',
-            color: 'warning.contrastText',
+            // Amber, with dark text that stays readable at the badge's small size.
+            bgcolor: '#ffe0b2',
+            color: '#5d3a00',
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: 0.4,
