@@ -18,6 +18,7 @@ import type { AdChallengeShell, PresentSponsorDialog, SponsorMessage } from './a
 import { OpenInNewRounded } from './icons';
 import { SponsoredMedia } from './SponsoredMedia';
 import type { SponsorCountdown } from './sponsorCountdown';
+import type { OverlayBuilder } from '../../dashboard/shellSheets';
 
 export interface SponsoredAdDialogProps {
   message: SponsorMessage;
@@ -49,8 +50,10 @@ export function SponsoredAdDialog({ message, countdown, isPersian, titleId, clos
 
   // Once the watch time has passed and "Completed" is shown, the dialog closes itself.
   useEffect(() => {
-    if (snapshot.started && snapshot.remaining === 0) close(true);
+    const finishSponsoredDialog = () => close(true);
+    if (snapshot.started && snapshot.remaining === 0) finishSponsoredDialog();
   }, [snapshot.started, snapshot.remaining, close]);
+  const cancelSponsoredDialog = () => close(false);
 
   const mediaHeight = message.mediaKind === 'html' ? 250 : 210;
   return (
@@ -108,7 +111,7 @@ export function SponsoredAdDialog({ message, countdown, isPersian, titleId, clos
             {message.callToAction}
           </Button>
         ) : null}
-        <Button onClick={() => close(false)}>{pickText(isPersian, 'انصراف', 'Cancel')}</Button>
+        <Button onClick={cancelSponsoredDialog}>{pickText(isPersian, 'انصراف', 'Cancel')}</Button>
       </DialogActions>
     </>
   );
@@ -120,17 +123,15 @@ export const presentSponsorDialog: PresentSponsorDialog = (shell: AdChallengeShe
   const openSponsorLink = (url: string) => {
     shell.openExternalLink(url).catch(() => {});
   };
-  return shell.showShellDialog<boolean>(
-    (close, { titleId }) => (
-      <SponsoredAdDialog
-        message={message}
-        countdown={countdown}
-        isPersian={isPersian}
-        titleId={titleId}
-        close={close}
-        openLink={openSponsorLink}
-      />
-    ),
-    { closeOnTapOutside: false },
+  const buildSponsoredAdDialog: OverlayBuilder<boolean> = (close, { titleId }) => (
+    <SponsoredAdDialog
+      message={message}
+      countdown={countdown}
+      isPersian={isPersian}
+      titleId={titleId}
+      close={close}
+      openLink={openSponsorLink}
+    />
   );
+  return shell.showShellDialog<boolean>(buildSponsoredAdDialog, { closeOnTapOutside: false });
 };

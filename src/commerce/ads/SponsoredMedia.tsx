@@ -21,7 +21,11 @@ export interface SponsoredMediaProps {
 }
 
 /** The sponsor media, or an empty 0 × 0 box for an address that is not an https address with a host. */
-export function SponsoredMedia({ kind, url, label }: SponsoredMediaProps) {
+export function SponsoredMedia(props: SponsoredMediaProps) {
+  return buildSponsoredImage(props);
+}
+
+function buildSponsoredImage({ kind, url, label }: SponsoredMediaProps) {
   const parsed = parseHttpsUrl(url);
   if (parsed === null) return <Box data-testid="sponsored-media-empty" sx={{ width: 0, height: 0 }} />;
   return <SponsoredWebView kind={kind} url={parsed.href} label={label} />;
@@ -30,6 +34,11 @@ export function SponsoredMedia({ kind, url, label }: SponsoredMediaProps) {
 /** The sponsor frame; what it loads is decided once, when it first shows. */
 export function SponsoredWebView({ kind, url, label }: SponsoredMediaProps) {
   const [state] = useState<SponsoredWebViewState>(() => createSponsoredWebViewState(kind, url, label));
+  return buildSponsoredWebView(state, label);
+}
+
+/** The frame of a sponsor frame's state: left to right, rounded, filling its slot. */
+function buildSponsoredWebView(state: SponsoredWebViewState, label: string) {
   const common = {
     title: label,
     referrerPolicy: 'no-referrer' as const,

@@ -92,11 +92,22 @@ export function clampWatchSeconds(seconds: number): number {
   return Math.min(MAX_WATCH_SECONDS, Math.max(MIN_WATCH_SECONDS, seconds));
 }
 
+/** The house map's per-language members, Persian first. */
+const HOUSE_TEXT_MEMBERS = {
+  title: ['title_fa', 'title_en'],
+  body: ['body_fa', 'body_en'],
+  badge: ['badge_fa', 'badge_en'],
+  cta: ['cta_fa', 'cta_en'],
+} as const;
+
+export type HouseTextKey = keyof typeof HOUSE_TEXT_MEMBERS;
+
 /** A per-language member of the house map: this language's, else the other's, trimmed; else "". */
-export function localizedField(house: JsonMap, key: string, isPersian: boolean): string {
-  const own = readText(house[`${key}_${isPersian ? 'fa' : 'en'}`]);
+export function localizedField(house: JsonMap, key: HouseTextKey, isPersian: boolean): string {
+  const [persian, english] = HOUSE_TEXT_MEMBERS[key];
+  const own = readText(house[isPersian ? persian : english]);
   if (own !== '') return own;
-  return readText(house[`${key}_${isPersian ? 'en' : 'fa'}`]);
+  return readText(house[isPersian ? english : persian]);
 }
 
 export function sponsorMessageOf(house: JsonMap, isPersian: boolean): SponsorMessage {
