@@ -18,6 +18,7 @@ import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
 import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { billingServiceFactory } from './commerce/billing/billingSeam';
 
 function main(): void {
   const platform = createPlatform();
@@ -35,11 +36,15 @@ function main(): void {
   });
   root.start();
 
-  // The services the main shell calls but does not own; those this build
-  // lacks stay unavailable (hidden or refused).
+  // The shell's seams: its billing service over the platform's store (none
+  // in a plain browser, where every purchase is refused), the ad challenge
+  // and the rewarded ads over the platform's ads SDK (none in a plain
+  // browser: the house sponsor message still shows, a rewarded ad is
+  // refused); the services no build has yet stay unavailable.
   const ads = platform.ads ?? unavailableAds();
   const seams: ShellSeams = {
     ...unavailableShellSeams(),
+    createBillingService: billingServiceFactory(platform.billingStore ?? null),
     runAdChallenge: createRunAdChallenge(ads),
     rewardedAds: createRewardedAdSeam(ads),
   };

@@ -16,6 +16,7 @@ import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
 import { openUsageSheet } from './usage/openUsageSheet';
+import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
@@ -48,6 +49,13 @@ export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    // TEMPORARY: the plan chooser through a thin host over the shell, until
+    // the shell hands its own page host (see plans/temporaryPlansHost.ts).
+    openPlans: async (shell, presenters) => {
+      const { openPlans } = await import('./plans/openPlans');
+      const { host, billing } = temporaryPlansHost(shell, presenters);
+      await openPlans(host, billing);
+    },
   };
 }
 

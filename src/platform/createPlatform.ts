@@ -4,6 +4,7 @@ import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -15,7 +16,8 @@ import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
 import { SimulatedAds, simulatedAdsControls } from './simulated/ads';
-import { attachAdsControls, attachGoogleControls } from './simulated/handle';
+import { attachAdsControls, attachBillingControls, attachGoogleControls } from './simulated/handle';
+import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
@@ -57,6 +59,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
+    billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
 
@@ -67,6 +70,8 @@ function simulatedPlatform(): Platform {
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
   const ads = new SimulatedAds(window.document);
   attachAdsControls(window, simulatedAdsControls(ads));
+  const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
+  attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -80,6 +85,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     ads,
+    billingStore,
   };
 }
 

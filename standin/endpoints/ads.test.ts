@@ -74,7 +74,7 @@ describe('the ad challenge', () => {
     await control({ house_watch_seconds: 3, start_watch_seconds: 3 });
     const challenge = await startChallenge();
     expect(challenge).toMatchObject({ provider: 'house', house: { min_watch_seconds: 3, media_type: 'image' } });
-    expect(challenge.house.impression_url).toMatch(/^https:\/\/.+\/__standin\/ads\/impression\?challenge_id=ch_/);
+    expect(challenge.house.impression_url).toMatch(/^https:\/\/.+\/__sponsor\/impression\?challenge_id=ch_/);
     const id = challenge.challenge_id as string;
     const houseDone = { challenge_id: id, provider: 'house', reward_earned: true };
 
@@ -133,7 +133,7 @@ describe('the ad challenge', () => {
   });
 
   it('counts impression pings with what they carried, and refuses a bad control', async () => {
-    await call('GET', '/__standin/ads/impression?challenge_id=ch_1', undefined, 'secret');
+    await call('GET', '/__sponsor/impression?challenge_id=ch_1', undefined, 'secret');
     expect((await call('GET', '/__standin/ads')).json.impressions).toEqual([
       { challenge_id: 'ch_1', cookie: false, referer: false, authorization: true },
     ]);

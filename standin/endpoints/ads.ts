@@ -27,8 +27,10 @@
 //     test_complete_allowed: bool }    (true)
 // → the settings; GET /__standin/ads reads them, with the challenges issued
 // and the impression pings received. /__standin/reset restores the defaults.
-// GET /__standin/ads/media.svg is the house message's picture and
-// GET /__standin/ads/impression the impression counter it names.
+// The house message's picture (GET /__sponsor/media.svg) and the impression
+// counter it names (GET /__sponsor/impression) stand for the sponsor's own
+// server, outside the control path: the picture loads in a sandboxed frame,
+// which the control path refuses as a cross-site caller.
 
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -167,9 +169,9 @@ function houseMessage(control: AdsControl, origin: string, id: string): Record<s
     cta_en: 'See plans',
     cta_fa: 'دیدن طرحها',
     media_type: 'image',
-    media_url: `${origin}${CONTROL_PREFIX}ads/media.svg`,
+    media_url: `${origin}${SPONSOR_PREFIX}media.svg`,
     click_url: 'https://tavrilon.test/premium',
-    impression_url: `${origin}${CONTROL_PREFIX}ads/impression?challenge_id=${encodeURIComponent(id)}`,
+    impression_url: `${origin}${SPONSOR_PREFIX}impression?challenge_id=${encodeURIComponent(id)}`,
   };
 }
 
@@ -327,19 +329,19 @@ const MEDIA_SVG =
   '<text x="170" y="132" font-family="Arial, sans-serif" font-size="20" fill="#fff" fill-opacity="0.85">Full speed, no ads</text>' +
   '</svg>';
 
-/**
- * Serves /__standin/ads (GET, POST), its picture and its impression counter;
- * answers false for every other control action.
- */
-export async function handleAdsControl(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<boolean> {
-  const action = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
-  const world = adsWorldOf(store);
-  if (action === 'ads/media.svg') {
+/** Where the stand-in plays the sponsor's server. */
+export const SPONSOR_PREFIX = '/__sponsor/';
+
+/** Serves the sponsor's picture and impression counter; answers false for every other path. */
+export function handleSponsorContent(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): boolean {
+  if (!url.pathname.startsWith(SPONSOR_PREFIX) || req.method !== 'GET') return false;
+  const action = url.pathname.slice(SPONSOR_PREFIX.length);
+  if (action === 'media.svg') {
     sendBytes(res, 200, 'image/svg+xml', MEDIA_SVG, { 'cache-control': 'no-store' });
     return true;
   }
-  if (action === 'ads/impression') {
-    world.impressions.push({
+  if (action === 'impression') {
+    adsWorldOf(store).impressions.push({
       challengeId: url.searchParams.get('challenge_id') ?? '',
       hasCookie: req.headers.cookie !== undefined,
       hasReferer: req.headers.referer !== undefined,
@@ -348,6 +350,13 @@ export async function handleAdsControl(req: IncomingMessage, res: ServerResponse
     sendBytes(res, 204, null, '');
     return true;
   }
+  return false;
+}
+
+/** Serves /__standin/ads (GET, POST); answers false for every other control action. */
+export async function handleAdsControl(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<boolean> {
+  const action = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
+  const world = adsWorldOf(store);
   if (action !== 'ads') return false;
   if (req.method === 'POST') applyControl(world.control, parseJsonObject(await readBody(req)));
   else if (req.method !== 'GET') {

@@ -6,6 +6,7 @@ import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
 import type { SimulatedAdsControls } from './ads';
+import type { SimulatedBillingControls } from './billingStore';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -55,6 +56,14 @@ export interface SimulatorHandle {
    * their timings, the consent settings, and the calls the app made.
    */
   ads?: SimulatedAdsControls;
+  /**
+   * `billing`, the simulated Google Play store (present once the platform
+   * has made it; billingStore.ts): the outcome of the next purchase
+   * ("purchased", "pending", "error", "canceled", "notStarted"), the store's
+   * availability, `settlePending(notify?)` for pending payments, the
+   * account's purchases (kept in localStorage) and the launched purchases.
+   */
+  billing?: SimulatedBillingControls;
 }
 
 export type GoogleFailureOutcome = GoogleSignInFailureKind;
@@ -76,6 +85,12 @@ export function attachGoogleControls(target: Window, controls: SimulatedGoogleCo
 export function attachAdsControls(target: Window, controls: SimulatedAdsControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.ads = controls;
+}
+
+/** Adds the billing controls to the page's handle (made first by the native side). */
+export function attachBillingControls(target: Window, controls: SimulatedBillingControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.billing = controls;
 }
 
 declare global {
