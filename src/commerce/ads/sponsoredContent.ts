@@ -23,6 +23,14 @@ export function escapeHtmlAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ATTRIBUTE_ESCAPES[character] ?? character);
 }
 
+/**
+ * The generated page's one style. A page given as `srcdoc` keeps the app
+ * page's policy as well as its own, so index.html allows this exact text by
+ * its hash (and nothing else inline).
+ */
+export const SPONSOR_FRAME_STYLE =
+  'html,body{margin:0;width:100%;height:100%;overflow:hidden;background:transparent}body{display:grid;place-items:center}img,video{display:block;width:100%;height:100%;object-fit:contain;background:transparent}';
+
 /** The generated page that shows an image or a video over a transparent background. */
 export function buildSponsoredMediaHtml(kind: string, url: string, label: string): string {
   const src = escapeHtmlAttribute(url);
@@ -36,7 +44,7 @@ export function buildSponsoredMediaHtml(kind: string, url: string, label: string
     '\n' +
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src https: data:; media-src https:; style-src 'unsafe-inline'">` +
     '\n' +
-    '<style>html,body{margin:0;width:100%;height:100%;overflow:hidden;background:transparent}body{display:grid;place-items:center}img,video{display:block;width:100%;height:100%;object-fit:contain;background:transparent}</style>' +
+    `<style>${SPONSOR_FRAME_STYLE}</style>` +
     '\n' +
     '</head><body>' +
     element +
