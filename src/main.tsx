@@ -9,10 +9,11 @@ import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
-import { AppErrorBoundary } from './core/views/AppErrorBoundary';
-import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
+import { pushServiceFactory } from './core/push/createPushService';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
+import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
 import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
@@ -37,16 +38,26 @@ function main(): void {
   root.start();
 
   // The shell's seams: its billing service over the platform's store (none
-  // in a plain browser, where every purchase is refused), the ad challenge
-  // and the rewarded ads over the platform's ads SDK (none in a plain
-  // browser: the house sponsor message still shows, a rewarded ad is
-  // refused); the services no build has yet stay unavailable.
+  // in a plain browser, where every purchase is refused), its push service
+  // over the platform's push messaging, and the ad challenge and the rewarded
+  // ads over the platform's ads SDK (none in a plain browser: the house
+  // sponsor message still shows, a rewarded ad is refused); the services no
+  // build has yet stay unavailable.
   const ads = platform.ads ?? unavailableAds();
+  const rewardedAds = createRewardedAdSeam(ads);
   const seams: ShellSeams = {
     ...unavailableShellSeams(),
     createBillingService: billingServiceFactory(platform.billingStore ?? null),
+    createPushService: pushServiceFactory({
+      messaging: platform.pushMessaging ?? null,
+      nativeAccess: platform.nativeAccess,
+      log: platform.log,
+      onAndroid: platform.kind !== 'web',
+    }),
     runAdChallenge: createRunAdChallenge(ads),
-    rewardedAds: createRewardedAdSeam(ads),
+    rewardedAds,
+    // The settings page's ad privacy entry, only where an ads SDK exists.
+    ...(platform.ads === undefined ? {} : { adPrivacy: rewardedAds }),
   };
 
   createRoot(document.getElementById('root')!).render(

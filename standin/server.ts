@@ -17,6 +17,7 @@ import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
 import { discardBody, errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
@@ -52,6 +53,7 @@ export function buildRouter(): Router {
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
   registerAdEndpoints(router);
+  registerNotificationEndpoints(router);
   registerBillingEndpoints(router);
   return router;
 }

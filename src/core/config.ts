@@ -28,3 +28,16 @@ export const AD_TEST_DEVICE_IDS: string = __ADMOB_TEST_DEVICE_IDS__;
 
 /** True in builds that play the phone's native side inside the browser. */
 export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
+
+/**
+ * The four push-messaging options, fixed at build time (TAVRILON_PUSH_API_KEY,
+ * TAVRILON_PUSH_APP_ID, TAVRILON_PUSH_SENDER_ID, TAVRILON_PUSH_PROJECT_ID).
+ * With any of them empty the build has no push messaging. They are handed
+ * only to push messaging itself: never logged or shown.
+ */
+export const PUSH_OPTIONS: Readonly<{ apiKey: string; appId: string; messagingSenderId: string; projectId: string }> = {
+  apiKey: __TAVRILON_PUSH_OPTIONS__.apiKey,
+  appId: __TAVRILON_PUSH_OPTIONS__.appId,
+  messagingSenderId: __TAVRILON_PUSH_OPTIONS__.messagingSenderId,
+  projectId: __TAVRILON_PUSH_OPTIONS__.projectId,
+};

@@ -151,6 +151,26 @@ describe('loading the home payload', () => {
     ctx.shell.disposeMainShell();
   });
 
+  it('a reload on the fall-back keeps the older servers, devices and usage, and takes the rest', async () => {
+    const ctx = await start({ home: homePayload({ devices: [{ id: 7, name: 'Pixel 7' }] }) });
+    const older = ctx.shell.home!;
+    ctx.server.on('GET', HOME, { status: 503, json: { error: 'maintenance' } });
+    ctx.server.on('GET', ME, { json: { user: { username: 'demo', email: 'new@tavrilon.test' } } });
+    ctx.server.on('GET', PLANS, { json: { plans: [{ code: 'premium' }] } });
+    ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready' } });
+    await ctx.shell.loadHome();
+    expect(ctx.shell.home).toEqual({
+      user: { username: 'demo', email: 'new@tavrilon.test' },
+      plans: [{ code: 'premium' }],
+      connection: { active: true, status: 'ready' },
+      usage: older.usage,
+      servers: older.servers,
+      devices: [{ id: 7, name: 'Pixel 7' }],
+    });
+    expect(ctx.shell.selectedServerOf()).not.toBeNull();
+    ctx.shell.disposeMainShell();
+  });
+
   it('drops a second load while one runs, and takes the next one after it', async () => {
     const ctx = await start();
     const held = gate<{ json: JsonMap }>();
@@ -300,6 +320,10 @@ describe('hooks of the other services', () => {
     { path: '/support/', ticket: null },
     { path: '/SUPPORT/42', ticket: null },
     { path: undefined, ticket: null },
+    { path: '/support/%E0%A4%A', ticket: null },
+    { path: '/support/%ZZ', ticket: null },
+    { path: '/support/..', ticket: null },
+    { path: '/support/%2E', ticket: null },
   ])('an opened push message with the path $path opens ticket $ticket', async ({ path, ticket }) => {
     const ctx = await start();
     const opened: string[] = [];
@@ -312,6 +336,21 @@ describe('hooks of the other services', () => {
     expect(ctx.transport.requestsTo(NOTIFICATIONS)).toHaveLength(unreadBefore + 1);
     expect(opened).toEqual([ticket === null ? 'notifications' : `ticket ${ticket}`]);
     expect(ctx.shell.getSnapshot().tabIndex).toBe(ticket === null ? 3 : 0);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('routing a push never rejects when the page it opens fails', async () => {
+    const ctx = await start();
+    ctx.shell.attachPushPageOpeners({
+      openSupportTickets: async () => {
+        throw new Error('tickets failed');
+      },
+      openNotifications: async () => {
+        throw new Error('notifications failed');
+      },
+    });
+    await expect(ctx.shell.routePushAction({ action_path: '/support/42' })).resolves.toBeUndefined();
+    await expect(ctx.shell.routePushAction({ action_path: '/plans' })).resolves.toBeUndefined();
     ctx.shell.disposeMainShell();
   });
 });

@@ -6,9 +6,11 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
+import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
+import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
-import { apiErrorText } from '../core/errorTexts';
+import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -50,12 +52,11 @@ import {
   reconciledSelection,
   selectedServerOf,
   serversOf,
-  textFormOrNull,
   usageOf,
   usageTextOf,
   userOf,
 } from './homePayload';
-import type { AdChallengeHost, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+import type { AdChallengeHost, AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -106,6 +107,7 @@ export interface MainShellSnapshot {
   readonly connectedAt: Date | null;
   readonly noticeText: string | null;
   readonly errorText: string | null;
+  readonly pageOpening: boolean;
   readonly tabIndex: number;
   readonly selectedNodeId: number | null;
 }
@@ -120,7 +122,6 @@ export interface PushPageOpeners {
 export type AdChallengePresenters = Pick<AdChallengeHost, 'showShellDialog' | 'openExternalLink'>;
 
 const MORE_TAB = 3;
-const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
 
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
@@ -140,8 +141,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   notificationPermissionAsked = false;
   unreadCount = 0;
   connectedAt: Date | null = null;
-  noticeText: string | null = null;
-  errorText: string | null = null;
+  /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
+  pageOpening = false;
+  /** Kept as text pairs, so a language switch redraws them in the new language. */
+  noticeText: BilingualText | null = null;
+  errorText: BilingualText | null = null;
   tabIndex = 0;
   selectedNodeId: number | null = null;
   nativeProfileId: string | null = null;
@@ -207,8 +211,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       notificationsEnabled: this.notificationsEnabled,
       unreadCount: this.unreadCount,
       connectedAt: this.connectedAt,
-      noticeText: this.noticeText,
-      errorText: this.errorText,
+      noticeText: renderText(this.noticeText, this.isPersian),
+      errorText: renderText(this.errorText, this.isPersian),
+      pageOpening: this.pageOpening,
       tabIndex: this.tabIndex,
       selectedNodeId: this.selectedNodeId,
     };
@@ -332,12 +337,14 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       }
       let payload: JsonMap | null = null;
       let homeError: unknown = null;
+      let fromFallback = false;
       try {
         payload = await this.apiClient.getJson(HOME_PATH);
       } catch (error) {
         homeError = error;
         try {
           payload = await this.loadHomeFallback();
+          fromFallback = true;
         } catch {
           payload = null;
         }
@@ -353,11 +360,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       if (!this.mounted) return;
       this.rebuild(() => {
         if (payload !== null) {
-          this.home = payload;
+          this.home = fromFallback ? keepOlderHomeMembers(payload, this.home) : payload;
           this.reconcileSelectedServer();
           this.errorText = null;
         } else if (this.home === null) {
-          this.errorText = apiErrorText(homeError, this.isPersian);
+          this.errorText = apiErrorTextPair(homeError);
         }
         this.engineSupported = status.supported;
         this.engineProvisioned = status.provisioned;
@@ -371,7 +378,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (applied) this.updateSyncTimer();
   }
 
-  /** The payload built from `me`, `plans` and `connection/current` when `home` fails. */
+  /**
+   * The payload built from `me`, `plans` and `connection/current` when `home`
+   * fails. Its `usage`, `servers` and `devices` are placeholders: a load that
+   * replaces an older home keeps the older ones (`keepOlderHomeMembers`).
+   */
   async loadHomeFallback(): Promise<JsonMap> {
     const me = await this.apiClient.getJson(ME_PATH);
     const plans = await this.apiClient.getJson(PLANS_PATH);
@@ -489,21 +500,24 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path selects the More tab and opens the
-   * notifications page. A malformed escape in the ticket fails the call.
+   * opens that ticket; every other path (a malformed or dot-segment ticket
+   * included) selects the More tab and opens the notifications page. Never
+   * rejects: a failure of a page it opens is only logged.
    */
   async routePushAction(data: JsonMap): Promise<void> {
-    await this.refreshUnreadCount();
-    if (!this.mounted) return;
-    const path = (textFormOrNull(data.action_path) ?? '').trim();
-    const match = SUPPORT_TICKET_PATH.exec(path);
-    if (match !== null) {
-      const ticket = decodeURIComponent(match[1]);
-      await this.pageOpeners?.openSupportTickets(ticket);
-      return;
+    try {
+      await this.refreshUnreadCount();
+      if (!this.mounted) return;
+      const ticket = supportTicketOfActionPath(data.action_path);
+      if (ticket !== null) {
+        await this.pageOpeners?.openSupportTickets(ticket);
+        return;
+      }
+      this.rebuild(() => (this.tabIndex = MORE_TAB));
+      await this.pageOpeners?.openNotifications();
+    } catch (error) {
+      this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);
     }
-    this.rebuild(() => (this.tabIndex = MORE_TAB));
-    await this.pageOpeners?.openNotifications();
   }
 
   /** The billing service's callback after a verified or restored purchase. */
@@ -552,7 +566,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /** Sets the notice line while the shell is shown. */
-  showNotice(text: string): void {
+  showNotice(text: BilingualText): void {
     if (this.mounted) this.rebuild(() => (this.noticeText = text));
   }
 
@@ -575,7 +589,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       await this.deps.seams.openIdentityVerification(this);
     } catch (error) {
-      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
+      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorTextPair(error)));
     } finally {
       this.identityVerificationOpen = false;
     }
@@ -584,6 +598,26 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   /** The root's sign-out into registration. */
   signOutToRegister(): Promise<void> {
     return this.inputs.onSignOutToRegister();
+  }
+
+  /** The ad privacy operations of the build's ad service, when it has them. */
+  get adPrivacy(): AdPrivacySeam | null {
+    return this.deps.seams.adPrivacy ?? null;
+  }
+
+  /** The root's sign-out. */
+  signOut(): Promise<void> {
+    return this.inputs.onSignOut();
+  }
+
+  /** The root's language change (the user's choice). */
+  setLanguage(isPersian: boolean): void {
+    this.inputs.onLanguageChanged(isPersian);
+  }
+
+  /** The notifications switch; resolves with its value afterwards (off when the permission was refused). */
+  setNotificationsEnabled(value: boolean): Promise<boolean> {
+    return setNotificationsSwitch(this, pushSwitchOf(this.push), value);
   }
 
   // -------------------------------------------------------------------------
@@ -630,4 +664,17 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       this.errorText = null;
     });
   }
+}
+
+/** Members the fall-back payload cannot know; an older home's copies stay. */
+const FALLBACK_PLACEHOLDER_MEMBERS = ['usage', 'servers', 'devices'] as const;
+
+/** The fall-back payload with the older home's `usage`, `servers` and `devices` where the older home has them. */
+export function keepOlderHomeMembers(fallback: JsonMap, older: JsonMap | null): JsonMap {
+  if (older === null) return fallback;
+  const merged: JsonMap = { ...fallback };
+  for (const member of FALLBACK_PLACEHOLDER_MEMBERS) {
+    if (older[member] !== undefined) merged[member] = older[member];
+  }
+  return merged;
 }

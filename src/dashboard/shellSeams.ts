@@ -9,6 +9,7 @@
 
 import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
+import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import type { ShowShellDialog } from './shellSheets';
@@ -23,7 +24,7 @@ export interface AdChallengeHost {
   /** False once the shell has gone away. */
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
   /** The shell's dialog presenter (the sponsor message is one of its dialogs). */
   showShellDialog: ShowShellDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
@@ -51,7 +52,7 @@ export interface IdentityVerificationHost {
   readonly user: JsonMap;
   /** A silent reload of the home payload, after a submission. */
   reloadHomeSilently(): Promise<void>;
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
 }
 
 /**
@@ -115,6 +116,19 @@ export interface RewardedAdSeam {
   loadRewardedAd(adUnitId: string): Promise<void>;
 }
 
+/**
+ * The consent SDK's privacy operations of the rewarded-ad service, for the
+ * settings page's ad privacy entry. A build without them has no such entry.
+ */
+export interface AdPrivacySeam {
+  /** Starts the ad SDK, gathering the user's consent when it has not succeeded yet in this process. */
+  initializeAds(): Promise<void>;
+  /** Whether the consent SDK asks the app to offer its privacy options. */
+  isPrivacyOptionsRequired(): boolean | Promise<boolean>;
+  /** Shows the consent SDK's privacy options form; resolves once it has closed. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 // ---------------------------------------------------------------------------
 
 export interface ShellSeams {
@@ -123,6 +137,8 @@ export interface ShellSeams {
   createBillingService: CreateBillingService;
   createPushService: CreatePushService;
   rewardedAds: RewardedAdSeam;
+  /** Absent: the settings page shows no ad privacy entry. */
+  adPrivacy?: AdPrivacySeam;
 }
 
 export const AD_CHALLENGE_UNAVAILABLE = 'ad_challenge_unavailable';

@@ -10,13 +10,15 @@ import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { CapacitorPushMessaging } from './capacitor/pushMessaging';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
 import { SimulatedAds, simulatedAdsControls } from './simulated/ads';
-import { attachAdsControls, attachBillingControls, attachGoogleControls } from './simulated/handle';
+import { attachAdsControls, attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
@@ -59,6 +61,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
+    pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
@@ -70,6 +73,8 @@ function simulatedPlatform(): Platform {
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
   const ads = new SimulatedAds(window.document);
   attachAdsControls(window, simulatedAdsControls(ads));
+  const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
+  attachPushControls(window, pushMessaging.controls());
   const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
   attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
@@ -85,6 +90,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     ads,
+    pushMessaging,
     billingStore,
   };
 }

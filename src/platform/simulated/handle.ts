@@ -6,6 +6,7 @@ import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
 import type { SimulatedAdsControls } from './ads';
+import type { SimulatedPushControls } from './pushMessaging';
 import type { SimulatedBillingControls } from './billingStore';
 
 /**
@@ -57,6 +58,12 @@ export interface SimulatorHandle {
    */
   ads?: SimulatedAdsControls;
   /**
+   * `push`, the simulated push messaging (present once the platform has made
+   * it; pushMessaging.ts lists every control): delivers foreground, tapped,
+   * background and launching messages, answers the permission request.
+   */
+  push?: SimulatedPushControls;
+  /**
    * `billing`, the simulated Google Play store (present once the platform
    * has made it; billingStore.ts): the outcome of the next purchase
    * ("purchased", "pending", "error", "canceled", "notStarted"), the store's
@@ -85,6 +92,12 @@ export function attachGoogleControls(target: Window, controls: SimulatedGoogleCo
 export function attachAdsControls(target: Window, controls: SimulatedAdsControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.ads = controls;
+}
+
+/** Adds the push controls to the page's handle (made first by the native side). */
+export function attachPushControls(target: Window, controls: SimulatedPushControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.push = controls;
 }
 
 /** Adds the billing controls to the page's handle (made first by the native side). */
