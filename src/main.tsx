@@ -13,6 +13,8 @@ import { pushServiceFactory } from './core/push/createPushService';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
+import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
@@ -36,9 +38,13 @@ function main(): void {
   root.start();
 
   // The shell's seams: its billing service over the platform's store (none
-  // in a plain browser, where every purchase is refused) and its push service
-  // over the platform's push messaging; the services no build has yet stay
-  // unavailable.
+  // in a plain browser, where every purchase is refused), its push service
+  // over the platform's push messaging, and the ad challenge and the rewarded
+  // ads over the platform's ads SDK (none in a plain browser: the house
+  // sponsor message still shows, a rewarded ad is refused); the services no
+  // build has yet stay unavailable.
+  const ads = platform.ads ?? unavailableAds();
+  const rewardedAds = createRewardedAdSeam(ads);
   const seams: ShellSeams = {
     ...unavailableShellSeams(),
     createBillingService: billingServiceFactory(platform.billingStore ?? null),
@@ -48,6 +54,10 @@ function main(): void {
       log: platform.log,
       onAndroid: platform.kind !== 'web',
     }),
+    runAdChallenge: createRunAdChallenge(ads),
+    rewardedAds,
+    // The settings page's ad privacy entry, only where an ads SDK exists.
+    ...(platform.ads === undefined ? {} : { adPrivacy: rewardedAds }),
   };
 
   createRoot(document.getElementById('root')!).render(

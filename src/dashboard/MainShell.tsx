@@ -87,10 +87,12 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
+    shell.attachAdChallengePresenters({ showShellDialog: overlays.showShellDialog, openExternalLink: navigation.openExternalLink });
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
         shell.attachPushPageOpeners(null);
+        shell.attachAdChallengePresenters(null);
         shell.disposeMainShell();
         overlays.dispose();
       }, 0);

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
+import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
@@ -15,7 +16,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedAds, simulatedAdsControls } from './simulated/ads';
+import { attachAdsControls, attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
@@ -58,6 +60,7 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
@@ -68,6 +71,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const ads = new SimulatedAds(window.document);
+  attachAdsControls(window, simulatedAdsControls(ads));
   const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
   attachPushControls(window, pushMessaging.controls());
   const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
@@ -84,6 +89,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    ads,
     pushMessaging,
     billingStore,
   };
