@@ -46,3 +46,29 @@ test.describe('on a phone set to Persian', () => {
     expect(await root.direction()).toBe('rtl');
   });
 });
+
+test('the splash is on the page before any script has run, and goes once the first screen is shown', async ({
+  page,
+  standin,
+}) => {
+  void standin;
+  // Hold the app's scripts back until the static page has been looked at.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const root = new RootPage(page);
+  // A module script runs only after it arrives, and before DOMContentLoaded.
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#boot-splash');
+  await expect(splash).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Tavrilon' })).toBeVisible();
+  expect(await page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
+
+  release();
+  await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  expect(root.pageErrors.map((e) => e.message)).toEqual([]);
+});

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
+import { removeBootSplash } from './bootSplash';
 import { SnackBarHost } from './SnackBarHost';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
@@ -14,6 +15,15 @@ const CompleteProfilePage = lazy(() =>
   import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
 );
 const MainShell = lazy(() => import('../dashboard/MainShell').then((m) => ({ default: m.MainShell })));
+
+/**
+ * Rendered beside a chosen screen inside its Suspense boundary, so that it
+ * commits together with the screen: then the static splash can go.
+ */
+function BootSplashEnd() {
+  useLayoutEffect(() => removeBootSplash(), []);
+  return null;
+}
 
 /** The root view: the app-wide frame around the screen the root state chose. */
 export function AppRoot({ state }: { state: AppRootState }) {
@@ -69,7 +79,10 @@ export function AppRoot({ state }: { state: AppRootState }) {
   return (
     <AppFrame isPersian={snapshot.isPersian}>
       <AppErrorBoundary>
-        <Suspense fallback={<SplashView />}>{screen}</Suspense>
+        <Suspense fallback={<SplashView />}>
+          {screen}
+          {snapshot.screen !== 'splash' && <BootSplashEnd />}
+        </Suspense>
       </AppErrorBoundary>
       <SnackBarHost messenger={state.messengerKey} />
     </AppFrame>
