@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,8 +10,51 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
+/** The screens a start can show: their chunks are fetched with the page. */
+const START_SCREENS = ['src/accounts/AuthFlowScreen.tsx', 'src/dashboard/MainShell.tsx'];
+
+/**
+ * Adds to index.html a modulepreload link for each start screen's chunk and
+ * the chunks it imports, so that they download alongside the entry chunk and
+ * wait compiled, not run, until the root has read the stored session and
+ * chosen one.
+ */
+function preloadStartScreens(): Plugin {
+  return {
+    name: 'tavrilon-preload-start-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { bundle, chunk: entry } = ctx;
+        if (!bundle || !entry || !ctx.filename.endsWith('index.html')) return html;
+        const files = new Set<string>();
+        // What the page loads anyway: its entry chunk and that chunk's imports.
+        const have = new Set([entry.fileName, ...entry.imports]);
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || have.has(fileName) || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && START_SCREENS.some((s) => chunk.facadeModuleId?.endsWith(s))) add(chunk.fileName);
+        }
+        return {
+          html,
+          tags: [...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadStartScreens()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),

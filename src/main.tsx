@@ -4,7 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { AppRoot, preloadStartScreens } from './core/AppRoot';
+import { AppRoot } from './core/AppRoot';
 import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
@@ -16,9 +16,6 @@ import type { LocaleSource } from './platform/locale';
 import { BrowserLocaleSource } from './platform/web/browserLocale';
 
 function main(): void {
-  // The screens' downloads run while the platform starts and the stored
-  // session is read.
-  preloadStartScreens();
   const platform = createPlatform();
   installUncaughtErrorHandler(window, platform.log);
 

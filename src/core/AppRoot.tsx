@@ -7,39 +7,15 @@ import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 
-// Each screen is its own chunk. The two a start can lead to, the sign-in
-// screen and the main shell, are requested at once by `preloadStartScreens`,
-// while the stored session is still being read; the root then shows the one
-// it chose without waiting for its download.
-const loadAuthFlowScreen = once(() => import('../accounts/AuthFlowScreen'));
-const loadMainShell = once(() => import('../dashboard/MainShell'));
-
-const AuthFlowScreen = lazy(() => loadAuthFlowScreen().then((m) => ({ default: m.AuthFlowScreen })));
+// Each screen is its own chunk, run when the root first chooses it. The two a
+// start can lead to, the sign-in screen and the main shell, are fetched from
+// the page's first moment (index.html preloads them, see vite.config.ts), so
+// neither waits for the stored session to be read before its download.
+const AuthFlowScreen = lazy(() => import('../accounts/AuthFlowScreen').then((m) => ({ default: m.AuthFlowScreen })));
 const CompleteProfilePage = lazy(() =>
   import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
 );
-const MainShell = lazy(() => loadMainShell().then((m) => ({ default: m.MainShell })));
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let started: Promise<T> | null = null;
-  return () => {
-    if (started === null) {
-      started = load();
-      // After a failed download the next call tries again.
-      started.catch(() => {
-        started = null;
-      });
-    }
-    return started;
-  };
-}
-
-/** Starts downloading the screens a start can show; call before the stored session is read. */
-export function preloadStartScreens(): void {
-  // A failure here shows nowhere: the screen's own load reports it.
-  loadAuthFlowScreen().catch(() => {});
-  loadMainShell().catch(() => {});
-}
+const MainShell = lazy(() => import('../dashboard/MainShell').then((m) => ({ default: m.MainShell })));
 
 /**
  * Rendered beside a chosen screen inside its Suspense boundary, so that it
