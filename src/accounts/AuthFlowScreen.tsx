@@ -3,6 +3,8 @@
 // Everything it holds lives in `AuthFlowState`; this view renders it.
 
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -64,7 +66,11 @@ import { WideIconButton } from './decorations/WideIconButton';
 import type { DeviceLimitRequest } from './deviceLimit';
 import { DeviceLimitDialog } from './DeviceLimitDialog';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
-import { PhoneNumberField } from './phone/PhoneNumberField';
+import { loadPhoneField, preloadPhoneWhenIdle } from './phone/phoneLoaders';
+
+// The phone field (and the country metadata it carries) is only in the
+// registration form: it is its own chunk, fetched once the screen is idle.
+const PhoneNumberField = lazy(() => loadPhoneField().then((m) => ({ default: m.PhoneNumberField })));
 
 export interface AuthFlowScreenProps {
   isPersian: boolean;
@@ -153,6 +159,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
     },
     [],
   );
+  useEffect(() => preloadPhoneWhenIdle(), []);
 
   const dialogs = useRef<AuthDialogs>({
     showDeviceLimit: (request) =>
@@ -697,17 +704,25 @@ function RegisterFields({ state, view, isPersian }: FormProps) {
         inputRef={emailRef}
         next={phoneRef}
       />
-      <PhoneNumberField
-        isPersian={isPersian}
-        value={view.texts.phone}
-        onChange={(value, change) => state.setPhone(value, change.entry)}
-        label={t(AUTH_TEXTS.phoneLabel)}
-        error={phoneFailed ? t(FIELD_CHECK_TEXTS.phone) : null}
-        disabled={view.busy}
-        defaultCountryCode="IR"
-        onSubmit={() => passwordRef.current?.focus()}
-        textFieldProps={{ id: 'auth-phone', name: 'auth-phone', inputRef: phoneRef }}
-      />
+      <Suspense
+        fallback={
+          <Box sx={{ minHeight: 56, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={20} aria-label={t(AUTH_TEXTS.phoneLabel)} />
+          </Box>
+        }
+      >
+        <PhoneNumberField
+          isPersian={isPersian}
+          value={view.texts.phone}
+          onChange={(value, change) => state.setPhone(value, change.entry)}
+          label={t(AUTH_TEXTS.phoneLabel)}
+          error={phoneFailed ? t(FIELD_CHECK_TEXTS.phone) : null}
+          disabled={view.busy}
+          defaultCountryCode="IR"
+          onSubmit={() => passwordRef.current?.focus()}
+          textFieldProps={{ id: 'auth-phone', name: 'auth-phone', inputRef: phoneRef }}
+        />
+      </Suspense>
       <PasswordInput
         state={state}
         view={view}
