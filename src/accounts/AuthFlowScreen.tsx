@@ -23,7 +23,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   ArrowForwardRounded,
@@ -584,19 +583,15 @@ function PasswordInput({
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={eyeLabel}>
-                <span>
-                  <IconButton
-                    aria-label={eyeLabel}
-                    edge="end"
-                    disabled={view.busy}
-                    onClick={state.toggleObscurePassword}
-                    onMouseDown={(event) => event.preventDefault()}
-                  >
-                    {view.obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <IconButton
+                aria-label={eyeLabel}
+                edge="end"
+                disabled={view.busy}
+                onClick={state.toggleObscurePassword}
+                onMouseDown={(event) => event.preventDefault()}
+              >
+                {view.obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
+              </IconButton>
             </InputAdornment>
           ),
         },

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { pickText } from '../../core/errorTexts';
 import { LanguageRounded, ShieldRounded } from '../../core/icons';
 import { brandColors } from '../../core/theme';
@@ -25,24 +24,22 @@ export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={pickText(isPersian, 'تغییر زبان', 'Change language')}>
-        <IconButton
-          aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
-          aria-haspopup="menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{
-            width: 42,
-            height: 42,
-            color: brandColors.deepGreen,
-            backgroundColor: brandColors.white,
-            border: '1px solid #FFFFFF',
-            boxShadow: '0 4px 14px rgba(3, 79, 50, 0.08)',
-            '&:hover': { backgroundColor: brandColors.white },
-          }}
-        >
-          <LanguageRounded sx={{ fontSize: 22 }} />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{
+          width: 42,
+          height: 42,
+          color: brandColors.deepGreen,
+          backgroundColor: brandColors.white,
+          border: '1px solid #FFFFFF',
+          boxShadow: '0 4px 14px rgba(3, 79, 50, 0.08)',
+          '&:hover': { backgroundColor: brandColors.white },
+        }}
+      >
+        <LanguageRounded sx={{ fontSize: 22 }} />
+      </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {LANGUAGES.map((language) => (
           <MenuItem
