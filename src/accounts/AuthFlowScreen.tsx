@@ -24,18 +24,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import {
-  ArrowForwardRounded,
-  BadgeOutlined,
-  LockOutlineRounded,
-  MailOutlineRounded,
-  PersonAddAltRounded,
-  PersonOutlineRounded,
-  PersonRounded,
-  VisibilityOffRounded,
-  VisibilityRounded,
-  type AppIcon,
-} from '../core/icons';
+import { ArrowForwardRounded } from '../core/icons/ArrowForwardRounded';
+import { BadgeOutlined } from '../core/icons/BadgeOutlined';
+import { LockOutlineRounded } from '../core/icons/LockOutlineRounded';
+import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
+import { PersonAddAltRounded } from '../core/icons/PersonAddAltRounded';
+import { PersonOutlineRounded } from '../core/icons/PersonOutlineRounded';
+import { PersonRounded } from '../core/icons/PersonRounded';
+import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
+import { VisibilityRounded } from '../core/icons/VisibilityRounded';
+import type { AppIcon } from '../core/icons';
 import { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';

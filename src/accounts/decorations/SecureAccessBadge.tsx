@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { pickText } from '../../core/errorTexts';
-import { LanguageRounded, ShieldRounded } from '../../core/icons';
+import { LanguageRounded } from '../../core/icons/LanguageRounded';
+import { ShieldRounded } from '../../core/icons/ShieldRounded';
 import { brandColors } from '../../core/theme';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
 
