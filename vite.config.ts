@@ -10,51 +10,65 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
-/** The screens a start can show: their chunks are fetched with the page. */
-const START_SCREENS = ['src/accounts/AuthFlowScreen.tsx', 'src/dashboard/MainShell.tsx'];
+/** Where the app notes the screen its last start showed (src/core/startScreenHint.ts). */
+const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
+
+/** The screens a start can show, by the name the root gives them. */
+const START_SCREENS = { auth: 'src/accounts/AuthFlowScreen.tsx', main: 'src/dashboard/MainShell.tsx' } as const;
 
 /**
- * Adds to index.html a modulepreload link for each start screen's chunk and
- * the chunks it imports, so that they download alongside the entry chunk and
- * wait compiled, not run, until the root has read the stored session and
- * chosen one.
+ * Puts at the head of index.html a small script that preloads the chunks of
+ * the screen the last start showed (src/core/startScreenHint.ts keeps its
+ * name; the sign-in screen when there is none): they download alongside the
+ * entry chunk and wait compiled, not run, until the root has read the stored
+ * session and chosen. A wrong guess costs only the wait there was before.
  */
-function preloadStartScreens(): Plugin {
+function preloadStartScreen(): Plugin {
   return {
-    name: 'tavrilon-preload-start-screens',
+    name: 'tavrilon-preload-start-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const { bundle, chunk: entry } = ctx;
         if (!bundle || !entry || !ctx.filename.endsWith('index.html')) return html;
-        const files = new Set<string>();
         // What the page loads anyway: its entry chunk and that chunk's imports.
         const have = new Set([entry.fileName, ...entry.imports]);
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || have.has(fileName) || files.has(fileName)) return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
+        const chunksOf = (source: string): string[] => {
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (!chunk || chunk.type !== 'chunk' || have.has(fileName) || files.has(fileName)) return;
+            files.add(fileName);
+            chunk.imports.forEach(add);
+          };
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(source)) add(chunk.fileName);
+          }
+          return [...files].map((file) => `/${file}`);
         };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && START_SCREENS.some((s) => chunk.facadeModuleId?.endsWith(s))) add(chunk.fileName);
-        }
-        return {
-          html,
-          tags: [...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        };
+        const lists = { auth: chunksOf(START_SCREENS.auth), main: chunksOf(START_SCREENS.main) };
+        const script = `(function () {
+  var lists = ${JSON.stringify(lists)};
+  var last = null;
+  try { last = localStorage.getItem(${JSON.stringify(START_SCREEN_HINT_KEY)}); } catch (e) {}
+  var files = lists[last === 'main' ? 'main' : 'auth'];
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = 'anonymous';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();`;
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] };
       },
     },
   };
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadStartScreens()],
+  plugins: [react(), preloadStartScreen()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),

@@ -2,15 +2,16 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
 import { removeBootSplash } from './bootSplash';
+import { rememberStartScreen } from './startScreenHint';
 import { SnackBarHost } from './SnackBarHost';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 
-// Each screen is its own chunk, run when the root first chooses it. The two a
-// start can lead to, the sign-in screen and the main shell, are fetched from
-// the page's first moment (index.html preloads them, see vite.config.ts), so
-// neither waits for the stored session to be read before its download.
+// Each screen is its own chunk, run when the root first chooses it. The one
+// the last start showed, the sign-in screen or the main shell, is fetched from
+// the page's first moment (index.html preloads it, see vite.config.ts), so it
+// does not wait for the stored session to be read before its download.
 const AuthFlowScreen = lazy(() => import('../accounts/AuthFlowScreen').then((m) => ({ default: m.AuthFlowScreen })));
 const CompleteProfilePage = lazy(() =>
   import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
@@ -34,6 +35,7 @@ export function AppRoot({ state }: { state: AppRootState }) {
     // Marks the first screen for start-up measurements.
     const html = document.documentElement;
     if (!html.dataset.firstScreen) html.dataset.firstScreen = snapshot.screen;
+    rememberStartScreen(snapshot.screen);
   }, [snapshot.screen]);
 
   let screen;
