@@ -61,13 +61,18 @@ import { NoticeBanner } from './decorations/NoticeBanner';
 import { SecureAccessBadge } from './decorations/SecureAccessBadge';
 import { WideIconButton } from './decorations/WideIconButton';
 import type { DeviceLimitRequest } from './deviceLimit';
-import { DeviceLimitDialog } from './DeviceLimitDialog';
-import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { loadPhoneField, preloadPhoneWhenIdle } from './phone/phoneLoaders';
 
 // The phone field (and the country metadata it carries) is only in the
-// registration form: it is its own chunk, fetched once the screen is idle.
+// registration form, and the two dialogs open only after an action: each is
+// a chunk of its own, fetched once the screen is idle.
 const PhoneNumberField = lazy(() => loadPhoneField().then((m) => ({ default: m.PhoneNumberField })));
+const loadDeviceLimitDialog = () => import('./DeviceLimitDialog');
+const loadPasswordRecoveryDialog = () => import('./PasswordRecoveryDialog');
+const DeviceLimitDialog = lazy(() => loadDeviceLimitDialog().then((m) => ({ default: m.DeviceLimitDialog })));
+const PasswordRecoveryDialog = lazy(() =>
+  loadPasswordRecoveryDialog().then((m) => ({ default: m.PasswordRecoveryDialog })),
+);
 
 export interface AuthFlowScreenProps {
   isPersian: boolean;
@@ -156,7 +161,14 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
     },
     [],
   );
-  useEffect(() => preloadPhoneWhenIdle(), []);
+  useEffect(
+    () =>
+      preloadPhoneWhenIdle(window, () => {
+        loadDeviceLimitDialog().catch(() => {});
+        loadPasswordRecoveryDialog().catch(() => {});
+      }),
+    [],
+  );
 
   const dialogs = useRef<AuthDialogs>({
     showDeviceLimit: (request) =>
@@ -237,23 +249,25 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
         </Box>
       </Box>
 
-      {deviceLimit !== null && (
-        <DeviceLimitDialog
-          key={deviceLimit.id}
-          isPersian={isPersian}
-          request={deviceLimit.request}
-          onClose={(ids) => closeDeviceLimit(deviceLimit, ids)}
-        />
-      )}
-      {recovery !== null && (
-        <PasswordRecoveryDialog
-          key={recovery.id}
-          isPersian={isPersian}
-          transport={platform.http}
-          onClose={() => closeRecovery(recovery)}
-          showSnackBar={showSnackBar}
-        />
-      )}
+      <Suspense fallback={null}>
+        {deviceLimit !== null && (
+          <DeviceLimitDialog
+            key={deviceLimit.id}
+            isPersian={isPersian}
+            request={deviceLimit.request}
+            onClose={(ids) => closeDeviceLimit(deviceLimit, ids)}
+          />
+        )}
+        {recovery !== null && (
+          <PasswordRecoveryDialog
+            key={recovery.id}
+            isPersian={isPersian}
+            transport={platform.http}
+            onClose={() => closeRecovery(recovery)}
+            showSnackBar={showSnackBar}
+          />
+        )}
+      </Suspense>
       <Snackbar
         key={snack?.id}
         open={snack !== null && snackOpen}

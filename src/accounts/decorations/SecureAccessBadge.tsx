@@ -1,8 +1,6 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { pickText } from '../../core/errorTexts';
 import { LanguageRounded } from '../../core/icons/LanguageRounded';
 import { ShieldRounded } from '../../core/icons/ShieldRounded';
@@ -15,20 +13,29 @@ export interface LanguageSwitchProps {
   onSelected: (isPersian: boolean) => void;
 }
 
-const LANGUAGES = [
-  { label: 'فارسی', value: true },
-  { label: 'English', value: false },
-] as const;
+// The menu (and the popover machinery under it) is fetched when the sign-in
+// screen is idle or at the first tap, not with the screen.
+const loadLanguageMenu = () => import('./LanguageMenu');
+const LanguageMenu = lazy(() => loadLanguageMenu().then((m) => ({ default: m.LanguageMenu })));
 
 /** A round globe button that opens a menu of the two languages. */
 export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first tap on, so that closing plays its transition.
+  const [menuUsed, setMenuUsed] = useState(false);
+  useEffect(() => {
+    const handle = window.setTimeout(() => void loadLanguageMenu().catch(() => {}), 1500);
+    return () => window.clearTimeout(handle);
+  }, []);
   return (
     <>
       <IconButton
         aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuUsed(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{
           width: 42,
           height: 42,
@@ -41,21 +48,11 @@ export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
       >
         <LanguageRounded sx={{ fontSize: 22 }} />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {LANGUAGES.map((language) => (
-          <MenuItem
-            key={language.label}
-            selected={language.value === isPersian}
-            sx={{ minHeight: 48, height: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(language.value);
-            }}
-          >
-            {language.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <LanguageMenu anchor={anchor} isPersian={isPersian} onClose={() => setAnchor(null)} onSelected={onSelected} />
+        </Suspense>
+      )}
     </>
   );
 }

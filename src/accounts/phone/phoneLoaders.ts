@@ -26,11 +26,15 @@ export const loadPhoneRules: () => Promise<PhoneRules> = once(() => import('./ph
 /** The phone field, with its country sheet. */
 export const loadPhoneField: () => Promise<PhoneFieldModule> = once(() => import('./PhoneNumberField'));
 
-/** Starts both downloads when the page has a moment; a failure shows when the field is needed. */
-export function preloadPhoneWhenIdle(win: Window = window): () => void {
+/**
+ * Starts both downloads, and `alsoStart`'s, when the page has a moment; a
+ * failure shows when the field is needed. Returns the cancel.
+ */
+export function preloadPhoneWhenIdle(win: Window = window, alsoStart?: () => void): () => void {
   const start = () => {
     loadPhoneRules().catch(() => {});
     loadPhoneField().catch(() => {});
+    alsoStart?.();
   };
   if (typeof win.requestIdleCallback === 'function') {
     const handle = win.requestIdleCallback(start, { timeout: 2000 });
