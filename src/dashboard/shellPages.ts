@@ -4,8 +4,8 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser and the usage sheet are built; the plan chooser, the
-// notifications page, the support tickets page, the settings page, the help
+// The server chooser, the usage sheet, the notifications page and the
+// settings page are built; the plan chooser, the support tickets page, the help
 // sheet and the account-details and change-password dialogs plug in here as
 // they are built (each one's own module, added to `builtShellPages`).
 //
@@ -15,11 +15,15 @@ import { createContext } from 'react';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+import { supportPagesHost } from './supportPagesHost';
 import { openUsageSheet } from './usage/openUsageSheet';
+import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
   showShellDialog: ShowShellDialog;
+  /** A snack bar of the app's messenger (4 s unless given); without one nothing shows. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }
 
 export interface ShellPages {
@@ -48,6 +52,21 @@ export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openNotifications: async (shell, presenters) => {
+      const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
+      return openNotificationsPage(supportPagesHost(shell, presenters));
+    },
+    openSettings: async (shell, presenters) => {
+      const { openSettingsPage } = await import('../support/settings/openSettingsPage');
+      await openSettingsPage(supportPagesHost(shell, presenters), { adPrivacy: shell.adPrivacy ?? undefined });
+    },
+    // TEMPORARY: the plan chooser through a thin host over the shell, until
+    // the shell hands its own page host (see plans/temporaryPlansHost.ts).
+    openPlans: async (shell, presenters) => {
+      const { openPlans } = await import('./plans/openPlans');
+      const { host, billing } = temporaryPlansHost(shell, presenters);
+      await openPlans(host, billing);
+    },
   };
 }
 

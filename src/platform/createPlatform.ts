@@ -3,17 +3,21 @@ import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { CapacitorPushMessaging } from './capacitor/pushMessaging';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachGoogleControls } from './simulated/handle';
+import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedPushMessaging } from './simulated/pushMessaging';
+import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
@@ -54,6 +58,8 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    pushMessaging: new CapacitorPushMessaging(),
+    billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
 
@@ -62,6 +68,10 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
+  attachPushControls(window, pushMessaging.controls());
+  const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
+  attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -74,6 +84,8 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    pushMessaging,
+    billingStore,
   };
 }
 
