@@ -20,39 +20,42 @@ const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
 const START_SCREENS = { auth: 'src/accounts/AuthFlowScreen.tsx', main: 'src/dashboard/MainShell.tsx' } as const;
 
 /**
- * Puts at the head of index.html a small script that preloads the chunks of
- * the screen the last start showed (src/core/startScreenHint.ts keeps its
- * name; the sign-in screen when there is none): they download alongside the
- * entry chunk and wait compiled, not run, until the root has read the stored
- * session and chosen. A wrong guess costs only the wait there was before.
- * The page's Content-Security-Policy gets the script's hash.
+ * Adds to index.html a small script of its own file (the page's policy runs
+ * no inline script) that preloads the chunks of the screen the last start
+ * showed (src/core/startScreenHint.ts keeps its name; the sign-in screen when
+ * there is none): they download alongside the entry chunk and wait compiled,
+ * not run, until the root has read the stored session and chosen. A wrong
+ * guess costs only the wait there was before.
  */
 function preloadStartScreen(): Plugin {
   return {
     name: 'tavrilon-preload-start-screen',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const { bundle, chunk: entry } = ctx;
-        if (!bundle || !entry || !ctx.filename.endsWith('index.html')) return html;
-        // What the page loads anyway: its entry chunk and that chunk's imports.
-        const have = new Set([entry.fileName, ...entry.imports]);
-        const chunksOf = (source: string): string[] => {
-          const files = new Set<string>();
-          const add = (fileName: string) => {
-            const chunk = bundle[fileName];
-            if (!chunk || chunk.type !== 'chunk' || have.has(fileName) || files.has(fileName)) return;
-            files.add(fileName);
-            chunk.imports.forEach(add);
-          };
-          for (const chunk of Object.values(bundle)) {
-            if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(source)) add(chunk.fileName);
-          }
-          return [...files].map((file) => `/${file}`);
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const entry = Object.values(bundle).find(
+        (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'),
+      );
+      if (!entry || entry.type !== 'chunk') return;
+      // What the page loads anyway: its entry chunk and that chunk's imports.
+      const have = new Set([entry.fileName, ...entry.imports]);
+      const chunksOf = (source: string): string[] => {
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk' || have.has(fileName) || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
         };
-        const lists = { auth: chunksOf(START_SCREENS.auth), main: chunksOf(START_SCREENS.main) };
-        const script = `(function () {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(source)) add(chunk.fileName);
+        }
+        return [...files].map((file) => `/${file}`);
+      };
+      const lists = { auth: chunksOf(START_SCREENS.auth), main: chunksOf(START_SCREENS.main) };
+      const script = `(function () {
   var lists = ${JSON.stringify(lists)};
   var last = null;
   try { last = localStorage.getItem(${JSON.stringify(START_SCREEN_HINT_KEY)}); } catch (e) {}
@@ -64,12 +67,12 @@ function preloadStartScreen(): Plugin {
     link.href = files[i];
     document.head.appendChild(link);
   }
-})();`;
-        // The page's policy runs no inline script but this one, named by its hash.
-        const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-        const policed = html.replace(/(http-equiv="Content-Security-Policy"[^>]*script-src 'self')/, `$1 ${hash}`);
-        return { html: policed, tags: [{ tag: 'script', children: script, injectTo: 'head' as const }] };
-      },
+})();
+`;
+      const fileName = `assets/startPreload-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: script });
+      const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+      page.source = html.replace('</head>', `  <script async src="/${fileName}"></script>\n  </head>`);
     },
   };
 }

@@ -72,3 +72,25 @@ test('the splash is on the page before any script has run, and goes once the fir
   await expect(splash).toHaveCount(0);
   expect(root.pageErrors.map((e) => e.message)).toEqual([]);
 });
+
+test('the next start preloads the screen the last one showed', async ({ page, request, standin }) => {
+  void standin;
+  const root = new RootPage(page);
+  const preloaded = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => new URL(l.href).pathname),
+    );
+  await root.open();
+  await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
+  expect((await preloaded()).some((path) => path.includes('/AuthFlowScreen-'))).toBe(true);
+
+  await root.storeSession(request, DEMO.email, DEMO.password);
+  await page.reload();
+  await expect(root.screen('main-shell')).toBeVisible();
+  await page.reload();
+  await expect(root.screen('main-shell')).toBeVisible();
+  const paths = await preloaded();
+  expect(paths.some((path) => path.includes('/MainShell-'))).toBe(true);
+  expect(paths.some((path) => path.includes('/AuthFlowScreen-'))).toBe(false);
+  expect(root.pageErrors.map((e) => e.message)).toEqual([]);
+});
