@@ -147,8 +147,10 @@ async function measureSignIn(browser, path) {
 }
 
 /**
- * The time from a tap on `target` to the painted frame in which `shown`
- * holds, measured in the page from the event's own time stamp.
+ * The time from a tap on `target` to the painted frame that shows an element
+ * matching `shown.selector` (with `shown.text` as its text, when given),
+ * measured in the page from the event's own time stamp. (The page's policy
+ * allows no eval, so the condition is data, not code.)
  */
 async function tapToFrame(page, target, shown) {
   await page.evaluate((condition) => {
@@ -158,8 +160,8 @@ async function tapToFrame(page, target, shown) {
     document.addEventListener('click', (e) => (w.__benchTap = e.timeStamp), { capture: true, once: true });
     const check = () => {
       if (w.__benchTap === undefined || w.__benchTapShown !== undefined) return;
-      // eslint-disable-next-line no-new-func
-      if (!new Function(`return (${condition});`)()) return;
+      const found = document.querySelector(condition.selector);
+      if (found === null || (condition.text !== undefined && found.textContent !== condition.text)) return;
       w.__benchTapShown = -1;
       observer.disconnect();
       // The frame's rAF runs just before it is painted; the message after it
@@ -193,7 +195,7 @@ async function measureDashboard(browser, storageState) {
   const sheetMs = await tapToFrame(
     p.page,
     shell.getByText('Current usage', { exact: true }),
-    `document.querySelector('[data-testid="usage-sheet"]') !== null`,
+    { selector: '[data-testid="usage-sheet"]' },
   );
   await p.page.getByTestId('usage-sheet').waitFor();
   await p.page.keyboard.press('Escape');
@@ -202,7 +204,7 @@ async function measureDashboard(browser, storageState) {
   const tabMs = await tapToFrame(
     p.page,
     shell.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }),
-    `document.querySelector('[data-screen="main-shell"] nav button.Mui-selected')?.textContent === 'Connect'`,
+    { selector: '[data-screen="main-shell"] nav button.Mui-selected', text: 'Connect' },
   );
   await p.context.close();
   return { timeMs: at, bytes, heap, sheetMs, tabMs };
