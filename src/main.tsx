@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './core/AppRoot';
-import { AppRootState } from './core/appRootState';
+import { AppRootState, localeIsPersian } from './core/appRootState';
+import { preloadFirstScreenFonts } from './core/fontPreload';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
@@ -28,6 +29,8 @@ function main(): void {
   const locale: LocaleSource = Capacitor.isNativePlatform()
     ? new DeviceLocaleSource([...navigator.languages])
     : new BrowserLocaleSource(window);
+  const locales = locale.preferredLocales();
+  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? locale.defaultLocale()));
   const root = new AppRootState({
     storage: new LocalStore(platform),
     transport: platform.http,
