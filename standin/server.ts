@@ -17,6 +17,7 @@ import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerKycEndpoints } from './endpoints/kyc';
 import { registerProfileEndpoints } from './endpoints/profile';
 import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
@@ -53,6 +54,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerKycEndpoints(router);
   registerProfileEndpoints(router);
   registerAdEndpoints(router);
   registerNotificationEndpoints(router);

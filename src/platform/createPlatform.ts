@@ -4,6 +4,7 @@ import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { capacitorImagePicker } from './capacitor/imagePicker';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
@@ -27,6 +28,7 @@ import { missingChannel } from './web/missingChannel';
 import { EscapeKeyBackButton } from './web/backButton';
 import { VisibilityLifecycle } from './web/visibilityLifecycle';
 import { WindowUrlOpener } from './web/windowUrlOpener';
+import { FileInputImagePicker } from './web/imagePicker';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -60,6 +62,7 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    imagePicker: capacitorImagePicker(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
@@ -89,6 +92,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(),
     ads,
     pushMessaging,
     billingStore,
@@ -108,5 +112,6 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(),
   };
 }
