@@ -16,6 +16,7 @@ import { handleConnectionControl, registerConnectionEndpoints } from './endpoint
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
 import { registerSessionEndpoints } from './endpoints/session';
+import { registerSupportEndpoints } from './endpoints/support';
 import { serveCaCertificate } from './endpoints/ca';
 import { errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
 import { Router } from './router';
@@ -49,6 +50,7 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerSupportEndpoints(router);
   return router;
 }
 

@@ -21,3 +21,6 @@ export const DEFAULT_GOOGLE_WEB_CLIENT_ID: string = __GOOGLE_WEB_CLIENT_ID__;
 
 /** True in builds that play the phone's native side inside the browser. */
 export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
+
+/** The support e-mail address shown when the home data names none. */
+export const BUILT_IN_SUPPORT_EMAIL = 'support@tavrilon.net';

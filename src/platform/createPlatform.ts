@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
@@ -15,6 +16,7 @@ import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
 import { attachGoogleControls } from './simulated/handle';
 import { createSimulatedNativeSide } from './simulated';
+import { NavigatorClipboard } from './web/clipboard';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
@@ -54,6 +56,7 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    clipboard: new CapacitorClipboard(),
   };
 }
 
@@ -74,6 +77,7 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    clipboard: new NavigatorClipboard(),
   };
 }
 
@@ -90,5 +94,6 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    clipboard: new NavigatorClipboard(),
   };
 }

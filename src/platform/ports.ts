@@ -7,6 +7,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
+import type { ClipboardPort } from './clipboard';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -173,4 +174,6 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
   readonly urlOpener?: UrlOpener;
+  /** The system clipboard (clipboard.ts); without it nothing can be copied. */
+  readonly clipboard?: ClipboardPort;
 }
