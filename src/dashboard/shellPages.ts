@@ -48,6 +48,19 @@ export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    // TEMPORARY wiring of the support pages through a thin host adapter
+    // (supportPagesHost.tsx), until the shell hands its pages a ShellPageHost.
+    openSupportTickets: async (shell, presenters, initialTicketNumber) => {
+      const [{ openSupportTickets }, { supportPagesHost }] = await Promise.all([
+        import('../support/tickets/openSupportTickets'),
+        import('./supportPagesHost'),
+      ]);
+      await openSupportTickets(supportPagesHost(shell, presenters), initialTicketNumber);
+    },
+    openHelp: async (shell, presenters) => {
+      const [{ openHelp }, { supportPagesHost }] = await Promise.all([import('../support/help/openHelp'), import('./supportPagesHost')]);
+      await openHelp(supportPagesHost(shell, presenters));
+    },
   };
 }
 
