@@ -67,6 +67,7 @@ export function NewTicketForm({ form, isPersian, titleId }: NewTicketFormProps) 
       <DialogContent>
         <Box
           component="form"
+          data-testid="new-ticket-form"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();

@@ -72,6 +72,7 @@ export function SupportTicketsPage({ state, isPersian, titleId }: SupportTickets
   return (
     <Box
       component="main"
+      data-testid="support-tickets-page"
       dir={isPersian ? 'rtl' : 'ltr'}
       sx={{
         height: `calc(${SUPPORT_TICKETS_SHEET_SHARE * 100}dvh - 48px)`,
@@ -104,7 +105,7 @@ function TicketRowView({ ticket, isPersian, onOpen }: { ticket: JsonMap; isPersi
   const row = ticketRowOf(ticket);
   const Icon = statusIcon(row.status);
   return (
-    <Box component="li">
+    <Box component="li" data-testid="ticket-row">
       <Card variant="outlined">
         <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
           <Avatar sx={{ bgcolor: TICKETS_LIGHT_GREEN, color: TICKETS_GREEN }}>

@@ -74,7 +74,7 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
   }
 
   return (
-    <Box component="main" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" data-testid="ticket-conversation" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
         <IconButton aria-label={t('بازگشت', 'Back')} onClick={onBack}>
           <ArrowBackRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
