@@ -12,6 +12,7 @@
 // `ShellPagesContext` lets a test or another composition put other pages in.
 
 import { createContext } from 'react';
+import type { ClipboardPort } from '../platform/clipboard';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
@@ -43,13 +44,20 @@ export interface ShellPages {
   openChangePassword?(shell: MainShellState, presenters: ShellPresenters): Promise<void>;
 }
 
+/** The platform services that some pages use besides the shell. */
+export interface ShellPagesPlatform {
+  /** The system clipboard; without it the help sheet offers no copy. */
+  readonly clipboard?: ClipboardPort;
+}
+
 /** The pages this build has. */
-export function builtShellPages(): ShellPages {
+export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
     // TEMPORARY wiring of the support pages through a thin host adapter
-    // (supportPagesHost.tsx), until the shell hands its pages a ShellPageHost.
+    // (supportPagesHost.tsx), shaped as ShellPageHost, until the shell hands
+    // its pages a ShellPageHost of its own.
     openSupportTickets: async (shell, presenters, initialTicketNumber) => {
       const [{ openSupportTickets }, { supportPagesHost }] = await Promise.all([
         import('../support/tickets/openSupportTickets'),
@@ -59,7 +67,7 @@ export function builtShellPages(): ShellPages {
     },
     openHelp: async (shell, presenters) => {
       const [{ openHelp }, { supportPagesHost }] = await Promise.all([import('../support/help/openHelp'), import('./supportPagesHost')]);
-      await openHelp(supportPagesHost(shell, presenters));
+      await openHelp(supportPagesHost(shell, presenters), platform.clipboard ?? null);
     },
   };
 }

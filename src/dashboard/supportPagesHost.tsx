@@ -1,23 +1,24 @@
 // TEMPORARY: a thin adapter from MainShellState and the shell's presenters
-// to the members that the support pages use of their host, until the shell
-// hands its pages a full ShellPageHost. Two parts stand in for what the
-// shell does not offer yet: the snack bar (the root's messenger is out of
-// reach here, so a snack bar of its own is rendered) and the clipboard
-// (picked like createPlatform picks its adapters).
+// to the members of ShellPageHost that the support pages use, until the
+// shell hands its pages a full ShellPageHost; it is then dropped and the
+// shell's host passed instead. One part stands in for what the shell does
+// not offer yet: the snack bar (the root's messenger is out of reach here,
+// so a snack bar of its own is rendered).
 
-import { Capacitor } from '@capacitor/core';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { buildAppTheme } from '../core/theme';
-import { CapacitorClipboard } from '../platform/capacitor/clipboard';
-import { NavigatorClipboard } from '../platform/web/clipboard';
 import type { HelpHost } from '../support/help/openHelp';
 import type { SupportTicketsHost } from '../support/tickets/openSupportTickets';
 import type { MainShellState } from './mainShellState';
+import type { ShellPageHost } from './shellPageHost';
 import type { ShellPresenters } from './shellPages';
 
-export function supportPagesHost(shell: MainShellState, presenters: ShellPresenters): SupportTicketsHost & HelpHost {
+/** The members of ShellPageHost that the support pages use. */
+export type SupportPagesHost = Pick<ShellPageHost, keyof SupportTicketsHost | keyof HelpHost>;
+
+export function supportPagesHost(shell: MainShellState, presenters: ShellPresenters): SupportPagesHost {
   return {
     apiClient: shell.apiClient,
     get isPersian() {
@@ -31,7 +32,6 @@ export function supportPagesHost(shell: MainShellState, presenters: ShellPresent
     showShellSheet: presenters.showShellSheet,
     showShellDialog: presenters.showShellDialog,
     showSnackBar: (text, durationMs = 4000) => showSnackBarOnce(typeof text === 'string' ? text : shell.isPersian ? text.fa : text.en, durationMs, shell.isPersian),
-    clipboard: Capacitor.isNativePlatform() ? new CapacitorClipboard() : new NavigatorClipboard(),
   };
 }
 

@@ -1,7 +1,7 @@
 // The opener of the help and support sheet, imported by the main shell on
 // first use:
 //
-//   openHelp(host): Promise<void>
+//   openHelp(host, clipboard): Promise<void>
 //
 // It reads the support map of the home payload as the sheet opens, shows the
 // sheet and resolves once it has closed.
@@ -11,15 +11,13 @@ import type { ClipboardPort } from '../../platform/clipboard';
 import { HelpSupportSheet } from './HelpSupportSheet';
 import { copySupportEmail, supportInfoOf } from './helpSupport';
 
-/** What the help sheet uses of the shell, and the platform's clipboard (null: nothing can be copied). */
-export type HelpHost = Pick<ShellPageHost, 'isPersian' | 'mounted' | 'home' | 'showShellSheet' | 'showSnackBar'> & {
-  readonly clipboard: ClipboardPort | null;
-};
+/** What the help sheet uses of the shell. */
+export type HelpHost = Pick<ShellPageHost, 'isPersian' | 'mounted' | 'home' | 'showShellSheet' | 'showSnackBar'>;
 
-export async function openHelp(host: HelpHost): Promise<void> {
+/** Shows the sheet until it closes; with no clipboard (null) the address cannot be copied. */
+export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null): Promise<void> {
   if (!host.mounted) return;
   const support = supportInfoOf(host.home());
-  const clipboard = host.clipboard;
   let shown = true;
   const onCopy =
     clipboard === null
