@@ -27,7 +27,7 @@ export interface HelpSupportSheetProps {
 
 export function HelpSupportSheet(props: HelpSupportSheetProps) {
   return (
-    <Box component="main" data-testid="help-sheet" sx={{ height: `calc(${HELP_SHEET_SHARE * 100}dvh - 48px)`, overflowY: 'auto' }}>
+    <Box data-testid="help-sheet" sx={{ height: `calc(${HELP_SHEET_SHARE * 100}dvh - 48px)`, overflowY: 'auto' }}>
       <HelpContent {...props} />
     </Box>
   );

@@ -71,7 +71,6 @@ export function SupportTicketsPage({ state, isPersian, titleId }: SupportTickets
 
   return (
     <Box
-      component="main"
       data-testid="support-tickets-page"
       dir={isPersian ? 'rtl' : 'ltr'}
       sx={{

@@ -74,7 +74,7 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
   }
 
   return (
-    <Box component="main" data-testid="ticket-conversation" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="ticket-conversation" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
         <IconButton aria-label={t('بازگشت', 'Back')} onClick={onBack}>
           <ArrowBackRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
@@ -144,7 +144,7 @@ function MessageBubble({ message, isPersian }: { message: TicketMessage; isPersi
         <Typography variant="bodyMedium" dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {message.body}
         </Typography>
-        <Typography variant="labelSmall" component="p" sx={{ mt: '5px', color: 'text.secondary' }}>
+        <Typography variant="labelSmall" component="p" sx={{ mt: '5px', color: SEED_LIGHT_SCHEME.onSurfaceVariant }}>
           {signature}
         </Typography>
       </Box>
