@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+import { withApiOrigin, withoutPolicy } from './src/core/pagePolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,8 +12,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
+/** index.html's Content-Security-Policy: the API origin filled in; left out by the development server. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'tavrilon-page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => (context.server ? withoutPolicy(html) : withApiOrigin(html, apiBaseUrl)),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pagePolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),

@@ -14,6 +14,9 @@ import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
 import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { billingServiceFactory } from './commerce/billing/billingSeam';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import { unavailableShellSeams } from './dashboard/shellSeams';
 
 function main(): void {
   const platform = createPlatform();
@@ -31,11 +34,18 @@ function main(): void {
   });
   root.start();
 
+  // The shell's seams: its billing service over the platform's store (none
+  // in a plain browser, where every purchase is refused); the services no
+  // build has yet stay unavailable.
+  const seams = { ...unavailableShellSeams(), createBillingService: billingServiceFactory(platform.billingStore ?? null) };
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform}>
-          <AppRoot state={root} />
+          <ShellSeamsContext.Provider value={seams}>
+            <AppRoot state={root} />
+          </ShellSeamsContext.Provider>
         </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,

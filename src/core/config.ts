@@ -1,7 +1,8 @@
 // Build settings of the app, fixed at compile time (see vite.config.ts).
 
-/** The service's API origin used when the build names none. */
-export const DEFAULT_API_ORIGIN = 'https://api.tavrilon.net';
+import { DEFAULT_API_ORIGIN } from './pagePolicy';
+
+export { DEFAULT_API_ORIGIN };
 
 /** The raw `QX_API_BASE_URL` build setting; normalised by `resolveApiBaseUrl`. */
 export const QX_API_BASE_URL: string =

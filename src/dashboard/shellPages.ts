@@ -17,6 +17,7 @@ import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
 import { openUsageSheet } from './usage/openUsageSheet';
+import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
@@ -68,6 +69,13 @@ export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
     openHelp: async (shell, presenters) => {
       const [{ openHelp }, { supportPagesHost }] = await Promise.all([import('../support/help/openHelp'), import('./supportPagesHost')]);
       await openHelp(supportPagesHost(shell, presenters), platform.clipboard ?? null);
+    },
+    // TEMPORARY: the plan chooser through a thin host over the shell, until
+    // the shell hands its own page host (see plans/temporaryPlansHost.ts).
+    openPlans: async (shell, presenters) => {
+      const { openPlans } = await import('./plans/openPlans');
+      const { host, billing } = temporaryPlansHost(shell, presenters);
+      await openPlans(host, billing);
     },
   };
 }

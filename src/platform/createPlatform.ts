@@ -4,6 +4,7 @@ import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -14,7 +15,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachGoogleControls } from './simulated/handle';
+import { attachBillingControls, attachGoogleControls } from './simulated/handle';
+import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { NavigatorClipboard } from './web/clipboard';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
@@ -57,6 +59,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     clipboard: new CapacitorClipboard(),
+    billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
 
@@ -65,6 +68,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
+  attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -78,6 +83,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     clipboard: new NavigatorClipboard(),
+    billingStore,
   };
 }
 

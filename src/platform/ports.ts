@@ -8,6 +8,7 @@ import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
 import type { ClipboardPort } from './clipboard';
+import type { BillingStore } from './billingStore';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -90,8 +91,13 @@ export interface HttpResponse {
   url?: string;
   /** Header names lower-cased. */
   headers: Readonly<Record<string, string>>;
-  /** Reads the whole body; may be called once. Honours the request's signal. */
-  readBody(): Promise<Uint8Array>;
+  /**
+   * Reads the whole body; may be called once. Honours the request's signal.
+   * With `maxBytes`, reading stops as soon as the body is known to be longer
+   * (its Content-Length, or the bytes received so far) and the read rejects
+   * with `BodyTooLargeError`; the rest is never read.
+   */
+  readBody(maxBytes?: number): Promise<Uint8Array>;
 }
 
 /**
@@ -110,6 +116,28 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.kind = kind;
     this.cause = cause;
+  }
+}
+
+/** A reply body longer than the reader's limit; the rest of it was not read. */
+export class BodyTooLargeError extends TransportError {
+  readonly maxBytes: number;
+  constructor(maxBytes: number) {
+    super('client', `The reply body is longer than ${maxBytes} bytes.`);
+    this.name = 'BodyTooLargeError';
+    this.maxBytes = maxBytes;
+  }
+}
+
+/**
+ * A reply that arrived but whose body the transport cannot hand over as bytes
+ * (e.g. a JSON value the native side parsed, nested deeper than it can be
+ * serialised again). The reply counts as unreadable, not as a lost connection.
+ */
+export class UnreadableBodyError extends TransportError {
+  constructor(message: string, cause?: unknown) {
+    super('client', message, cause);
+    this.name = 'UnreadableBodyError';
   }
 }
 
@@ -176,4 +204,6 @@ export interface Platform {
   readonly urlOpener?: UrlOpener;
   /** The system clipboard (clipboard.ts); without it nothing can be copied. */
   readonly clipboard?: ClipboardPort;
+  /** The subscription store (billingStore.ts); absent where there is none. */
+  readonly billingStore?: BillingStore;
 }

@@ -5,6 +5,7 @@
 import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
+import type { SimulatedBillingControls } from './billingStore';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -47,6 +48,14 @@ export interface SimulatorHandle {
    * a platform error on any method, and what the engine holds and showed.
    */
   engine?: SimulatedEngineControls;
+  /**
+   * `billing`, the simulated Google Play store (present once the platform
+   * has made it; billingStore.ts): the outcome of the next purchase
+   * ("purchased", "pending", "error", "canceled", "notStarted"), the store's
+   * availability, `settlePending(notify?)` for pending payments, the
+   * account's purchases (kept in localStorage) and the launched purchases.
+   */
+  billing?: SimulatedBillingControls;
 }
 
 export type GoogleFailureOutcome = GoogleSignInFailureKind;
@@ -62,6 +71,12 @@ export interface SimulatedGoogleControls {
 export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.google = controls;
+}
+
+/** Adds the billing controls to the page's handle (made first by the native side). */
+export function attachBillingControls(target: Window, controls: SimulatedBillingControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.billing = controls;
 }
 
 declare global {
