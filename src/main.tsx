@@ -9,14 +9,15 @@ import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
+import { pushServiceFactory } from './core/push/createPushService';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
 import { BrowserLocaleSource } from './platform/web/browserLocale';
 import { billingServiceFactory } from './commerce/billing/billingSeam';
-import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
-import { unavailableShellSeams } from './dashboard/shellSeams';
 
 function main(): void {
   const platform = createPlatform();
@@ -35,9 +36,19 @@ function main(): void {
   root.start();
 
   // The shell's seams: its billing service over the platform's store (none
-  // in a plain browser, where every purchase is refused); the services no
-  // build has yet stay unavailable.
-  const seams = { ...unavailableShellSeams(), createBillingService: billingServiceFactory(platform.billingStore ?? null) };
+  // in a plain browser, where every purchase is refused) and its push service
+  // over the platform's push messaging; the services no build has yet stay
+  // unavailable.
+  const seams: ShellSeams = {
+    ...unavailableShellSeams(),
+    createBillingService: billingServiceFactory(platform.billingStore ?? null),
+    createPushService: pushServiceFactory({
+      messaging: platform.pushMessaging ?? null,
+      nativeAccess: platform.nativeAccess,
+      log: platform.log,
+      onAndroid: platform.kind !== 'web',
+    }),
+  };
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -16,6 +16,7 @@ import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { registerSupportEndpoints } from './endpoints/support';
 import { serveCaCertificate } from './endpoints/ca';
@@ -52,6 +53,7 @@ export function buildRouter(): Router {
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
   registerSupportEndpoints(router);
+  registerNotificationEndpoints(router);
   registerBillingEndpoints(router);
   return router;
 }

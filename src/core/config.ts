@@ -25,3 +25,15 @@ export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
 
 /** The support e-mail address shown when the home data names none. */
 export const BUILT_IN_SUPPORT_EMAIL = 'support@tavrilon.net';
+/**
+ * The four push-messaging options, fixed at build time (TAVRILON_PUSH_API_KEY,
+ * TAVRILON_PUSH_APP_ID, TAVRILON_PUSH_SENDER_ID, TAVRILON_PUSH_PROJECT_ID).
+ * With any of them empty the build has no push messaging. They are handed
+ * only to push messaging itself: never logged or shown.
+ */
+export const PUSH_OPTIONS: Readonly<{ apiKey: string; appId: string; messagingSenderId: string; projectId: string }> = {
+  apiKey: __TAVRILON_PUSH_OPTIONS__.apiKey,
+  appId: __TAVRILON_PUSH_OPTIONS__.appId,
+  messagingSenderId: __TAVRILON_PUSH_OPTIONS__.messagingSenderId,
+  projectId: __TAVRILON_PUSH_OPTIONS__.projectId,
+};

@@ -37,6 +37,8 @@ export interface MainShellProps {
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
   onSignOutToRegister: () => Promise<void>;
+  /** The app's snack bars (the root's messenger); without it the shell's pages show none. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }
 
 interface ShellScreen {
@@ -64,7 +66,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
-      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog },
+      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
       urlOpener: platform.urlOpener ?? null,
       log: platform.log,
     });

@@ -6,6 +6,8 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
+import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
+import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { apiErrorText } from '../core/errorTexts';
@@ -50,12 +52,11 @@ import {
   reconciledSelection,
   selectedServerOf,
   serversOf,
-  textFormOrNull,
   usageOf,
   usageTextOf,
   userOf,
 } from './homePayload';
-import type { BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+import type { AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -117,7 +118,6 @@ export interface PushPageOpeners {
 }
 
 const MORE_TAB = 3;
-const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
 
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
@@ -484,21 +484,24 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path selects the More tab and opens the
-   * notifications page. A malformed escape in the ticket fails the call.
+   * opens that ticket; every other path (a malformed or dot-segment ticket
+   * included) selects the More tab and opens the notifications page. Never
+   * rejects: a failure of a page it opens is only logged.
    */
   async routePushAction(data: JsonMap): Promise<void> {
-    await this.refreshUnreadCount();
-    if (!this.mounted) return;
-    const path = (textFormOrNull(data.action_path) ?? '').trim();
-    const match = SUPPORT_TICKET_PATH.exec(path);
-    if (match !== null) {
-      const ticket = decodeURIComponent(match[1]);
-      await this.pageOpeners?.openSupportTickets(ticket);
-      return;
+    try {
+      await this.refreshUnreadCount();
+      if (!this.mounted) return;
+      const ticket = supportTicketOfActionPath(data.action_path);
+      if (ticket !== null) {
+        await this.pageOpeners?.openSupportTickets(ticket);
+        return;
+      }
+      this.rebuild(() => (this.tabIndex = MORE_TAB));
+      await this.pageOpeners?.openNotifications();
+    } catch (error) {
+      this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);
     }
-    this.rebuild(() => (this.tabIndex = MORE_TAB));
-    await this.pageOpeners?.openNotifications();
   }
 
   /** The billing service's callback after a verified or restored purchase. */
@@ -558,6 +561,26 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   /** The root's sign-out into registration. */
   signOutToRegister(): Promise<void> {
     return this.inputs.onSignOutToRegister();
+  }
+
+  /** The ad privacy operations of the build's ad service, when it has them. */
+  get adPrivacy(): AdPrivacySeam | null {
+    return this.deps.seams.adPrivacy ?? null;
+  }
+
+  /** The root's sign-out. */
+  signOut(): Promise<void> {
+    return this.inputs.onSignOut();
+  }
+
+  /** The root's language change (the user's choice). */
+  setLanguage(isPersian: boolean): void {
+    this.inputs.onLanguageChanged(isPersian);
+  }
+
+  /** The notifications switch; resolves with its value afterwards (off when the permission was refused). */
+  setNotificationsEnabled(value: boolean): Promise<boolean> {
+    return setNotificationsSwitch(this, pushSwitchOf(this.push), value);
   }
 
   // -------------------------------------------------------------------------

@@ -4,8 +4,8 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser and the usage sheet are built; the plan chooser, the
-// notifications page, the support tickets page, the settings page, the help
+// The server chooser, the usage sheet, the notifications page and the
+// settings page are built; the plan chooser, the support tickets page, the help
 // sheet and the account-details and change-password dialogs plug in here as
 // they are built (each one's own module, added to `builtShellPages`).
 //
@@ -16,12 +16,15 @@ import type { ClipboardPort } from '../platform/clipboard';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+import { supportPagesHost } from './supportPagesHost';
 import { openUsageSheet } from './usage/openUsageSheet';
 import { temporaryPlansHost } from './plans/temporaryPlansHost';
 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
   showShellDialog: ShowShellDialog;
+  /** A snack bar of the app's messenger (4 s unless given); without one nothing shows. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }
 
 export interface ShellPages {
@@ -56,19 +59,21 @@ export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
-    // TEMPORARY wiring of the support pages through a thin host adapter
-    // (supportPagesHost.tsx), shaped as ShellPageHost, until the shell hands
-    // its pages a ShellPageHost of its own.
     openSupportTickets: async (shell, presenters, initialTicketNumber) => {
-      const [{ openSupportTickets }, { supportPagesHost }] = await Promise.all([
-        import('../support/tickets/openSupportTickets'),
-        import('./supportPagesHost'),
-      ]);
+      const { openSupportTickets } = await import('../support/tickets/openSupportTickets');
       await openSupportTickets(supportPagesHost(shell, presenters), initialTicketNumber);
     },
     openHelp: async (shell, presenters) => {
-      const [{ openHelp }, { supportPagesHost }] = await Promise.all([import('../support/help/openHelp'), import('./supportPagesHost')]);
+      const { openHelp } = await import('../support/help/openHelp');
       await openHelp(supportPagesHost(shell, presenters), platform.clipboard ?? null);
+    },
+    openNotifications: async (shell, presenters) => {
+      const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
+      return openNotificationsPage(supportPagesHost(shell, presenters));
+    },
+    openSettings: async (shell, presenters) => {
+      const { openSettingsPage } = await import('../support/settings/openSettingsPage');
+      await openSettingsPage(supportPagesHost(shell, presenters), { adPrivacy: shell.adPrivacy ?? undefined });
     },
     // TEMPORARY: the plan chooser through a thin host over the shell, until
     // the shell hands its own page host (see plans/temporaryPlansHost.ts).

@@ -10,12 +10,14 @@ import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { CapacitorPushMessaging } from './capacitor/pushMessaging';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachBillingControls, attachGoogleControls } from './simulated/handle';
+import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { NavigatorClipboard } from './web/clipboard';
@@ -59,6 +61,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     clipboard: new CapacitorClipboard(),
+    pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
@@ -68,6 +71,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
+  attachPushControls(window, pushMessaging.controls());
   const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
   attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
@@ -83,6 +88,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     clipboard: new NavigatorClipboard(),
+    pushMessaging,
     billingStore,
   };
 }

@@ -8,6 +8,7 @@ import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
 import type { ClipboardPort } from './clipboard';
+import type { PushMessagingPort } from './pushMessaging';
 import type { BillingStore } from './billingStore';
 
 // ---------------------------------------------------------------------------
@@ -204,6 +205,8 @@ export interface Platform {
   readonly urlOpener?: UrlOpener;
   /** The system clipboard (clipboard.ts); without it nothing can be copied. */
   readonly clipboard?: ClipboardPort;
+  /** Push messaging (pushMessaging.ts); absent in a plain browser. */
+  readonly pushMessaging?: PushMessagingPort;
   /** The subscription store (billingStore.ts); absent where there is none. */
   readonly billingStore?: BillingStore;
 }
