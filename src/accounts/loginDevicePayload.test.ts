@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { navigatorOperatingSystem } from '../platform/operatingSystem';
+import { navigatorOperatingSystem, operatingSystemSourceFor } from '../platform/operatingSystem';
 import { loginDeviceName, operatingSystemName } from './loginDevicePayload';
 
 describe('the device payload helpers', () => {
@@ -26,5 +26,13 @@ describe('the device payload helpers', () => {
     [{ userAgent: 'SomeBot/1.0' }, ''],
   ])('reads a browser system from its navigator (%j)', async (navigator, expected) => {
     expect(await navigatorOperatingSystem(navigator).operatingSystemName()).toBe(expected);
+  });
+
+  it.each([
+    ['simulated', 'android'],
+    ['web', 'linux'],
+  ] as const)('the %s platform on a Linux desktop browser reports %s', async (kind, expected) => {
+    const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/139', userAgentData: { platform: 'Linux' } };
+    expect(await operatingSystemSourceFor(kind, desktop).operatingSystemName()).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@
 
 import { describeError } from '../core/describeError';
 import { apiPath } from '../core/apiPaths';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { apiErrorTextPair, textPair } from '../core/bilingualText';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { parseHttpsUrl } from '../core/urls';
@@ -74,37 +74,63 @@ export class ShellNavigation {
   // Guarded openers: each completes when its page has closed, and opens
   // nothing while another one's page is open.
 
-  /** Runs `open` behind the guard while the shell is shown; false when refused or not shown. */
-  private guarded(open: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * Runs `open` behind the guard while the shell is shown; false when refused
+   * or not shown. From the tap until the page shows its first sheet or dialog
+   * (its module loads, its first request runs) the shell's `pageOpening`
+   * flag is set, so the screen shows that it is working.
+   */
+  private guarded(open: (presenters: ShellPresenters) => Promise<unknown>): Promise<boolean> {
     if (!this.shell.mounted) return Promise.resolve(false);
     return this.actionGuard.runExclusive(async () => {
-      if (this.shell.mounted) await open();
+      if (!this.shell.mounted) return;
+      this.setPageOpening(true);
+      const shown = () => this.setPageOpening(false);
+      const presenters: ShellPresenters = {
+        showShellSheet: (build, options) => {
+          shown();
+          return this.deps.presenters.showShellSheet(build, options);
+        },
+        showShellDialog: (build, options) => {
+          shown();
+          return this.deps.presenters.showShellDialog(build, options);
+        },
+      };
+      try {
+        await open(presenters);
+      } finally {
+        shown();
+      }
     });
+  }
+
+  private setPageOpening(opening: boolean): void {
+    if (this.shell.mounted && this.shell.pageOpening !== opening) this.shell.rebuild(() => (this.shell.pageOpening = opening));
   }
 
   openServers = async (): Promise<void> => {
     const page = this.deps.pages.openServers;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   openUsage = async (): Promise<void> => {
     const page = this.deps.pages.openUsage;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   openPlans = async (): Promise<void> => {
     const page = this.deps.pages.openPlans;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   openSettings = async (): Promise<void> => {
     const page = this.deps.pages.openSettings;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   openHelp = async (): Promise<void> => {
     const page = this.deps.pages.openHelp;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   /**
@@ -116,8 +142,8 @@ export class ShellNavigation {
     const page = this.deps.pages.openNotifications;
     if (page === undefined) return;
     const closed: { actionPath: string | null | undefined } = { actionPath: null };
-    const opened = await this.guarded(async () => {
-      closed.actionPath = await page(this.shell, this.deps.presenters);
+    const opened = await this.guarded(async (presenters) => {
+      closed.actionPath = await page(this.shell, presenters);
     });
     if (!opened) return;
     await this.shell.refreshUnreadCount();
@@ -131,7 +157,7 @@ export class ShellNavigation {
   openSupportTickets = async (ticket?: string | null): Promise<void> => {
     const page = this.deps.pages.openSupportTickets;
     if (page === undefined) return;
-    const opened = await this.guarded(() => page(this.shell, this.deps.presenters, ticket ?? null));
+    const opened = await this.guarded((presenters) => page(this.shell, presenters, ticket ?? null));
     if (opened) await this.shell.refreshUnreadCount();
   };
 
@@ -177,7 +203,7 @@ export class ShellNavigation {
     await this.shell.apiClient.postJson(revokeDevicePath(id));
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
-    this.shell.rebuild(() => (this.shell.noticeText = pickText(this.isPersian, 'دستگاه حذف شد.', 'Device removed.')));
+    this.shell.rebuild(() => (this.shell.noticeText = textPair('دستگاه حذف شد.', 'Device removed.')));
   }
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
@@ -197,7 +223,7 @@ export class ShellNavigation {
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
     this.shell.rebuild(() => {
-      this.shell.noticeText = pickText(this.isPersian, 'دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
+      this.shell.noticeText = textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
     });
   }
 
@@ -208,7 +234,7 @@ export class ShellNavigation {
     try {
       await action();
     } catch (error) {
-      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorText(error, this.isPersian)));
+      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorTextPair(error)));
     } finally {
       this.deviceActionBusy = false;
     }

@@ -7,6 +7,7 @@
 // names for the same members), so it can be tested with a small fake.
 
 import type { ApiClient } from '../core/apiClient';
+import type { BilingualText } from '../core/bilingualText';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
@@ -16,7 +17,7 @@ import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
  * (shown in the language of the moment, also after the language changes) or
  * a text that is the same in both languages (a server's own message).
  */
-export type ShellText = string | { readonly fa: string; readonly en: string };
+export type ShellText = BilingualText;
 
 export interface ShellPageHost {
   // --- The shell's inputs -------------------------------------------------

@@ -9,6 +9,7 @@
 
 import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
+import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 
@@ -22,7 +23,7 @@ export interface AdChallengeHost {
   /** False once the shell has gone away. */
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
 }
 
 /**
@@ -46,7 +47,7 @@ export interface IdentityVerificationHost {
   readonly user: JsonMap;
   /** A silent reload of the home payload, after a submission. */
   reloadHomeSilently(): Promise<void>;
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
 }
 
 /**

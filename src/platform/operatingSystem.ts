@@ -1,7 +1,7 @@
 // The name of the operating system the app runs on ("android", "ios",
 // "windows", "macos", "linux"), as sent with every sign-in. On Android the
-// device plugin answers (capacitor/deviceOperatingSystem.ts); in a browser it
-// is read from the navigator.
+// device plugin answers (capacitor/deviceOperatingSystem.ts); the simulated
+// phone answers "android"; in a plain browser it is read from the navigator.
 
 import type { PlatformKind } from './ports';
 import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
@@ -41,7 +41,14 @@ export function navigatorOperatingSystem(navigator: NavigatorLike): OperatingSys
   };
 }
 
+/** The simulated phone is an Android phone, whatever browser plays it. */
+const simulatedPhoneOperatingSystem: OperatingSystemSource = {
+  operatingSystemName: async () => 'android',
+};
+
 /** The source for the platform the composition root chose. */
 export function operatingSystemSourceFor(kind: PlatformKind, navigator: NavigatorLike): OperatingSystemSource {
-  return kind === 'android' ? capacitorOperatingSystem() : navigatorOperatingSystem(navigator);
+  if (kind === 'android') return capacitorOperatingSystem();
+  if (kind === 'simulated') return simulatedPhoneOperatingSystem;
+  return navigatorOperatingSystem(navigator);
 }

@@ -4,7 +4,7 @@
 // the billing seam.
 
 import { billingServiceOf } from '../../commerce/billing/billingSeam';
-import { apiErrorText, pickText } from '../../core/errorTexts';
+import { apiErrorTextPair } from '../../core/bilingualText';
 import type { MainShellState } from '../mainShellState';
 import type { ShellText } from '../shellPageHost';
 import type { ShellPresenters } from '../shellPages';
@@ -12,8 +12,6 @@ import type { PlansHost } from './openPlans';
 import type { PlanBilling } from './planSelection';
 
 export function temporaryPlansHost(shell: MainShellState, presenters: ShellPresenters): { host: PlansHost; billing: PlanBilling | null } {
-  const textOf = (text: ShellText | null) =>
-    text === null ? null : typeof text === 'string' ? text : pickText(shell.isPersian, text.fa, text.en);
   const host: PlansHost = {
     get apiClient() {
       return shell.apiClient;
@@ -27,9 +25,10 @@ export function temporaryPlansHost(shell: MainShellState, presenters: ShellPrese
     home: () => shell.home,
     currentPlanOf: () => shell.currentPlanOf(),
     setHomeLoading: (loading) => shell.rebuild(() => (shell.homeLoading = loading)),
-    showNotice: (text) => shell.rebuild(() => (shell.noticeText = textOf(text))),
-    showError: (text) => shell.rebuild(() => (shell.errorText = textOf(text))),
-    showApiError: (error) => shell.rebuild(() => (shell.errorText = apiErrorText(error, shell.isPersian))),
+    // Kept as pairs: the shell draws them in the language of the moment.
+    showNotice: (text: ShellText | null) => shell.rebuild(() => (shell.noticeText = text)),
+    showError: (text: ShellText | null) => shell.rebuild(() => (shell.errorText = text)),
+    showApiError: (error) => shell.rebuild(() => (shell.errorText = apiErrorTextPair(error))),
     loadHome: () => shell.loadHome(),
     showShellSheet: presenters.showShellSheet,
   };

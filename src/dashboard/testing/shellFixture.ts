@@ -15,7 +15,7 @@ import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../.
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../../platform/ports';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ports';
 import { FakeApiServer } from '../../test/fakeApiServer';
-import { MainShellState, type MainShellInputs } from '../mainShellState';
+import { MainShellState, type MainShellDeps, type MainShellInputs } from '../mainShellState';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../shellSeams';
 
 export const ORIGIN = 'https://api.test';
@@ -144,6 +144,8 @@ export interface SeamRecord {
 export interface ShellSetup {
   prefs?: Record<string, string | boolean | number>;
   engine?: FakeEngine;
+  /** Builds the shell's engine instead of the fake one (e.g. the real bridge over a fake channel). */
+  createEngine?: MainShellDeps['createEngine'];
   seams?: Partial<ShellSeams>;
   isPersian?: boolean;
   /** Answered for GET home; undefined leaves the route unset. */
@@ -216,7 +218,7 @@ export function makeShell(setup: ShellSetup = {}) {
     baseUrlSetting: ORIGIN,
     clock: () => Date.now(),
     now: () => new Date(Date.now()),
-    createEngine: () => engine,
+    createEngine: setup.createEngine ?? (() => engine),
   });
   return { shell, server, transport, engine, preferences, log, lifecycle, record, inputs, signOutsToRegister };
 }
