@@ -46,3 +46,51 @@ test.describe('on a phone set to Persian', () => {
     expect(await root.direction()).toBe('rtl');
   });
 });
+
+test('the splash is on the page before any script has run, and goes once the first screen is shown', async ({
+  page,
+  standin,
+}) => {
+  void standin;
+  // Hold the app's scripts back until the static page has been looked at.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const root = new RootPage(page);
+  // A module script runs only after it arrives, and before DOMContentLoaded.
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#boot-splash');
+  await expect(splash).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Tavrilon' })).toBeVisible();
+  expect(await page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
+
+  release();
+  await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  expect(root.pageErrors.map((e) => e.message)).toEqual([]);
+});
+
+test('the next start preloads the screen the last one showed', async ({ page, request, standin }) => {
+  void standin;
+  const root = new RootPage(page);
+  const preloaded = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => new URL(l.href).pathname),
+    );
+  await root.open();
+  await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
+  expect((await preloaded()).some((path) => path.includes('/AuthFlowScreen-'))).toBe(true);
+
+  await root.storeSession(request, DEMO.email, DEMO.password);
+  await page.reload();
+  await expect(root.screen('main-shell')).toBeVisible();
+  await page.reload();
+  await expect(root.screen('main-shell')).toBeVisible();
+  const paths = await preloaded();
+  expect(paths.some((path) => path.includes('/MainShell-'))).toBe(true);
+  expect(paths.some((path) => path.includes('/AuthFlowScreen-'))).toBe(false);
+  expect(root.pageErrors.map((e) => e.message)).toEqual([]);
+});

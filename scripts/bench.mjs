@@ -1,15 +1,19 @@
 // `npm run bench`: a benchmark, not a test. Builds the app (demo mode, so it
-// runs against the stand-in service), starts the stand-in, loads the app in
-// headless Chromium at 390×844 with 4× CPU throttling, and prints the median
-// of several runs of:
-//   - the gzip size of the JavaScript and CSS loaded before the first screen
-//     (each response body compressed with zlib, level 9, and summed),
-//   - the time from navigation to the first screen being shown,
+// runs against the stand-in service) and, beside it, a bare reference page
+// (bench/reference/: React, MUI, the right-to-left cache and the two
+// typefaces rendering only a sign-in card), starts the stand-in, loads both
+// in headless Chromium at 390×844 with 4× CPU throttling, runs after run in
+// turn, and prints the medians side by side with the ratios app/reference:
+//   - the gzip size of the JavaScript and CSS loaded before the sign-in
+//     screen (each response body compressed with zlib, level 9, and summed),
+//   - the time from navigation to the sign-in screen's first painted frame,
 //   - the JS heap in use right after it (CDP Performance.getMetrics),
-//   - the time to the sign-in screen (a fresh browser profile has no session)
-//     and the JavaScript and CSS loaded by then.
-// The first screen marks itself with `data-first-screen` on <html>; when no
-// mark comes within 5 s of #root being filled, that frame counts instead.
+//   - the same for a start with a stored session, to the Home tab's
+//     connection card (compared with the reference's sign-in time),
+//   - from that start, the time from a tap to the painted frame that shows
+//     the usage sheet, and the Connect tab.
+// Times are only comparable as ratios within one run: the machine is shared.
+// The targets are printed beside the ratios; missing one fails nothing.
 //
 //   TAVRILON_BENCH_RUNS   runs (default 7)
 //   TAVRILON_BENCH_PORT   stand-in port (default 9643)
@@ -61,34 +65,37 @@ async function waitForStandin(child) {
   throw new Error('the stand-in did not answer within 30 s');
 }
 
-// Runs in the page before its own scripts: notes when the first screen is
-// marked, and the frame after #root was first filled (the fallback).
-function watchFirstScreen() {
+// Runs in the page before its own scripts: notes the first painted frame
+// that shows the sign-in screen (the app's or the reference's card) and the
+// Home tab's connection card.
+function watchScreens() {
   const w = window;
+  const afterPaint = (key) =>
+    requestAnimationFrame(() => {
+      w[key] = { at: performance.now() };
+    });
   const seen = () => {
-    const marked = document.documentElement?.dataset.firstScreen;
-    if (marked !== undefined && !w.__benchMark) w.__benchMark = { at: performance.now(), name: marked };
-    if (!w.__benchSignIn && document.querySelector('[data-screen^="auth"]')) {
-      requestAnimationFrame(() => {
-        w.__benchSignIn = { at: performance.now() };
-      });
+    if (!w.__benchSignInSeen && document.querySelector('[data-screen^="auth"]')) {
+      w.__benchSignInSeen = true;
+      afterPaint('__benchSignIn');
     }
-    const root = document.getElementById('root');
-    if (root && root.childElementCount > 0 && !w.__benchRootFilled) {
-      w.__benchRootFilled = true;
-      requestAnimationFrame(() => {
-        w.__benchRoot = { at: performance.now(), name: null };
-      });
+    if (!w.__benchHomeSeen && document.querySelector('[data-testid="connection-card"]')) {
+      w.__benchHomeSeen = true;
+      afterPaint('__benchHome');
     }
   };
   new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-/** How long after #root fills to wait for the mark before falling back. */
-const MARK_GRACE_MS = 5000;
+const SCREEN_TIMEOUT_MS = 120_000;
 
-async function measureOnce(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true });
+async function openPage(browser, storageState) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+    locale: 'en-US',
+    ...(storageState ? { storageState } : {}),
+  });
   const page = await context.newPage();
   const bodies = new Map();
   page.on('response', (response) => {
@@ -97,57 +104,126 @@ async function measureOnce(browser) {
     if (kind === null) return;
     bodies.set(response.url(), { kind, body: response.body().catch(() => null) });
   });
-  await page.addInitScript(watchFirstScreen);
+  await page.addInitScript(watchScreens);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
 
-  await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    (grace) =>
-      window.__benchMark !== undefined ||
-      (window.__benchRoot !== undefined && performance.now() - window.__benchRoot.at > grace),
-    MARK_GRACE_MS,
-    { timeout: 120_000, polling: 50 },
-  );
-  const first = await page.evaluate(() => window.__benchMark ?? window.__benchRoot);
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-  await page.waitForFunction(() => window.__benchSignIn !== undefined, undefined, { timeout: 120_000, polling: 50 });
-  const signIn = await page.evaluate(() => window.__benchSignIn);
-
   // What had arrived by a moment, by the page's own resource timing.
-  const sizesBy = async (at) => {
+  const bytesBy = async (at) => {
     const loaded = await page.evaluate(
       (until) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until).map((e) => e.name),
       at,
     );
-    let js = 0;
-    let css = 0;
+    let total = 0;
     for (const url of new Set(loaded)) {
       const entry = bodies.get(url);
       if (!entry) continue;
       const body = await entry.body;
-      if (body === null) continue;
-      const size = gzipSync(body, { level: 9 }).length;
-      if (entry.kind === 'js') js += size;
-      else css += size;
+      if (body !== null) total += gzipSync(body, { level: 9 }).length;
     }
-    return { js, css };
+    return total;
   };
-  const { js, css } = await sizesBy(first.at);
-  const toSignIn = await sizesBy(signIn.at);
+  const heapNow = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  };
+  const waitMark = async (key) => {
+    await page.waitForFunction((k) => window[k] !== undefined, key, { timeout: SCREEN_TIMEOUT_MS, polling: 50 });
+    return (await page.evaluate((k) => window[k], key)).at;
+  };
+  return { context, page, bytesBy, heapNow, waitMark };
+}
+
+/** A cold start to a sign-in screen: the app's, or the reference card. */
+async function measureSignIn(browser, path) {
+  const p = await openPage(browser);
+  await p.page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+  const at = await p.waitMark('__benchSignIn');
+  const heap = await p.heapNow();
+  const bytes = await p.bytesBy(at);
+  await p.context.close();
+  return { timeMs: at, bytes, heap };
+}
+
+/**
+ * The time from a tap on `target` to the painted frame that shows an element
+ * matching `shown.selector` (with `shown.text` as its text, when given),
+ * measured in the page from the event's own time stamp. (The page's policy
+ * allows no eval, so the condition is data, not code.)
+ */
+async function tapToFrame(page, target, shown) {
+  await page.evaluate((condition) => {
+    const w = window;
+    w.__benchTap = undefined;
+    w.__benchTapShown = undefined;
+    document.addEventListener('click', (e) => (w.__benchTap = e.timeStamp), { capture: true, once: true });
+    const check = () => {
+      if (w.__benchTap === undefined || w.__benchTapShown !== undefined) return;
+      const found = document.querySelector(condition.selector);
+      if (found === null || (condition.text !== undefined && found.textContent !== condition.text)) return;
+      w.__benchTapShown = -1;
+      observer.disconnect();
+      // The frame's rAF runs just before it is painted; the message after it
+      // arrives once that frame is out.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.__benchTapShown = performance.now());
+        channel.port2.postMessage(null);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  }, shown);
+  await target.click();
+  await page.waitForFunction(() => (window.__benchTapShown ?? -1) >= 0, undefined, { timeout: 30_000, polling: 50 });
+  return page.evaluate(() => window.__benchTapShown - window.__benchTap);
+}
+
+/** A start with a stored session: to the Home tab, then a sheet and a tab. */
+async function measureDashboard(browser, storageState) {
+  const p = await openPage(browser, storageState);
+  await p.page.goto(origin, { waitUntil: 'commit' });
+  const at = await p.waitMark('__benchHome');
+  const heap = await p.heapNow();
+  const bytes = await p.bytesBy(at);
+  const shell = p.page.locator('[data-screen="main-shell"]');
+  await shell.and(p.page.locator('[data-state="loaded"]')).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  // Let the start settle (data arriving, chunks fetched in the background).
+  await p.page.waitForTimeout(1500);
+
+  const sheetMs = await tapToFrame(
+    p.page,
+    shell.getByText('Current usage', { exact: true }),
+    { selector: '[data-testid="usage-sheet"]' },
+  );
+  await p.page.getByTestId('usage-sheet').waitFor();
+  await p.page.keyboard.press('Escape');
+  await p.page.getByTestId('usage-sheet').waitFor({ state: 'detached' });
+  await p.page.waitForTimeout(500);
+  const tabMs = await tapToFrame(
+    p.page,
+    shell.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }),
+    { selector: '[data-screen="main-shell"] nav button.Mui-selected', text: 'Connect' },
+  );
+  await p.context.close();
+  return { timeMs: at, bytes, heap, sheetMs, tabMs };
+}
+
+/** Signs the stand-in's demo account in once; later starts reuse the session. */
+async function storedSession(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ignoreHTTPSErrors: true, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(origin);
+  const screen = page.locator('[data-screen="auth"]');
+  await screen.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await screen.getByLabel('Username, email, or phone number', { exact: true }).fill('demo@tavrilon.test');
+  await screen.getByLabel('Password', { exact: true }).fill('standin-demo-1');
+  await screen.locator('button[data-part="primary"]').click();
+  await page.locator('[data-screen="main-shell"][data-state="loaded"]').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  const state = await context.storageState({ indexedDB: true });
   await context.close();
-  return {
-    js,
-    css,
-    total: js + css,
-    timeMs: first.at,
-    heap,
-    screen: first.name,
-    signInMs: signIn.at,
-    signInTotal: toSignIn.js + toSignIn.css,
-  };
+  return state;
 }
 
 function median(values) {
@@ -160,13 +236,20 @@ const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (v) => `${Math.round(v)} ms`;
 const MB = (bytes) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 
-async function main() {
-  if (process.env.TAVRILON_BENCH_SKIP_BUILD !== '1') {
-    console.log(`Building the app (demo mode) for ${origin} …`);
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { stdio: 'inherit', env });
-    if (build.error) throw build.error;
-    if (build.status !== 0) process.exit(build.status ?? 1);
+function build() {
+  console.log(`Building the app (demo mode) for ${origin} and the reference page …`);
+  for (const args of [
+    ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'],
+    ['vite', 'build', '--config', 'bench/reference/vite.config.ts', '--logLevel', 'warn'],
+  ]) {
+    const result = spawnSync('npx', args, { stdio: 'inherit', env });
+    if (result.error) throw result.error;
+    if (result.status !== 0) process.exit(result.status ?? 1);
   }
+}
+
+async function main() {
+  if (process.env.TAVRILON_BENCH_SKIP_BUILD !== '1') build();
 
   const standin = spawn(process.execPath, ['--import', 'tsx', 'standin/main.ts'], { stdio: ['ignore', 'ignore', 'inherit'], env });
   let browser;
@@ -177,31 +260,50 @@ async function main() {
       headless: true,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const results = [];
+    const session = await storedSession(browser);
+    const ref = [];
+    const app = [];
+    const dash = [];
     for (let i = 0; i < runs; i += 1) {
-      const r = await measureOnce(browser);
-      results.push(r);
-      console.log(`  run ${i + 1}/${runs}: ${ms(r.timeMs)}, ${kB(r.total)} gzip, heap ${MB(r.heap)}, sign-in ${ms(r.signInMs)}`);
+      // In turn, so that a noisy moment of the machine touches all three.
+      ref.push(await measureSignIn(browser, '/bench-reference/'));
+      app.push(await measureSignIn(browser, '/'));
+      dash.push(await measureDashboard(browser, session));
+      const [r, a, d] = [ref.at(-1), app.at(-1), dash.at(-1)];
+      console.log(
+        `  run ${i + 1}/${runs}: reference ${ms(r.timeMs)}; sign-in ${ms(a.timeMs)} ${kB(a.bytes)}; ` +
+          `home ${ms(d.timeMs)} ${kB(d.bytes)}; sheet ${ms(d.sheetMs)}, tab ${ms(d.tabMs)}`,
+      );
     }
 
+    const m = (list, key) => median(list.map((r) => r[key]));
+    const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
     const rows = [
-      ['JS + CSS before first screen (gzip)', results.map((r) => r.total), kB],
-      ['  of which JS', results.map((r) => r.js), kB],
-      ['  of which CSS', results.map((r) => r.css), kB],
-      ['Navigation to first screen', results.map((r) => r.timeMs), ms],
-      ['JS heap used after it', results.map((r) => r.heap), MB],
-      ['Navigation to the sign-in screen', results.map((r) => r.signInMs), ms],
-      ['JS + CSS by the sign-in screen (gzip)', results.map((r) => r.signInTotal), kB],
+      // name, app, reference, format, target ratio
+      ['Sign-in: JS + CSS before it (gzip)', m(app, 'bytes'), m(ref, 'bytes'), kB, 1.15],
+      ['Sign-in: navigation to it', m(app, 'timeMs'), m(ref, 'timeMs'), ms, 1.2],
+      ['Sign-in: JS heap used after it', m(app, 'heap'), m(ref, 'heap'), MB, 1.3],
+      ['Home (stored session): JS + CSS before it', m(dash, 'bytes'), m(ref, 'bytes'), kB, null],
+      ['Home (stored session): navigation to it', m(dash, 'timeMs'), m(ref, 'timeMs'), ms, 1.5],
+      ['Home (stored session): JS heap after it', m(dash, 'heap'), m(ref, 'heap'), MB, null],
     ];
-    const screens = [...new Set(results.map((r) => r.screen ?? '(no mark: first non-empty #root)'))];
-    console.log(`\nTavrilon benchmark: ${runs} runs, headless Chromium, 390×844, 4× CPU throttling`);
-    console.log(`First screen: ${screens.join(', ')}\n`);
+    console.log(`\nTavrilon benchmark: ${runs} runs, headless Chromium, 390×844, 4× CPU throttling, medians`);
+    console.log('The reference is the bare sign-in card of bench/reference/.\n');
     const w = Math.max(...rows.map((r) => r[0].length));
-    console.log(`${'metric'.padEnd(w)}  ${'median'.padStart(10)}  ${'min'.padStart(10)}  ${'max'.padStart(10)}`);
-    for (const [name, values, fmt] of rows) {
-      console.log(
-        `${name.padEnd(w)}  ${fmt(median(values)).padStart(10)}  ${fmt(Math.min(...values)).padStart(10)}  ${fmt(Math.max(...values)).padStart(10)}`,
-      );
+    const line = (cells) => console.log(cells.map((c, i) => (i === 0 ? c.padEnd(w) : c.padStart(11))).join('  '));
+    line(['metric', 'app', 'reference', 'ratio', 'target', '']);
+    for (const [name, a, r, fmt, target] of rows) {
+      const met = target === null ? '' : a / r <= target ? 'met' : 'missed';
+      line([name, fmt(a), fmt(r), ratio(a, r), target === null ? '' : `≤ ${target}×`, met]);
+    }
+    const interactions = [
+      ['Tap to the usage sheet painted', dash.map((d) => d.sheetMs)],
+      ['Tap to the Connect tab painted', dash.map((d) => d.tabMs)],
+    ];
+    console.log('');
+    for (const [name, values] of interactions) {
+      const med = median(values);
+      line([name, ms(med), `max ${ms(Math.max(...values))}`, '', '≤ 100 ms', med <= 100 ? 'met' : 'missed']);
     }
   } finally {
     await browser?.close();

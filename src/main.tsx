@@ -5,7 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './core/AppRoot';
-import { AppRootState } from './core/appRootState';
+import { AppRootState, localeIsPersian } from './core/appRootState';
+import { preloadFirstScreenFonts } from './core/fontPreload';
 import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
@@ -13,6 +14,8 @@ import { pushServiceFactory } from './core/push/createPushService';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
+import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
 import type { LocaleSource } from './platform/locale';
@@ -26,6 +29,8 @@ function main(): void {
   const locale: LocaleSource = Capacitor.isNativePlatform()
     ? new DeviceLocaleSource([...navigator.languages])
     : new BrowserLocaleSource(window);
+  const locales = locale.preferredLocales();
+  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? locale.defaultLocale()));
   const root = new AppRootState({
     storage: new LocalStore(platform),
     transport: platform.http,
@@ -36,9 +41,13 @@ function main(): void {
   root.start();
 
   // The shell's seams: its billing service over the platform's store (none
-  // in a plain browser, where every purchase is refused) and its push service
-  // over the platform's push messaging; the services no build has yet stay
-  // unavailable.
+  // in a plain browser, where every purchase is refused), its push service
+  // over the platform's push messaging, and the ad challenge and the rewarded
+  // ads over the platform's ads SDK (none in a plain browser: the house
+  // sponsor message still shows, a rewarded ad is refused); the services no
+  // build has yet stay unavailable.
+  const ads = platform.ads ?? unavailableAds();
+  const rewardedAds = createRewardedAdSeam(ads);
   const seams: ShellSeams = {
     ...unavailableShellSeams(),
     createBillingService: billingServiceFactory(platform.billingStore ?? null),
@@ -48,6 +57,10 @@ function main(): void {
       log: platform.log,
       onAndroid: platform.kind !== 'web',
     }),
+    runAdChallenge: createRunAdChallenge(ads),
+    rewardedAds,
+    // The settings page's ad privacy entry, only where an ads SDK exists.
+    ...(platform.ads === undefined ? {} : { adPrivacy: rewardedAds }),
   };
 
   createRoot(document.getElementById('root')!).render(

@@ -11,11 +11,13 @@ import type { Certificate } from './cert';
 import { API_PREFIX, CONTROL_PREFIX, Control, isControlRequestAllowed } from './control';
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
+import { handleAdsControl, handleSponsorContent, registerAdEndpoints } from './endpoints/ads';
 import { registerAuthEndpoints } from './endpoints/auth';
 import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerProfileEndpoints } from './endpoints/profile';
 import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { registerSupportEndpoints } from './endpoints/support';
@@ -53,6 +55,8 @@ export function buildRouter(): Router {
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
   registerSupportEndpoints(router);
+  registerProfileEndpoints(router);
+  registerAdEndpoints(router);
   registerNotificationEndpoints(router);
   registerBillingEndpoints(router);
   return router;
@@ -185,6 +189,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         return;
       }
       if (await handleConnectionControl(req, res, url, store)) return;
+      if (await handleAdsControl(req, res, url, store)) return;
       await control.handle(req, res, url, store);
       return;
     }
@@ -197,6 +202,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       return;
     }
     if (serveCaCertificate(req, res, url)) return;
+    if (handleSponsorContent(req, res, url, store)) return;
     await serveStatic(req, res, url, distDir);
   }
 

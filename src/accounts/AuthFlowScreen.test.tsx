@@ -63,7 +63,7 @@ const modeSegment = (name: string) =>
   within(document.querySelector<HTMLElement>('[data-part="mode-switch"]')!).getByRole('button', { name });
 
 describe('AuthFlowScreen', () => {
-  it('shows the sign-in form in English and the registration form in Persian', () => {
+  it('shows the sign-in form in English and the registration form in Persian', async () => {
     const { rerender } = renderScreen();
     expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeInTheDocument();
     expect(screen.getByText('Sign in to continue securely.')).toBeInTheDocument();
@@ -86,7 +86,9 @@ describe('AuthFlowScreen', () => {
     expect(field('ایمیل')).toHaveAttribute('inputmode', 'email');
     expect(field('رمز عبور')).toHaveAttribute('autocomplete', 'new-password');
     expect(screen.getByText('پس از ساخت حساب با کد یکبارمصرف تأیید میشود.')).toBeInTheDocument();
-    expect(field('شماره تلفن (اختیاری)')).toBeInTheDocument();
+    // The phone field is a chunk of its own, shown once it has loaded.
+    const fields = within(document.querySelector<HTMLElement>('[data-fields]')!);
+    expect(await fields.findByLabelText('شماره تلفن (اختیاری)', { selector: 'input' })).toBeInTheDocument();
     expect(primaryButton()).toHaveTextContent('ساخت حساب کاربری');
     expect(screen.queryByLabelText('مرا به خاطر بسپار')).toBeNull();
   });

@@ -3,6 +3,8 @@
 // Everything it holds lives in `AuthFlowState`; this view renders it.
 
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,20 +23,17 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import {
-  ArrowForwardRounded,
-  BadgeOutlined,
-  LockOutlineRounded,
-  MailOutlineRounded,
-  PersonAddAltRounded,
-  PersonOutlineRounded,
-  PersonRounded,
-  VisibilityOffRounded,
-  VisibilityRounded,
-  type AppIcon,
-} from '../core/icons';
+import { ArrowForwardRounded } from '../core/icons/ArrowForwardRounded';
+import { BadgeOutlined } from '../core/icons/BadgeOutlined';
+import { LockOutlineRounded } from '../core/icons/LockOutlineRounded';
+import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
+import { PersonAddAltRounded } from '../core/icons/PersonAddAltRounded';
+import { PersonOutlineRounded } from '../core/icons/PersonOutlineRounded';
+import { PersonRounded } from '../core/icons/PersonRounded';
+import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
+import { VisibilityRounded } from '../core/icons/VisibilityRounded';
+import type { AppIcon } from '../core/icons';
 import { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
@@ -62,9 +61,18 @@ import { NoticeBanner } from './decorations/NoticeBanner';
 import { SecureAccessBadge } from './decorations/SecureAccessBadge';
 import { WideIconButton } from './decorations/WideIconButton';
 import type { DeviceLimitRequest } from './deviceLimit';
-import { DeviceLimitDialog } from './DeviceLimitDialog';
-import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
-import { PhoneNumberField } from './phone/PhoneNumberField';
+import { loadPhoneField, preloadPhoneWhenIdle } from './phone/phoneLoaders';
+
+// The phone field (and the country metadata it carries) is only in the
+// registration form, and the two dialogs open only after an action: each is
+// a chunk of its own, fetched once the screen is idle.
+const PhoneNumberField = lazy(() => loadPhoneField().then((m) => ({ default: m.PhoneNumberField })));
+const loadDeviceLimitDialog = () => import('./DeviceLimitDialog');
+const loadPasswordRecoveryDialog = () => import('./PasswordRecoveryDialog');
+const DeviceLimitDialog = lazy(() => loadDeviceLimitDialog().then((m) => ({ default: m.DeviceLimitDialog })));
+const PasswordRecoveryDialog = lazy(() =>
+  loadPasswordRecoveryDialog().then((m) => ({ default: m.PasswordRecoveryDialog })),
+);
 
 export interface AuthFlowScreenProps {
   isPersian: boolean;
@@ -151,6 +159,14 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       pending.current.deviceLimit?.resolve(null);
       pending.current.recovery?.resolve();
     },
+    [],
+  );
+  useEffect(
+    () =>
+      preloadPhoneWhenIdle(window, () => {
+        loadDeviceLimitDialog().catch(() => {});
+        loadPasswordRecoveryDialog().catch(() => {});
+      }),
     [],
   );
 
@@ -240,23 +256,25 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
         </Box>
       </Box>
 
-      {deviceLimit !== null && (
-        <DeviceLimitDialog
-          key={deviceLimit.id}
-          isPersian={isPersian}
-          request={deviceLimit.request}
-          onClose={(ids) => closeDeviceLimit(deviceLimit, ids)}
-        />
-      )}
-      {recovery !== null && (
-        <PasswordRecoveryDialog
-          key={recovery.id}
-          isPersian={isPersian}
-          transport={platform.http}
-          onClose={() => closeRecovery(recovery)}
-          showSnackBar={showSnackBar}
-        />
-      )}
+      <Suspense fallback={null}>
+        {deviceLimit !== null && (
+          <DeviceLimitDialog
+            key={deviceLimit.id}
+            isPersian={isPersian}
+            request={deviceLimit.request}
+            onClose={(ids) => closeDeviceLimit(deviceLimit, ids)}
+          />
+        )}
+        {recovery !== null && (
+          <PasswordRecoveryDialog
+            key={recovery.id}
+            isPersian={isPersian}
+            transport={platform.http}
+            onClose={() => closeRecovery(recovery)}
+            showSnackBar={showSnackBar}
+          />
+        )}
+      </Suspense>
       <Snackbar
         key={snack?.id}
         open={snack !== null && snackOpen}
@@ -584,19 +602,15 @@ function PasswordInput({
           ),
           endAdornment: (
             <InputAdornment position="end">
-              <Tooltip title={eyeLabel}>
-                <span>
-                  <IconButton
-                    aria-label={eyeLabel}
-                    edge="end"
-                    disabled={view.busy}
-                    onClick={state.toggleObscurePassword}
-                    onMouseDown={(event) => event.preventDefault()}
-                  >
-                    {view.obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <IconButton
+                aria-label={eyeLabel}
+                edge="end"
+                disabled={view.busy}
+                onClick={state.toggleObscurePassword}
+                onMouseDown={(event) => event.preventDefault()}
+              >
+                {view.obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
+              </IconButton>
             </InputAdornment>
           ),
         },
@@ -704,17 +718,25 @@ function RegisterFields({ state, view, isPersian }: FormProps) {
         inputRef={emailRef}
         next={phoneRef}
       />
-      <PhoneNumberField
-        isPersian={isPersian}
-        value={view.texts.phone}
-        onChange={(value, change) => state.setPhone(value, change.entry)}
-        label={t(AUTH_TEXTS.phoneLabel)}
-        error={phoneFailed ? t(FIELD_CHECK_TEXTS.phone) : null}
-        disabled={view.busy}
-        defaultCountryCode="IR"
-        onSubmit={() => passwordRef.current?.focus()}
-        textFieldProps={{ id: 'auth-phone', name: 'auth-phone', inputRef: phoneRef }}
-      />
+      <Suspense
+        fallback={
+          <Box sx={{ minHeight: 56, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={20} aria-label={t(AUTH_TEXTS.phoneLabel)} />
+          </Box>
+        }
+      >
+        <PhoneNumberField
+          isPersian={isPersian}
+          value={view.texts.phone}
+          onChange={(value, change) => state.setPhone(value, change.entry)}
+          label={t(AUTH_TEXTS.phoneLabel)}
+          error={phoneFailed ? t(FIELD_CHECK_TEXTS.phone) : null}
+          disabled={view.busy}
+          defaultCountryCode="IR"
+          onSubmit={() => passwordRef.current?.focus()}
+          textFieldProps={{ id: 'auth-phone', name: 'auth-phone', inputRef: phoneRef }}
+        />
+      </Suspense>
       <PasswordInput
         state={state}
         view={view}

@@ -16,7 +16,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
-import { DevicesRounded, PhonelinkEraseRounded } from '../core/icons';
+import { DevicesRounded } from '../core/icons/DevicesRounded';
+import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
 import { brandColors } from '../core/theme';
 import {
   canConfirmSelection,

@@ -20,7 +20,8 @@ import { authErrorText } from './authErrorText';
 import { isDeviceLimitError, resolveDeviceLimit, type DeviceLimitRequest } from './deviceLimit';
 import { requestGoogleSession } from './googleSignIn';
 import { buildLoginDevicePayload } from './loginDevicePayload';
-import { phoneEntryOf, validatePhoneEntry, type PhoneEntry } from './phone/phoneNumber';
+import { loadPhoneRules, type PhoneRules } from './phone/phoneLoaders';
+import type { PhoneEntry } from './phone/phoneNumber';
 
 /**
  * How the state owner opens the screen's dialogs; the screen implements it
@@ -148,6 +149,8 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   private phoneEntry: PhoneEntry | null = null;
   /** Set for the whole of an attempt, also while the device-limit dialog is open. */
   private attemptRunning = false;
+  /** Set while a submit waits for the phone rules before its check. */
+  private checkRunning = false;
   private recoveryOpen = false;
 
   constructor(private readonly deps: AuthFlowDeps) {
@@ -250,8 +253,8 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   // -------------------------------------------------------------------------
   // Checks
 
-  /** The fields of the current mode whose check fails. */
-  checkFields(): Set<AuthField> {
+  /** The fields of the current mode whose check fails; registration's needs the phone rules. */
+  checkFields(phoneRules: PhoneRules | null): Set<AuthField> {
     const failing = new Set<AuthField>();
     const password = this.passwordController.text;
     if (this.isRegister) {
@@ -259,9 +262,14 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
       if (this.lastNameController.text.trim().length < 2) failing.add('lastName');
       if (this.usernameController.text.trim().length < 3) failing.add('username');
       if (!this.emailController.text.includes('@')) failing.add('email');
-      const entry = this.phoneEntry ?? phoneEntryOf(this.phoneController.text);
       const message = authText(this.isPersian, FIELD_CHECK_TEXTS.phone);
-      if (validatePhoneEntry(entry, { required: false, invalidMessage: message }) !== null) failing.add('phone');
+      if (phoneRules === null) {
+        // Without the rules only the optional empty number passes.
+        if (this.phoneController.text.trim() !== '') failing.add('phone');
+      } else {
+        const entry = this.phoneEntry ?? phoneRules.phoneEntryOf(this.phoneController.text);
+        if (phoneRules.validatePhoneEntry(entry, { required: false, invalidMessage: message }) !== null) failing.add('phone');
+      }
     } else if (this.identifierController.text.trim() === '') {
       failing.add('identifier');
     }
@@ -285,9 +293,22 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
 
   /** The primary button and the password field's keyboard action. */
   submitAuthForm = async (): Promise<void> => {
-    if (this.busy || this.attemptRunning) return;
+    if (this.busy || this.attemptRunning || this.checkRunning) return;
     this.deps.blurFocus?.();
-    const failing = this.checkFields();
+    let phoneRules: PhoneRules | null = null;
+    if (this.isRegister) {
+      // Registration checks the phone number; its rules are normally loaded
+      // by now (the field needs them), else this waits for them.
+      this.checkRunning = true;
+      try {
+        phoneRules = await loadPhoneRules();
+      } catch {
+        phoneRules = null;
+      } finally {
+        this.checkRunning = false;
+      }
+    }
+    const failing = this.checkFields(phoneRules);
     this.setState(() => {
       this.failedFields = failing;
     });

@@ -1,19 +1,31 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
+import { removeBootSplash } from './bootSplash';
+import { rememberStartScreen } from './startScreenHint';
 import { SnackBarHost } from './SnackBarHost';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 
-// Each screen is its own chunk, fetched when the root first chooses it: a
-// signed-out start does not load the dashboard, a signed-in one not the
-// sign-in forms.
+// Each screen is its own chunk, run when the root first chooses it. The one
+// the last start showed, the sign-in screen or the main shell, is fetched from
+// the page's first moment (index.html preloads it, see vite.config.ts), so it
+// does not wait for the stored session to be read before its download.
 const AuthFlowScreen = lazy(() => import('../accounts/AuthFlowScreen').then((m) => ({ default: m.AuthFlowScreen })));
 const CompleteProfilePage = lazy(() =>
   import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
 );
 const MainShell = lazy(() => import('../dashboard/MainShell').then((m) => ({ default: m.MainShell })));
+
+/**
+ * Rendered beside a chosen screen inside its Suspense boundary, so that it
+ * commits together with the screen: then the static splash can go.
+ */
+function BootSplashEnd() {
+  useLayoutEffect(() => removeBootSplash(), []);
+  return null;
+}
 
 /** The root view: the app-wide frame around the screen the root state chose. */
 export function AppRoot({ state }: { state: AppRootState }) {
@@ -23,6 +35,7 @@ export function AppRoot({ state }: { state: AppRootState }) {
     // Marks the first screen for start-up measurements.
     const html = document.documentElement;
     if (!html.dataset.firstScreen) html.dataset.firstScreen = snapshot.screen;
+    rememberStartScreen(snapshot.screen);
   }, [snapshot.screen]);
 
   let screen;
@@ -70,7 +83,10 @@ export function AppRoot({ state }: { state: AppRootState }) {
   return (
     <AppFrame isPersian={snapshot.isPersian}>
       <AppErrorBoundary resetKeys={[snapshot.screen, snapshot.accessToken, snapshot.isPersian]}>
-        <Suspense fallback={<SplashView />}>{screen}</Suspense>
+        <Suspense fallback={<SplashView />}>
+          {screen}
+          {snapshot.screen !== 'splash' && <BootSplashEnd />}
+        </Suspense>
       </AppErrorBoundary>
       <SnackBarHost messenger={state.messengerKey} />
     </AppFrame>

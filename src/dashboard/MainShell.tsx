@@ -13,7 +13,11 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type React from 'react';
 import { pickText } from '../core/errorTexts';
 import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
-import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
+import { HomeOutlined } from '../core/icons/HomeOutlined';
+import { HomeRounded } from '../core/icons/HomeRounded';
+import { LinkRounded } from '../core/icons/LinkRounded';
+import { MoreHorizRounded } from '../core/icons/MoreHorizRounded';
+import { PersonRounded } from '../core/icons/PersonRounded';
 import { usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
@@ -87,10 +91,12 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
+    shell.attachAdChallengePresenters({ showShellDialog: overlays.showShellDialog, openExternalLink: navigation.openExternalLink });
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
         shell.attachPushPageOpeners(null);
+        shell.attachAdChallengePresenters(null);
         shell.disposeMainShell();
         overlays.dispose();
       }, 0);

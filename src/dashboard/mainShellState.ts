@@ -56,7 +56,7 @@ import {
   usageTextOf,
   userOf,
 } from './homePayload';
-import type { AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+import type { AdChallengeHost, AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -118,6 +118,9 @@ export interface PushPageOpeners {
   openNotifications(): Promise<void>;
 }
 
+/** What the ad challenge draws with of the shell's screen: its dialog presenter and its link opener. */
+export type AdChallengePresenters = Pick<AdChallengeHost, 'showShellDialog' | 'openExternalLink'>;
+
 const MORE_TAB = 3;
 
 
@@ -158,6 +161,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private pageOpeners: PushPageOpeners | null = null;
+  /** The screen's dialog presenter and link opener, for the ad challenge; none before the screen attaches them. */
+  private adChallengePresenters: AdChallengePresenters | null = null;
   /** The identity-verification sheet is opening or open. */
   private identityVerificationOpen = false;
 
@@ -535,8 +540,29 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.rebuild(() => setConnectionInfo(this, connection));
   }
 
+  /** The screen's presenters that the ad challenge draws with; null when the screen goes. */
+  attachAdChallengePresenters(presenters: AdChallengePresenters | null): void {
+    this.adChallengePresenters = presenters;
+  }
+
   runAdChallenge(challenge: JsonMap): Promise<void> {
-    return this.deps.seams.runAdChallenge(challenge, this);
+    const shell = this;
+    const host: AdChallengeHost = {
+      get apiClient() {
+        return shell.apiClient;
+      },
+      get isPersian() {
+        return shell.isPersian;
+      },
+      get mounted() {
+        return shell.mounted;
+      },
+      showNotice: (text) => shell.showNotice(text),
+      // Without a screen there is nothing to show a dialog on: it closes at once, with no result.
+      showShellDialog: (build, options) => shell.adChallengePresenters?.showShellDialog(build, options) ?? Promise.resolve(undefined),
+      openExternalLink: (text) => shell.adChallengePresenters?.openExternalLink(text) ?? Promise.resolve(false),
+    };
+    return this.deps.seams.runAdChallenge(challenge, host);
   }
 
   /** Sets the notice line while the shell is shown. */

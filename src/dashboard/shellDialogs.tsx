@@ -11,7 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { pickText } from '../core/errorTexts';
-import { PhonelinkEraseRounded } from '../core/icons';
+import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
 import type { ShowShellDialog } from './shellSheets';
 
 interface Confirmation {

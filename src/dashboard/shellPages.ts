@@ -4,15 +4,16 @@
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser, the usage sheet, the notifications page and the
-// settings page are built; the plan chooser, the support tickets page, the help
-// sheet and the account-details and change-password dialogs plug in here as
-// they are built (each one's own module, added to `builtShellPages`).
+// The server chooser, the usage sheet, the plan chooser, the notifications
+// page, the settings page and the account-details and change-password
+// dialogs are built; the support tickets page and the help sheet plug in
+// here as they are built (each one's own module, added to `builtShellPages`).
 //
 // `ShellPagesContext` lets a test or another composition put other pages in.
 
 import { createContext } from 'react';
 import type { ClipboardPort } from '../platform/clipboard';
+import type { AccountDetailsHost, ChangePasswordDialogHost } from '../accounts/account/openAccountPages';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
@@ -54,6 +55,32 @@ export interface ShellPagesPlatform {
   readonly clipboard?: ClipboardPort;
 }
 
+// Temporary bridge: the members of the shell's page host that the account
+// dialogs use, made from the shell's state and presenters until the shell
+// hands its pages the real host.
+function accountPagesHost(shell: MainShellState, presenters: ShellPresenters): AccountDetailsHost & ChangePasswordDialogHost {
+  return {
+    get apiClient() {
+      return shell.apiClient;
+    },
+    get isPersian() {
+      return shell.isPersian;
+    },
+    get mounted() {
+      return shell.mounted;
+    },
+    home: () => shell.home,
+    userOf: () => shell.userOf(),
+    updateHome: (change) => {
+      const home = shell.home;
+      if (home !== null) shell.rebuild(() => (shell.home = change(home)));
+    },
+    // Kept as its pair, so the notice follows a language switch.
+    showNotice: (text) => shell.rebuild(() => (shell.noticeText = text)),
+    showShellDialog: presenters.showShellDialog,
+  };
+}
+
 /** The pages this build has. */
 export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
@@ -67,6 +94,10 @@ export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
       const { openHelp } = await import('../support/help/openHelp');
       await openHelp(supportPagesHost(shell, presenters), platform.clipboard ?? null);
     },
+    openAccountDetails: async (shell, presenters) =>
+      (await import('../accounts/account/openAccountPages')).openAccountDetails(accountPagesHost(shell, presenters)),
+    openChangePassword: async (shell, presenters) =>
+      (await import('../accounts/account/openAccountPages')).openChangePassword(accountPagesHost(shell, presenters)),
     openNotifications: async (shell, presenters) => {
       const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
       return openNotificationsPage(supportPagesHost(shell, presenters));

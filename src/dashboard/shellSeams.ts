@@ -12,6 +12,7 @@ import type { ApiClient } from '../core/apiClient';
 import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
+import type { ShowShellDialog } from './shellSheets';
 
 // ---------------------------------------------------------------------------
 // The ad challenge
@@ -24,6 +25,10 @@ export interface AdChallengeHost {
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: BilingualText): void;
+  /** The shell's dialog presenter (the sponsor message is one of its dialogs). */
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
 }
 
 /**

@@ -3,6 +3,7 @@ import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
+import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
@@ -16,7 +17,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedAds, simulatedAdsControls } from './simulated/ads';
+import { attachAdsControls, attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
@@ -61,6 +63,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     clipboard: new CapacitorClipboard(),
+    ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
@@ -71,6 +74,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const ads = new SimulatedAds(window.document);
+  attachAdsControls(window, simulatedAdsControls(ads));
   const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
   attachPushControls(window, pushMessaging.controls());
   const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
@@ -88,6 +93,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     clipboard: new NavigatorClipboard(),
+    ads,
     pushMessaging,
     billingStore,
   };

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { pickText } from '../../core/errorTexts';
-import { LoginRounded, PersonAddAltRounded, type AppIcon } from '../../core/icons';
+import { LoginRounded } from '../../core/icons/LoginRounded';
+import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
+import type { AppIcon } from '../../core/icons';
 import { brandColors } from '../../core/theme';
 
 export interface AuthModeSegmentProps {

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import { pickText } from '../../core/errorTexts';
-import { AccountBalanceOutlined, SpeedRounded, VerifiedUserOutlined, type AppIcon } from '../../core/icons';
+import { AccountBalanceOutlined } from '../../core/icons/AccountBalanceOutlined';
+import { SpeedRounded } from '../../core/icons/SpeedRounded';
+import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
+import type { AppIcon } from '../../core/icons';
 import { brandColors } from '../../core/theme';
 
 export interface FeatureItemProps {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { CheckCircleOutlineRounded, ErrorOutlineRounded } from '../../core/icons';
+import { CheckCircleOutlineRounded } from '../../core/icons/CheckCircleOutlineRounded';
+import { ErrorOutlineRounded } from '../../core/icons/ErrorOutlineRounded';
 
 export interface NoticeBannerProps {
   text: string;

@@ -1,11 +1,9 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { pickText } from '../../core/errorTexts';
-import { LanguageRounded, ShieldRounded } from '../../core/icons';
+import { LanguageRounded } from '../../core/icons/LanguageRounded';
+import { ShieldRounded } from '../../core/icons/ShieldRounded';
 import { brandColors } from '../../core/theme';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
 
@@ -15,49 +13,46 @@ export interface LanguageSwitchProps {
   onSelected: (isPersian: boolean) => void;
 }
 
-const LANGUAGES = [
-  { label: 'فارسی', value: true },
-  { label: 'English', value: false },
-] as const;
+// The menu (and the popover machinery under it) is fetched when the sign-in
+// screen is idle or at the first tap, not with the screen.
+const loadLanguageMenu = () => import('./LanguageMenu');
+const LanguageMenu = lazy(() => loadLanguageMenu().then((m) => ({ default: m.LanguageMenu })));
 
 /** A round globe button that opens a menu of the two languages. */
 export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first tap on, so that closing plays its transition.
+  const [menuUsed, setMenuUsed] = useState(false);
+  useEffect(() => {
+    const handle = window.setTimeout(() => void loadLanguageMenu().catch(() => {}), 1500);
+    return () => window.clearTimeout(handle);
+  }, []);
   return (
     <>
-      <Tooltip title={pickText(isPersian, 'تغییر زبان', 'Change language')}>
-        <IconButton
-          aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
-          aria-haspopup="menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{
-            width: 42,
-            height: 42,
-            color: brandColors.deepGreen,
-            backgroundColor: brandColors.white,
-            border: '1px solid #FFFFFF',
-            boxShadow: '0 4px 14px rgba(3, 79, 50, 0.08)',
-            '&:hover': { backgroundColor: brandColors.white },
-          }}
-        >
-          <LanguageRounded sx={{ fontSize: 22 }} />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {LANGUAGES.map((language) => (
-          <MenuItem
-            key={language.label}
-            selected={language.value === isPersian}
-            sx={{ minHeight: 48, height: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(language.value);
-            }}
-          >
-            {language.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <IconButton
+        aria-label={pickText(isPersian, 'تغییر زبان', 'Change language')}
+        aria-haspopup="menu"
+        onClick={(event) => {
+          setMenuUsed(true);
+          setAnchor(event.currentTarget);
+        }}
+        sx={{
+          width: 42,
+          height: 42,
+          color: brandColors.deepGreen,
+          backgroundColor: brandColors.white,
+          border: '1px solid #FFFFFF',
+          boxShadow: '0 4px 14px rgba(3, 79, 50, 0.08)',
+          '&:hover': { backgroundColor: brandColors.white },
+        }}
+      >
+        <LanguageRounded sx={{ fontSize: 22 }} />
+      </IconButton>
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <LanguageMenu anchor={anchor} isPersian={isPersian} onClose={() => setAnchor(null)} onSelected={onSelected} />
+        </Suspense>
+      )}
     </>
   );
 }

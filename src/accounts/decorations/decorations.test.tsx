@@ -38,12 +38,13 @@ describe('LanguageSwitch', () => {
   it.each([
     ['فارسی', true],
     ['English', false],
-  ])('choosing %s calls back with %s, also when it is the language shown', (item, value) => {
+  ])('choosing %s calls back with %s, also when it is the language shown', async (item, value) => {
     const onLanguageChanged = vi.fn();
     renderInTheme(<SecureAccessBadge isPersian={value} onLanguageChanged={onLanguageChanged} />);
     expect(screen.getByText(value ? 'اتصال امن' : 'Secure access')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: value ? 'تغییر زبان' : 'Change language' }));
-    const menu = screen.getByRole('menu');
+    // The menu is a chunk of its own, shown once it has loaded.
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['فارسی', 'English']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: item }));
     expect(onLanguageChanged).toHaveBeenCalledExactlyOnceWith(value);

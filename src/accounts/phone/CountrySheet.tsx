@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { SearchRounded } from '../../core/icons';
+import { SearchRounded } from '../../core/icons/SearchRounded';
 import { SheetDragHandle } from '../../core/views/SheetDragHandle';
 import { countriesByName, countryName, favouriteCountries, searchCountries, type Country } from './countries';
 

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { removeBootSplash } from '../bootSplash';
 import { AppErrorView, type AppErrorDetails } from './AppErrorView';
 
 export interface AppErrorBoundaryProps {
@@ -45,6 +46,8 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
       .filter((part): part is string => !!part)
       .join('\n');
     this.setState({ failure: { error, stack } });
+    // The error view must not stay hidden under the start-up splash.
+    removeBootSplash();
   }
 
   override componentDidUpdate(previous: AppErrorBoundaryProps): void {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { HealthAndSafetyOutlined } from '../icons';
+import { HealthAndSafetyOutlined } from '../icons/HealthAndSafetyOutlined';
 import { fontStackFor } from '../theme';
 
 /** A failure while building part of a screen: the error and its stack. */

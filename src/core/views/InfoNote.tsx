@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { InfoOutlineRounded } from '../icons';
+import { InfoOutlineRounded } from '../icons/InfoOutlineRounded';
 
 export interface InfoNoteProps {
   text: string;

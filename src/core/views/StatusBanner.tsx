@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CheckCircleOutlineRounded, ErrorOutlineRounded } from '../icons';
+import { CheckCircleOutlineRounded } from '../icons/CheckCircleOutlineRounded';
+import { ErrorOutlineRounded } from '../icons/ErrorOutlineRounded';
 
 export interface StatusBannerProps {
   text: string;

@@ -136,6 +136,23 @@ describe('AppErrorBoundary', () => {
     expect(screen.getByText('ZT-UI-LAYOUT')).toBeInTheDocument();
   });
 
+  it('takes the start-up splash off the page, so the error view is not hidden under it', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const splash = document.createElement('div');
+    splash.id = 'boot-splash';
+    document.body.append(splash);
+    function Broken(): ReactNode {
+      throw new Error('boom');
+    }
+    renderInTheme(
+      <AppErrorBoundary locale="en-GB">
+        <Broken />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+
   it('tries its children again when a reset key changes, and only then', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let failing = true;

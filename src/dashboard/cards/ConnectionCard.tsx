@@ -3,7 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { CheckRounded, LinkRounded, PowerSettingsNewRounded, ShieldRounded } from '../../core/icons';
+import { CheckRounded } from '../../core/icons/CheckRounded';
+import { LinkRounded } from '../../core/icons/LinkRounded';
+import { PowerSettingsNewRounded } from '../../core/icons/PowerSettingsNewRounded';
+import { ShieldRounded } from '../../core/icons/ShieldRounded';
 
 export interface ConnectionCardProps {
   connected: boolean;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { CheckCircleRounded } from '../../core/icons';
+import { CheckCircleRounded } from '../../core/icons/CheckCircleRounded';
 import { isTrue, readTextOrNull } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { InfoNote } from '../../core/views/InfoNote';

@@ -4,7 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useId, useState } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { MenuRounded } from '../../core/icons';
+import { MenuRounded } from '../../core/icons/MenuRounded';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
 
 export interface ShellTopBarProps {

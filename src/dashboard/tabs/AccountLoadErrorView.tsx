@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { RefreshRounded } from '../../core/icons';
+import { RefreshRounded } from '../../core/icons/RefreshRounded';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
 
 export interface AccountLoadErrorViewProps {

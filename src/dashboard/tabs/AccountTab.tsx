@@ -27,21 +27,19 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { pickText } from '../../core/errorTexts';
-import {
-  AccountCircleRounded,
-  BadgeOutlined,
-  DeleteOutlineRounded,
-  DevicesRounded,
-  EditRounded,
-  LockResetRounded,
-  LogoutRounded,
-  PersonAddAltRounded,
-  PhoneAndroidRounded,
-  PhonelinkEraseRounded,
-  SwapHorizRounded,
-  VerifiedUserOutlined,
-  WorkspacePremiumRounded,
-} from '../../core/icons';
+import { AccountCircleRounded } from '../../core/icons/AccountCircleRounded';
+import { BadgeOutlined } from '../../core/icons/BadgeOutlined';
+import { DeleteOutlineRounded } from '../../core/icons/DeleteOutlineRounded';
+import { DevicesRounded } from '../../core/icons/DevicesRounded';
+import { EditRounded } from '../../core/icons/EditRounded';
+import { LockResetRounded } from '../../core/icons/LockResetRounded';
+import { LogoutRounded } from '../../core/icons/LogoutRounded';
+import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
+import { PhoneAndroidRounded } from '../../core/icons/PhoneAndroidRounded';
+import { PhonelinkEraseRounded } from '../../core/icons/PhonelinkEraseRounded';
+import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
+import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
+import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
 import { readTextOrNull } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { EmptyState } from '../../core/views/EmptyState';

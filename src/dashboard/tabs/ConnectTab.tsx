@@ -18,15 +18,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { platformName } from '../../core/config';
 import { pickText } from '../../core/errorTexts';
-import {
-  CheckCircleOutlineRounded,
-  DnsRounded,
-  EventRounded,
-  LinkRounded,
-  PhoneAndroidRounded,
-  PublicRounded,
-  SwapHorizRounded,
-} from '../../core/icons';
+import { CheckCircleOutlineRounded } from '../../core/icons/CheckCircleOutlineRounded';
+import { DnsRounded } from '../../core/icons/DnsRounded';
+import { EventRounded } from '../../core/icons/EventRounded';
+import { LinkRounded } from '../../core/icons/LinkRounded';
+import { PhoneAndroidRounded } from '../../core/icons/PhoneAndroidRounded';
+import { PublicRounded } from '../../core/icons/PublicRounded';
+import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
 import { isTrue } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { InfoNote } from '../../core/views/InfoNote';
