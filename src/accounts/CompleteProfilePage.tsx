@@ -16,7 +16,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
 import { formKey, useForm } from '../core/forms/useForm';
-import { MailOutlineRounded } from '../core/icons';
+import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
 import { useBackAction } from '../core/useBackAction';
