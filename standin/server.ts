@@ -21,6 +21,7 @@ import { registerKycEndpoints } from './endpoints/kyc';
 import { registerProfileEndpoints } from './endpoints/profile';
 import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
+import { registerSupportEndpoints } from './endpoints/support';
 import { serveCaCertificate } from './endpoints/ca';
 import { discardBody, errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
 import { Router } from './router';
@@ -55,6 +56,7 @@ export function buildRouter(): Router {
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
   registerKycEndpoints(router);
+  registerSupportEndpoints(router);
   registerProfileEndpoints(router);
   registerAdEndpoints(router);
   registerNotificationEndpoints(router);

@@ -96,7 +96,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const shell = new MainShellState(props, shellDeps);
     overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
-      pages: pages ?? builtShellPages(),
+      pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
       urlOpener: platform.urlOpener ?? null,
       log: platform.log,

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
@@ -22,6 +23,7 @@ import { attachAdsControls, attachBillingControls, attachGoogleControls, attachP
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
+import { NavigatorClipboard } from './web/clipboard';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
@@ -63,6 +65,7 @@ function androidPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
     imagePicker: capacitorImagePicker(),
+    clipboard: new CapacitorClipboard(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
@@ -93,6 +96,7 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
     ads,
     pushMessaging,
     billingStore,
@@ -113,5 +117,6 @@ function webPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
   };
 }
