@@ -43,7 +43,7 @@ describe('DeviceLimitDialog', () => {
     await user.click(within(dialog).getByText('Phone 4'));
     await user.click(confirm);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect([...onClose.mock.calls[0]![0]].sort((a: number, b: number) => a - b)).toEqual([7, 12]);
+    expect([...onClose.mock.calls[0][0]].sort((a: number, b: number) => a - b)).toEqual([7, 12]);
   });
 
   it('never lets the current installation be ticked, so a count that needs it cannot be confirmed', async () => {

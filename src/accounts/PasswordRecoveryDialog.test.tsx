@@ -57,7 +57,7 @@ describe('PasswordRecoveryDialog', () => {
     await user.type(within(dialog).getByLabelText('Recovery code'), '135790');
     await user.type(password, 'a-new-password');
     await user.click(within(dialog).getByRole('button', { name: 'Reset password' }));
-    expect(server.calls('POST', COMPLETE)[0]!.body).toEqual({ identifier: 'dana', code: '135790', new_password: 'a-new-password' });
+    expect(server.calls('POST', COMPLETE)[0].body).toEqual({ identifier: 'dana', code: '135790', new_password: 'a-new-password' });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(showSnackBar).toHaveBeenCalledWith('Password changed. You can now sign in.', 4000);
   });

@@ -389,7 +389,7 @@ describe('runAuthAction', () => {
         throw new Error('secure store broken');
       },
     });
-    const run = request === null ? state.continueAsGuest() : state.runAuthAction(request as () => Promise<JsonMap>);
+    const run = request === null ? state.continueAsGuest() : state.runAuthAction(request);
     await expect(run).resolves.toBeUndefined();
     expect(state.getSnapshot()).toMatchObject({ busy: false, notice: 'Could not reach the server. Please try again.' });
   });

@@ -72,10 +72,10 @@ describe('requestGoogleSession', () => {
     expect(reply).toEqual(AUTH_REPLY);
     expect(google.initialised).toEqual(['web-1']);
     const [post] = server.calls('POST', GOOGLE);
-    expect(Object.keys(post!.body as object)).toEqual([...Object.keys(DEVICE), 'id_token', 'preferred_language']);
-    expect(post!.body).toMatchObject({ id_token: 'id-token-1', preferred_language: isPersian ? 'fa' : 'en' });
+    expect(Object.keys(post.body as object)).toEqual([...Object.keys(DEVICE), 'id_token', 'preferred_language']);
+    expect(post.body).toMatchObject({ id_token: 'id-token-1', preferred_language: isPersian ? 'fa' : 'en' });
     // A request without a session.
-    expect(post!.headers.authorization).toBeUndefined();
+    expect(post.headers.authorization).toBeUndefined();
   });
 
   it.each([

@@ -36,7 +36,7 @@ describe('asking for a code', () => {
     state.setIdentifier('  dana  ');
     await state.requestRecoveryCode();
     expect(server.calls('POST', REQUEST).map((c) => c.body)).toEqual([{ identifier: 'dana' }]);
-    expect(server.calls('POST', REQUEST)[0]!.headers.authorization).toBeUndefined();
+    expect(server.calls('POST', REQUEST)[0].headers.authorization).toBeUndefined();
     const view = state.getSnapshot();
     expect(view).toMatchObject({ codeSent: true, busy: false, errorText: null, infoText: RECOVERY_TEXTS.codeSent });
     expect(recoveryText(false, view.infoText!)).toBe('If the account can be recovered, a code was sent to its registered email.');
@@ -109,8 +109,8 @@ describe('resetting the password', () => {
     state.setNewPassword('        ');
     await state.completePasswordRecovery();
     const [call] = server.calls('POST', COMPLETE);
-    expect(call!.body).toEqual({ identifier: 'dana@example.com', code: 'abcdef', new_password: '        ' });
-    expect(Object.keys(call!.body as object)).toEqual(['identifier', 'code', 'new_password']);
+    expect(call.body).toEqual({ identifier: 'dana@example.com', code: 'abcdef', new_password: '        ' });
+    expect(Object.keys(call.body as object)).toEqual(['identifier', 'code', 'new_password']);
     expect(events).toEqual(['blur', 'close', 'snack:Password changed. You can now sign in.:4000']);
   });
 
@@ -145,7 +145,7 @@ describe('resetting the password', () => {
     expect(state.getSnapshot().code).toBe('123456');
     state.setNewPassword('new-password');
     await state.completePasswordRecovery();
-    expect(server.calls('POST', COMPLETE)[0]!.body).toMatchObject({ code: '123456' });
+    expect(server.calls('POST', COMPLETE)[0].body).toMatchObject({ code: '123456' });
   });
 
   it('keeps the information line above the error of a failed reset', async () => {

@@ -201,7 +201,7 @@ describe('the connection notification and the permission', () => {
         args: { connectedAtMillis: millis, usageText: '12 MB · 3 GB', serverName: 'آلمان', persian: true },
       },
     ]);
-    expect(Object.keys(channel.calls[0]!.args!)).toEqual(['connectedAtMillis', 'usageText', 'serverName', 'persian']);
+    expect(Object.keys(channel.calls[0].args!)).toEqual(['connectedAtMillis', 'usageText', 'serverName', 'persian']);
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe('showUserNotification', () => {
     const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, { showUserNotification: () => null });
     await showUserNotification(channel, message);
     expect(channel.calls[0]).toEqual({ method: 'showUserNotification', args: message });
-    expect(Object.keys(channel.calls[0]!.args!)).toEqual(['title', 'body', 'notificationId', 'category', 'actionPath']);
+    expect(Object.keys(channel.calls[0].args!)).toEqual(['title', 'body', 'notificationId', 'category', 'actionPath']);
   });
 
   it.each([

@@ -257,7 +257,7 @@ describe('token refresh', () => {
     ['an empty access token', () => tokens('   ', 'r2')],
   ])('%s yields nothing and never throws', async (_name, reply) => {
     const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
-    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', reply as never);
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', reply);
     await expect(ctx.root.refreshAccessToken()).resolves.toBeNull();
     expect(ctx.root.accessToken).toBe('old');
   });

@@ -61,7 +61,7 @@ async function navigationFor(setup: Setup = {}) {
     openHelp: pages.page('help'),
     openSettings: pages.page('settings'),
     openServers: pages.page('servers'),
-    openNotifications: pages.page('notifications') as ShellPages['openNotifications'],
+    openNotifications: pages.page('notifications'),
     openSupportTickets: (_shell: MainShellState, _presenters: ShellPresenters, ticket: string | null) =>
       pages.page(`support ${ticket ?? '-'}`)(),
   };

@@ -209,6 +209,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
           inputRef.current = node;
           assignRef(givenInputRef, node);
         }}
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's own way of merging sx lists
         sx={[{ flex: '1 1 0', minWidth: 0 }, ...(Array.isArray(givenSx) ? givenSx : [givenSx])]}
         slotProps={{
           ...givenSlotProps,

@@ -51,7 +51,7 @@ function withoutLeadingZeros(digits: string): string {
 
 /** The country of `defaultCountryCode`, else Iran, else the first of the list. */
 export function defaultPhoneCountry(defaultCountryCode: string, countries: readonly Country[] = countryList()): Country {
-  return findCountry(defaultCountryCode, countries) ?? findCountry(IRAN, countries) ?? countries[0]!;
+  return findCountry(defaultCountryCode, countries) ?? findCountry(IRAN, countries) ?? countries[0];
 }
 
 /**

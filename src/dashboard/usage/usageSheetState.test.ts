@@ -179,7 +179,7 @@ describe('UsageSheetState', () => {
   });
 
   it('counts a failure without a value as a failure', async () => {
-    const sheet = new UsageSheetState(cached, () => Promise.reject(undefined));
+    const sheet = new UsageSheetState(cached, () => Promise.reject(undefined as unknown));
     await sheet.reloadUsage();
     expect(sheet.getSnapshot()).toMatchObject({ loading: false, hasError: true });
   });

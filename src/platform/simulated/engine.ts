@@ -305,7 +305,7 @@ export class SimulatedEngine {
   }
 
   showUserNotification(args: Args): null {
-    const field = (name: string) => (typeof args?.[name] === 'string' ? (args[name] as string) : '');
+    const field = (name: string) => (typeof args?.[name] === 'string' ? (args[name]) : '');
     const shown = this.state.permission === 'granted';
     const entry: ShownNotification = {
       kind: 'user',
