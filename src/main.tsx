@@ -3,7 +3,6 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './core/AppRoot';
 import { AppRootState } from './core/appRootState';
 import { LocalStore } from './core/localStore';
@@ -11,22 +10,17 @@ import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { createPlatform } from './platform/createPlatform';
-import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
-import type { LocaleSource } from './platform/locale';
-import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { SIMULATED_NATIVE } from './core/config';
 
 function main(): void {
-  const platform = createPlatform();
+  const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
   installUncaughtErrorHandler(window, platform.log);
 
-  const locale: LocaleSource = Capacitor.isNativePlatform()
-    ? new DeviceLocaleSource([...navigator.languages])
-    : new BrowserLocaleSource(window);
   const root = new AppRootState({
     storage: new LocalStore(platform),
     transport: platform.http,
     nativeAccess: platform.nativeAccess,
-    locale,
+    locale: platform.locale,
     log: platform.log,
   });
   root.start();

@@ -40,7 +40,6 @@ import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
 import { brandColors } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
-import { operatingSystemSourceFor } from '../platform/operatingSystem';
 import type { Platform } from '../platform/ports';
 import {
   AUTH_TEXTS,
@@ -270,7 +269,7 @@ function createAuthFlowState(
   return new AuthFlowState({
     transport: platform.http,
     store: new LocalStore(platform),
-    operatingSystem: operatingSystemSourceFor(platform.kind, navigator),
+    operatingSystem: platform.operatingSystem,
     googleSignIn: platform.googleSignIn,
     dialogs,
     config: () => {

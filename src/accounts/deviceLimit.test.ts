@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   canConfirmSelection,
   deviceLimitCounterText,

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { Deferred } from '../core/async';
+import { Deferred } from '../testing/deferred';
 import {
   GOOGLE_SIGN_IN_FAILURE_KINDS,
   GoogleSignInFailure,
   type GoogleAccount,
   type GoogleSignInPort,
 } from '../platform/googleSignIn';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { requestGoogleSession, type GoogleSessionOptions } from './googleSignIn';
 
 const ORIGIN = 'https://api.test';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { PasswordRecoveryState, recoveryText, RECOVERY_TEXTS } from './passwordRecoveryState';
 
@@ -74,7 +75,7 @@ describe('asking for a code', () => {
 
   it('runs one request at a time', async () => {
     const { server, state } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', REQUEST, () => held.promise);
     state.setIdentifier('dana');
     const first = state.requestRecoveryCode();
@@ -82,20 +83,20 @@ describe('asking for a code', () => {
     state.cancel();
     state.setIdentifier('someone else');
     expect(state.getSnapshot()).toMatchObject({ busy: true, identifier: 'dana' });
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await Promise.all([first, second]);
     expect(server.calls('POST', REQUEST)).toHaveLength(1);
   });
 
   it('changes nothing when the reply arrives after the dialog went away', async () => {
     const { server, state } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', REQUEST, () => held.promise);
     state.setIdentifier('dana');
     const pending = state.requestRecoveryCode();
     const before = state.getSnapshot();
     state.dispose();
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await pending;
     expect(state.getSnapshot()).toBe(before);
     expect(state.codeSent).toBe(false);
@@ -176,7 +177,7 @@ describe('resetting the password', () => {
 
   it('neither closes nor changes step while a reset runs', async () => {
     const { server, state, events } = await atStepTwo();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', COMPLETE, () => held.promise);
     state.setCode('123456');
     state.setNewPassword('new-password');
@@ -186,7 +187,7 @@ describe('resetting the password', () => {
     state.toggleObscureNewPassword();
     expect(state.getSnapshot()).toMatchObject({ busy: true, codeSent: true, obscureNewPassword: false });
     expect(events).toEqual(['blur']);
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await pending;
     expect(events).toEqual(['blur', 'close', 'snack:Password changed. You can now sign in.:4000']);
   });

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { Deferred } from '../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
 import type { JsonMap } from '../core/payload';
 import { PlatformException } from '../platform/ports';
-import { gate } from '../test/fakeApiServer';
+
 import {
   API,
   FakeEngine,
@@ -12,7 +13,7 @@ import {
   startedShell,
   type ShellContext,
   type ShellSetup,
-} from '../dashboard/testing/shellFixture';
+} from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
 import { unsupportedEngineStatus } from './nativeAccessBridge';
 import { unavailableAdChallenge } from '../dashboard/shellSeams';
@@ -155,7 +156,7 @@ describe('connecting with the engine', () => {
 
   it('ignores a second tap while the flow runs', async () => {
     const ctx = await shellFor();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('POST', START, () => held.promise);
     const first = ctx.shell.toggleConnection();
     await advance(0);
@@ -163,7 +164,7 @@ describe('connecting with the engine', () => {
     expect(ctx.shell.getSnapshot().connecting).toBe(true);
     expect(ctx.server.calls('POST', START)).toHaveLength(1);
     expect(ctx.engine.count('ensureDeviceIdentity')).toBe(1);
-    held.open({ json: startReply() });
+    held.resolve({ json: startReply() });
     await advance(1000);
     await first;
     expect(ctx.server.calls('POST', START)).toHaveLength(1);

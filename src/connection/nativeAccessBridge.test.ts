@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { LocalStore } from '../core/localStore';
-import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing/platformFakes';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   engineErrorStatus,
   NativeAccessBridge,

@@ -5,10 +5,10 @@ import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { LocalStore } from '../core/localStore';
 import { base64Encode, utf8Encode } from '../platform/encoding';
-import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL, TransportError } from '../platform/ports';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { DEFAULT_CONNECT_DELAY_MS } from '../platform/simulated/engine';
 import { SimulatedNativeAccess } from '../platform/simulated/nativeAccess';
 import {

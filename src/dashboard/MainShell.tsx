@@ -15,7 +15,6 @@ import { usePlatform } from '../core/platformContext';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
-import { inertBackButton } from '../platform/backButton';
 import { useMainShellDeps } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
@@ -60,11 +59,11 @@ function useShellScreen(props: MainShellProps): ShellScreen {
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
-    const overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
+    const overlays = new ShellOverlays({ backButton: platform.backButton, isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages(),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog },
-      urlOpener: platform.urlOpener ?? null,
+      urlOpener: platform.urlOpener,
       log: platform.log,
     });
     return {

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { Deferred } from '../core/async';
+import { Deferred } from '../testing/deferred';
 import type { JsonMap } from '../core/payload';
-import { gate } from '../test/fakeApiServer';
-import { MemoryDebugLog } from '../platform/fakes';
+
+import { MemoryDebugLog } from '../testing/platformFakes';
 import type { UrlOpener } from '../platform/urlOpener';
 import type { MainShellState } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
 import type { ShellPages, ShellPresenters } from './shellPages';
-import { API, homePayload, startedShell, type ShellContext } from './testing/shellFixture';
+import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;
@@ -236,7 +236,7 @@ describe('removing a device', () => {
 
   it('sends one request per action: taps while it runs, on any device or on revoke-all, do nothing', async () => {
     const { navigation, server, dialogs, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true, true, true] });
-    const held = gate();
+    const held = new Deferred<void>();
     server.on('POST', `${API}/devices/7/revoke`, async () => {
       await held.promise;
       return { json: {} };
@@ -248,7 +248,7 @@ describe('removing a device', () => {
     await navigation.revokeOtherDevices();
     expect(dialogs).toHaveLength(1);
     expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([`${API}/devices/7/revoke`]);
-    held.open();
+    held.resolve();
     await first;
     expect(shell.getSnapshot().noticeText).toBe('Device removed.');
     shell.disposeMainShell();
@@ -268,7 +268,7 @@ describe('removing a device', () => {
 
   it('changes nothing when the shell goes away while the request runs', async () => {
     const { navigation, server, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true] });
-    const held = gate();
+    const held = new Deferred<void>();
     server.on('POST', `${API}/devices/7/revoke`, async () => {
       await held.promise;
       return { status: 500, json: { error: 'boom' } };
@@ -276,7 +276,7 @@ describe('removing a device', () => {
     const removal = navigation.requestRemoveDevice(devices[1]);
     await advance(0);
     shell.disposeMainShell();
-    held.open();
+    held.resolve();
     await removal;
     expect(shell.errorText).toBeNull();
   });

@@ -1,10 +1,7 @@
 // The name of the operating system the app runs on ("android", "ios",
 // "windows", "macos", "linux"), as sent with every sign-in. On Android the
 // device plugin answers (capacitor/deviceOperatingSystem.ts); in a browser it
-// is read from the navigator.
-
-import type { PlatformKind } from './ports';
-import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
+// is read from the navigator. `createPlatform` picks the source.
 
 export interface OperatingSystemSource {
   /** The lower-case name of the operating system, or "" when it cannot be told. */
@@ -39,9 +36,4 @@ export function navigatorOperatingSystem(navigator: NavigatorLike): OperatingSys
       return hinted !== '' ? hinted : operatingSystemFromUserAgent(navigator.userAgent);
     },
   };
-}
-
-/** The source for the platform the composition root chose. */
-export function operatingSystemSourceFor(kind: PlatformKind, navigator: NavigatorLike): OperatingSystemSource {
-  return kind === 'android' ? capacitorOperatingSystem() : navigatorOperatingSystem(navigator);
 }

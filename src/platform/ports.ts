@@ -6,6 +6,8 @@
 import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
+import type { LocaleSource } from './locale';
+import type { OperatingSystemSource } from './operatingSystem';
 import type { UrlOpener } from './urlOpener';
 
 // ---------------------------------------------------------------------------
@@ -169,8 +171,12 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** The Google account service (googleSignIn.ts). */
   readonly googleSignIn: GoogleSignInPort;
-  /** The system back action (backButton.ts); nothing closes on back without it. */
-  readonly backButton?: BackButton;
-  /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
-  readonly urlOpener?: UrlOpener;
+  /** The system back action (backButton.ts). */
+  readonly backButton: BackButton;
+  /** Opens outside addresses (urlOpener.ts). */
+  readonly urlOpener: UrlOpener;
+  /** The phone's preferred locales (locale.ts). */
+  readonly locale: LocaleSource;
+  /** The operating system's name, sent with every sign-in (operatingSystem.ts). */
+  readonly operatingSystem: OperatingSystemSource;
 }

@@ -6,7 +6,7 @@ import { PlanDetailsCard } from './PlanDetailsCard';
 import { QuickAccessGrid } from './QuickAccessGrid';
 import { ShellTopBar } from './ShellTopBar';
 import { UsageCard } from './UsageCard';
-import { renderDashboardView } from './viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 
 describe('ConnectionCard', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
-import { renderDashboardView } from '../cards/viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 import { AccountLoadErrorView } from './AccountLoadErrorView';
 import { AccountTab, type AccountTabProps } from './AccountTab';
 import { ConnectTab, type ConnectTabProps } from './ConnectTab';

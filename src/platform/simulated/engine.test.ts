@@ -2,7 +2,7 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64Decode, base64Encode, toArrayBuffer, utf8Encode } from '../encoding';
-import { FakeCrypto } from '../fakes';
+import { FakeCrypto } from '../../testing/platformFakes';
 import { MissingPluginException, PlatformException } from '../ports';
 import { MemoryKeyVault, SimulatedDeviceKey } from './deviceKey';
 import { DEFAULT_CONNECT_DELAY_MS, SIMULATED_ENGINE_SETUP_KEY, SimulatedEngine } from './engine';
