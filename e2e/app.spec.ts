@@ -21,3 +21,15 @@ test('a deep link that names no file still gets the app', async ({ page }) => {
   await expect(app.root()).not.toBeEmpty();
   expect(app.pageErrors.map((e) => e.message)).toEqual([]);
 });
+
+test("the page's icon is the app's logo and the stand-in serves it", async ({ page, request }) => {
+  const app = new AppPage(page);
+  await app.open();
+  const hrefs = await page.locator('link[rel="icon"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(hrefs.length).toBeGreaterThan(0);
+  for (const href of hrefs) {
+    const reply = await request.get(href);
+    expect(reply.status()).toBe(200);
+    expect(reply.headers()['content-type']).toMatch(/^image\/(svg\+xml|png)/);
+  }
+});

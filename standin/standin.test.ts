@@ -117,7 +117,7 @@ describe('sessions', () => {
       last_name: 'Karimi',
       email: 'sara@example.test',
       phone: '',
-      password: '        ',
+      password: ' sara pass ',
     };
     const created = await call('POST', '/api/v1/mobile/auth/register', form);
     expect(created.status).toBe(200);
@@ -125,6 +125,83 @@ describe('sessions', () => {
     const twice = await call('POST', '/api/v1/mobile/auth/register', { ...form, username: 'other' , email: 'SARA@example.test' });
     expect(twice.status).toBe(409);
     expect(twice.json).toMatchObject({ error: 'account_already_exists' });
+  });
+
+  it.each([
+    ['an e-mail without a domain', { email: 'sara@' }, 'validation_error'],
+    ['an e-mail without a dot in the domain', { email: 'sara@example' }, 'validation_error'],
+    ['a blank password', { password: '          ' }, 'validation_error'],
+    ['a one-letter first name', { first_name: 'S' }, 'validation_error'],
+    ['a last name of 51 letters', { last_name: 'K'.repeat(51) }, 'validation_error'],
+    ['a user name with a blank', { username: 'sa ra' }, 'validation_error'],
+    ['a phone without "+"', { phone: '989121234567' }, 'invalid_phone'],
+  ])('refuses a registration with %s', async (_name, change, code) => {
+    const form = {
+      ...device,
+      preferred_language: 'en',
+      username: 'sara',
+      first_name: 'Sara',
+      last_name: 'Karimi',
+      email: 'sara@example.test',
+      phone: '',
+      password: 'a good password',
+      ...change,
+    };
+    const reply = await call('POST', '/api/v1/mobile/auth/register', form);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toMatchObject({ error: code });
+  });
+
+  it.each([
+    ['the stored form', '+989351112233'],
+    ['"00" and blanks', '0098 935 111 2233'],
+    ['the country code without "+"', '989351112233'],
+    ['the national form with its zero', '0935-111-2233'],
+    ['the national form without its zero', '9351112233'],
+    ['Persian digits', '۰۹۳۵۱۱۱۲۲۳۳'],
+  ])('signs in with the phone number in %s', async (_name, identifier) => {
+    const form = {
+      ...device,
+      preferred_language: 'fa',
+      username: 'reza',
+      first_name: 'Reza',
+      last_name: 'Ahmadi',
+      email: 'reza@example.test',
+      phone: '+989351112233',
+      password: 'reza password',
+    };
+    expect((await call('POST', '/api/v1/mobile/auth/register', form)).status).toBe(200);
+    const reply = await call('POST', '/api/v1/mobile/auth/login', { ...device, identifier, password: 'reza password' });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ user: { username: 'reza' } });
+  });
+
+  it.each([['another number', '+989351112234'], ['a number too short', '2233'], ['a national number of another length', '093511122']])(
+    'refuses %s for a phone account',
+    async (_name, identifier) => {
+      const form = {
+        ...device,
+        username: 'reza',
+        first_name: 'Reza',
+        last_name: 'Ahmadi',
+        email: 'reza@example.test',
+        phone: '+989351112233',
+        password: 'reza password',
+      };
+      expect((await call('POST', '/api/v1/mobile/auth/register', form)).status).toBe(200);
+      const reply = await call('POST', '/api/v1/mobile/auth/login', { ...device, identifier, password: 'reza password' });
+      expect(reply.status).toBe(401);
+    },
+  );
+
+  it('starts a new guest with no usage and no past sessions', async () => {
+    const guest = await call('POST', '/api/v1/mobile/auth/guest', device);
+    const token = (guest.json as { tokens: { access_token: string } }).tokens.access_token;
+    const usage = await call('GET', '/api/v1/mobile/usage', undefined, bearer(token));
+    expect(usage.json).toMatchObject({ traffic: { used_mb: 0, bytes_down: 0, bytes_up: 0 }, recent_sessions: [] });
+    const demo = await signIn();
+    const seeded = await call('GET', '/api/v1/mobile/usage', undefined, bearer(demo.access));
+    expect((seeded.json as { recent_sessions: unknown[] }).recent_sessions).toHaveLength(1);
   });
 
   it('gives a phone the same guest account each time', async () => {

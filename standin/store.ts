@@ -84,6 +84,8 @@ export interface Account {
   passwordHash: Buffer | null;
   onboarding: Onboarding;
   createdAt: string;
+  /** An account of the seed: it comes with a period of usage and a past session. */
+  seeded: boolean;
 }
 
 export interface Device {
@@ -143,6 +145,31 @@ function newToken(prefix: string): string {
   return `${prefix}_${randomBytes(24).toString('base64url')}`;
 }
 
+/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits as ASCII digits. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String((digit.charCodeAt(0) & 0xf) % 10));
+}
+
+/**
+ * Whether a typed identifier is the stored international number
+ * ("+989121234567") in one of the forms people type: with "+" or "00" and
+ * the country code, the country code without either, the national number
+ * with its leading zero or without it; blanks, dashes, dots and brackets
+ * between the digits, and Persian or Arabic-Indic digits.
+ */
+export function phoneMatches(stored: string, typed: string): boolean {
+  const compact = asciiDigits(typed).replace(/[\s\-().]/g, '');
+  if (!/^(\+|00)?\d{6,15}$/.test(compact)) return false;
+  if (compact.startsWith('+')) return stored === compact;
+  if (compact.startsWith('00')) return stored === `+${compact.slice(2)}`;
+  if (stored === `+${compact}`) return true;
+  // A national number: the stored one is "+", a country code of one to
+  // three digits, then these digits without the leading zero.
+  const national = compact.replace(/^0/, '');
+  const countryCodeLength = stored.length - 1 - national.length;
+  return countryCodeLength >= 1 && countryCodeLength <= 3 && stored.endsWith(national);
+}
+
 export class Store {
   private readonly now: () => number;
   private accounts = new Map<number, Account>();
@@ -185,6 +212,7 @@ export class Store {
       password: DEMO_ACCOUNT.password,
       preferredLanguage: 'en',
       onboarding: { required: false, complete: true, email_verified: true },
+      seeded: true,
     });
     this.seedDeviceLimitedAccount();
     this.seedFreePlanAccount();
@@ -208,6 +236,7 @@ export class Store {
     isGuest?: boolean;
     guestDeviceUid?: string | null;
     onboarding: Onboarding;
+    seeded?: boolean;
   }): Account {
     const salt = input.password === null ? null : randomBytes(16);
     const account: Account = {
@@ -224,6 +253,7 @@ export class Store {
       passwordHash: salt === null || input.password === null ? null : hashPassword(input.password, salt),
       onboarding: { ...input.onboarding },
       createdAt: this.isoNow(),
+      seeded: input.seeded === true,
     };
     this.accounts.set(account.id, account);
     return account;
@@ -238,7 +268,7 @@ export class Store {
       if (account.isGuest) continue;
       if (account.username.toLowerCase() === lower) return account;
       if (account.email !== '' && account.email.toLowerCase() === lower) return account;
-      if (account.phone !== '' && account.phone === wanted) return account;
+      if (account.phone !== '' && phoneMatches(account.phone, wanted)) return account;
     }
     return null;
   }
@@ -496,6 +526,7 @@ export class Store {
       password: seed.password,
       preferredLanguage: 'en',
       onboarding: { required: false, complete: true, email_verified: true },
+      seeded: true,
     });
     for (const device of seed.devices) {
       this.touchDevice(account, {

@@ -38,7 +38,7 @@ import {
 import { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { usePlatform } from '../core/platformContext';
-import { brandColors } from '../core/theme';
+import { brandColors, CONTENT_MAX_WIDTH } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
 import type { Platform } from '../platform/ports';
 import {
@@ -193,6 +193,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
 
   return (
     <Box
+      component="main"
       data-screen="auth"
       data-mode={view.isRegister ? 'register' : 'sign-in'}
       data-busy={view.busy ? 'true' : 'false'}
@@ -217,7 +218,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
         <Box
           sx={{
             width: '100%',
-            maxWidth: 560,
+            maxWidth: CONTENT_MAX_WIDTH,
             my: 'auto',
             display: 'flex',
             flexDirection: 'column',

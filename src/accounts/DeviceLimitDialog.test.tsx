@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { wholeText } from '../testing/wholeText';
 import type { ReactNode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -55,7 +56,7 @@ describe('DeviceLimitDialog', () => {
     });
     const currentBox = within(dialog).getByRole('checkbox', { name: 'Previous device' });
     expect(currentBox).toBeDisabled();
-    expect(within(dialog).getByText(/^Current installation · android · v1\.14\.20 · Last active: 2025-01-02$/)).toBeInTheDocument();
+    expect(within(dialog).getByText(wholeText(/^Current installation · android · v1\.14\.20 · Last active: 2025-01-02$/))).toBeInTheDocument();
     await user.click(within(dialog).getByText('Phone 1'));
     await user.click(within(dialog).getByText('Previous device'));
     expect(within(dialog).getByTestId('device-limit-counter')).toHaveTextContent('Selected: 1/2');

@@ -7,7 +7,7 @@
 //   action close it with null; the confirm button with the chosen ids.
 
 import { useBackAction } from '../core/useBackAction';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -21,7 +21,7 @@ import { brandColors } from '../core/theme';
 import {
   canConfirmSelection,
   deviceLimitCounterText,
-  deviceRowDetails,
+  deviceRowDetailParts,
   toggleDeviceSelection,
   type DeviceLimitRequest,
   type LimitedDevice,
@@ -62,7 +62,7 @@ function DeviceRow(props: {
 }) {
   const { isPersian, device, selected } = props;
   const name = device.name !== '' ? device.name : pickText(isPersian, 'دستگاه قبلی', 'Previous device');
-  const details = deviceRowDetails(isPersian, device);
+  const details = deviceRowDetailParts(isPersian, device);
   const locked = device.isCurrentInstallation;
   return (
     <Box
@@ -84,7 +84,7 @@ function DeviceRow(props: {
         <Typography variant="bodyMedium" component="div" sx={{ fontWeight: 800, color: brandColors.text }}>
           {name}
         </Typography>
-        {details !== '' && (
+        {details.length > 0 && (
           <Typography
             variant="bodySmall"
             component="div"
@@ -97,7 +97,13 @@ function DeviceRow(props: {
               textOverflow: 'ellipsis',
             }}
           >
-            {details}
+            {details.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' · '}
+                {part.label}
+                {part.value !== '' && <bdi dir="ltr">{part.value}</bdi>}
+              </Fragment>
+            ))}
           </Typography>
         )}
       </Box>

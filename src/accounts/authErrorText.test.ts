@@ -114,10 +114,14 @@ describe('authErrorText', () => {
     [' invalid_credentials', 'Wrong password, says the server'],
     ['validation_error', 'The username must be at least 3 characters.'],
     ['missing_google_id_token', 'شناسه معتبر گوگل دریافت نشد. تنظیمات Google Client ID را بررسی کنید.'],
-    ['some_new_code', ''],
   ])('an unlisted code (%j) shows the exception message unchanged in both languages', (code, message) => {
     expect(authErrorText(api(code, message), false)).toBe(message);
     expect(authErrorText(api(code, message), true)).toBe(message);
+  });
+
+  it.each(['', '   '])('an unlisted code with the message %j shows the general failure text, never an empty banner', (message) => {
+    expect(authErrorText(api('some_new_code', message), false)).toBe('The operation failed. Please try again.');
+    expect(authErrorText(api('some_new_code', message), true)).toBe('عملیات انجام نشد. دوباره تلاش کنید.');
   });
 
   it('has its own words where the general table has others', () => {

@@ -4,7 +4,7 @@
 // have other words here.
 
 import { ApiException } from '../core/apiException';
-import { pickText } from '../core/errorTexts';
+import { GENERAL_FAILURE_TEXT, pickText } from '../core/errorTexts';
 import { isGoogleSignInFailure, type GoogleSignInFailureKind } from '../platform/googleSignIn';
 
 type TextPair = readonly [persian: string, english: string];
@@ -177,7 +177,8 @@ function internalErrorText(error: ApiException, isPersian: boolean): string {
  * The sign-in screen's text for a failure: Google Sign-In's own failure by
  * its kind, anything that is not an `ApiException` as "could not reach the
  * server", an `ApiException` by its code, and an unlisted code as the
- * exception's own message. Never throws.
+ * exception's own message (the general failure text when that is blank).
+ * Never throws.
  */
 export function authErrorText(error: unknown, isPersian: boolean): string {
   if (isGoogleSignInFailure(error)) {
@@ -191,5 +192,6 @@ export function authErrorText(error: unknown, isPersian: boolean): string {
     if (!codes.includes(error.code)) continue;
     return text === null ? internalErrorText(error, isPersian) : pick(isPersian, text);
   }
-  return error.message;
+  // An empty or blank message would leave an empty banner.
+  return error.message.trim() === '' ? pick(isPersian, GENERAL_FAILURE_TEXT) : error.message;
 }

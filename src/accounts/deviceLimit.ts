@@ -205,14 +205,31 @@ export function deviceLimitCounterText(
   );
 }
 
+/**
+ * One part of a device row's second line: an optional label in the
+ * interface language, then a value (platform, version, time) that keeps its
+ * own left-to-right order in either language.
+ */
+export interface DeviceDetailPart {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The parts of a device row's second line, in order. */
+export function deviceRowDetailParts(isPersian: boolean, device: LimitedDevice): DeviceDetailPart[] {
+  const parts: DeviceDetailPart[] = [];
+  if (device.isCurrentInstallation) parts.push({ label: pickText(isPersian, 'نصب فعلی', 'Current installation'), value: '' });
+  if (device.platform !== '') parts.push({ label: '', value: device.platform });
+  if (device.appVersion !== '') parts.push({ label: '', value: `v${device.appVersion}` });
+  if (device.lastSeen !== '') parts.push({ label: pickText(isPersian, 'آخرین فعالیت: ', 'Last active: '), value: device.lastSeen });
+  return parts;
+}
+
 /** The second line of a device's row: its parts joined by " · ". */
 export function deviceRowDetails(isPersian: boolean, device: LimitedDevice): string {
-  const parts: string[] = [];
-  if (device.isCurrentInstallation) parts.push(pickText(isPersian, 'نصب فعلی', 'Current installation'));
-  if (device.platform !== '') parts.push(device.platform);
-  if (device.appVersion !== '') parts.push(`v${device.appVersion}`);
-  if (device.lastSeen !== '') parts.push(pickText(isPersian, 'آخرین فعالیت: ', 'Last active: ') + device.lastSeen);
-  return parts.join(' · ');
+  return deviceRowDetailParts(isPersian, device)
+    .map((part) => part.label + part.value)
+    .join(' · ');
 }
 
 // ---------------------------------------------------------------------------

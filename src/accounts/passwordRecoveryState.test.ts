@@ -61,6 +61,15 @@ describe('asking for a code', () => {
     expect(state.getSnapshot()).toMatchObject({ codeSent: false, busy: false, errorText: 'Slow down, please.' });
   });
 
+  it.each(['', '  '])('shows the general failure text for an error whose message is %j', async (detail) => {
+    const { server, state } = setup();
+    server.on('POST', REQUEST, { status: 400, json: { error: 'bad_request', detail } });
+    state.setIdentifier('dana');
+    await state.requestRecoveryCode();
+    expect(recoveryText(false, state.getSnapshot().errorText!)).toBe('The operation failed. Please try again.');
+    expect(recoveryText(true, state.getSnapshot().errorText!)).toBe('عملیات انجام نشد. دوباره تلاش کنید.');
+  });
+
   it('shows its own text for a failure that is not an API error', async () => {
     const failing: HttpTransport = {
       send: async (_request: HttpRequest): Promise<HttpResponse> => {

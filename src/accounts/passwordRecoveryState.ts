@@ -15,7 +15,7 @@
 
 import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
-import { pickText } from '../core/errorTexts';
+import { GENERAL_FAILURE_TEXT, pickText } from '../core/errorTexts';
 import { SNACK_BAR_DURATION_MS } from '../core/messenger';
 import { StateOwner } from '../core/stateOwner';
 import type { HttpTransport } from '../platform/ports';
@@ -30,6 +30,12 @@ export type RecoveryText = readonly [persian: string, english: string] | string;
 
 export function recoveryText(isPersian: boolean, text: RecoveryText): string {
   return typeof text === 'string' ? text : pickText(isPersian, text[0], text[1]);
+}
+
+/** A failed request's banner: the server's own message, or the given pair when there is none (or it is blank). */
+function failureText(error: unknown, fallback: RecoveryText): RecoveryText {
+  if (!(error instanceof ApiException)) return fallback;
+  return error.message.trim() === '' ? GENERAL_FAILURE_TEXT : error.message;
 }
 
 export const RECOVERY_TEXTS = {
@@ -151,7 +157,7 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
       });
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => (this.errorText = error instanceof ApiException ? error.message : RECOVERY_TEXTS.requestFailed));
+      this.setState(() => (this.errorText = failureText(error, RECOVERY_TEXTS.requestFailed)));
     } finally {
       if (this.mounted) this.setState(() => (this.busy = false));
     }
@@ -184,7 +190,7 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
       );
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => (this.errorText = error instanceof ApiException ? error.message : RECOVERY_TEXTS.completeFailed));
+      this.setState(() => (this.errorText = failureText(error, RECOVERY_TEXTS.completeFailed)));
     } finally {
       if (this.mounted) this.setState(() => (this.busy = false));
     }

@@ -246,6 +246,9 @@ describe('decodeApiReply', () => {
     [{ error: null, detail: null, request_id: null }, 'request_failed', 'درخواست انجام نشد.', null],
     [{ error: { nested: 1 }, detail: [{ msg: 'field required' }] }, 'request_failed', 'درخواست انجام نشد.', null],
     [{ error: 'x', detail: '', request_id: '' }, 'x', '', ''],
+    // The code is kept as sent: " invalid_login " is not a listed code.
+    [{ error: ' invalid_login ', detail: 'Wrong' }, ' invalid_login ', 'Wrong', null],
+    [{ error: 7, detail: 'Seven' }, '7', 'Seven', null],
   ])('reads odd error members %j', (body, code, message, requestId) => {
     expect(() => decode(422, JSON.stringify(body), 'application/json')).toThrow(
       expect.objectContaining({ code, message, requestId, details: body }),

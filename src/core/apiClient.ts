@@ -6,7 +6,7 @@
 import { CLIENT_HEADER_VALUE, DEFAULT_API_ORIGIN, QX_API_BASE_URL } from './config';
 import { ApiException } from './apiException';
 import { TimeoutError, withTimeout } from './async';
-import { asMap, readTextOrNull, type JsonMap } from './payload';
+import { asMap, readTextOrNull, textFormOrNull, type JsonMap } from './payload';
 import { decodeBody } from './textDecoding';
 import {
   FileReadError,
@@ -152,7 +152,7 @@ export function decodeApiReply(reply: { status: number; headers: Record<string, 
   if (status < 400) return body;
 
   throw new ApiException(
-    readTextOrNull(body.error) ?? 'request_failed',
+    textFormOrNull(body.error) ?? 'request_failed',
     readTextOrNull(body.detail) ?? TEXT_REQUEST_FAILED,
     status,
     readTextOrNull(body.request_id),

@@ -12,6 +12,9 @@ type TextPair = readonly [persian: string, english: string];
 
 const GENERAL_FAILURE: TextPair = ['عملیات انجام نشد. دوباره تلاش کنید.', 'The operation failed. Please try again.'];
 
+/** The general failure pair, for an error line that would otherwise be empty. */
+export const GENERAL_FAILURE_TEXT: readonly [persian: string, english: string] = GENERAL_FAILURE;
+
 const REQUEST_REFERENCE: TextPair = ['کد پیگیری', 'reference'];
 
 /** Codes whose own message is shown as it came, in both languages. */

@@ -36,6 +36,9 @@ export const brandColors = {
   white: '#FFFFFF',
 } as const;
 
+/** The widest that a screen's content grows on a wide screen (a tablet, a phone in landscape); it is centred beyond that. */
+export const CONTENT_MAX_WIDTH = 560;
+
 export type BrandColors = { readonly [K in keyof typeof brandColors]: string };
 
 

@@ -12,6 +12,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { pickText } from '../core/errorTexts';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
 import { usePlatform } from '../core/platformContext';
+import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
@@ -279,7 +280,12 @@ export function MainShell(props: MainShellProps) {
           boxSizing: 'border-box',
         }}
       >
-        {body}
+        <Box
+          component="main"
+          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}
+        >
+          {body}
+        </Box>
         {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
       </Box>
       <ShellOverlayHost overlays={screen.overlays} />

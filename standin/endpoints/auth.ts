@@ -5,7 +5,8 @@
 //                       401 invalid_credentials for an unknown account or a wrong password
 //   POST auth/register  device members, preferred_language, username, first_name,
 //                       last_name, email, phone ("" for none), password
-//                       409 account_already_exists; 400 validation_error
+//                       409 account_already_exists; 400 validation_error (invalid_phone
+//                       for a malformed phone)
 //   POST auth/guest     device members alone
 //
 // The device members, in order: device_uid, legacy_device_uid (only when the
@@ -29,6 +30,33 @@ function signIn(store: Store, account: Account, device: DeviceInfo): ApiReply {
 }
 
 const PHONE = /^\+[1-9]\d{5,14}$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
+const NAME_LENGTH = { min: 2, max: 50 };
+
+/** What the service checks of a registration; the first fault found is refused with its code. */
+function checkRegistration(input: {
+  firstName: string;
+  lastName: string;
+  username: string;
+  email: string;
+  phone: string;
+  password: string;
+}): void {
+  const refuse = (code: string, detail: string): never => {
+    throw new StandinError(400, code, detail);
+  };
+  const nameFits = (name: string) => [...name].length >= NAME_LENGTH.min && [...name].length <= NAME_LENGTH.max;
+  if (!nameFits(input.firstName)) refuse('validation_error', 'Enter a first name of 2 to 50 characters.');
+  if (!nameFits(input.lastName)) refuse('validation_error', 'Enter a last name of 2 to 50 characters.');
+  if (!USERNAME.test(input.username)) {
+    refuse('validation_error', 'The username must be 3 to 32 letters, digits, dots, dashes or underscores.');
+  }
+  if (!EMAIL.test(input.email)) refuse('validation_error', 'Enter a valid email.');
+  if (input.phone !== '' && !PHONE.test(input.phone)) refuse('invalid_phone', 'Enter a valid phone number.');
+  if (input.password.trim() === '') refuse('validation_error', 'Enter a password.');
+  if (input.password.length < 8) refuse('validation_error', 'The password must be at least 8 characters.');
+}
 
 export function registerAuthEndpoints(router: Router): void {
   router.post('auth/login', (req, { store }) => {
@@ -53,12 +81,7 @@ export function registerAuthEndpoints(router: Router): void {
     const email = textMember(body, 'email', { required: true });
     const phone = textMember(body, 'phone');
     const password = textMember(body, 'password', { required: true, trim: false });
-    if (firstName.length < 2) throw new StandinError(400, 'validation_error', 'Enter your first name.');
-    if (lastName.length < 2) throw new StandinError(400, 'validation_error', 'Enter your last name.');
-    if (username.length < 3) throw new StandinError(400, 'validation_error', 'The username must be at least 3 characters.');
-    if (!email.includes('@')) throw new StandinError(400, 'validation_error', 'Enter a valid email.');
-    if (phone !== '' && !PHONE.test(phone)) throw new StandinError(400, 'validation_error', 'Enter a valid phone number.');
-    if (password.length < 8) throw new StandinError(400, 'validation_error', 'The password must be at least 8 characters.');
+    checkRegistration({ firstName, lastName, username, email, phone, password });
     if (store.takenBy({ username, email, phone }) !== null) {
       throw new StandinError(409, 'account_already_exists', 'This username, email, or phone number already exists.');
     }

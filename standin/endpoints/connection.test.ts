@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
 import type { Standin } from '../server';
-import { DEMO_ACCOUNT } from '../store';
+import { DEMO_ACCOUNT, FREE_PLAN_ACCOUNT } from '../store';
 import { caMaterial } from './ca';
 
 let standin: Standin;
@@ -102,14 +102,17 @@ describe('a connection', () => {
     expect((await call('GET', 'connection/current')).json).toEqual({ active: false, status: 'idle', profile_id: null, node_id: null, expires_at: null });
   });
 
-  it('keeps one profile id for one device key', async () => {
+  it('keeps one profile id for one device key and one server', async () => {
     await control({ sync_required: false });
     const first = await call('POST', 'connection/start', startBody());
     const second = await call('POST', 'connection/start', startBody());
     const other = await call('POST', 'connection/start', startBody({ device_public_key_sha256: 'another-key' }));
+    const otherServer = await call('POST', 'connection/start', startBody({ node_id: 12 }));
     expect(first.json.sync_required).toBe(false);
     expect(second.json.profile_id).toBe(first.json.profile_id);
     expect(other.json.profile_id).not.toBe(first.json.profile_id);
+    expect(otherServer.json.node_id).toBe(12);
+    expect(otherServer.json.profile_id).not.toBe(first.json.profile_id);
   });
 
   it('gives a certificate profile naming the DER CA, or none, as the control says', async () => {
@@ -174,5 +177,38 @@ describe('a connection', () => {
       sync_polls: 2,
       retry_after_ms: 400,
     });
+  });
+});
+
+describe('the connection gate', () => {
+  async function signInAs(body: Record<string, unknown>, path = 'auth/login'): Promise<void> {
+    token = '';
+    const reply = await call('POST', path, { device_uid: 'android_anchor_v1_connection_gate_device_00000000001', ...body });
+    token = reply.json.tokens.access_token;
+  }
+
+  it.each([
+    ['the Free-plan account', () => signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password }), 'identity', 2, 'kyc_required_after_grace_connections'],
+    ['a guest', () => signInAs({}, 'auth/guest'), 'registration', 3, 'account_registration_required'],
+  ] as const)('counts down the free connections of %s, then refuses the next one', async (_name, signInTo, kind, free, code) => {
+    await control({ sync_required: false });
+    await signInTo();
+    for (let left = free; left > 0; left -= 1) {
+      expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: false, remaining_free_connections: left });
+      expect((await call('POST', 'connection/start', startBody())).status).toBe(200);
+      expect((await call('POST', 'connection/stop')).status).toBe(200);
+    }
+    expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: true, remaining_free_connections: 0 });
+    const refused = await call('POST', 'connection/start', startBody());
+    expect(refused.status).toBe(403);
+    expect(refused.json).toMatchObject({ error: code });
+  });
+
+  it('counts a start that renews a running session once', async () => {
+    await control({ sync_required: false });
+    await signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password });
+    await call('POST', 'connection/start', startBody());
+    await call('POST', 'connection/start', startBody());
+    expect((await call('GET', 'home')).json.connection_gate).toMatchObject({ remaining_free_connections: 1 });
   });
 });

@@ -14,7 +14,7 @@
 //
 // The access reply: { status: "ready", profile_id, node_id, expires_at,
 // sync_required, agent_revision, sync_kind, native_profile }. The profile id
-// stays the same for one account and one device key. `native_profile` is an
+// stays the same for one account, one device key and one server. `native_profile` is an
 // EAP profile or a certificate profile (or left out), naming the stand-in's
 // CA (ca.ts).
 //
@@ -42,7 +42,9 @@ import type { Router } from '../router';
 import type { Account, Store } from '../store';
 import { caMaterial } from './ca';
 import {
+  closedGateCode,
   connectionJson,
+  countConnectionStarted,
   connectionOf,
   finishSession,
   NATIVE_PROFILE_KINDS,
@@ -178,12 +180,15 @@ async function issueAccess(
   if (connection.sessionStartedAt !== null && connection.nodeId !== node.id) finishSession(store, connection, 'completed');
   connection.active = true;
   connection.status = 'ready';
-  connection.profileId = profileIdFor(account, identity.publicKeySha256);
+  connection.profileId = profileIdFor(account, identity.publicKeySha256, node.id);
   connection.nodeId = node.id;
   connection.expiresAt = new Date(store.nowMs() + ACCESS_TTL_MS).toISOString();
   connection.revision += 1;
   connection.syncPollsLeft = control.syncRequired ? control.syncPolls : 0;
-  connection.sessionStartedAt ??= store.nowMs();
+  if (connection.sessionStartedAt === null) {
+    connection.sessionStartedAt = store.nowMs();
+    countConnectionStarted(store, account);
+  }
   const reply: Record<string, unknown> = {
     status: 'ready',
     profile_id: connection.profileId,
@@ -214,6 +219,10 @@ export function registerConnectionEndpoints(router: Router): void {
     const identity = deviceIdentity(body);
     const node = chooseNode(body.node_id);
     const connection = connectionOf(store, account);
+    const gateCode = closedGateCode(store, account);
+    if (gateCode !== null && connection.sessionStartedAt === null) {
+      throw new StandinError(403, gateCode, 'The free connections of this account are used up.');
+    }
     if (worldOf(store).control.adRequired) {
       const id = newChallengeId();
       connection.challenge = { id, nodeId: node.id };

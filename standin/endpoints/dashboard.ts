@@ -11,9 +11,8 @@
 import { requireBearer } from '../bearer';
 import { ok } from '../router';
 import type { Router } from '../router';
-import { FREE_PLAN_ACCOUNT } from '../store';
 import type { Account, Session, Store } from '../store';
-import { connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
+import { connectionGate, connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
 
 export const SUPPORT_EMAIL = 'support@tavrilon.test';
 
@@ -27,22 +26,9 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
     profile: {
       first_name: account.firstName,
       last_name: account.lastName,
-      connection_gate: connectionGate(account),
+      connection_gate: connectionGate(store, account),
     },
   };
-}
-
-/**
- * Guests have a few free connections before they must register; the seeded
- * Free-plan account has two left before identity verification; others have
- * no gate.
- */
-function connectionGate(account: Account): Record<string, unknown> {
-  if (account.isGuest) return { enabled: true, gate_kind: 'registration', required_now: false, remaining_free_connections: 3 };
-  if (account.username === FREE_PLAN_ACCOUNT.username) {
-    return { enabled: true, gate_kind: 'identity', required_now: false, remaining_free_connections: 2 };
-  }
-  return { enabled: false, gate_kind: 'identity', required_now: false, remaining_free_connections: 0 };
 }
 
 function devicesPayload(store: Store, account: Account, session: Session): Array<Record<string, unknown>> {
@@ -58,7 +44,7 @@ export function homePayload(store: Store, account: Account, session: Session): R
     servers: SERVERS.map(serverJson),
     connection: connectionJson(connectionOf(store, account)),
     usage: usageJson(store, account),
-    connection_gate: connectionGate(account),
+    connection_gate: connectionGate(store, account),
     devices: devicesPayload(store, account, session),
     support: { email: SUPPORT_EMAIL },
     plan_limits: { ads_required: control.adRequired },

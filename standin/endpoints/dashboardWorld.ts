@@ -136,6 +136,8 @@ export interface DashboardWorld {
   connections: Map<number, AccountConnection>;
   /** The plan code of each account; unset means the seeded default. */
   plans: Map<number, string>;
+  /** Connections each account has started, counted against its connection gate. */
+  connectionsStarted: Map<number, number>;
 }
 
 const WORLD = Symbol('dashboard world');
@@ -145,6 +147,7 @@ export function worldOf(store: Store): DashboardWorld {
     control: defaultConnectionControl(),
     connections: new Map(),
     plans: new Map(),
+    connectionsStarted: new Map(),
   }));
 }
 
@@ -152,6 +155,24 @@ const MB = 1024 * 1024;
 /** What a running session adds, per second, in the stand-in's usage. */
 const DOWN_BYTES_PER_SECOND = 180 * 1024;
 const UP_BYTES_PER_SECOND = 24 * 1024;
+
+/** The usage a seeded account starts with: a period under way (about 1.2 GB down) and one past session. */
+function seededHistory(store: Store): Pick<AccountConnection, 'bytesDown' | 'bytesUp' | 'recentSessions'> {
+  return {
+    bytesDown: 1_260 * MB,
+    bytesUp: 96 * MB,
+    recentSessions: [
+      {
+        status: 'completed',
+        server: 'Frankfurt 1',
+        durationSeconds: 2_940,
+        bytesDown: 410 * MB,
+        bytesUp: 31 * MB,
+        endedAt: new Date(store.nowMs() - 26 * 60 * 60 * 1000).toISOString(),
+      },
+    ],
+  };
+}
 
 export function connectionOf(store: Store, account: Account): AccountConnection {
   const world = worldOf(store);
@@ -167,19 +188,7 @@ export function connectionOf(store: Store, account: Account): AccountConnection 
       syncPollsLeft: 0,
       challenge: null,
       sessionStartedAt: null,
-      // A period already under way: about 1.2 GB down.
-      bytesDown: 1_260 * MB,
-      bytesUp: 96 * MB,
-      recentSessions: [
-        {
-          status: 'completed',
-          server: 'Frankfurt 1',
-          durationSeconds: 2_940,
-          bytesDown: 410 * MB,
-          bytesUp: 31 * MB,
-          endedAt: new Date(store.nowMs() - 26 * 60 * 60 * 1000).toISOString(),
-        },
-      ],
+      ...(account.seeded ? seededHistory(store) : { bytesDown: 0, bytesUp: 0, recentSessions: [] }),
     };
     world.connections.set(account.id, connection);
   }
@@ -276,11 +285,47 @@ function runningSessionJson(connection: AccountConnection, seconds: number): Rec
   };
 }
 
-/** The access profile's id: the same for one account and one device key, so the phone can reuse its profile. */
-export function profileIdFor(account: Account, devicePublicKeySha256: string): string {
-  return `prof_${account.id}_${createHash('sha256').update(devicePublicKeySha256).digest('hex').slice(0, 12)}`;
+/**
+ * The access profile's id: the same for one account, one device key and one
+ * server, so the phone reuses its installed profile only for the server it
+ * was made for.
+ */
+export function profileIdFor(account: Account, devicePublicKeySha256: string, nodeId: number): string {
+  return `prof_${account.id}_n${nodeId}_${createHash('sha256').update(devicePublicKeySha256).digest('hex').slice(0, 12)}`;
 }
 
 export function newChallengeId(): string {
   return `ch_${randomBytes(8).toString('hex')}`;
+}
+
+// ---------------------------------------------------------------------------
+// The connection gate
+
+/** Free connections before the gate closes: guests must register, the seeded Free-plan account verify its identity. */
+function gateAllowance(account: Account): { kind: 'registration' | 'identity'; free: number } | null {
+  if (account.isGuest) return { kind: 'registration', free: 3 };
+  if (account.username === FREE_PLAN_ACCOUNT.username) return { kind: 'identity', free: 2 };
+  return null;
+}
+
+/** The home payload's `connection_gate`: the free connections left go down with each connection started. */
+export function connectionGate(store: Store, account: Account): Record<string, unknown> {
+  const allowance = gateAllowance(account);
+  if (allowance === null) return { enabled: false, gate_kind: 'identity', required_now: false, remaining_free_connections: 0 };
+  const remaining = Math.max(0, allowance.free - (worldOf(store).connectionsStarted.get(account.id) ?? 0));
+  return { enabled: true, gate_kind: allowance.kind, required_now: remaining === 0, remaining_free_connections: remaining };
+}
+
+/** The error code that refuses a connection once the account's free connections are used up, else null. */
+export function closedGateCode(store: Store, account: Account): string | null {
+  const gate = connectionGate(store, account);
+  if (gate.required_now !== true) return null;
+  return gate.gate_kind === 'registration' ? 'account_registration_required' : 'kyc_required_after_grace_connections';
+}
+
+/** Counts a connection started against the account's gate. */
+export function countConnectionStarted(store: Store, account: Account): void {
+  if (gateAllowance(account) === null) return;
+  const started = worldOf(store).connectionsStarted;
+  started.set(account.id, (started.get(account.id) ?? 0) + 1);
 }

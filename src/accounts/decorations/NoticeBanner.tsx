@@ -38,6 +38,8 @@ export function NoticeBanner({ text, isError }: NoticeBannerProps) {
       <Icon sx={{ fontSize: 20, color: style.color, flexShrink: 0, mt: '1px' }} />
       <Box
         component="span"
+        // The text may be in the other language (a server's own message).
+        dir="auto"
         sx={{
           flex: '1 1 0',
           minWidth: 0,

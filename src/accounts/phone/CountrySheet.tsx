@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -55,23 +56,25 @@ function CountryRow({ country, isPersian, showDialCode, onSelected }: {
   onSelected: (country: Country) => void;
 }) {
   return (
-    <ListItemButton
-      onClick={() => onSelected(country)}
-      data-country={country.isoCode}
-      sx={{ gap: '14px', minHeight: 52, px: '20px' }}
-    >
-      <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1, flexShrink: 0 }}>
-        {country.flag}
-      </Box>
-      <Typography variant="bodyLarge" component="span" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 600 }}>
-        {countryName(country, isPersian)}
-      </Typography>
-      {showDialCode ? (
-        <Typography variant="bodyMedium" component="span" dir="ltr" sx={{ color: 'text.secondary', fontWeight: 700, flexShrink: 0 }}>
-          {`+${country.dialCode}`}
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => onSelected(country)}
+        data-country={country.isoCode}
+        sx={{ gap: '14px', minHeight: 52, px: '20px' }}
+      >
+        <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1, flexShrink: 0 }}>
+          {country.flag}
+        </Box>
+        <Typography variant="bodyLarge" component="span" sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 600 }}>
+          {countryName(country, isPersian)}
         </Typography>
-      ) : null}
-    </ListItemButton>
+        {showDialCode ? (
+          <Typography variant="bodyMedium" component="span" dir="ltr" sx={{ color: 'text.primary', fontWeight: 700, flexShrink: 0 }}>
+            {`+${country.dialCode}`}
+          </Typography>
+        ) : null}
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -114,6 +114,9 @@ describe('formatPhoneInput', () => {
     ['a dial code completed', 'DE', '+98', 'IR', ''],
     ['a "+" number that names no country', 'IR', '+999123456', 'IR', '999 123 456'],
     ['a "+" in the middle is dropped', 'IR', '912+98', 'IR', '912 98'],
+    ['a pasted "+1" number keeps Canada chosen', 'CA', '+1 416 555 0199', 'CA', '416 555 0199'],
+    ['a pasted "+1" number with Iran chosen names the first "+1" country', 'IR', '+1 416 555 0199', 'US', '416 555 0199'],
+    ['a pasted "+7" number keeps Kazakhstan chosen', 'KZ', '+7 701 123 4567', 'KZ', '701 123 4567'],
   ])('%s: %s %j → %s %j', (_name, isoCode, text, resultIso, digitsText) => {
     const entry = formatPhoneInput(text, country(isoCode));
     expect(entry.country.isoCode).toBe(resultIso);

@@ -56,14 +56,16 @@ export function defaultPhoneCountry(defaultCountryCode: string, countries: reado
 
 /**
  * The country whose dial code starts the digits: the longest dial code wins,
- * and among equally long ones (the countries sharing "1" or "7") the first in
- * the list.
+ * and among equally long ones (the countries sharing "1" or "7") the
+ * `preferred` country (the one already chosen) when it is one of them, else
+ * the first in the list.
  */
-function countryByDialPrefix(digits: string, countries: readonly Country[]): Country | undefined {
+function countryByDialPrefix(digits: string, countries: readonly Country[], preferred?: Country): Country | undefined {
   let best: Country | undefined;
   for (const country of countries) {
     if (digits.startsWith(country.dialCode) && (!best || country.dialCode.length > best.dialCode.length)) best = country;
   }
+  if (best !== undefined && preferred !== undefined && preferred.dialCode === best.dialCode) return preferred;
   return best;
 }
 
@@ -143,7 +145,7 @@ export function formatPhoneInput(
   if (startsInternational(text)) {
     const viaZeros = !text.trimStart().startsWith('+');
     const digits = viaZeros ? digitsOnly(text).slice(2) : digitsOnly(text);
-    const named = countryByDialPrefix(digits, countries);
+    const named = countryByDialPrefix(digits, countries, country);
     if (named) {
       return { country: named, digitsText: formatPhoneDigits(withoutLeadingZeros(digits.slice(named.dialCode.length)), named) };
     }

@@ -6,13 +6,18 @@ export interface InfoRowProps {
   icon: AppIcon;
   label: string;
   value: string;
+  /**
+   * The value is not prose (a phone number, an address, a code): it keeps its
+   * own left-to-right order in a right-to-left layout.
+   */
+  ltrValue?: boolean;
 }
 
 /**
  * A label and its value side by side. Each takes one half of the row after
  * the icon, whatever their lengths; long texts wrap within their half.
  */
-export function InfoRow({ icon: Icon, label, value }: InfoRowProps) {
+export function InfoRow({ icon: Icon, label, value, ltrValue = false }: InfoRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '7px' }}>
       <Icon sx={{ fontSize: 20, color: '#05603A', flexShrink: 0 }} />
@@ -30,7 +35,7 @@ export function InfoRow({ icon: Icon, label, value }: InfoRowProps) {
         data-part="value"
         sx={{ flex: '1 1 0px', minWidth: 0, overflowWrap: 'anywhere', fontWeight: 800, textAlign: 'end' }}
       >
-        {value}
+        {ltrValue ? <bdi dir="ltr">{value}</bdi> : value}
       </Typography>
     </Box>
   );

@@ -31,7 +31,9 @@ export function StatusBanner({ text, isError }: StatusBannerProps) {
       <Typography
         variant="bodyMedium"
         component="div"
-        sx={{ ml: '9px', flex: '1 1 0px', minWidth: 0, fontWeight: 700, color: look.text }}
+        // The text may be in the other language (a server's own message).
+        dir="auto"
+        sx={{ ml: '9px', flex: '1 1 0px', minWidth: 0, fontWeight: 700, color: look.text, textAlign: 'start' }}
       >
         {text}
       </Typography>

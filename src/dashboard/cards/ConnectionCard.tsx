@@ -78,7 +78,8 @@ export function ConnectionCard({ connected, connecting, onConnect, isPersian, se
               data-part="server"
               sx={{ mt: '2px', color: 'rgba(255, 255, 255, 0.88)', fontWeight: 700, overflowWrap: 'anywhere' }}
             >
-              {`${pickText(isPersian, 'سرور', 'Server')}: ${serverName}`}
+              {`${pickText(isPersian, 'سرور', 'Server')}: `}
+              <bdi dir="ltr">{serverName}</bdi>
             </Typography>
           )}
         </Box>

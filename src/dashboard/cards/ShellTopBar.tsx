@@ -39,7 +39,8 @@ export function ShellTopBar({ isPersian, onLanguageChanged, onSignOut }: ShellTo
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '48px' }}>
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+      {/* The product name is the Home tab's heading. */}
+      <Box component="h1" sx={{ flex: '1 1 auto', minWidth: 0, m: 0, font: 'inherit' }}>
         <BrandWordmark size={34} />
       </Box>
       <IconButton

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { AccountSummaryCard } from './AccountSummaryCard';
 import { ConnectionCard } from './ConnectionCard';
@@ -33,7 +34,7 @@ describe('ConnectionCard', () => {
       isPersian,
     );
     const card = screen.getByTestId('connection-card');
-    for (const text of texts) expect(within(card).getByText(text)).toBeInTheDocument();
+    for (const text of texts) expect(within(card).getByText(wholeText(text))).toBeInTheDocument();
     for (const icon of icons) expect(within(card).getByTestId(icon)).toBeInTheDocument();
     expect(card.querySelector('[data-part="server"]') === null).toBe(serverName === null);
     fireEvent.click(within(card).getByRole('button', { name: button }));

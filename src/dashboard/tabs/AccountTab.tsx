@@ -113,10 +113,10 @@ export function AccountTab(props: AccountTabProps) {
               </Avatar>
               <Box sx={{ ml: '12px', flex: '1 1 0px', minWidth: 0 }}>
                 <Typography variant="titleMedium" component="div" data-part="username" sx={{ overflowWrap: 'anywhere' }}>
-                  {nonEmptyText(user.username) ?? '-'}
+                  <bdi>{nonEmptyText(user.username) ?? '-'}</bdi>
                 </Typography>
                 <Typography variant="bodySmall" component="div" data-part="email" sx={{ overflowWrap: 'anywhere', minHeight: '1.5em' }}>
-                  {email}
+                  {fields.email === null ? email : <bdi dir="ltr">{email}</bdi>}
                 </Typography>
               </Box>
               {!guest && props.onEditAccount && (
@@ -133,6 +133,7 @@ export function AccountTab(props: AccountTabProps) {
               icon={PhoneAndroidRounded}
               label={t('شماره موبایل', 'Mobile number')}
               value={nonEmptyText(user.phone) ?? t('اختیاری و ثبتنشده', 'Optional, not provided')}
+              ltrValue={nonEmptyText(user.phone) !== null}
             />
             {!guest && (
               <InfoRow

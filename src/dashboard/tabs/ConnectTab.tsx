@@ -79,8 +79,9 @@ export function ConnectTab(props: ConnectTabProps) {
               icon={DnsRounded}
               label={t('نام سرور', 'Server')}
               value={nonEmptyText(selectedServer?.name) ?? t('انتخاب خودکار', 'Automatic')}
+              ltrValue={nonEmptyText(selectedServer?.name) !== null}
             />
-            <InfoRow icon={PublicRounded} label={t('موقعیت', 'Location')} value={textOrDash(selectedServer?.country_code)} />
+            <InfoRow icon={PublicRounded} label={t('موقعیت', 'Location')} value={textOrDash(selectedServer?.country_code)} ltrValue />
             <InfoRow
               icon={CheckCircleOutlineRounded}
               label={t('وضعیت', 'Status')}
@@ -94,7 +95,7 @@ export function ConnectTab(props: ConnectTabProps) {
               <CardTitle>{t('اطلاعات اتصال', 'Connection information')}</CardTitle>
             </Box>
             <InfoRow icon={LinkRounded} label={t('وضعیت', 'Status')} value={connected ? t('متصل', 'Connected') : t('قطع', 'Disconnected')} />
-            <InfoRow icon={EventRounded} label={t('اعتبار دسترسی', 'Access expiry')} value={expiresAt ?? '-'} />
+            <InfoRow icon={EventRounded} label={t('اعتبار دسترسی', 'Access expiry')} value={expiresAt ?? '-'} ltrValue />
             <InfoRow
               icon={PhoneAndroidRounded}
               label={t(`اتصال خودکار ${platformName}`, `${platformName} automatic connection`)}

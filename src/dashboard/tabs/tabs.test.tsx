@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
 import { renderDashboardView } from '../../testing/viewTesting';
@@ -34,7 +35,7 @@ describe('HomeTab', () => {
     const props = homeProps(openers);
     renderDashboardView(<HomeTab {...props} />);
     const card = screen.getByTestId('connection-card');
-    expect(within(card).getByText('Server: Frankfurt 2')).toBeInTheDocument();
+    expect(within(card).getByText(wholeText('Server: Frankfurt 2'))).toBeInTheDocument();
     // Without a notice or an error the account summary follows the connection card.
     expect(card.nextElementSibling).toHaveTextContent(/^Account summary/);
     expect(screen.queryByRole('alert')).toBeNull();
@@ -132,7 +133,7 @@ describe('ConnectTab', () => {
     expect(rowValue(info, 'اعتبار دسترسی')).toBe('2026-03-01T10:00:00Z');
     expect(rowValue(info, 'اتصال خودکار Android')).toBe('پشتیبانی میشود');
     expect(within(info).getByText('در طرح رایگان، پس از زدن اتصال یک تبلیغ کوتاه نمایش داده میشود.')).toBeInTheDocument();
-    expect(within(screen.getByTestId('connection-card')).getByText('سرور: Amsterdam')).toBeInTheDocument();
+    expect(within(screen.getByTestId('connection-card')).getByText(wholeText('سرور: Amsterdam'))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تغییر' }));
     expect(onOpenServers).toHaveBeenCalledTimes(1);
   });
