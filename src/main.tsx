@@ -9,6 +9,7 @@ import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { createPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
 
@@ -16,10 +17,11 @@ function main(): void {
   const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
   installUncaughtErrorHandler(window, platform.log);
 
+  const storage = new LocalStore(platform);
   const root = new AppRootState({
-    storage: new LocalStore(platform),
+    storage,
     transport: platform.http,
-    nativeAccess: platform.nativeAccess,
+    engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
     locale: platform.locale,
     log: platform.log,
   });

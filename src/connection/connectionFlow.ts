@@ -12,7 +12,7 @@ import { platformName } from '../core/config';
 import { apiErrorText, pickText } from '../core/errorTexts';
 import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
-import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../dashboard/homePayload';
+import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../core/homePayload';
 import { PlatformException } from '../platform/ports';
 import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';

@@ -19,17 +19,9 @@ import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
 import { provisionAndStart, provisionEapAndStart } from './profileProvisioning';
 import type { ProvisioningContext } from './profileProvisioning';
+import type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './engineBridge';
 
-/** The engine's state as the native side reports it. */
-export interface NativeEngineStatus {
-  readonly supported: boolean;
-  readonly provisioned: boolean;
-  readonly connected: boolean;
-  readonly state: string;
-  readonly failureReason: string | null;
-  readonly profilePublicKeySha256: string;
-  readonly profileServer: string;
-}
+export type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './engineBridge';
 
 /** Stands in for a reply when the device has no native engine. */
 export const unsupportedEngineStatus: NativeEngineStatus = Object.freeze({
@@ -62,21 +54,6 @@ export function parseEngineStatus(reply: unknown): NativeEngineStatus {
     profilePublicKeySha256: (textForm(map.profilePublicKeySha256) ?? '').trim(),
     profileServer: (textForm(map.profileServer) ?? '').trim(),
   };
-}
-
-/** The device's signing request and public-key digest, as sent to the service. */
-export interface DeviceIdentity {
-  device_csr_pem: string;
-  device_public_key_sha256: string;
-}
-
-/** What the ongoing connection notification shows. */
-export interface ConnectionNotificationContent {
-  /** When the connection started: a Date or milliseconds since the Unix epoch. */
-  connectedAt: Date | number;
-  isPersian: boolean;
-  serverName: string;
-  usageText: string;
 }
 
 /** A foreground push message shown as a plain notification. */

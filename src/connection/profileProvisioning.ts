@@ -17,7 +17,7 @@ import { base64Encode } from '../platform/encoding';
 import { TransportError } from '../platform/ports';
 import type { CryptoPort, HttpResponse, HttpTransport } from '../platform/ports';
 import { certificateSha256Hex, decodeBase64, FormatError, normalizeHexFingerprint } from './certificates';
-import type { NativeEngineStatus } from './nativeAccessBridge';
+import type { NativeEngineStatus } from './engineBridge';
 
 /** The largest CA certificate downloaded or cached, in bytes (512 KiB). */
 export const MAX_CA_CERTIFICATE_BYTES = 524_288;

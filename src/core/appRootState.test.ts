@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './apiClient';
 import { ApiException } from './apiException';
+import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import { AppRootState, localeIsPersian } from './appRootState';
 import { LocalStore } from './localStore';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
@@ -62,7 +63,14 @@ function makeRoot(setup: Setup = {}) {
   server.on('POST', '/api/v1/mobile/auth/logout', { json: { ok: true } });
   const locale = new FakeLocale(setup.locales);
   const log = new MemoryDebugLog();
-  const root = new AppRootState({ storage, transport: server, nativeAccess, locale, log, baseUrlSetting: ORIGIN });
+  const root = new AppRootState({
+    storage,
+    transport: server,
+    engine: (client) => new NativeAccessBridge(client, storage, nativeAccess),
+    locale,
+    log,
+    baseUrlSetting: ORIGIN,
+  });
   const messages: string[] = [];
   root.messengerKey.attach((m) => messages.push(m.text));
   return { root, server, secureValues, secureStore, nativeAccess, preferences, locale, messages, log };

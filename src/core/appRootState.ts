@@ -11,9 +11,8 @@ import type { LocalStore } from './localStore';
 import { SnackBarMessenger } from './messenger';
 import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
 import { StateOwner } from './stateOwner';
-import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { LocaleSource } from '../platform/locale';
-import type { DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
+import type { DebugLog, HttpTransport } from '../platform/ports';
 
 export const SESSION_CHECK_LIMIT_MS = 8000;
 export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
@@ -36,10 +35,18 @@ export interface AppRootSnapshot {
   readonly openAuthInRegisterMode: boolean;
 }
 
+/** What sign-out needs of the native engine: the tunnel down and forgotten, and its notification gone. */
+export interface SignOutEngine {
+  /** Disconnects and removes the profile; resolves with the engine's state afterwards. */
+  disconnectAndForget(): Promise<{ readonly connected: boolean; readonly provisioned: boolean }>;
+  hideConnectionNotification(): Promise<void>;
+}
+
 export interface AppRootDeps {
   storage: LocalStore;
   transport: HttpTransport;
-  nativeAccess: MethodChannel;
+  /** The native engine, reached with an API client of the session being ended. */
+  engine: (client: ApiClient) => SignOutEngine;
   locale: LocaleSource;
   log: DebugLog;
   /** The raw API origin setting; the build's setting when absent. */
@@ -337,7 +344,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   private async runSignOut(toRegister: boolean): Promise<void> {
     const token = this.accessToken;
     const client = this.newClient(token);
-    const bridge = new NativeAccessBridge(client, this.storage, this.deps.nativeAccess);
+    const bridge = this.deps.engine(client);
 
     let status;
     try {

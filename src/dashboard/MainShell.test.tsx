@@ -11,7 +11,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../p
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
-import { builtShellPages, ShellPagesContext, type ShellPages } from './shellPages';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
+import type { ShellPages } from './shellPages';
 import { homePayload } from '../testing/shellFixture';
 
 const API = '/api/v1/mobile';

@@ -18,8 +18,9 @@ import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
 import { useMainShellDeps } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
-import { builtShellPages, ShellPagesContext } from './shellPages';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import { unavailableIdentityVerification } from './shellSeams';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
@@ -64,6 +65,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages(),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
       log: platform.log,
     });

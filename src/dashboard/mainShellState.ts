@@ -54,7 +54,7 @@ import {
   usageOf,
   usageTextOf,
   userOf,
-} from './homePayload';
+} from '../core/homePayload';
 import type { BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';

@@ -8,6 +8,7 @@ import { MemoryDebugLog } from '../testing/platformFakes';
 import type { UrlOpener } from '../platform/urlOpener';
 import type { MainShellState } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from './shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
 
@@ -79,6 +80,7 @@ async function navigationFor(setup: Setup = {}) {
   const navigation = new ShellNavigation(ctx.shell, {
     pages: shellPages,
     presenters,
+    confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
     urlOpener: setup.urlOpener === undefined ? null : setup.urlOpener,
     log,
   });
@@ -186,6 +188,7 @@ describe('the guarded openers', () => {
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {},
       presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
     });

@@ -16,17 +16,24 @@ import type { UrlOpener } from '../platform/urlOpener';
 import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
-import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
-import type { ShellPages, ShellPresenters } from './shellPages';
+import type { ShellPages } from './shellPages';
+import type { ShellPresenters, ShowShellDialog } from './shellPresenters';
 
 export const REVOKE_OTHER_DEVICES_PATH = '/api/v1/mobile/devices/revoke-others';
 
 export const HOME_TAB = 0;
 export const MORE_TAB = 3;
 
+/** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
+export interface ShellConfirmations {
+  confirmRemoveDevice: (showDialog: ShowShellDialog, isPersian: boolean) => Promise<boolean>;
+  confirmRevokeOtherDevices: (showDialog: ShowShellDialog, otherCount: number, isPersian: boolean) => Promise<boolean>;
+}
+
 export interface ShellNavigationDeps {
   pages: ShellPages;
   presenters: ShellPresenters;
+  confirmations: ShellConfirmations;
   /** Opens outside addresses; without one no link can be opened. */
   urlOpener: UrlOpener | null;
   log: DebugLog;
@@ -166,7 +173,7 @@ export class ShellNavigation {
     const id = device.id;
     if (typeof id !== 'number' || !Number.isInteger(id) || isTrue(device.is_current)) return;
     await this.runDeviceAction(async () => {
-      const yes = await confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.revokeDevice(id);
     });
@@ -185,7 +192,7 @@ export class ShellNavigation {
     const count = this.shell.devicesOf().filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
-      const yes = await confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.requestRevokeOtherDevices();
     });

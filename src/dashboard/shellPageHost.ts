@@ -9,7 +9,7 @@
 import type { ApiClient } from '../core/apiClient';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
-import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 /**
  * A line of text for the shell's notice or error line: a Persian/English pair

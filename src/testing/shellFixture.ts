@@ -13,7 +13,6 @@ import type { JsonMap } from '../core/payload';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from './platformFakes';
 import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../platform/ports';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { FakeApiServer } from './fakeApiServer';
 import { MainShellState, type MainShellInputs } from '../dashboard/mainShellState';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';

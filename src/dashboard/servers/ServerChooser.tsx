@@ -10,7 +10,7 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
 import { CheckCircle, ChevronRight, Dns } from '../../core/icons';
 import { EmptyState } from '../../core/views/EmptyState';
-import { textFormOrNull } from '../homePayload';
+import { textFormOrNull } from '../../core/homePayload';
 import { isReadyServer, isSelectedServer, serverChoiceTexts, serverIdOf } from './serverChoiceState';
 
 export interface ServerChooserProps {

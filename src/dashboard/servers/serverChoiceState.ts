@@ -21,7 +21,7 @@ import { withQuery } from '../../core/apiPaths';
 import { apiErrorText, pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
-import { serversOf } from '../homePayload';
+import { serversOf } from '../../core/homePayload';
 
 export const SERVERS_PATH = '/api/v1/mobile/servers';
 
