@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { pickText } from '../core/errorTexts';
+import type { SnackBarMessenger } from '../core/messenger';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
 import { usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
@@ -37,6 +38,8 @@ export interface MainShellProps {
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
   onSignOutToRegister: () => Promise<void>;
+  /** The root's snack-bar messenger, for the pages' snack bars; none show without it. */
+  messenger?: SnackBarMessenger;
 }
 
 interface ShellScreen {
@@ -68,6 +71,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
       log: platform.log,
+      messenger: props.messenger,
     });
     return {
       shell,

@@ -8,7 +8,7 @@
 import { describeError } from '../core/describeError';
 import { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
-import { apiErrorText } from '../core/errorTexts';
+import { apiErrorText, pickText } from '../core/errorTexts';
 import { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -506,6 +506,47 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (this.mounted) await this.loadHome({ silent: true });
   }
 
+  /**
+   * The notifications switch: turning it on asks the native side for
+   * permission first (refused: the switch goes off with a notice). The
+   * choice is stored, handed to the push service when there is one, and
+   * the connection notification follows it. Resolves with the switch's value
+   * afterwards.
+   */
+  async setNotificationsEnabled(value: boolean): Promise<boolean> {
+    if (value && !(await this.engine.requestNotificationPermission())) {
+      if (this.mounted) {
+        this.rebuild(() => {
+          this.notificationsEnabled = false;
+          this.noticeText = pickText(
+            this.isPersian,
+            'مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.',
+            'Notification permission was not granted. You can enable it later in Android settings.',
+          );
+        });
+      }
+      await this.localStore.saveNotificationsEnabled(false);
+      return false;
+    }
+    await this.localStore.saveNotificationsEnabled(value);
+    const setPushEnabled = this.push?.setPushEnabled;
+    if (setPushEnabled !== undefined) {
+      try {
+        await setPushEnabled(value, false);
+      } catch (error) {
+        this.log.log(`Tavrilon push preference update failed: ${describeError(error)}`);
+      }
+    }
+    if (this.mounted) this.rebuild(() => (this.notificationsEnabled = value));
+    if (value) {
+      await this.syncConnectionNotification();
+      await this.refreshUnreadCount();
+    } else {
+      await this.engine.hideConnectionNotification();
+    }
+    return value;
+  }
+
   // -------------------------------------------------------------------------
   // Connection (connectionFlow.ts)
 
@@ -553,6 +594,16 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     } finally {
       this.identityVerificationOpen = false;
     }
+  }
+
+  /** The root's language change (the user's choice). */
+  setLanguage(isPersian: boolean): void {
+    this.inputs.onLanguageChanged(isPersian);
+  }
+
+  /** The root's sign-out. */
+  signOut(): Promise<void> {
+    return this.inputs.onSignOut();
   }
 
   /** The root's sign-out into registration. */

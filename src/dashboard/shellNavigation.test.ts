@@ -6,7 +6,6 @@ import type { JsonMap } from '../core/payload';
 
 import { MemoryDebugLog } from '../testing/platformFakes';
 import type { UrlOpener } from '../platform/urlOpener';
-import type { MainShellState } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from './shellPages';
@@ -63,7 +62,7 @@ async function navigationFor(setup: Setup = {}) {
     openSettings: pages.page('settings'),
     openServers: pages.page('servers'),
     openNotifications: pages.page('notifications'),
-    openSupportTickets: (_shell: MainShellState, _presenters: ShellPresenters, ticket: string | null) =>
+    openSupportTickets: (_host, ticket) =>
       pages.page(`support ${ticket ?? '-'}`)(),
   };
   const answers = [...(setup.dialogAnswers ?? [])];

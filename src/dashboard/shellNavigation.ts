@@ -10,12 +10,15 @@ import { apiPath } from '../core/apiPaths';
 import { apiErrorText, pickText } from '../core/errorTexts';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
+import type { SnackBarMessenger } from '../core/messenger';
 import { parseHttpsUrl } from '../core/urls';
 import type { DebugLog } from '../platform/ports';
 import type { UrlOpener } from '../platform/urlOpener';
 import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
+import { createShellPageHost } from './createShellPageHost';
+import type { ShellPageHost } from './shellPageHost';
 import type { ShellPages } from './shellPages';
 import type { ShellPresenters, ShowShellDialog } from './shellPresenters';
 
@@ -37,6 +40,8 @@ export interface ShellNavigationDeps {
   /** Opens outside addresses; without one no link can be opened. */
   urlOpener: UrlOpener | null;
   log: DebugLog;
+  /** The root's snack-bar messenger, for the pages' snack bars. */
+  messenger?: SnackBarMessenger;
 }
 
 
@@ -54,10 +59,20 @@ export class ShellNavigation {
    */
   private deviceActionBusy = false;
 
+  /** What the pages this navigation opens receive of the shell. */
+  readonly host: ShellPageHost;
+
   constructor(
     private readonly shell: MainShellState,
     private readonly deps: ShellNavigationDeps,
-  ) {}
+  ) {
+    this.host = createShellPageHost(shell, {
+      presenters: deps.presenters,
+      openExternalLink: this.openExternalLink,
+      revokeOtherDevices: this.revokeOtherDevices,
+      messenger: deps.messenger ?? null,
+    });
+  }
 
   private get isPersian(): boolean {
     return this.shell.isPersian;
@@ -99,20 +114,15 @@ export class ShellNavigation {
     if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
   };
 
-  openPlans = async (): Promise<void> => {
-    const page = this.deps.pages.openPlans;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+  /** Opens one of the host's pages behind the guard; nothing when the build lacks it. */
+  open = async (name: 'openPlans' | 'openSettings' | 'openHelp'): Promise<void> => {
+    const page = this.deps.pages[name];
+    if (page !== undefined) await this.guarded(() => page(this.host));
   };
 
-  openSettings = async (): Promise<void> => {
-    const page = this.deps.pages.openSettings;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
-  };
-
-  openHelp = async (): Promise<void> => {
-    const page = this.deps.pages.openHelp;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
-  };
+  openPlans = (): Promise<void> => this.open('openPlans');
+  openSettings = (): Promise<void> => this.open('openSettings');
+  openHelp = (): Promise<void> => this.open('openHelp');
 
   /**
    * The notifications page. Once it has closed (and the guard is free): the
@@ -124,7 +134,7 @@ export class ShellNavigation {
     if (page === undefined) return;
     const closed: { actionPath: string | null | undefined } = { actionPath: null };
     const opened = await this.guarded(async () => {
-      closed.actionPath = await page(this.shell, this.deps.presenters);
+      closed.actionPath = await page(this.host);
     });
     if (!opened) return;
     await this.shell.refreshUnreadCount();
@@ -138,7 +148,7 @@ export class ShellNavigation {
   openSupportTickets = async (ticket?: string | null): Promise<void> => {
     const page = this.deps.pages.openSupportTickets;
     if (page === undefined) return;
-    const opened = await this.guarded(() => page(this.shell, this.deps.presenters, ticket ?? null));
+    const opened = await this.guarded(() => page(this.host, ticket ?? null));
     if (opened) await this.shell.refreshUnreadCount();
   };
 
@@ -153,12 +163,12 @@ export class ShellNavigation {
 
   openAccountDetails = async (): Promise<void> => {
     const page = this.deps.pages.openAccountDetails;
-    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+    if (page !== undefined && this.shell.mounted) await page(this.host);
   };
 
   openChangePasswordDialog = async (): Promise<void> => {
     const page = this.deps.pages.openChangePassword;
-    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+    if (page !== undefined && this.shell.mounted) await page(this.host);
   };
 
   // -------------------------------------------------------------------------

@@ -13,8 +13,8 @@ import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 /**
  * A line of text for the shell's notice or error line: a Persian/English pair
- * (shown in the language of the moment, also after the language changes) or
- * a text that is the same in both languages (a server's own message).
+ * (the shell takes the one of the language of the moment it is set) or a
+ * text that is the same in both languages (a server's own message).
  */
 export type ShellText = string | { readonly fa: string; readonly en: string };
 

@@ -1,6 +1,6 @@
 // The pages, sheets and dialogs that the main shell's openers show. Each is an
-// operation that takes the shell (to gather the inputs its page is built
-// with) and the shell's presenters, shows its page and resolves once the page
+// operation that takes the shell's page host (shellPageHost.ts; the shell's
+// own two sheets take the shell and its presenters), shows its page and resolves once the page
 // has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
@@ -12,28 +12,36 @@
 // composition put other pages in).
 
 import type { MainShellState } from './mainShellState';
+import type { ShellPageHost } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
 
 export type { ShellPresenters } from './shellPresenters';
 
+/**
+ * A page opened with the shell's page host; it resolves once the page has
+ * closed. A page module is imported on first open, e.g. in builtShellPages:
+ *
+ *   openPlans: async (host) => (await import('../commerce/openPlans')).openPlans(host),
+ */
+export type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
 
 export interface ShellPages {
-  /** The server chooser: loads the server list, then shows the chooser until it closes. */
+  /** The server chooser: loads the server list, then shows the chooser until it closes (the shell's own sheet). */
   openServers?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
-  /** The usage sheet, with a copy of the shell's usage taken as it opens. */
+  /** The usage sheet, with a copy of the shell's usage taken as it opens (the shell's own sheet). */
   openUsage?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
   /** The plan chooser, a sheet on a light background. */
-  openPlans?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  openPlans?: ShellPageOpener;
   /** The notifications page; resolves with the action path it closed with, or nothing. */
-  openNotifications?: (shell: MainShellState, presenters: ShellPresenters) => Promise<string | null | undefined>;
+  openNotifications?: ShellPageOpener<string | null | undefined>;
   /** The support tickets page, at the given ticket's conversation when one is given. */
-  openSupportTickets?: (shell: MainShellState, presenters: ShellPresenters, initialTicketNumber: string | null) => Promise<void>;
+  openSupportTickets?: (host: ShellPageHost, initialTicketNumber: string | null) => Promise<void>;
   /** The settings page. */
-  openSettings?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  openSettings?: ShellPageOpener;
   /** The help and support sheet. */
-  openHelp?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
-  /** The account-details dialog; its success updates the shell itself. */
-  openAccountDetails?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
-  /** The change-password dialog; its success sets the shell's notice itself. */
-  openChangePassword?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  openHelp?: ShellPageOpener;
+  /** The account-details dialog; its success updates the shell through the host. */
+  openAccountDetails?: ShellPageOpener;
+  /** The change-password dialog; its success sets the shell's notice through the host. */
+  openChangePassword?: ShellPageOpener;
 }

@@ -86,6 +86,8 @@ export interface PushServiceHandle {
   isPersian: boolean;
   /** Starts push messaging with the notifications switch; rejects with push messaging's own errors. */
   initPushService(enabled: boolean): Promise<void>;
+  /** Follows the notifications switch (registers or unregisters the token); absent in a service without it. */
+  setPushEnabled?: (enabled: boolean, requestPermission: boolean) => Promise<void>;
   disposePushService(): Promise<void>;
 }
 
