@@ -5,9 +5,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './core/AppRoot';
 import { AppRootState } from './core/appRootState';
-import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
-import { PlatformProvider } from './core/platformContext';
+import { appServicesFor, PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { createPlatform } from './platform/createPlatform';
@@ -17,10 +16,11 @@ function main(): void {
   const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
   installUncaughtErrorHandler(window, platform.log);
 
-  const storage = new LocalStore(platform);
+  const services = appServicesFor(platform);
+  const storage = services.localStore;
   const root = new AppRootState({
     storage,
-    transport: platform.http,
+    newApiClient: services.newApiClient,
     engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
     locale: platform.locale,
     log: platform.log,
@@ -30,7 +30,7 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
-        <PlatformProvider platform={platform}>
+        <PlatformProvider platform={platform} services={services}>
           <AppRoot state={root} />
         </PlatformProvider>
       </AppErrorBoundary>

@@ -35,9 +35,9 @@ import {
   VisibilityRounded,
   type AppIcon,
 } from '../core/icons';
-import { LocalStore } from '../core/localStore';
+import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices, usePlatform } from '../core/platformContext';
 import { brandColors, CONTENT_MAX_WIDTH } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
 import type { Platform } from '../platform/ports';
@@ -131,6 +131,7 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function AuthFlowScreen(props: AuthFlowScreenProps) {
   const platform = usePlatform();
+  const { localStore } = useAppServices();
   const latest = useRef(props);
   latest.current = props;
 
@@ -168,7 +169,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       }),
   }).current;
 
-  const state = useOwnedState(() => createAuthFlowState(platform, dialogs, () => latest.current));
+  const state = useOwnedState(() => createAuthFlowState(platform, localStore, dialogs, () => latest.current));
   const view = useStateOwner(state);
 
   const closeDeviceLimit = (entry: PendingDeviceLimit, ids: readonly number[] | null) => {
@@ -264,12 +265,13 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
 
 function createAuthFlowState(
   platform: Platform,
+  store: LocalStore,
   dialogs: AuthDialogs,
   props: () => AuthFlowScreenProps,
 ): AuthFlowState {
   return new AuthFlowState({
     transport: platform.http,
-    store: new LocalStore(platform),
+    store,
     operatingSystem: platform.operatingSystem,
     googleSignIn: platform.googleSignIn,
     dialogs,

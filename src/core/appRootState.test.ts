@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './apiClient';
+import { ApiClient, apiClientFactory } from './apiClient';
 import { ApiException } from './apiException';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import { AppRootState, localeIsPersian } from './appRootState';
@@ -65,11 +65,10 @@ function makeRoot(setup: Setup = {}) {
   const log = new MemoryDebugLog();
   const root = new AppRootState({
     storage,
-    transport: server,
+    newApiClient: apiClientFactory(server, ORIGIN),
     engine: (client) => new NativeAccessBridge(client, storage, nativeAccess),
     locale,
     log,
-    baseUrlSetting: ORIGIN,
   });
   const messages: string[] = [];
   root.messengerKey.attach((m) => messages.push(m.text));

@@ -3,7 +3,7 @@
 // in flight) and decides which screen fills the app.
 
 import { describeError } from './describeError';
-import { ApiClient } from './apiClient';
+import type { ApiClient, ApiClientFactory } from './apiClient';
 import { ApiException } from './apiException';
 import { withTimeout } from './async';
 import { pickText } from './errorTexts';
@@ -12,7 +12,7 @@ import { SnackBarMessenger } from './messenger';
 import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
 import { StateOwner } from './stateOwner';
 import type { LocaleSource } from '../platform/locale';
-import type { DebugLog, HttpTransport } from '../platform/ports';
+import type { DebugLog } from '../platform/ports';
 
 export const SESSION_CHECK_LIMIT_MS = 8000;
 export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
@@ -44,13 +44,12 @@ export interface SignOutEngine {
 
 export interface AppRootDeps {
   storage: LocalStore;
-  transport: HttpTransport;
+  /** The app's API clients (one transport and origin). */
+  newApiClient: ApiClientFactory;
   /** The native engine, reached with an API client of the session being ended. */
   engine: (client: ApiClient) => SignOutEngine;
   locale: LocaleSource;
   log: DebugLog;
-  /** The raw API origin setting; the build's setting when absent. */
-  baseUrlSetting?: string;
 }
 
 /** A reply's member in its text form: absent and null give "". */
@@ -133,11 +132,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   }
 
   private newClient(accessToken: string | null = null): ApiClient {
-    return new ApiClient({
-      transport: this.deps.transport,
-      accessToken,
-      baseUrlSetting: this.deps.baseUrlSetting,
-    });
+    return this.deps.newApiClient({ accessToken });
   }
 
   // -------------------------------------------------------------------------

@@ -6,10 +6,10 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
-import { ApiClient } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { apiErrorText, pickText } from '../core/errorTexts';
-import { LocalStore } from '../core/localStore';
+import type { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
@@ -37,7 +37,7 @@ import {
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
-import type { CryptoPort, DebugLog, HttpTransport, MethodChannel, PreferenceStore } from '../platform/ports';
+import type { CryptoPort, DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
 import {
   adSettingsOf,
   connectionGateOf,
@@ -74,15 +74,17 @@ export interface MainShellInputs {
 
 /** The platform services and the operations of other parts that the shell uses. */
 export interface MainShellDeps {
+  /** The app's local store, shared with the rest of the app. */
+  localStore: LocalStore;
+  /** The app's API clients; the shell makes one for its session. */
+  newApiClient: ApiClientFactory;
   transport: HttpTransport;
-  preferences: PreferenceStore;
-  secureStore: MethodChannel;
   nativeAccess: MethodChannel;
   crypto: CryptoPort;
   log: DebugLog;
   lifecycle: AppLifecycle;
   seams: ShellSeams;
-  /** The raw API origin setting; the build's setting when absent. */
+  /** The raw API origin setting of the engine's downloads; the build's setting when absent. */
   baseUrlSetting?: string;
   /** A monotonic clock in milliseconds; `performance.now()` when absent. */
   clock?: () => number;
@@ -167,18 +169,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.log = deps.log;
     this.clock = deps.clock ?? (() => performance.now());
     this.wallClock = deps.now ?? (() => new Date());
-    this.localStore = new LocalStore({
-      preferences: deps.preferences,
-      secureStore: deps.secureStore,
-      nativeAccess: deps.nativeAccess,
-      crypto: deps.crypto,
-    });
-    this.apiClient = new ApiClient({
-      transport: deps.transport,
+    this.localStore = deps.localStore;
+    this.apiClient = deps.newApiClient({
       accessToken: inputs.accessToken,
       // The root's refresher of the moment, so a rebuilt root is followed.
       refreshAccessToken: () => this.inputs.refreshAccessToken(),
-      baseUrlSetting: deps.baseUrlSetting,
     });
     this.engine =
       deps.createEngine?.(this.apiClient, this.localStore) ??

@@ -13,6 +13,8 @@ import type { JsonMap } from '../core/payload';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from './platformFakes';
 import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../platform/ports';
+import { apiClientFactory } from '../core/apiClient';
+import { LocalStore } from '../core/localStore';
 import { FakeApiServer } from './fakeApiServer';
 import { MainShellState, type MainShellInputs } from '../dashboard/mainShellState';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';
@@ -189,12 +191,14 @@ export function makeShell(setup: ShellSetup = {}) {
     onSignOut: async () => {},
     onSignOutToRegister: async () => void signOutsToRegister.push(Date.now()),
   };
+  const nativeAccess = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL);
+  const crypto = new FakeCrypto();
   const shell = new MainShellState(inputs, {
+    localStore: new LocalStore({ preferences, secureStore: new FakeMethodChannel(SECURE_STORE_CHANNEL), nativeAccess, crypto }),
+    newApiClient: apiClientFactory(transport, ORIGIN),
     transport,
-    preferences,
-    secureStore: new FakeMethodChannel(SECURE_STORE_CHANNEL),
-    nativeAccess: new FakeMethodChannel(NATIVE_ACCESS_CHANNEL),
-    crypto: new FakeCrypto(),
+    nativeAccess,
+    crypto,
     log,
     lifecycle,
     seams,
