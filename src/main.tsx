@@ -9,6 +9,8 @@ import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import type { ShellSeams } from './dashboard/shellSeams';
 import { createPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
 
@@ -27,11 +29,17 @@ function main(): void {
   });
   root.start();
 
+  // The services the shell calls but does not own; a member joins here as
+  // its service is built (absent: the shell hides or refuses it).
+  const shellSeams: ShellSeams = {};
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform} services={services}>
-          <AppRoot state={root} />
+          <ShellSeamsContext.Provider value={shellSeams}>
+            <AppRoot state={root} />
+          </ShellSeamsContext.Provider>
         </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,

@@ -22,7 +22,6 @@ import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import { unavailableIdentityVerification } from './shellSeams';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
@@ -77,7 +76,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
       shell,
       overlays,
       navigation,
-      identityVerification: shellDeps.seams.openIdentityVerification !== unavailableIdentityVerification,
+      identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
   const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);

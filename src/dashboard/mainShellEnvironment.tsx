@@ -1,8 +1,8 @@
 // What the main shell takes from the composition root besides the root's
 // inputs: the platform adapters (the app-wide platform context) and the
 // operations of the services that other parts of the app build
-// (shellSeams.ts), given through `ShellSeamsContext`. Without a provider of
-// seams the shell runs with `unavailableShellSeams`.
+// (shellSeams.ts), given through `ShellSeamsContext` (main.tsx provides it).
+// Without a provider the shell runs with none of them.
 
 import { createContext, useContext } from 'react';
 import { useAppServices, usePlatform, type AppServices } from '../core/platformContext';

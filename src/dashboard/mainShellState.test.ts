@@ -4,7 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, makeShell, startedShell, type ShellSetup } from '../testing/shellFixture';
-import { unavailableShellSeams } from './shellSeams';
+import type { ShellSeams } from './shellSeams';
+
+/** Every seam absent (the fixture's recording seams left out). */
+const NO_SEAMS: ShellSeams = {
+  runAdChallenge: undefined,
+  openIdentityVerification: undefined,
+  createBillingService: undefined,
+  createPushService: undefined,
+  rewardedAds: undefined,
+};
 
 const HOME = `${API}/home`;
 const ME = `${API}/me`;
@@ -75,7 +84,7 @@ describe('the start of the shell', () => {
   });
 
   it('starts without push, billing and ads in a build that has none of them, and logs why', async () => {
-    const ctx = makeShell({ home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }), seams: unavailableShellSeams() });
+    const ctx = makeShell({ home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }), seams: NO_SEAMS });
     ctx.shell.initMainShell();
     await advance(0);
     expect(ctx.shell.getSnapshot().home).not.toBeNull();

@@ -55,7 +55,17 @@ import {
   usageTextOf,
   userOf,
 } from '../core/homePayload';
-import type { BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+import {
+  unavailableAdChallenge,
+  unavailableBilling,
+  unavailableIdentityVerification,
+  unavailablePush,
+  unavailableRewardedAds,
+  type BillingServiceHandle,
+  type PushServiceHandle,
+  type RewardedAdSeam,
+  type ShellSeams,
+} from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -227,13 +237,13 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   initMainShell(): void {
     if (this.initialized || this.disposed) return;
     this.initialized = true;
-    this.billing = this.deps.seams.createBillingService({
+    this.billing = (this.deps.seams.createBillingService ?? unavailableBilling)({
       apiClient: this.apiClient,
       localStore: this.localStore,
       onVerified: () => this.onPurchaseStateChanged(),
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
-    this.deps.seams.rewardedAds.initializeAds().catch((error: unknown) => {
+    this.rewardedAds.initializeAds().catch((error: unknown) => {
       this.log.log(`Tavrilon AdMob early initialization failed: ${describeError(error)}`);
     });
     void this.startMainShell();
@@ -253,7 +263,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     await this.loadHome();
     if (!this.mounted) return;
 
-    this.push = this.deps.seams.createPushService({
+    this.push = (this.deps.seams.createPushService ?? unavailablePush)({
       apiClient: this.apiClient,
       isPersian: this.isPersian,
       foregroundHook: () => this.onPushMessageReceived(),
@@ -411,7 +421,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (payload === null) return;
     const ads = adSettingsOf(payload);
     if (!ads.adsRequired || ads.provider !== 'admob' || !ads.hasAdmob) return;
-    this.deps.seams.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
+    this.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
       this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describeError(error)}`);
     });
   }
@@ -557,8 +567,12 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.rebuild(() => setConnectionInfo(this, connection));
   }
 
+  private get rewardedAds(): RewardedAdSeam {
+    return this.deps.seams.rewardedAds ?? unavailableRewardedAds;
+  }
+
   runAdChallenge(challenge: JsonMap): Promise<void> {
-    return this.deps.seams.runAdChallenge(challenge, this);
+    return (this.deps.seams.runAdChallenge ?? unavailableAdChallenge)(challenge, this);
   }
 
   /** Sets the notice line while the shell is shown. */
@@ -583,7 +597,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (this.identityVerificationOpen || !this.mounted) return;
     this.identityVerificationOpen = true;
     try {
-      await this.deps.seams.openIdentityVerification(this);
+      await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this);
     } catch (error) {
       if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
     } finally {

@@ -114,12 +114,19 @@ export interface RewardedAdSeam {
 
 // ---------------------------------------------------------------------------
 
+/**
+ * The services the shell calls but does not own. A build without one leaves
+ * its member out: the shell then behaves as the matching `unavailable…`
+ * below says (the identity entry is hidden, an ad challenge fails with its
+ * error, there is no purchase to recover, push and ads log why they do not
+ * start).
+ */
 export interface ShellSeams {
-  runAdChallenge: RunAdChallenge;
-  openIdentityVerification: OpenIdentityVerification;
-  createBillingService: CreateBillingService;
-  createPushService: CreatePushService;
-  rewardedAds: RewardedAdSeam;
+  runAdChallenge?: RunAdChallenge;
+  openIdentityVerification?: OpenIdentityVerification;
+  createBillingService?: CreateBillingService;
+  createPushService?: CreatePushService;
+  rewardedAds?: RewardedAdSeam;
 }
 
 export const AD_CHALLENGE_UNAVAILABLE = 'ad_challenge_unavailable';
@@ -165,11 +172,5 @@ export const unavailableRewardedAds: RewardedAdSeam = {
 
 /** The seams of a build in which none of these services exists yet. */
 export function unavailableShellSeams(): ShellSeams {
-  return {
-    runAdChallenge: unavailableAdChallenge,
-    openIdentityVerification: unavailableIdentityVerification,
-    createBillingService: unavailableBilling,
-    createPushService: unavailablePush,
-    rewardedAds: unavailableRewardedAds,
-  };
+  return {};
 }
