@@ -17,6 +17,10 @@ import type { LocalStore } from '../core/localStore';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
+import { invokeNativeAccess, type DeviceIdentityReply, type EngineStatusReply } from '../platform/nativeAccessContract';
+
+/** A reply as it may arrive: the contract's members, each of any type or missing. */
+type Lenient<R> = { readonly [K in keyof R]?: unknown };
 import { provisionAndStart, provisionEapAndStart } from './profileProvisioning';
 import type { ProvisioningContext } from './profileProvisioning';
 import type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './engineBridge';
@@ -44,7 +48,7 @@ const textForm = textFormOrNull;
 
 /** Reads a status map; a null reply counts as the empty map. */
 export function parseEngineStatus(reply: unknown): NativeEngineStatus {
-  const map = isJsonMap(reply) ? reply : {};
+  const map: Lenient<EngineStatusReply> = isJsonMap(reply) ? reply : {};
   return {
     supported: map.supported === true,
     provisioned: map.provisioned === true,
@@ -84,7 +88,7 @@ const TEXT_CERTIFICATE_UNSUPPORTED = 'این دستگاه از اتصال امن
  */
 export async function showUserNotification(channel: MethodChannel, notification: UserNotification): Promise<void> {
   try {
-    await channel.invokeMethod('showUserNotification', {
+    await invokeNativeAccess(channel, 'showUserNotification', {
       title: notification.title,
       body: notification.body,
       notificationId: notification.notificationId,
@@ -118,7 +122,7 @@ export class NativeAccessBridge {
   async queryEngineStatus(): Promise<NativeEngineStatus> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('status');
+      reply = await invokeNativeAccess(this.channel, 'status');
     } catch (error) {
       if (error instanceof MissingPluginException) return unsupportedEngineStatus;
       if (error instanceof PlatformException) return engineErrorStatus;
@@ -131,7 +135,7 @@ export class NativeAccessBridge {
   async ensureDeviceIdentity(): Promise<DeviceIdentity> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('ensureDeviceIdentity');
+      reply = await invokeNativeAccess(this.channel, 'ensureDeviceIdentity');
     } catch (error) {
       if (error instanceof MissingPluginException) {
         throw new ApiException('device_certificate_unsupported', TEXT_CERTIFICATE_UNSUPPORTED);
@@ -141,7 +145,7 @@ export class NativeAccessBridge {
       }
       throw error;
     }
-    const map = isJsonMap(reply) ? reply : {};
+    const map: Lenient<DeviceIdentityReply> = isJsonMap(reply) ? reply : {};
     const csr = textForm(map.deviceCsrPem) ?? '';
     const digest = textForm(map.publicKeySha256) ?? '';
     if (csr === '' || digest === '') throw new ApiException('device_identity_unavailable', TEXT_IDENTITY_UNAVAILABLE);
@@ -150,19 +154,19 @@ export class NativeAccessBridge {
 
   /** Starts the installed profile again; every failure reaches the caller. */
   async startExistingProfile(): Promise<NativeEngineStatus> {
-    return parseEngineStatus(await this.channel.invokeMethod('startExisting'));
+    return parseEngineStatus(await invokeNativeAccess(this.channel, 'startExisting'));
   }
 
   /** Brings the tunnel down and keeps the profile. */
   async stopEngine(): Promise<NativeEngineStatus> {
-    return orWhenMissing(async () => parseEngineStatus(await this.channel.invokeMethod('stop')), unsupportedEngineStatus);
+    return orWhenMissing(async () => parseEngineStatus(await invokeNativeAccess(this.channel, 'stop')), unsupportedEngineStatus);
   }
 
   /** Brings the tunnel down and removes the profile. */
   async disconnectAndForget(): Promise<NativeEngineStatus> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('disconnectAndForget');
+      reply = await invokeNativeAccess(this.channel, 'disconnectAndForget');
     } catch (error) {
       if (error instanceof MissingPluginException) return unsupportedEngineStatus;
       throw error;
@@ -182,7 +186,7 @@ export class NativeAccessBridge {
     const millis = content.connectedAt instanceof Date ? content.connectedAt.getTime() : content.connectedAt;
     await orWhenMissing(
       () =>
-        this.channel.invokeMethod('showConnectionNotification', {
+        invokeNativeAccess(this.channel, 'showConnectionNotification', {
           connectedAtMillis: Math.floor(millis),
           usageText: content.usageText,
           serverName: content.serverName,
@@ -194,17 +198,17 @@ export class NativeAccessBridge {
 
   /** Removes the ongoing connection notification; a missing native side is ignored. */
   async hideConnectionNotification(): Promise<void> {
-    await orWhenMissing(() => this.channel.invokeMethod('hideConnectionNotification'), null);
+    await orWhenMissing(() => invokeNativeAccess(this.channel, 'hideConnectionNotification'), null);
   }
 
   /** Asks the user; answers whether notifications are allowed now (false without a native side). */
   async requestNotificationPermission(): Promise<boolean> {
-    return orWhenMissing(async () => (await this.channel.invokeMethod('requestNotificationPermission')) === true, false);
+    return orWhenMissing(async () => (await invokeNativeAccess(this.channel, 'requestNotificationPermission')) === true, false);
   }
 
   /** Whether notifications are allowed, without asking (false without a native side). */
   async isNotificationPermissionGranted(): Promise<boolean> {
-    return orWhenMissing(async () => (await this.channel.invokeMethod('notificationPermissionGranted')) === true, false);
+    return orWhenMissing(async () => (await invokeNativeAccess(this.channel, 'notificationPermissionGranted')) === true, false);
   }
 
   /**
@@ -231,7 +235,7 @@ export class NativeAccessBridge {
       baseUrlSetting: this.deps.baseUrlSetting,
       // The profile maps carry the EAP password and the device certificate:
       // they go to the channel and nowhere else (never into a log line).
-      startProfile: async (profileArgs) => parseEngineStatus(await this.channel.invokeMethod('provisionAndStart', profileArgs)),
+      startProfile: async (profileArgs) => parseEngineStatus(await invokeNativeAccess(this.channel, 'provisionAndStart', profileArgs)),
     };
   }
 }
