@@ -388,7 +388,7 @@ describe('waiting for the node', () => {
 describe('waiting for the tunnel', () => {
   it('polls at 120, 200, 280, 360, 440 and then 520 ms, and gives up after 20 s', async () => {
     const ctx = await shellFor();
-    ctx.shell.engineSupported = true;
+    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     const times: number[] = [];
     ctx.engine.statuses = [
       () => {
@@ -415,7 +415,7 @@ describe('waiting for the tunnel', () => {
     { reason: null, persian: true, message: 'Android اتصال را ناموفق اعلام کرد.' },
   ])('a "failed" state with reason $reason fails at once with "$message"', async ({ reason, persian, message }) => {
     const ctx = await shellFor({ isPersian: persian });
-    ctx.shell.engineSupported = true;
+    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     ctx.engine.statuses = [engineStatus({ state: 'failed', failureReason: reason })];
     await expect(waitForTunnel(ctx.shell)).rejects.toMatchObject({ code: 'native_start_failed', message });
     expect(ctx.engine.count('queryEngineStatus')).toBe(2);

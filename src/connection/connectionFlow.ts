@@ -16,7 +16,7 @@ import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '.
 import { PlatformException } from '../platform/ports';
 import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
-import type { EngineBridge } from './engineBridge';
+import type { EngineBridge, EngineState } from './engineBridge';
 
 export const CONNECTION_START_PATH = '/api/v1/mobile/connection/start';
 export const CONNECTION_COMPLETE_PATH = '/api/v1/mobile/connection/complete';
@@ -57,9 +57,12 @@ export interface ConnectionShell {
   connecting: boolean;
   /** Counts the taps that started a flow; a later flow makes an earlier flow's follow-up moot. */
   connectionFlowSerial: number;
-  engineSupported: boolean;
-  engineProvisioned: boolean;
-  engineConnected: boolean;
+  /** The engine's state as last written (`writeEngineState`); the three flags read it. */
+  readonly engineState: EngineState;
+  readonly engineSupported: boolean;
+  readonly engineProvisioned: boolean;
+  /** Replaces the engine's state, without a rebuild (call it inside one). */
+  writeEngineState(state: EngineState): void;
   connectedAt: Date | null;
   noticeText: string | null;
   errorText: string | null;
@@ -105,11 +108,7 @@ export function needsNativeProfile(error: unknown): boolean {
 
 /** Copies the engine's three flags while the shell is shown. */
 export function setEngineStatus(shell: ConnectionShell, status: NativeEngineStatus): void {
-  whileShown(shell, () => {
-    shell.engineSupported = status.supported;
-    shell.engineProvisioned = status.provisioned;
-    shell.engineConnected = status.connected;
-  });
+  whileShown(shell, () => shell.writeEngineState(status));
 }
 
 /** Replaces the payload by a copy with `connection` set; nothing without a payload. */
@@ -126,9 +125,7 @@ export async function refreshConnection(shell: ConnectionShell): Promise<void> {
   if (!shell.mounted) return;
   shell.rebuild(() => {
     setConnectionInfo(shell, current);
-    shell.engineSupported = status.supported;
-    shell.engineProvisioned = status.provisioned;
-    shell.engineConnected = status.connected;
+    shell.writeEngineState(status);
     shell.errorText = null;
   });
   shell.updateSyncTimer();
@@ -412,9 +409,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     } catch (error) {
       if (!needsNativeProfile(error)) throw error;
       // The engine lost the profile (or the VPN consent): provision it anew in this same flow.
-      whileShown(shell, () => {
-        shell.engineProvisioned = false;
-      });
+      whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: false }));
       shell.nativeProfileId = null;
       await shell.engine.storeNativeProfileId(null);
       setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
@@ -426,7 +421,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   if (profileId !== '') {
     shell.nativeProfileId = profileId;
-    whileShown(shell, () => (shell.engineProvisioned = true));
+    whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: true }));
     await shell.engine.storeNativeProfileId(profileId);
   }
 

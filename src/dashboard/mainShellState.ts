@@ -24,7 +24,7 @@ import {
   toggleConnection,
   type ConnectionShell,
 } from '../connection/connectionFlow';
-import type { EngineBridge } from '../connection/engineBridge';
+import { INITIAL_ENGINE_STATE, type EngineBridge, type EngineState } from '../connection/engineBridge';
 import {
   cancelLiveRefresh,
   handleAppLifecycleChange,
@@ -142,9 +142,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   homeLoading = true;
   connecting = false;
   connectionFlowSerial = 0;
-  engineSupported = false;
-  engineProvisioned = false;
-  engineConnected = false;
+  /** The engine's state, one value written only by `writeEngineState`. */
+  engineState: EngineState = INITIAL_ENGINE_STATE;
   notificationsEnabled = true;
   notificationPermissionAsked = false;
   unreadCount = 0;
@@ -359,9 +358,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
         } else if (this.home === null) {
           this.errorText = apiErrorText(homeError, this.isPersian);
         }
-        this.engineSupported = status.supported;
-        this.engineProvisioned = status.provisioned;
-        this.engineConnected = status.connected;
+        this.writeEngineState(status);
         this.homeLoading = false;
       });
       applied = true;
@@ -643,24 +640,33 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return resumeRefresh(this);
   }
 
-  /** Copies a status's three flags into the engine flags and rebuilds. */
-  applyEngineStatus(status: NativeEngineStatus): void {
-    this.rebuild(() => {
-      this.engineSupported = status.supported;
-      this.engineProvisioned = status.provisioned;
-      this.engineConnected = status.connected;
-    });
+  get engineSupported(): boolean {
+    return this.engineState.supported;
+  }
+
+  get engineProvisioned(): boolean {
+    return this.engineState.provisioned;
+  }
+
+  get engineConnected(): boolean {
+    return this.engineState.connected;
+  }
+
+  /** Replaces the engine's state with a status's three flags, without a rebuild. */
+  writeEngineState(status: EngineState): void {
+    this.engineState = { supported: status.supported, provisioned: status.provisioned, connected: status.connected };
+  }
+
+  /** Writes the engine's state and rebuilds. */
+  applyEngineStatus(status: EngineState): void {
+    this.rebuild(() => this.writeEngineState(status));
   }
 
   /** The state change of one live refresh, in one rebuild. */
   applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void {
     this.rebuild(() => {
       if (this.home !== null) this.home = { ...this.home, usage, connection };
-      if (status !== null) {
-        this.engineSupported = status.supported;
-        this.engineProvisioned = status.provisioned;
-        this.engineConnected = status.connected;
-      }
+      if (status !== null) this.writeEngineState(status);
       this.errorText = null;
     });
   }
