@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+
+import { withApiOrigin, withoutPolicy } from './src/core/pagePolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,12 +12,38 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
+/** index.html's Content-Security-Policy: the API origin filled in; left out by the development server. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'tavrilon-page-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) => (context.server ? withoutPolicy(html) : withApiOrigin(html, apiBaseUrl)),
+    },
+  };
+}
+
+// The push-messaging options. The demo build (simulated native side) has
+// options of its own, so its simulated push messaging runs; any other build
+// without them in its environment has no push messaging.
+function pushOptions(mode: string): Record<string, string> {
+  const simulated = mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1';
+  const setting = (name: string, demo: string) => process.env[name] ?? (simulated ? demo : '');
+  return {
+    apiKey: setting('TAVRILON_PUSH_API_KEY', 'simulated-push-api-key'),
+    appId: setting('TAVRILON_PUSH_APP_ID', '1:000000000000:android:simulated'),
+    messagingSenderId: setting('TAVRILON_PUSH_SENDER_ID', '000000000000'),
+    projectId: setting('TAVRILON_PUSH_PROJECT_ID', 'tavrilon-simulated'),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pagePolicy()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),
     __GOOGLE_WEB_CLIENT_ID__: JSON.stringify(process.env.TAVRILON_GOOGLE_WEB_CLIENT_ID ?? ''),
+    __TAVRILON_PUSH_OPTIONS__: JSON.stringify(pushOptions(mode)),
     // The demo build plays the phone's native side inside the browser.
     __SIMULATED_NATIVE__: JSON.stringify(mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1'),
   },

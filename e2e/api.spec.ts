@@ -100,6 +100,26 @@ test.describe('API client in the browser', () => {
     expect(await standin.requests('auth/refresh')).toHaveLength(1);
   });
 
+  test('a storm of 50 requests whose 401s come in waves causes one refresh, and every request succeeds', async ({ standin }) => {
+    test.setTimeout(60_000);
+    const first = await signIn(harness);
+    await standin.expire(first.access);
+    // Half of the 401s arrive long after the refresh has ended; the service has
+    // rotated the refresh token by then, so a second refresh would be refused.
+    await standin.queue({ path: 'auth/refresh', delay_ms: 300 }, { path: 'me', times: 25, delay_ms: 1500 });
+
+    const outcome = await harness.withRefresher({
+      accessToken: first.access,
+      refreshToken: first.refresh,
+      together: true,
+      requests: Array.from({ length: 50 }, () => ({ method: 'GET' as const, path: '/api/v1/mobile/me' })),
+    });
+
+    outcome.results.forEach(valueOf);
+    expect(outcome.refresherCalls).toBe(1);
+    expect(await standin.requests('auth/refresh')).toHaveLength(1);
+  });
+
   test('does not refresh a second time when the repeat also gets 401', async ({ standin }) => {
     const first = await signIn(harness);
     await standin.queue({ path: 'me', times: 2, reply: { kind: 'unauthorized' } });

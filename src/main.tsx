@@ -7,12 +7,14 @@ import { AppRoot } from './core/AppRoot';
 import { AppRootState } from './core/appRootState';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from './core/platformContext';
+import { pushServiceFactory } from './core/push/createPushService';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
 import { createPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
+import { billingServiceFactory } from './commerce/billing/billingSeam';
 
 function main(): void {
   const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
@@ -29,9 +31,19 @@ function main(): void {
   });
   root.start();
 
-  // The services the shell calls but does not own; a member joins here as
-  // its service is built (absent: the shell hides or refuses it).
-  const shellSeams: ShellSeams = {};
+  // The services the shell calls but does not own: its billing service over
+  // the platform's store (none in a plain browser, where every purchase is
+  // refused) and its push service over the platform's push messaging. A
+  // service no build has yet is left out (the shell hides or refuses it).
+  const shellSeams: ShellSeams = {
+    createBillingService: billingServiceFactory(platform.billingStore ?? null),
+    createPushService: pushServiceFactory({
+      messaging: platform.pushMessaging ?? null,
+      nativeAccess: platform.nativeAccess,
+      log: platform.log,
+      onAndroid: platform.kind !== 'web',
+    }),
+  };
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -48,6 +48,12 @@
 //   DELETE /__standin/requests         empties the log
 //
 // The log is kept in memory only and is never printed.
+//
+// Only the stand-in's own pages and local tools (curl, the tests' request
+// contexts) may use the control path: a request that a browser sends for a
+// page of another origin (its Origin or Sec-Fetch-Site says so), or that
+// names a host other than a loopback name or an IP address (a rebound DNS
+// name), is refused with 403 `control_forbidden` before anything is read.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -56,6 +62,38 @@ import type { Store } from './store';
 
 export const CONTROL_PREFIX = '/__standin/';
 export const API_PREFIX = '/api/v1/mobile/';
+
+function headerText(headers: IncomingMessage['headers'], name: string): string | null {
+  const value = headers[name];
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** A host name the stand-in answers the control path for: a loopback name or an IP address. */
+function isLocalHostName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(name)) return true;
+  return name.startsWith('[') && name.endsWith(']');
+}
+
+/** True when the control path may answer the request (see the top of this file). */
+export function isControlRequestAllowed(req: Pick<IncomingMessage, 'headers'>): boolean {
+  const host = headerText(req.headers, 'host');
+  if (host === null) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`https://${host}/`).hostname;
+  } catch {
+    return false;
+  }
+  if (!isLocalHostName(hostname)) return false;
+  const site = headerText(req.headers, 'sec-fetch-site');
+  if (site !== null && site !== 'same-origin' && site !== 'none') return false;
+  const origin = headerText(req.headers, 'origin');
+  if (origin !== null && origin !== `https://${host.toLowerCase()}`) return false;
+  return true;
+}
 
 export type OverrideReply =
   | { kind: 'error'; status: number; error: string; detail: string; request_id: unknown }

@@ -27,16 +27,68 @@ export function errorBody(code: string, detail: string, requestId: string): Reco
 
 export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string);
-    size += buf.length;
-    if (size > MAX_BODY_BYTES) throw new StandinError(413, 'request_too_large', 'The request body is too large.');
-    chunks.push(buf);
-  }
-  return Buffer.concat(chunks);
+function bodyTooLarge(): StandinError {
+  return new StandinError(413, 'request_too_large', 'The request body is too large.');
+}
+
+/**
+ * The request body. A body over MAX_BODY_BYTES is refused as soon as that is
+ * known (from its Content-Length, or once that many bytes have come): what
+ * was kept is dropped and the rest is read and discarded as it arrives, so
+ * the refusal can still be answered on the same connection.
+ */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      req.resume();
+      reject(bodyTooLarge());
+      return;
+    }
+    let chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    req.on('data', (chunk: Buffer | string) => {
+      if (settled) return;
+      const buf = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk);
+      size += buf.length;
+      if (size > MAX_BODY_BYTES) {
+        settled = true;
+        chunks = [];
+        reject(bodyTooLarge());
+        return;
+      }
+      chunks.push(buf);
+    });
+    req.on('end', () => {
+      if (settled) return;
+      settled = true;
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      if (settled) return;
+      settled = true;
+      chunks = [];
+      reject(error);
+    });
+  });
+}
+
+/**
+ * Reads the rest of the request body and throws it away, so that a reply sent
+ * without looking at the body leaves the connection fit for the next request.
+ */
+export function discardBody(req: IncomingMessage): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (req.readableEnded) {
+      resolve();
+      return;
+    }
+    req.once('end', () => resolve());
+    req.once('error', () => resolve());
+    req.once('close', () => resolve());
+    req.resume();
+  });
 }
 
 /** True once the client has gone away; writing then is pointless. */

@@ -8,16 +8,18 @@ import type { AddressInfo } from 'node:net';
 
 import { makeCertificate } from './cert';
 import type { Certificate } from './cert';
-import { API_PREFIX, CONTROL_PREFIX, Control } from './control';
+import { API_PREFIX, CONTROL_PREFIX, Control, isControlRequestAllowed } from './control';
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
 import { registerAuthEndpoints } from './endpoints/auth';
+import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
-import { errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
+import { discardBody, errorBody, isGone, newRequestId, readBody, sendBytes, sendJson, sleep, StandinError } from './http';
 import { Router } from './router';
 import { serveStatic } from './static';
 import { Store } from './store';
@@ -49,6 +51,8 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerNotificationEndpoints(router);
+  registerBillingEndpoints(router);
   return router;
 }
 
@@ -173,6 +177,11 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://standin.invalid');
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      if (!isControlRequestAllowed(req)) {
+        await discardBody(req);
+        sendJson(res, 403, errorBody('control_forbidden', 'The control path answers local tools and the stand-in\'s own pages only.', newRequestId()));
+        return;
+      }
       if (await handleConnectionControl(req, res, url, store)) return;
       await control.handle(req, res, url, store);
       return;

@@ -158,6 +158,65 @@ describe('the app leaving and returning to the foreground', () => {
     ctx.shell.disposeMainShell();
   });
 
+  const apiRequests = (ctx: Awaited<ReturnType<typeof connectedShell>>) =>
+    ctx.server.requests.filter((r) => [HOME, USAGE, CURRENT].includes(r.path)).length;
+
+  it.each([
+    ['leaving again within 700 ms of returning', (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+      ctx.lifecycle.move('paused');
+      ctx.lifecycle.move('resumed');
+      return advance(300).then(() => ctx.lifecycle.move('paused'));
+    }],
+    ['a connect that ends while the app is in the background', async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+      ctx.lifecycle.move('paused');
+      // The end of a connect asks for the timer.
+      ctx.shell.updateSyncTimer();
+    }],
+    ['a system dialog covering the app', async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+      ctx.lifecycle.move('inactive');
+      ctx.shell.updateSyncTimer();
+    }],
+  ])('nothing is sent in 2 minutes after %s', async (_name, leave) => {
+    const ctx = await connectedShell();
+    const before = apiRequests(ctx);
+    await leave(ctx);
+    await advance(120_000);
+    expect(apiRequests(ctx)).toBe(before);
+    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    ctx.lifecycle.move('resumed');
+    await advance(700);
+    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    ctx.shell.disposeMainShell();
+  });
+
+  it('50 quick switches end in one home load and one refresh', async () => {
+    const ctx = await connectedShell();
+    const before = apiRequests(ctx);
+    for (let i = 0; i < 50; i += 1) {
+      ctx.lifecycle.move('paused');
+      await advance(25);
+      ctx.lifecycle.move('resumed');
+      await advance(25);
+    }
+    await advance(5000);
+    // One silent home load, then one usage and one connection request.
+    expect(apiRequests(ctx) - before).toBe(3);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('a refresh whose retries are still waiting stops when the app leaves', async () => {
+    const ctx = await connectedShell();
+    ctx.server.on('GET', USAGE, { status: 503, json: { error: 'busy' } });
+    const polling = ctx.shell.pollUsageAndConnection(2);
+    await advance(0);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    ctx.lifecycle.move('paused');
+    await advance(5000);
+    await polling;
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    ctx.shell.disposeMainShell();
+  });
+
   it('does nothing after the shell has gone', async () => {
     const ctx = await connectedShell();
     ctx.lifecycle.move('resumed');

@@ -2,7 +2,9 @@
 // that re-reads the usage, the server's connection and the engine's flags;
 // the refresh after the app returns to the foreground; and the ongoing
 // connection notification. They work on the shell through `LiveRefreshShell`,
-// which `MainShellState` implements.
+// which `MainShellState` implements. Nothing here polls while the app is not
+// in the foreground: every start of the timer, and every refresh after a
+// delay or an await, checks it first.
 
 import type { ApiClient } from '../core/apiClient';
 import type { JsonMap } from '../core/payload';
@@ -45,6 +47,33 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Whether the app is in the foreground, as the lifecycle events seen by the
+ * shell tell it (a shell starts in the foreground), and the number of the
+ * latest return to it: a delayed refresh runs only for the latest return,
+ * so quick switches end in one refresh.
+ */
+interface ForegroundState {
+  inForeground: boolean;
+  returns: number;
+}
+
+const foregroundStates = new WeakMap<LiveRefreshShell, ForegroundState>();
+
+function foregroundOf(shell: LiveRefreshShell): ForegroundState {
+  let state = foregroundStates.get(shell);
+  if (state === undefined) {
+    state = { inForeground: true, returns: 0 };
+    foregroundStates.set(shell, state);
+  }
+  return state;
+}
+
+/** True unless the last lifecycle event the shell saw took the app out of the foreground. */
+export function isInForeground(shell: LiveRefreshShell): boolean {
+  return foregroundOf(shell).inForeground;
+}
+
 /** Cancels the live-refresh timer, if any. */
 export function cancelLiveRefresh(shell: LiveRefreshShell): void {
   if (shell.liveRefreshTimer !== null) clearInterval(shell.liveRefreshTimer);
@@ -57,7 +86,7 @@ export function cancelLiveRefresh(shell: LiveRefreshShell): void {
  */
 export function updateSyncTimer(shell: LiveRefreshShell): void {
   if (!shell.mounted) return;
-  if (shell.effectiveConnected()) {
+  if (shell.effectiveConnected() && isInForeground(shell)) {
     if (shell.liveRefreshTimer === null) {
       shell.liveRefreshTimer = setInterval(() => onLiveRefreshTick(shell), LIVE_REFRESH_INTERVAL_MS);
     }
@@ -74,14 +103,16 @@ export function onLiveRefreshTick(shell: LiveRefreshShell): void {
 /**
  * One live refresh with up to `retries` further attempts, 700 ms × the
  * attempt's number apart. A refresh already running absorbs the call. When
- * every attempt fails nothing changes.
+ * every attempt fails nothing changes. Nothing is sent while the app is not
+ * in the foreground.
  */
 export async function pollUsageAndConnection(shell: LiveRefreshShell, retries: number): Promise<void> {
-  if (shell.pollBusy || !shell.mounted) return;
+  if (shell.pollBusy || !shell.mounted || !isInForeground(shell)) return;
   shell.pollBusy = true;
   try {
     for (let attempt = 0; attempt <= retries; attempt += 1) {
       if (attempt > 0) await delay(attempt * LIVE_REFRESH_RETRY_STEP_MS);
+      if (!shell.mounted || !isInForeground(shell)) return;
       let usage: JsonMap;
       let connection: JsonMap;
       try {
@@ -144,13 +175,17 @@ export async function syncConnectionNotification(shell: LiveRefreshShell): Promi
 
 /** The shell's observer of the app's lifecycle. */
 export function handleAppLifecycleChange(shell: LiveRefreshShell, state: AppLifecycleState): void {
+  const foreground = foregroundOf(shell);
   switch (state) {
     case 'resumed':
+      foreground.inForeground = true;
+      foreground.returns += 1;
       void resumeRefresh(shell);
       return;
     case 'paused':
     case 'inactive':
     case 'detached':
+      foreground.inForeground = false;
       cancelLiveRefresh(shell);
       return;
     case 'hidden':
@@ -158,10 +193,18 @@ export function handleAppLifecycleChange(shell: LiveRefreshShell, state: AppLife
   }
 }
 
-/** Back in the foreground: after 700 ms a silent home load (which restarts the timer), then a refresh. */
+/**
+ * Back in the foreground: after 700 ms a silent home load (which restarts the
+ * timer), then a refresh; each only while the app is still in the foreground
+ * and has not left and come back meanwhile (that later return refreshes).
+ */
 export async function resumeRefresh(shell: LiveRefreshShell): Promise<void> {
+  const foreground = foregroundOf(shell);
+  const ticket = foreground.returns;
+  const current = () => shell.mounted && foreground.inForeground && foreground.returns === ticket;
   await delay(RESUME_DELAY_MS);
-  if (!shell.mounted) return;
+  if (!current()) return;
   await shell.loadHome({ silent: true });
+  if (!current()) return;
   await pollUsageAndConnection(shell, 2);
 }

@@ -17,6 +17,7 @@ import type { LocalStore } from '../core/localStore';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
+export { showUserNotification, type UserNotification } from '../core/userNotification';
 import { invokeNativeAccess, type DeviceIdentityReply, type EngineStatusReply } from '../platform/nativeAccessContract';
 
 /** A reply as it may arrive: the contract's members, each of any type or missing. */
@@ -60,14 +61,6 @@ export function parseEngineStatus(reply: unknown): NativeEngineStatus {
   };
 }
 
-/** A foreground push message shown as a plain notification. */
-export interface UserNotification {
-  title: string;
-  body: string;
-  notificationId: string;
-  category: string;
-  actionPath: string;
-}
 
 /** What the provisioning operations need besides the channel and the store. */
 export interface NativeAccessBridgeDeps {
@@ -82,23 +75,6 @@ export interface NativeAccessBridgeDeps {
 const TEXT_IDENTITY_UNAVAILABLE = 'هویت امن دستگاه آماده نشد.';
 const TEXT_CERTIFICATE_UNSUPPORTED = 'این دستگاه از اتصال امن مبتنی بر گواهی پشتیبانی نمیکند.';
 
-/**
- * Shows a plain notification for a push message received in the foreground.
- * Every failure of the call is ignored.
- */
-export async function showUserNotification(channel: MethodChannel, notification: UserNotification): Promise<void> {
-  try {
-    await invokeNativeAccess(channel, 'showUserNotification', {
-      title: notification.title,
-      body: notification.body,
-      notificationId: notification.notificationId,
-      category: notification.category,
-      actionPath: notification.actionPath,
-    });
-  } catch {
-    // Nothing to do: the message is still listed on the notifications page.
-  }
-}
 
 /** Runs a call whose missing implementation stands for `fallback`. */
 async function orWhenMissing<T>(call: () => Promise<T>, fallback: T): Promise<T> {

@@ -9,6 +9,7 @@ import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL, TransportError } from '../platform/ports';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { FakeApiServer } from '../testing/fakeApiServer';
+import { FetchHttpTransport } from '../platform/web/fetchHttpTransport';
 import { DEFAULT_CONNECT_DELAY_MS } from '../platform/simulated/engine';
 import { SimulatedNativeAccess } from '../platform/simulated/nativeAccess';
 import {
@@ -510,6 +511,50 @@ describe('the download', () => {
     const second = failureOf(downloadCaCertificate({ http: slowBody }, 'https://pki.test/ca.der'));
     await vi.advanceTimersByTimeAsync(25_000);
     expect(await second).toMatchObject({ code: 'request_timeout' });
+  });
+});
+
+describe('the download over a streaming transport', () => {
+  const CHUNK = 64 * 1024;
+
+  /** A fetch whose reply is `total` bytes, produced a chunk at a time as they are read. */
+  function streamingFetch(total: number, headers: Record<string, string> = {}) {
+    const stats = { pulled: 0 };
+    const fetchImpl = async () => {
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const sent = stats.pulled * CHUNK;
+          if (sent >= total) return controller.close();
+          stats.pulled += 1;
+          controller.enqueue(new Uint8Array(Math.min(CHUNK, total - sent)).fill(0x30));
+        },
+      });
+      return new Response(body, { status: 200, headers });
+    };
+    return { transport: new FetchHttpTransport(fetchImpl), stats };
+  }
+
+  it('stops reading a 20 MB reply once it passes the limit', async () => {
+    const { transport, stats } = streamingFetch(20 * 1024 * 1024);
+    await expect(downloadCaCertificate({ http: transport }, 'https://api.test/ca.der')).rejects.toMatchObject({
+      code: 'download_too_large',
+    });
+    expect(stats.pulled * CHUNK).toBeLessThanOrEqual(MAX_CA_CERTIFICATE_BYTES + 2 * CHUNK);
+  });
+
+  it('refuses a declared length over the limit without reading the body', async () => {
+    const { transport, stats } = streamingFetch(20 * 1024 * 1024, { 'content-length': String(20 * 1024 * 1024) });
+    await expect(downloadCaCertificate({ http: transport }, 'https://api.test/ca.der')).rejects.toMatchObject({
+      code: 'download_too_large',
+    });
+    expect(stats.pulled).toBeLessThanOrEqual(1);
+  });
+
+  it('reads a body at the limit whole', async () => {
+    const { transport } = streamingFetch(MAX_CA_CERTIFICATE_BYTES);
+    await expect(downloadCaCertificate({ http: transport }, 'https://api.test/ca.der')).resolves.toHaveLength(
+      MAX_CA_CERTIFICATE_BYTES,
+    );
   });
 });
 

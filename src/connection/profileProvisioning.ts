@@ -14,7 +14,7 @@ import { TimeoutError, withTimeout } from '../core/async';
 import type { LocalStore } from '../core/localStore';
 import { readText, type JsonMap } from '../core/payload';
 import { base64Encode } from '../platform/encoding';
-import { TransportError } from '../platform/ports';
+import { BodyTooLargeError, TransportError } from '../platform/ports';
 import type { CryptoPort, HttpResponse, HttpTransport } from '../platform/ports';
 import type { ProvisionArgs } from '../platform/nativeAccessContract';
 import { certificateSha256Hex, decodeBase64, FormatError, normalizeHexFingerprint } from './certificates';
@@ -279,7 +279,14 @@ export async function downloadCaCertificate(context: DownloadContext, urlText: s
     });
     if (leavesHttps(response, url)) throw new ApiException('insecure_download_url', TEXT_INSECURE_URL);
     if (response.status >= 400) throw new ApiException('download_failed', TEXT_DOWNLOAD_FAILED, response.status);
-    const body = await response.readBody();
+    let body: Uint8Array;
+    try {
+      // Reading stops once the body passes the limit.
+      body = await response.readBody(MAX_CA_CERTIFICATE_BYTES);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) throw new ApiException('download_too_large', TEXT_TOO_LARGE);
+      throw error;
+    }
     if (body.length > MAX_CA_CERTIFICATE_BYTES) throw new ApiException('download_too_large', TEXT_TOO_LARGE);
     // An empty certificate must never reach the engine.
     if (body.length === 0) throw new ApiException('download_failed', TEXT_DOWNLOAD_FAILED, response.status);

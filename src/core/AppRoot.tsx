@@ -61,7 +61,7 @@ export function AppRoot({ state }: { state: AppRootState }) {
           onLanguageChanged={state.setLanguage}
           onSignOut={state.onSignOut}
           onSignOutToRegister={state.signOutToRegister}
-          messenger={state.messengerKey}
+          showSnackBar={(text, durationMs) => void state.messengerKey.showSnackBar(text, durationMs)}
         />
       );
       break;

@@ -4,7 +4,7 @@ import { ApiException } from './apiException';
 import { Deferred } from '../testing/deferred';
 import { DEFAULT_API_ORIGIN } from './config';
 import { FakeHttpTransport, fail, reply } from '../testing/fakeHttpTransport';
-import { FileReadError, TransportError, type FileSource, type MultipartPart } from '../platform/ports';
+import { FileReadError, TransportError, UnreadableBodyError, type FileSource, type MultipartPart } from '../platform/ports';
 
 const ORIGIN = 'https://api.example.com';
 const ME = '/api/v1/mobile/me';
@@ -356,6 +356,47 @@ describe('token refresh on 401', () => {
     await expect(client.refreshBearerToken()).rejects.toBe(failure);
   });
 
+  it('repeats a 401 with the token another request refreshed meanwhile, without a second refresh', async () => {
+    const refresh = new Deferred<string>();
+    const refresher = vi.fn(() => refresh.promise);
+    const late = new Deferred<void>();
+    const transport = new FakeHttpTransport(
+      unauthorized(),
+      async (request) => {
+        await late.promise;
+        return unauthorized()(request);
+      },
+      reply(200, { n: 1 }),
+      reply(200, { n: 2 }),
+    );
+    const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: refresher });
+    const first = client.getJson(ME);
+    const second = client.getJson(ME);
+    await vi.waitFor(() => expect(refresher).toHaveBeenCalledTimes(1));
+    refresh.resolve('new');
+    await expect(first).resolves.toEqual({ n: 1 });
+    // The second request's 401 (sent with "old") arrives after the refresh ended.
+    late.resolve();
+    await expect(second).resolves.toEqual({ n: 2 });
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(transport.requests.map((_, i) => transport.header(i, 'Authorization'))).toEqual([
+      'Bearer old',
+      'Bearer old',
+      'Bearer new',
+      'Bearer new',
+    ]);
+  });
+
+  it('a 401 with the current token still refreshes once more', async () => {
+    const refresher = vi.fn<() => Promise<string>>().mockResolvedValueOnce('second').mockResolvedValueOnce('third');
+    const transport = new FakeHttpTransport(unauthorized(), reply(200, {}), unauthorized(), reply(200, {}));
+    const client = makeClient(transport, { accessToken: 'first', refreshAccessToken: refresher });
+    await client.getJson(ME);
+    await client.getJson(ME);
+    expect(refresher).toHaveBeenCalledTimes(2);
+    expect(transport.header(3, 'Authorization')).toBe('Bearer third');
+  });
+
   it('answers false without a refresher', async () => {
     await expect(makeClient(new FakeHttpTransport()).refreshBearerToken()).resolves.toBe(false);
   });
@@ -387,6 +428,15 @@ describe('transport failures', () => {
     const transport = new FakeHttpTransport(reply(200, {}, { bodyError: new TransportError('socket', 'reset') }));
     await expect(makeClient(transport).getJson(ME)).rejects.toMatchObject(builtIn('network_unavailable', internet));
     expect(transport.requests[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('a reply body the transport cannot hand over is an unreadable reply with its status, not a lost connection', async () => {
+    const transport = new FakeHttpTransport(reply(502, {}, { bodyError: new UnreadableBodyError('too deep', new RangeError('stack')) }));
+    await expect(makeClient(transport).getJson(ME)).rejects.toMatchObject({
+      code: 'invalid_json',
+      message: 'پاسخ سرور قابل پردازش نیست.',
+      statusCode: 502,
+    });
   });
 
   it('passes other errors on unchanged', async () => {
@@ -432,6 +482,28 @@ describe('time limits', () => {
     const result = outcome(makeClient(transport, { refreshAccessToken: async () => 'new' }).getJson(ME));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(result).toMatchObject({ settled: true, value: { ok: true } });
+  });
+
+  it.each([
+    ['GET', 20_000, (c: ApiClient) => c.getJson(ME), requestTimeout],
+    ['POST', 25_000, (c: ApiClient) => c.postJson(ME, {}), requestTimeout],
+    ['upload', 45_000, (c: ApiClient) => c.submitKycMultipart({}, []), uploadTimeout],
+  ])('%s: a refresh that never settles ends the waiting within %i ms; the next 401 waits on it again', async (_m, limit, send, timeout) => {
+    const refresher = vi.fn(() => new Promise<string>(() => {}));
+    const transport = new FakeHttpTransport(reply(401, {}), reply(401, {}));
+    const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: refresher });
+    const result = outcome(send(client));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(result.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result.error).toMatchObject(timeout);
+    expect(transport.requests).toHaveLength(1);
+    const again = outcome(send(client));
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(again.error).toMatchObject(timeout);
+    // Still the one refresh: it is shared, not started anew.
+    expect(refresher).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('upload: the head must come within 45 s', async () => {

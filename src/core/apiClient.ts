@@ -11,6 +11,7 @@ import { decodeBody } from './textDecoding';
 import {
   FileReadError,
   TransportError,
+  UnreadableBodyError,
   type FileSource,
   type HttpRequest,
   type HttpResponse,
@@ -18,6 +19,10 @@ import {
   type MultipartPart,
 } from '../platform/ports';
 
+/**
+ * Yields a new access token, or nothing when there is none to be had. The
+ * client waits for it at most the time limit of the request that met 401.
+ */
 export type TokenRefresher = () => Promise<string | null | undefined>;
 
 export interface ApiClientOptions {
@@ -165,7 +170,7 @@ export function decodeApiReply(reply: { status: number; headers: Record<string, 
 
 type RequestKind = 'json' | 'upload';
 
-/** What the timeout of an attempt raises inside the client; never leaves it. */
+/** What the timeout of an attempt (or of the wait for a refresh) raises inside the client; never leaves it. */
 class AttemptTimedOut extends TimeoutError {}
 
 /**
@@ -173,12 +178,15 @@ class AttemptTimedOut extends TimeoutError {}
  * socket failure, a document that could not be read (uploads), any other
  * failure of the transport. Everything else is passed on unchanged.
  */
-function mapTransportFailure(error: unknown, kind: RequestKind): unknown {
+function mapTransportFailure(error: unknown, kind: RequestKind, status: number | null): unknown {
   if (error instanceof AttemptTimedOut) {
     return new ApiException('request_timeout', kind === 'upload' ? TEXT_UPLOAD_TIMEOUT : TEXT_REQUEST_TIMEOUT);
   }
   if (error instanceof TransportError && error.kind === 'socket') {
     return new ApiException('network_unavailable', TEXT_NO_CONNECTION);
+  }
+  if (error instanceof UnreadableBodyError) {
+    return new ApiException('invalid_json', TEXT_INVALID_JSON, status);
   }
   if (kind === 'upload' && error instanceof FileReadError) {
     return new ApiException('document_file_unavailable', TEXT_DOCUMENT_UNAVAILABLE);
@@ -238,32 +246,41 @@ export class ApiClient {
         headers: this.uploadRequestHeaders(),
         parts: await this.#multipartParts(fields, files),
       }));
-    return this.#withRefresh(attempt);
+    return this.#withRefresh(attempt, 'upload', UPLOAD_HEAD_TIME_LIMIT_MS);
   }
 
   /**
    * Gets a new token from the refresher, sharing one running refresh among all
    * requests of this client. Answers true when a non-empty token came back
    * (it becomes `accessToken`), false without a refresher or when the refresh
-   * yielded nothing; a failing refresher's error is passed on.
+   * yielded nothing; a failing refresher's error is passed on. With
+   * `limitMs`, the waiting ends after that long with the request's time-out
+   * (the refresh itself goes on, and later callers still share it).
    */
-  async refreshBearerToken(): Promise<boolean> {
+  async refreshBearerToken(limitMs?: number): Promise<boolean> {
     const refresher = this.refreshAccessToken;
     if (refresher === null) return false;
     let flight = this.refreshInFlight;
     if (flight === null) {
       flight = (async () => refresher())();
       this.refreshInFlight = flight;
+      const started = flight;
+      const clear = () => {
+        if (this.refreshInFlight === started) this.refreshInFlight = null;
+      };
+      started.then(clear, clear);
     }
-    try {
-      const token = await flight;
-      const trimmed = typeof token === 'string' ? token.trim() : '';
-      if (trimmed === '') return false;
-      this.#accessToken = trimmed;
-      return true;
-    } finally {
-      if (this.refreshInFlight === flight) this.refreshInFlight = null;
-    }
+    const waited =
+      limitMs === undefined
+        ? flight
+        : withTimeout(flight, limitMs, () => {
+            throw new AttemptTimedOut(limitMs);
+          });
+    const token = await waited;
+    const trimmed = typeof token === 'string' ? token.trim() : '';
+    if (trimmed === '') return false;
+    this.#accessToken = trimmed;
+    return true;
   }
 
   jsonRequestHeaders(): Array<[string, string]> {
@@ -299,14 +316,31 @@ export class ApiClient {
         if (body !== undefined) request.body = body;
         return request;
       });
-    return this.#withRefresh(attempt);
+    return this.#withRefresh(attempt, 'json', limitMs);
   }
 
-  /** Sends once; on 401, refreshes the token and, when that worked, sends once more. */
-  async #withRefresh(attempt: () => Promise<ApiReply>): Promise<JsonMap> {
+  /**
+   * Sends once. On 401 with a token that has been replaced meanwhile (another
+   * request's refresh), sends once more with the current one; otherwise
+   * refreshes the token, waiting at most `limitMs`, and, when that worked,
+   * sends once more.
+   */
+  async #withRefresh(attempt: () => Promise<ApiReply>, kind: RequestKind, limitMs: number): Promise<JsonMap> {
+    // The headers are built synchronously at the start of the attempt, so
+    // this is the token the request carries.
+    const sentToken = this.#accessToken;
     let reply = await attempt();
-    if (reply.status === 401 && (await this.refreshBearerToken())) {
-      reply = await attempt();
+    if (reply.status === 401) {
+      const current = this.#accessToken;
+      let repeat = current !== null && current !== '' && current !== sentToken;
+      if (!repeat) {
+        try {
+          repeat = await this.refreshBearerToken(limitMs);
+        } catch (error) {
+          throw mapTransportFailure(error, kind, null);
+        }
+      }
+      if (repeat) reply = await attempt();
     }
     return decodeApiReply({ status: reply.status, headers: { ...reply.headers }, body: reply.body });
   }
@@ -329,22 +363,25 @@ export class ApiClient {
     const exchange = async (): Promise<HttpResponse | ApiReply> => {
       const request = await build(url);
       const response = await this.#transport.send({ ...request, signal: controller.signal });
+      status = response.status;
       if (kind === 'upload') return response;
       return { status: response.status, headers: response.headers, body: await response.readBody() };
     };
 
     let done = false;
+    let status: number | null = null;
     try {
       const result = await withTimeout(exchange(), limitMs, () => {
         controller.abort();
         throw new AttemptTimedOut(limitMs);
       });
+      status = result.status;
       const reply: ApiReply =
         'readBody' in result ? { status: result.status, headers: result.headers, body: await result.readBody() } : result;
       done = true;
       return reply;
     } catch (error) {
-      throw mapTransportFailure(error, kind);
+      throw mapTransportFailure(error, kind, status);
     } finally {
       if (!done) controller.abort();
     }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, apiClientFactory } from './apiClient';
 import { ApiException } from './apiException';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
-import { AppRootState, localeIsPersian } from './appRootState';
+import { AppRootState, localeIsPersian, TOKEN_REFRESH_LIMIT_MS, TOKEN_SAVE_LIMIT_MS, TOKEN_WRITE_WAIT_MS } from './appRootState';
 import { LocalStore } from './localStore';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { LocaleSource } from '../platform/locale';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer} from '../testing/fakeApiServer';
+import { FakeApiServer, gate } from '../testing/fakeApiServer';
 
 const ORIGIN = 'https://api.test';
 const ACCESS = 'tavrilon_access_token';
@@ -478,5 +478,129 @@ describe('results that arrive after their session ended', () => {
     await check;
     expect(ctx.root.onboardingRequired).toBe(false);
     expect(ctx.root.getSnapshot().screen).toBe('main');
+  });
+});
+
+describe('a refresh belongs to its session', () => {
+  const expired = { status: 401, json: { error: 'invalid_or_expired_token' } };
+  const shellClient = (ctx: ReturnType<typeof makeRoot>, token: string) =>
+    new ApiClient({ transport: ctx.server, accessToken: token, refreshAccessToken: ctx.root.refreshAccessToken, baseUrlSetting: ORIGIN });
+
+  it("a 401 after sign-out, with the old refresh token still readable, sends no refresh and a rebuild keeps the sign-in screen", async () => {
+    const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r-old' } });
+    const client = shellClient(ctx, 'old');
+    // The deletion fails, so the old refresh token can still be read.
+    ctx.secureStore.on('delete', () => {
+      throw new PlatformException('keystore', 'locked');
+    });
+    await ctx.root.signOut();
+    ctx.server.on('GET', '/api/v1/mobile/home', expired);
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', tokens('revived', 'r2'));
+    await expect(client.getJson('/api/v1/mobile/home')).rejects.toMatchObject({ statusCode: 401 });
+    await ctx.root.setLanguage(true);
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(0);
+    expect(ctx.root.getSnapshot()).toMatchObject({ screen: 'auth', accessToken: null });
+    expect(ctx.secureValues.get(ACCESS)).toBe('old');
+  });
+
+  it.each([
+    ['no refresh token is stored yet', {}],
+    ["another user's refresh token is still stored", { [REFRESH]: 'r-earlier-user' }],
+  ])('a 401 in the first seconds of a new session refreshes with its own refresh token when %s', async (_name, secure) => {
+    const ctx = await started({ secure });
+    // The secure store is slow: the new tokens are not stored for a while.
+    const writeGate = gate();
+    ctx.secureStore.on('write', async (args) => {
+      await writeGate.promise;
+      ctx.secureValues.set(String(args?.key), String(args?.value));
+    });
+    const signIn = ctx.root.acceptAuthPayload({ tokens: { access_token: 'a1', refresh_token: 'r-new' } });
+    await vi.advanceTimersByTimeAsync(0);
+    ctx.server.on('GET', '/api/v1/mobile/home', (req) => (req.headers.authorization === 'Bearer a2' ? { json: { ok: true } } : expired));
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', tokens('a2', 'r-next'));
+    const home = shellClient(ctx, 'a1').getJson('/api/v1/mobile/home');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh').map((r) => r.body)).toEqual([{ refresh_token: 'r-new' }]);
+    writeGate.open();
+    await expect(home).resolves.toEqual({ ok: true });
+    await signIn;
+    expect(ctx.secureValues.get(REFRESH)).toBe('r-next');
+    expect(ctx.root.accessToken).toBe('a2');
+  });
+
+  it.each([
+    ['a 401', { status: 401, json: { error: 'invalid_or_expired_token' } }],
+    ['an invalid-token code', { status: 400, json: { error: 'invalid_refresh_token' } }],
+  ])('a refresh token refused with %s is not sent again in that session; the next sign-in refreshes again', async (_name, refusal) => {
+    const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', refusal);
+    ctx.server.on('GET', '/api/v1/mobile/home', expired);
+    const client = shellClient(ctx, 'old');
+    for (let i = 0; i < 3; i++) {
+      await expect(client.getJson('/api/v1/mobile/home')).rejects.toMatchObject({ code: 'invalid_or_expired_token', statusCode: 401 });
+    }
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
+    expect(ctx.root.getSnapshot().screen).toBe('main');
+
+    await ctx.root.acceptAuthPayload({ tokens: { access_token: 'a2', refresh_token: 'r2' } });
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', tokens('a3', 'r3'));
+    await expect(ctx.root.refreshAccessToken()).resolves.toBe('a3');
+  });
+
+  it.each([
+    ['the secure store never answers the read', 'read'],
+    ['the refresh request stalls', 'request'],
+  ])('a refresh ends within its limit when %s, and the next one starts afresh', async (_name, stall) => {
+    const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
+    if (stall === 'read') ctx.secureStore.on('read', () => new Promise(() => {}));
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', () => new Promise(() => {}));
+    let result: string | null | undefined;
+    void ctx.root.refreshAccessToken().then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(ctx.root.refreshInFlight).toBeNull();
+  });
+});
+
+describe('overlapping sign-outs and token writes', () => {
+  it.each([
+    ['a plain sign-out, then one to registration', [false, true], true],
+    ['one to registration, then a plain sign-out', [true, false], false],
+  ])('%s end in the mode of the later request', async (_name, modes, register) => {
+    const ctx = await started({ secure: { [ACCESS]: 'tok' } });
+    const runs = modes.map((toRegister) => (toRegister ? ctx.root.signOutToRegister() : ctx.root.signOut()));
+    await Promise.all(runs);
+    expect(ctx.root.getSnapshot()).toMatchObject({ screen: 'auth', openAuthInRegisterMode: register });
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/logout')).toHaveLength(1);
+  });
+
+  it('a token write that hangs does not keep the deletion at sign-out from starting; its late landing is undone', async () => {
+    const ctx = await started({ secure: { [REFRESH]: 'r-earlier' } });
+    const writeGate = gate();
+    ctx.secureStore.on('write', async (args) => {
+      await writeGate.promise;
+      ctx.secureValues.set(String(args?.key), String(args?.value));
+    });
+    const deletes: string[] = [];
+    ctx.secureStore.on('delete', (args) => {
+      deletes.push(String(args?.key));
+      ctx.secureValues.delete(String(args?.key));
+    });
+    const signIn = ctx.root.acceptAuthPayload({ tokens: { access_token: 'a1', refresh_token: 'r1' } });
+    await vi.advanceTimersByTimeAsync(0);
+    const signOut = ctx.root.signOut();
+    await vi.advanceTimersByTimeAsync(TOKEN_WRITE_WAIT_MS);
+    await signOut;
+    expect(deletes).toEqual([ACCESS, REFRESH]);
+    expect(ctx.secureValues.has(REFRESH)).toBe(false);
+    // The hung write lands at last; the store ends empty again.
+    writeGate.open();
+    await vi.advanceTimersByTimeAsync(TOKEN_SAVE_LIMIT_MS);
+    await signIn;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.secureValues.size).toBe(0);
+    expect(ctx.root.getSnapshot().screen).toBe('auth');
   });
 });

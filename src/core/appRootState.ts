@@ -18,6 +18,19 @@ export const SESSION_CHECK_LIMIT_MS = 8000;
 export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
 export const TOKEN_SAVE_LIMIT_MS = 8000;
 export const TOKEN_CLEAR_LIMIT_MS = 6000;
+/** A token refresh as a whole (reading the refresh token, the request, storing the reply) ends within this. */
+export const TOKEN_REFRESH_LIMIT_MS = 25_000;
+/** How long the deletion at sign-out waits for a token write still running before it starts anyway. */
+export const TOKEN_WRITE_WAIT_MS = 2000;
+
+/** Codes with which the service refuses a refresh token (besides any 401). */
+const REFUSED_REFRESH_CODES: ReadonlySet<string> = new Set([
+  'invalid_or_expired_token',
+  'invalid_refresh_token',
+  'invalid_token',
+  'token_expired',
+  'token_revoked',
+]);
 
 const ME_PATH = '/api/v1/mobile/me';
 const REFRESH_PATH = '/api/v1/mobile/auth/refresh';
@@ -50,6 +63,11 @@ export interface AppRootDeps {
   engine: (client: ApiClient) => SignOutEngine;
   locale: LocaleSource;
   log: DebugLog;
+}
+
+/** True when a refresh request failed because the service refused the refresh token itself. */
+function refusesRefreshToken(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 401 || REFUSED_REFRESH_CODES.has(error.code));
 }
 
 /** A reply's member in its text form: absent and null give "". */
@@ -86,6 +104,18 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
    * session it was started for has ended is dropped.
    */
   private sessionEpoch = 0;
+  /**
+   * The tokens of the current session as last received (sign-in or refresh
+   * reply), so that its refresh token is at hand before, and whatever, the
+   * store holds. Null for a restored session until its first refresh.
+   */
+  private sessionTokens: { readonly epoch: number; readonly tokens: JsonMap } | null = null;
+  /** The session whose refresh token the service refused: it sends no further refresh. */
+  private refusedEpoch: number | null = null;
+  /** The refresher handed to the screens, bound to the session it was made for. */
+  private sessionRefresher: () => Promise<string | null> = this.refresherFor(0);
+  /** The mode of the latest sign-out request: a later one decides where a running sign-out ends. */
+  private signOutToRegisterMode = false;
   /** Token writes run one after another, in the order they were asked for. */
   private tokenWrites: Promise<unknown> = Promise.resolve();
   private signOutInFlight: Promise<void> | null = null;
@@ -170,7 +200,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       if (!(error instanceof ApiException && error.statusCode === 401)) return;
     }
     const fresh = await this.refreshAccessToken();
-    if (!fresh) return;
+    if (!fresh || this.accessToken !== fresh) return;
     try {
       await withTimeout(this.loadProfile(fresh), SESSION_CHECK_LIMIT_MS);
       if (this.mounted && this.accessToken === fresh) this.setState();
@@ -242,30 +272,64 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   // -------------------------------------------------------------------------
   // Session changes
 
-  /** One refresh at a time for the whole app; every caller shares its result. */
-  refreshAccessToken = (): Promise<string | null> => {
+  /**
+   * The current session's refresher: one refresh at a time for the whole app,
+   * every caller sharing its result. It is bound to the session it was taken
+   * in: once that session has ended (or while signed out) it sends nothing and
+   * yields nothing, so a client kept from an earlier session cannot bring it
+   * back. Never throws; yields nothing when the refresh does not end within
+   * `TOKEN_REFRESH_LIMIT_MS`.
+   */
+  get refreshAccessToken(): () => Promise<string | null> {
+    return this.sessionRefresher;
+  }
+
+  private refresherFor(epoch: number): () => Promise<string | null> {
+    return () => this.refreshSession(epoch);
+  }
+
+  private refreshSession(epoch: number): Promise<string | null> {
+    if (epoch !== this.sessionEpoch || this.accessToken === null || this.refusedEpoch === epoch) {
+      return Promise.resolve(null);
+    }
     if (this.refreshInFlight) return this.refreshInFlight;
-    const refresh = this.requestTokenRefresh();
+    const refresh = withTimeout(this.requestTokenRefresh(epoch), TOKEN_REFRESH_LIMIT_MS, () => null);
     this.refreshInFlight = refresh;
     const clear = () => {
       if (this.refreshInFlight === refresh) this.refreshInFlight = null;
     };
     refresh.then(clear, clear);
     return refresh;
-  };
+  }
 
-  async requestTokenRefresh(): Promise<string | null> {
-    const epoch = this.sessionEpoch;
+  /** The refresh token of the session: the one received in this run, else the stored one. */
+  private async sessionRefreshToken(epoch: number): Promise<string> {
+    const held = this.sessionTokens;
+    if (held !== null && held.epoch === epoch) return textForm(held.tokens.refresh_token).trim();
+    return ((await this.storage.readRefreshToken()) ?? '').trim();
+  }
+
+  async requestTokenRefresh(epoch: number = this.sessionEpoch): Promise<string | null> {
     try {
-      const refreshToken = ((await this.storage.readRefreshToken()) ?? '').trim();
+      const refreshToken = await this.sessionRefreshToken(epoch);
       if (refreshToken === '' || epoch !== this.sessionEpoch) return null;
-      const reply = await this.newClient().postJson(REFRESH_PATH, { refresh_token: refreshToken });
+      let reply: JsonMap;
+      try {
+        reply = await this.newClient().postJson(REFRESH_PATH, { refresh_token: refreshToken });
+      } catch (error) {
+        // A refused refresh token stays refused: the session's later 401s end at once.
+        if (refusesRefreshToken(error) && epoch === this.sessionEpoch) this.refusedEpoch = epoch;
+        return null;
+      }
       if (epoch !== this.sessionEpoch) return null;
       const tokens = reply.tokens;
       if (!isMap(tokens)) return null;
       const access = textForm(tokens.access_token).trim();
       if (access === '') return null;
-      const saved = await this.persistTokens(epoch, tokens);
+      // The new refresh token is at hand from now on, stored or not.
+      const copy: JsonMap = { ...tokens };
+      this.sessionTokens = { epoch, tokens: copy };
+      const saved = await this.persistTokens(epoch, copy);
       if (!saved || epoch !== this.sessionEpoch) return null;
       this.accessToken = access;
       return access;
@@ -287,6 +351,8 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       throw new ApiException('invalid_auth_payload', 'Authentication response does not contain an access token.', null, null, {});
     }
     const epoch = ++this.sessionEpoch;
+    this.sessionTokens = { epoch, tokens: copy };
+    this.sessionRefresher = this.refresherFor(epoch);
     this.identityRegistered = false;
     this.refreshInFlight = null;
     this.applyOnboardingState(reply);
@@ -323,8 +389,10 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   };
 
   signOut = (toRegister = false): Promise<void> => {
+    // A request made while one runs joins it; the later request's mode wins.
+    this.signOutToRegisterMode = toRegister;
     if (this.signOutInFlight) return this.signOutInFlight;
-    const run = this.runSignOut(toRegister).finally(() => {
+    const run = this.runSignOut().finally(() => {
       if (this.signOutInFlight === run) this.signOutInFlight = null;
     });
     this.signOutInFlight = run;
@@ -336,7 +404,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   /** The screens' plain sign-out, without the registration flag. */
   onSignOut = (): Promise<void> => this.signOut(false);
 
-  private async runSignOut(toRegister: boolean): Promise<void> {
+  private async runSignOut(): Promise<void> {
     const token = this.accessToken;
     const client = this.newClient(token);
     const bridge = this.deps.engine(client);
@@ -368,11 +436,13 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
         // The local sign-out goes on.
       }
     }
-    await this.clearLocalSession(toRegister);
+    await this.clearLocalSession(this.signOutToRegisterMode);
   }
 
   async clearLocalSession(toRegister: boolean): Promise<void> {
-    this.sessionEpoch++;
+    const epoch = ++this.sessionEpoch;
+    this.sessionTokens = null;
+    this.sessionRefresher = this.refresherFor(epoch);
     this.refreshInFlight = null;
     this.setState(() => {
       this.accessToken = null;
@@ -382,8 +452,10 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       this.openAuthInRegisterMode = toRegister;
     });
     try {
+      // A write that hangs must not keep the deletion from starting; should
+      // it land later, `persistTokens` puts the store right again.
       await withTimeout(
-        this.enqueueTokenWrite(() => this.storage.clearTokens()),
+        this.enqueueTokenWrite(() => this.storage.clearTokens(), TOKEN_WRITE_WAIT_MS),
         TOKEN_CLEAR_LIMIT_MS,
       );
     } catch {
@@ -391,19 +463,38 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
     }
   }
 
-  private enqueueTokenWrite<T>(write: () => Promise<T>): Promise<T> {
-    const next = this.tokenWrites.catch(() => undefined).then(write);
+  /**
+   * Runs `write` after the token writes asked for before it, or, with
+   * `waitMs`, once they have had that long, whichever comes first.
+   */
+  private enqueueTokenWrite<T>(write: () => Promise<T>, waitMs?: number): Promise<T> {
+    const previous = this.tokenWrites.catch(() => undefined);
+    const ready = waitMs === undefined ? previous : withTimeout(previous, waitMs, () => undefined);
+    const next = ready.then(write);
     this.tokenWrites = next.catch(() => undefined);
     return next;
   }
 
-  /** Stores tokens unless their session has ended by the time the write runs. */
+  /**
+   * Stores tokens unless their session has ended by the time the write runs.
+   * A write that ends after its session did (it hung past the deletion at
+   * sign-out) is followed by one that restores what the store should hold.
+   */
   private persistTokens(epoch: number, tokens: JsonMap): Promise<boolean> {
     return this.enqueueTokenWrite(async () => {
       if (epoch !== this.sessionEpoch) return false;
       await this.storage.saveTokens(tokens);
-      return true;
+      if (epoch === this.sessionEpoch) return true;
+      void this.enqueueTokenWrite(() => this.restoreStoredTokens()).catch(() => undefined);
+      return false;
     });
+  }
+
+  /** The current session's tokens, or none while signed out. */
+  private async restoreStoredTokens(): Promise<void> {
+    const held = this.sessionTokens;
+    if (held !== null && held.epoch === this.sessionEpoch) await this.storage.saveTokens(held.tokens);
+    else if (this.accessToken === null) await this.storage.clearTokens();
   }
 
   // -------------------------------------------------------------------------

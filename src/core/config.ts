@@ -1,7 +1,8 @@
 // Build settings of the app, fixed at compile time (see vite.config.ts).
 
-/** The service's API origin used when the build names none. */
-export const DEFAULT_API_ORIGIN = 'https://api.tavrilon.net';
+import { DEFAULT_API_ORIGIN } from './pagePolicy';
+
+export { DEFAULT_API_ORIGIN };
 
 /** The raw `QX_API_BASE_URL` build setting; normalised by `resolveApiBaseUrl`. */
 export const QX_API_BASE_URL: string =
@@ -21,3 +22,16 @@ export const DEFAULT_GOOGLE_WEB_CLIENT_ID: string = __GOOGLE_WEB_CLIENT_ID__;
 
 /** True in builds that play the phone's native side inside the browser. */
 export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
+
+/**
+ * The four push-messaging options, fixed at build time (TAVRILON_PUSH_API_KEY,
+ * TAVRILON_PUSH_APP_ID, TAVRILON_PUSH_SENDER_ID, TAVRILON_PUSH_PROJECT_ID).
+ * With any of them empty the build has no push messaging. They are handed
+ * only to push messaging itself: never logged or shown.
+ */
+export const PUSH_OPTIONS: Readonly<{ apiKey: string; appId: string; messagingSenderId: string; projectId: string }> = {
+  apiKey: __TAVRILON_PUSH_OPTIONS__.apiKey,
+  appId: __TAVRILON_PUSH_OPTIONS__.appId,
+  messagingSenderId: __TAVRILON_PUSH_OPTIONS__.messagingSenderId,
+  projectId: __TAVRILON_PUSH_OPTIONS__.projectId,
+};

@@ -61,6 +61,26 @@ describe('moving old preference copies of the tokens', () => {
   });
 
   it.each([
+    ['the access token', (ctx: ReturnType<typeof makeStore>) => ctx.store.readAccessToken()],
+    ['the refresh token', (ctx: ReturnType<typeof makeStore>) => ctx.store.readRefreshToken()],
+  ])('a read of %s, with the secure store back, moves both copies out of the preferences', async (_name, read) => {
+    // Stored while the secure store was missing.
+    const ctx = makeStore({ prefs: { [ACCESS]: 'a1', [REFRESH]: 'r1' } });
+    await read(ctx);
+    expect(ctx.preferences.raw).toEqual({});
+    expect(Object.fromEntries(ctx.secureValues)).toEqual({ [ACCESS]: 'a1', [REFRESH]: 'r1' });
+  });
+
+  it("a failure to move the other token's copy leaves it for the next read and does not fail this one", async () => {
+    const ctx = makeStore({ secure: { [ACCESS]: 'a1' }, prefs: { [REFRESH]: 'r1' } });
+    ctx.secureStore.on('write', () => {
+      throw new PlatformException('osError', 'keystore locked');
+    });
+    expect(await ctx.store.readAccessToken()).toBe('a1');
+    expect(ctx.preferences.raw).toEqual({ [REFRESH]: 'r1' });
+  });
+
+  it.each([
     ['no copy', {}],
     ['an empty copy', { [REFRESH]: '' }],
   ])('answers nothing for %s', async (_, prefs) => {

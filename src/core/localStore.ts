@@ -162,21 +162,42 @@ export class LocalStore {
    */
   async readSecureValue(key: string): Promise<string | null> {
     try {
-      const stored = await this.secureStore.invokeMethod('read', { key });
-      if (stored !== null && stored !== undefined && typeof stored !== 'string') {
-        throw new TypeError('The secure store answered a read with a value that is not a text.');
-      }
-      if (typeof stored === 'string' && stored !== '') return stored;
-      const copy = await this.preferences.getString(key);
-      if (copy === null || copy === '') return null;
-      // Written to the secure store before the copy goes, so it is never lost.
-      await this.secureStore.invokeMethod('write', { key, value: copy });
-      await this.preferences.remove(key);
-      return copy;
+      const value = await this.readSecureOrMoveCopy(key);
+      // The other token's copy moves along, so that neither stays in the
+      // preferences once the secure store is back.
+      const other = key === ACCESS_TOKEN_KEY ? REFRESH_TOKEN_KEY : key === REFRESH_TOKEN_KEY ? ACCESS_TOKEN_KEY : null;
+      if (other !== null) await this.moveTokenCopy(other);
+      return value;
     } catch (error) {
       if (!(error instanceof MissingPluginException)) throw error;
       const value = await this.preferences.getString(key);
       return value === null || value === '' ? null : value;
+    }
+  }
+
+  /** The secure store's value, else the preference copy moved into it. */
+  private async readSecureOrMoveCopy(key: string): Promise<string | null> {
+    const stored = await this.secureStore.invokeMethod('read', { key });
+    if (stored !== null && stored !== undefined && typeof stored !== 'string') {
+      throw new TypeError('The secure store answered a read with a value that is not a text.');
+    }
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const copy = await this.preferences.getString(key);
+    if (copy === null || copy === '') return null;
+    // Written to the secure store before the copy goes, so it is never lost.
+    await this.secureStore.invokeMethod('write', { key, value: copy });
+    await this.preferences.remove(key);
+    return copy;
+  }
+
+  /** Moves a token's preference copy, if there is one, into the secure store; a failure waits for the next read. */
+  private async moveTokenCopy(key: string): Promise<void> {
+    try {
+      const copy = await this.preferences.getString(key);
+      if (copy === null || copy === '') return;
+      await this.readSecureOrMoveCopy(key);
+    } catch {
+      // The copy stays where it is and is moved at the next read.
     }
   }
 

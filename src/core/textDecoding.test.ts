@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { charsetOf, decodeBody } from './textDecoding';
+import { charsetOf, decodeBody, decodeLatin1 } from './textDecoding';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -50,5 +50,20 @@ describe('charsetOf', () => {
     ['text/plain; charset=', null],
   ])('%j -> %j', (contentType, expected) => {
     expect(charsetOf(contentType)).toBe(expected);
+  });
+});
+
+describe('decodeLatin1', () => {
+  it.each([
+    ['every byte value', 256],
+    ['a body across several chunks of the decoder', 3 * 1024 * 1024 + 17],
+  ])('maps %s to the character of the same number', (_name, length) => {
+    const bytes = new Uint8Array(length);
+    for (let i = 0; i < length; i += 1) bytes[i] = (i * 7 + (i >> 10)) & 0xff;
+    const text = decodeLatin1(bytes);
+    expect(text.length).toBe(length);
+    for (let i = 0; i < length; i += 4099) expect(text.charCodeAt(i)).toBe(bytes[i]);
+    expect(text.charCodeAt(length - 1)).toBe(bytes[length - 1]);
+    if (length === 256) expect([...text].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
   });
 });

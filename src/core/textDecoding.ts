@@ -35,8 +35,43 @@ const LATIN1_LABELS = new Set([
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
+// Latin-1 through the platform's UTF-16 decoder: each byte widened to a
+// 16-bit code unit is the character of the same number, and no code unit
+// below 0x100 is a surrogate. Typed arrays use the platform's byte order, so
+// the decoder is picked to match it.
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+let utf16Decoder: TextDecoder | null | undefined;
+
+function platformUtf16Decoder(): TextDecoder | null {
+  if (utf16Decoder === undefined) {
+    try {
+      utf16Decoder = new TextDecoder(LITTLE_ENDIAN ? 'utf-16le' : 'utf-16be');
+    } catch {
+      utf16Decoder = null;
+    }
+  }
+  return utf16Decoder;
+}
+
+/** Widening copies are made this many bytes at a time, so a large body needs no second copy of its size. */
+const LATIN1_CHUNK_BYTES = 1 << 20;
+
 /** Each byte as the character of the same number (U+0000 to U+00FF). */
 export function decodeLatin1(bytes: Uint8Array): string {
+  const decoder = platformUtf16Decoder();
+  if (decoder === null) return decodeLatin1ByCharCodes(bytes);
+  if (bytes.length <= LATIN1_CHUNK_BYTES) return decoder.decode(Uint16Array.from(bytes));
+  const parts: string[] = [];
+  const wide = new Uint16Array(LATIN1_CHUNK_BYTES);
+  for (let start = 0; start < bytes.length; start += LATIN1_CHUNK_BYTES) {
+    const chunk = bytes.subarray(start, start + LATIN1_CHUNK_BYTES);
+    wide.set(chunk);
+    parts.push(decoder.decode(wide.subarray(0, chunk.length)));
+  }
+  return parts.join('');
+}
+
+function decodeLatin1ByCharCodes(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let start = 0; start < bytes.length; start += chunk) {

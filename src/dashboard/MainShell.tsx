@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { pickText } from '../core/errorTexts';
-import type { SnackBarMessenger } from '../core/messenger';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
 import { usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
@@ -37,8 +36,8 @@ export interface MainShellProps {
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
   onSignOutToRegister: () => Promise<void>;
-  /** The root's snack-bar messenger, for the pages' snack bars; none show without it. */
-  messenger?: SnackBarMessenger;
+  /** The app's snack bars (the root's messenger); without it the shell's pages show none. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }
 
 interface ShellScreen {
@@ -66,11 +65,10 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const overlays = new ShellOverlays({ backButton: platform.backButton, isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages(),
-      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog },
+      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
       log: platform.log,
-      messenger: props.messenger,
     });
     return {
       shell,

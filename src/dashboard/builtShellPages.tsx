@@ -1,7 +1,9 @@
 // The pages this build has, and the context through which a test or another
-// composition gives the shell other pages.
+// composition gives the shell other pages. Every page but the shell's own two
+// sheets is imported on first open, so it stays out of the shell's chunk.
 
 import { createContext } from 'react';
+import { billingServiceOf } from '../commerce/billing/billingSeam';
 import { openServersBody } from './servers/openServerChoice';
 import type { ShellPages } from './shellPages';
 import { openUsageSheet } from './usage/openUsageSheet';
@@ -11,6 +13,18 @@ export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openNotifications: async (host) => {
+      const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
+      return openNotificationsPage(host);
+    },
+    openSettings: async (host) => {
+      const { openSettingsPage } = await import('../support/settings/openSettingsPage');
+      await openSettingsPage(host, { adPrivacy: host.adPrivacy ?? undefined });
+    },
+    openPlans: async (host) => {
+      const { openPlans } = await import('./plans/openPlans');
+      await openPlans(host, billingServiceOf(host.billing));
+    },
   };
 }
 

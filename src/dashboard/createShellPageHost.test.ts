@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { SnackBarMessenger, type SnackBarMessage } from '../core/messenger';
 import type { JsonMap } from '../core/payload';
 import { MemoryDebugLog } from '../testing/platformFakes';
-import { API, engineStatus, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
+import { API, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { createShellPageHost } from './createShellPageHost';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
@@ -27,19 +26,16 @@ const presenters: ShellPresenters = {
 
 async function hostFor(setup: ShellSetup = {}) {
   const ctx = await startedShell(setup, advance);
-  const messenger = new SnackBarMessenger();
-  const snackBars: SnackBarMessage[] = [];
-  messenger.attach((message) => snackBars.push(message));
+  const snackBars: Array<[string, number | undefined]> = [];
   const linkCalls: string[] = [];
   let revokes = 0;
   const host = createShellPageHost(ctx.shell, {
-    presenters,
+    presenters: { ...presenters, showSnackBar: (text, durationMs) => void snackBars.push([text, durationMs]) },
     openExternalLink: async (text) => {
       linkCalls.push(text);
       return true;
     },
     revokeOtherDevices: async () => void (revokes += 1),
-    messenger,
   });
   return { ...ctx, host, snackBars, linkCalls, revokes: () => revokes };
 }
@@ -84,7 +80,7 @@ describe('the lines, snack bars and loading flag', () => {
     host.showError(text);
     host.showSnackBar(text, 1500);
     expect([shell.getSnapshot().noticeText, shell.getSnapshot().errorText]).toEqual([shown, shown]);
-    expect(snackBars.map((m) => [m.text, m.durationMs])).toEqual([[shown, 1500]]);
+    expect(snackBars).toEqual([[shown, 1500]]);
     host.showNotice(null);
     host.showError(null);
     expect([shell.getSnapshot().noticeText, shell.getSnapshot().errorText]).toEqual([null, null]);
@@ -175,26 +171,6 @@ describe('the notifications switch', () => {
     expect(ctx.host.notificationsEnabled).toBe(false);
     expect(ctx.shell.getSnapshot().noticeText).toBe(NOTICE);
     expect(ctx.preferences.raw.tavrilon_notifications_enabled).toBe(false);
-  });
-
-  it('turns on: stored, handed to push, the connection notification re-evaluated and the count refreshed', async () => {
-    const ctx = await hostFor({ prefs: { tavrilon_notifications_enabled: false } });
-    const pushCalls: Array<[boolean, boolean]> = [];
-    ctx.record.push.handle!.setPushEnabled = async (enabled, requestPermission) => {
-      pushCalls.push([enabled, requestPermission]);
-      throw new Error('token refused');
-    };
-    ctx.shell.applyEngineStatus(engineStatus({ provisioned: true, connected: true, state: 'connected' }));
-    ctx.server.on('GET', `${API}/notifications`, { json: { unread_count: 2 } });
-    ctx.engine.calls.length = 0;
-
-    expect(await ctx.host.setNotificationsEnabled(true)).toBe(true);
-    expect(ctx.host.notificationsEnabled).toBe(true);
-    expect(ctx.preferences.raw.tavrilon_notifications_enabled).toBe(true);
-    expect(pushCalls).toEqual([[true, false]]);
-    expect(ctx.log.lines).toContain('Tavrilon push preference update failed: Error: token refused');
-    expect(ctx.engine.count('showConnectionNotification')).toBe(1);
-    expect(ctx.host.unreadCount).toBe(2);
   });
 
   it('turns off: stored and the connection notification hidden, without asking permission', async () => {

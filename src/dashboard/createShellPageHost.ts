@@ -5,7 +5,6 @@
 // and the mounted flag change while a page is open).
 
 import { apiErrorText } from '../core/errorTexts';
-import type { SnackBarMessenger } from '../core/messenger';
 import type { MainShellState } from './mainShellState';
 import type { ShellPageHost, ShellText } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
@@ -16,8 +15,6 @@ export interface ShellPageHostDeps {
   openExternalLink: (text: string) => Promise<boolean>;
   /** The shell's revoking of every other device (ShellNavigation.revokeOtherDevices). */
   revokeOtherDevices: () => Promise<void>;
-  /** The root's snack-bar messenger; without one no snack bar shows. */
-  messenger: SnackBarMessenger | null;
 }
 
 /** The text of a shell line in the given language. */
@@ -56,7 +53,7 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     showError: (text) => change(() => (shell.errorText = textOf(text))),
     showApiError: (error) => change(() => (shell.errorText = apiErrorText(error, shell.isPersian))),
     showSnackBar: (text, durationMs) => {
-      if (shell.mounted) deps.messenger?.showSnackBar(shellTextIn(text, shell.isPersian), durationMs);
+      if (shell.mounted) deps.presenters.showSnackBar?.(shellTextIn(text, shell.isPersian), durationMs);
     },
     loadHome: () => shell.loadHome(),
     reloadHomeSilently: () => shell.reloadHomeSilently(),
@@ -79,5 +76,12 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     },
     setNotificationsEnabled: (enabled) => shell.setNotificationsEnabled(enabled),
     revokeOtherDevices: () => deps.revokeOtherDevices(),
+
+    get billing() {
+      return shell.billing;
+    },
+    get adPrivacy() {
+      return shell.adPrivacy;
+    },
   };
 }

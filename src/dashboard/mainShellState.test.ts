@@ -310,6 +310,10 @@ describe('hooks of the other services', () => {
     { path: '/support/', ticket: null },
     { path: '/SUPPORT/42', ticket: null },
     { path: undefined, ticket: null },
+    { path: '/support/%E0%A4%A', ticket: null },
+    { path: '/support/%ZZ', ticket: null },
+    { path: '/support/..', ticket: null },
+    { path: '/support/%2E', ticket: null },
   ])('an opened push message with the path $path opens ticket $ticket', async ({ path, ticket }) => {
     const ctx = await start();
     const opened: string[] = [];
@@ -322,6 +326,21 @@ describe('hooks of the other services', () => {
     expect(ctx.transport.requestsTo(NOTIFICATIONS)).toHaveLength(unreadBefore + 1);
     expect(opened).toEqual([ticket === null ? 'notifications' : `ticket ${ticket}`]);
     expect(ctx.shell.getSnapshot().tabIndex).toBe(ticket === null ? 3 : 0);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('routing a push never rejects when the page it opens fails', async () => {
+    const ctx = await start();
+    ctx.shell.attachPushPageOpeners({
+      openSupportTickets: async () => {
+        throw new Error('tickets failed');
+      },
+      openNotifications: async () => {
+        throw new Error('notifications failed');
+      },
+    });
+    await expect(ctx.shell.routePushAction({ action_path: '/support/42' })).resolves.toBeUndefined();
+    await expect(ctx.shell.routePushAction({ action_path: '/plans' })).resolves.toBeUndefined();
     ctx.shell.disposeMainShell();
   });
 });

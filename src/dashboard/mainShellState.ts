@@ -6,9 +6,11 @@
 // and the live refresh (liveRefresh.ts).
 
 import { describeError } from '../core/describeError';
+import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
+import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { apiErrorText } from '../core/errorTexts';
 import type { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -50,7 +52,6 @@ import {
   reconciledSelection,
   selectedServerOf,
   serversOf,
-  textFormOrNull,
   usageOf,
   usageTextOf,
   userOf,
@@ -61,6 +62,7 @@ import {
   unavailableIdentityVerification,
   unavailablePush,
   unavailableRewardedAds,
+  type AdPrivacySeam,
   type BillingServiceHandle,
   type PushServiceHandle,
   type RewardedAdSeam,
@@ -129,7 +131,6 @@ export interface PushPageOpeners {
 }
 
 const MORE_TAB = 3;
-const SUPPORT_TICKET_PATH = /\/support\/([^/?#]+)/;
 
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
@@ -486,67 +487,29 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path selects the More tab and opens the
-   * notifications page. A malformed escape in the ticket fails the call.
+   * opens that ticket; every other path (a malformed or dot-segment ticket
+   * included) selects the More tab and opens the notifications page. Never
+   * rejects: a failure of a page it opens is only logged.
    */
   async routePushAction(data: JsonMap): Promise<void> {
-    await this.refreshUnreadCount();
-    if (!this.mounted) return;
-    const path = (textFormOrNull(data.action_path) ?? '').trim();
-    const match = SUPPORT_TICKET_PATH.exec(path);
-    if (match !== null) {
-      const ticket = decodeURIComponent(match[1]);
-      await this.pageOpeners?.openSupportTickets(ticket);
-      return;
+    try {
+      await this.refreshUnreadCount();
+      if (!this.mounted) return;
+      const ticket = supportTicketOfActionPath(data.action_path);
+      if (ticket !== null) {
+        await this.pageOpeners?.openSupportTickets(ticket);
+        return;
+      }
+      this.rebuild(() => (this.tabIndex = MORE_TAB));
+      await this.pageOpeners?.openNotifications();
+    } catch (error) {
+      this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);
     }
-    this.rebuild(() => (this.tabIndex = MORE_TAB));
-    await this.pageOpeners?.openNotifications();
   }
 
   /** The billing service's callback after a verified or restored purchase. */
   async onPurchaseStateChanged(): Promise<void> {
     if (this.mounted) await this.loadHome({ silent: true });
-  }
-
-  /**
-   * The notifications switch: turning it on asks the native side for
-   * permission first (refused: the switch goes off with a notice). The
-   * choice is stored, handed to the push service when there is one, and
-   * the connection notification follows it. Resolves with the switch's value
-   * afterwards.
-   */
-  async setNotificationsEnabled(value: boolean): Promise<boolean> {
-    if (value && !(await this.engine.requestNotificationPermission())) {
-      if (this.mounted) {
-        this.rebuild(() => {
-          this.notificationsEnabled = false;
-          this.noticeText = pickText(
-            this.isPersian,
-            'مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.',
-            'Notification permission was not granted. You can enable it later in Android settings.',
-          );
-        });
-      }
-      await this.localStore.saveNotificationsEnabled(false);
-      return false;
-    }
-    await this.localStore.saveNotificationsEnabled(value);
-    const setPushEnabled = this.push?.setPushEnabled;
-    if (setPushEnabled !== undefined) {
-      try {
-        await setPushEnabled(value, false);
-      } catch (error) {
-        this.log.log(`Tavrilon push preference update failed: ${describeError(error)}`);
-      }
-    }
-    if (this.mounted) this.rebuild(() => (this.notificationsEnabled = value));
-    if (value) {
-      await this.syncConnectionNotification();
-      await this.refreshUnreadCount();
-    } else {
-      await this.engine.hideConnectionNotification();
-    }
-    return value;
   }
 
   // -------------------------------------------------------------------------
@@ -602,9 +565,14 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     }
   }
 
-  /** The root's language change (the user's choice). */
-  setLanguage(isPersian: boolean): void {
-    this.inputs.onLanguageChanged(isPersian);
+  /** The root's sign-out into registration. */
+  signOutToRegister(): Promise<void> {
+    return this.inputs.onSignOutToRegister();
+  }
+
+  /** The ad privacy operations of the build's ad service, when it has them. */
+  get adPrivacy(): AdPrivacySeam | null {
+    return this.deps.seams.adPrivacy ?? null;
   }
 
   /** The root's sign-out. */
@@ -612,9 +580,14 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return this.inputs.onSignOut();
   }
 
-  /** The root's sign-out into registration. */
-  signOutToRegister(): Promise<void> {
-    return this.inputs.onSignOutToRegister();
+  /** The root's language change (the user's choice). */
+  setLanguage(isPersian: boolean): void {
+    this.inputs.onLanguageChanged(isPersian);
+  }
+
+  /** The notifications switch; resolves with its value afterwards (off when the permission was refused). */
+  setNotificationsEnabled(value: boolean): Promise<boolean> {
+    return setNotificationsSwitch(this, pushSwitchOf(this.push), value);
   }
 
   // -------------------------------------------------------------------------

@@ -10,7 +10,6 @@ import { apiPath } from '../core/apiPaths';
 import { apiErrorText, pickText } from '../core/errorTexts';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
-import type { SnackBarMessenger } from '../core/messenger';
 import { parseHttpsUrl } from '../core/urls';
 import type { DebugLog } from '../platform/ports';
 import type { UrlOpener } from '../platform/urlOpener';
@@ -40,8 +39,6 @@ export interface ShellNavigationDeps {
   /** Opens outside addresses; without one no link can be opened. */
   urlOpener: UrlOpener | null;
   log: DebugLog;
-  /** The root's snack-bar messenger, for the pages' snack bars. */
-  messenger?: SnackBarMessenger;
 }
 
 
@@ -70,7 +67,6 @@ export class ShellNavigation {
       presenters: deps.presenters,
       openExternalLink: this.openExternalLink,
       revokeOtherDevices: this.revokeOtherDevices,
-      messenger: deps.messenger ?? null,
     });
   }
 

@@ -9,6 +9,7 @@
 import type { ApiClient } from '../core/apiClient';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
+import type { AdPrivacySeam, BillingServiceHandle } from './shellSeams';
 import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 /**
@@ -75,4 +76,10 @@ export interface ShellPageHost {
   setNotificationsEnabled(enabled: boolean): Promise<boolean>;
   /** Confirms and revokes every device but this one (one request per confirmation). */
   revokeOtherDevices(): Promise<void>;
+
+  // --- The shell's services, for the pages that use them --------------------
+  /** The shell's billing service (the plan chooser's purchases); null before the shell has started. */
+  readonly billing: BillingServiceHandle | null;
+  /** The ad SDK's privacy options (the settings page); null in a build without them. */
+  readonly adPrivacy: AdPrivacySeam | null;
 }

@@ -1,11 +1,11 @@
 // The pages, sheets and dialogs that the main shell's openers show. Each is an
 // operation that takes the shell's page host (shellPageHost.ts; the shell's
-// own two sheets take the shell and its presenters), shows its page and resolves once the page
-// has closed. A page that this build does not have is absent: its opener then
+// own two sheets take the shell and its presenters), shows its page and
+// resolves once the page has closed. A page that this build does not have is absent: its opener then
 // opens nothing and the tabs do not offer its entry.
 //
-// The server chooser and the usage sheet are built; the plan chooser, the
-// notifications page, the support tickets page, the settings page, the help
+// The server chooser, the usage sheet, the plan chooser, the notifications
+// page and the settings page are built; the support tickets page, the help
 // sheet and the account-details and change-password dialogs plug in here as
 // they are built (each one's own module, added to `builtShellPages` in
 // builtShellPages.tsx, where `ShellPagesContext` lets a test or another
@@ -21,7 +21,7 @@ export type { ShellPresenters } from './shellPresenters';
  * A page opened with the shell's page host; it resolves once the page has
  * closed. A page module is imported on first open, e.g. in builtShellPages:
  *
- *   openPlans: async (host) => (await import('../commerce/openPlans')).openPlans(host),
+ *   openHelp: async (host) => (await import('../support/help/openHelp')).openHelp(host),
  */
 export type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
 

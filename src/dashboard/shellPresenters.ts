@@ -39,4 +39,6 @@ export type ShowShellDialog = <R = unknown>(build: OverlayBuilder<R>, options?: 
 export interface ShellPresenters {
   showShellSheet: ShowShellSheet;
   showShellDialog: ShowShellDialog;
+  /** A snack bar of the app's messenger (4 s unless given); without one nothing shows. */
+  showSnackBar?: (text: string, durationMs?: number) => void;
 }

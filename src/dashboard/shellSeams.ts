@@ -86,8 +86,6 @@ export interface PushServiceHandle {
   isPersian: boolean;
   /** Starts push messaging with the notifications switch; rejects with push messaging's own errors. */
   initPushService(enabled: boolean): Promise<void>;
-  /** Follows the notifications switch (registers or unregisters the token); absent in a service without it. */
-  setPushEnabled?: (enabled: boolean, requestPermission: boolean) => Promise<void>;
   disposePushService(): Promise<void>;
 }
 
@@ -112,6 +110,19 @@ export interface RewardedAdSeam {
   loadRewardedAd(adUnitId: string): Promise<void>;
 }
 
+/**
+ * The consent SDK's privacy operations of the rewarded-ad service, for the
+ * settings page's ad privacy entry. A build without them has no such entry.
+ */
+export interface AdPrivacySeam {
+  /** Starts the ad SDK, gathering the user's consent when it has not succeeded yet in this process. */
+  initializeAds(): Promise<void>;
+  /** Whether the consent SDK asks the app to offer its privacy options. */
+  isPrivacyOptionsRequired(): boolean | Promise<boolean>;
+  /** Shows the consent SDK's privacy options form; resolves once it has closed. */
+  showPrivacyOptionsForm(): Promise<void>;
+}
+
 // ---------------------------------------------------------------------------
 
 /**
@@ -127,6 +138,8 @@ export interface ShellSeams {
   createBillingService?: CreateBillingService;
   createPushService?: CreatePushService;
   rewardedAds?: RewardedAdSeam;
+  /** Absent: the settings page shows no ad privacy entry. */
+  adPrivacy?: AdPrivacySeam;
 }
 
 export const AD_CHALLENGE_UNAVAILABLE = 'ad_challenge_unavailable';

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
@@ -11,12 +12,15 @@ import { navigatorOperatingSystem } from './operatingSystem';
 import { BrowserLocaleSource } from './web/browserLocale';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
+import { CapacitorPushMessaging } from './capacitor/pushMessaging';
 import { SecureStoreChannel } from './capacitor/secureStoreChannel';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachGoogleControls } from './simulated/handle';
+import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedPushMessaging } from './simulated/pushMessaging';
+import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
@@ -64,6 +68,8 @@ function androidPlatform(): Platform {
     urlOpener: new BrowserUrlOpener(),
     locale: new DeviceLocaleSource([...navigator.languages]),
     operatingSystem: capacitorOperatingSystem(),
+    pushMessaging: new CapacitorPushMessaging(),
+    billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
 }
 
@@ -72,6 +78,10 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
+  attachPushControls(window, pushMessaging.controls());
+  const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
+  attachBillingControls(window, simulatedBillingControls(billingStore));
   return {
     kind: 'simulated',
     secureStore: native.secureStore,
@@ -85,6 +95,8 @@ function simulatedPlatform(): Platform {
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
     ...browserSources(),
+    pushMessaging,
+    billingStore,
   };
 }
 

@@ -9,6 +9,8 @@ import type { BackButton } from './backButton';
 import type { LocaleSource } from './locale';
 import type { OperatingSystemSource } from './operatingSystem';
 import type { UrlOpener } from './urlOpener';
+import type { PushMessagingPort } from './pushMessaging';
+import type { BillingStore } from './billingStore';
 
 // ---------------------------------------------------------------------------
 // Method channels
@@ -91,8 +93,13 @@ export interface HttpResponse {
   url?: string;
   /** Header names lower-cased. */
   headers: Readonly<Record<string, string>>;
-  /** Reads the whole body; may be called once. Honours the request's signal. */
-  readBody(): Promise<Uint8Array>;
+  /**
+   * Reads the whole body; may be called once. Honours the request's signal.
+   * With `maxBytes`, reading stops as soon as the body is known to be longer
+   * (its Content-Length, or the bytes received so far) and the read rejects
+   * with `BodyTooLargeError`; the rest is never read.
+   */
+  readBody(maxBytes?: number): Promise<Uint8Array>;
 }
 
 /**
@@ -111,6 +118,28 @@ export class TransportError extends Error {
     this.name = 'TransportError';
     this.kind = kind;
     this.cause = cause;
+  }
+}
+
+/** A reply body longer than the reader's limit; the rest of it was not read. */
+export class BodyTooLargeError extends TransportError {
+  readonly maxBytes: number;
+  constructor(maxBytes: number) {
+    super('client', `The reply body is longer than ${maxBytes} bytes.`);
+    this.name = 'BodyTooLargeError';
+    this.maxBytes = maxBytes;
+  }
+}
+
+/**
+ * A reply that arrived but whose body the transport cannot hand over as bytes
+ * (e.g. a JSON value the native side parsed, nested deeper than it can be
+ * serialised again). The reply counts as unreadable, not as a lost connection.
+ */
+export class UnreadableBodyError extends TransportError {
+  constructor(message: string, cause?: unknown) {
+    super('client', message, cause);
+    this.name = 'UnreadableBodyError';
   }
 }
 
@@ -179,4 +208,8 @@ export interface Platform {
   readonly locale: LocaleSource;
   /** The operating system's name, sent with every sign-in (operatingSystem.ts). */
   readonly operatingSystem: OperatingSystemSource;
+  /** Push messaging (pushMessaging.ts); absent in a plain browser. */
+  readonly pushMessaging?: PushMessagingPort;
+  /** The subscription store (billingStore.ts); absent where there is none. */
+  readonly billingStore?: BillingStore;
 }

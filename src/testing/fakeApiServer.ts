@@ -2,6 +2,7 @@
 // by method and path, records every request (its query too), and can hold a
 // reply back (a handler that awaits a `Deferred`).
 
+import { Deferred } from '../core/async';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 
 export interface FakeReply {
@@ -70,4 +71,10 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(resolve, reject);
   });
+}
+
+/** A reply held back by a test: the deferred's promise and its `resolve` as `open`. */
+export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => void } {
+  const deferred = new Deferred<T>();
+  return { promise: deferred.promise, open: (value) => void deferred.resolve(value) };
 }

@@ -2,7 +2,7 @@
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../encoding';
 import { FakeCrypto } from '../../testing/platformFakes';
-import { TransportError } from '../ports';
+import { BodyTooLargeError, TransportError, UnreadableBodyError } from '../ports';
 import type { HttpRequest } from '../ports';
 import { CapacitorHttpTransport, mapNativeHttpError } from './capacitorHttpTransport';
 import type { NativeHttp } from './capacitorHttpTransport';
@@ -173,8 +173,27 @@ describe('reply bodies', () => {
     expect(utf8Decode(await reply.readBody())).toBe('<html>خطا</html>');
   });
 
-  it('treats a body that is not base64 as a client failure', async () => {
+  it('treats a body that is not base64 as a client failure when it is read', async () => {
     const { http } = nativeHttp({ headers: { 'Content-Type': 'text/plain' }, data: 'not base64!' });
-    expect((await failure(transport(http).send({ method: 'GET', url: URL_OK, headers: [] }))).kind).toBe('client');
+    const reply = await transport(http).send({ method: 'GET', url: URL_OK, headers: [] });
+    expect((await failure(reply.readBody())).kind).toBe('client');
+  });
+
+  it('a JSON reply nested deeper than it can be serialised again is an unreadable body, not a RangeError', async () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 20_000; i += 1) deep = { a: deep };
+    const { http } = nativeHttp({ status: 200, headers: { 'Content-Type': 'application/json' }, data: deep });
+    const reply = await transport(http).send({ method: 'GET', url: URL_OK, headers: [] });
+    const error = await failure(reply.readBody());
+    expect(error).toBeInstanceOf(UnreadableBodyError);
+  });
+
+  it.each([
+    ['a declared length', { 'Content-Type': 'text/plain', 'Content-Length': '2048' }],
+    ['the decoded bytes', { 'Content-Type': 'text/plain' }],
+  ])('a body over the reader\'s limit is refused by %s', async (_name, headers) => {
+    const { http } = nativeHttp({ headers, data: base64Encode(new Uint8Array(2048)) });
+    const reply = await transport(http).send({ method: 'GET', url: URL_OK, headers: [] });
+    await expect(reply.readBody(1024)).rejects.toBeInstanceOf(BodyTooLargeError);
   });
 });

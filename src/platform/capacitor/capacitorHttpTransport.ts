@@ -2,7 +2,7 @@ import { checkedRequestUrl } from '../httpRequestChecks';
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../encoding';
-import { TransportError } from '../ports';
+import { BodyTooLargeError, TransportError, UnreadableBodyError } from '../ports';
 import type { CryptoPort, HttpRequest, HttpResponse, HttpTransport } from '../ports';
 import { buildMultipartBody, multipartBoundary } from './multipartBody';
 
@@ -23,11 +23,12 @@ export interface NativeHttp {
  * back to the exact bytes. Multipart bodies are built here with a random
  * boundary and sent the same way.
  *
- * Reply bodies: we ask for `responseType: 'arraybuffer'`, which the native
+ * Reply bodies (decoded when read): we ask for `responseType: 'arraybuffer'`, which the native
  * side answers with the body in base64, so the bytes are exact. Two kinds of
  * reply cannot be had as bytes: a JSON reply (Content-Type containing
  * "application/json") arrives already parsed and is serialised again
- * (`JSON.stringify`, so e.g. `20.0` reads back as `20`), and an error reply
+ * (`JSON.stringify`, so e.g. `20.0` reads back as `20`; a value nested too
+ * deep to serialise is an `UnreadableBodyError`), and an error reply
  * (status ≥ 400) of another type arrives as text decoded as UTF-8, which is
  * encoded back to UTF-8.
  *
@@ -50,16 +51,22 @@ export class CapacitorHttpTransport implements HttpTransport {
     const options = this.buildOptions(request);
     const reply = await untilAborted(this.http.request(options), signal);
     const headers = lowerCaseHeaders(reply.headers);
-    const body = replyBytes(reply, headers['content-type'] ?? '');
     let read = false;
     return {
       status: reply.status,
       url: typeof reply.url === 'string' ? reply.url : undefined,
       headers,
-      async readBody() {
+      async readBody(maxBytes?: number) {
         if (read) throw new Error('The response body was already read.');
         read = true;
         if (signal?.aborted) throw abortedError(signal.reason);
+        // The native side has read the whole reply already; a limit still
+        // keeps an oversized body from being decoded and handed on.
+        if (maxBytes !== undefined && Number(headers['content-length'] ?? '') > maxBytes) {
+          throw new BodyTooLargeError(maxBytes);
+        }
+        const body = replyBytes(reply, headers['content-type'] ?? '');
+        if (maxBytes !== undefined && body.length > maxBytes) throw new BodyTooLargeError(maxBytes);
         return body;
       },
     };
@@ -146,7 +153,15 @@ function replyBytes(reply: NativeHttpResponse, contentType: string): Uint8Array 
   if (parsedAsJson) {
     if (data === undefined) return new Uint8Array(0);
     // A text here is the body itself (empty, or not valid JSON) or a JSON string without its quotes.
-    return utf8Encode(typeof data === 'string' ? data : JSON.stringify(data));
+    if (typeof data === 'string') return utf8Encode(data);
+    let text: string;
+    try {
+      text = JSON.stringify(data);
+    } catch (error) {
+      // Nesting deeper than the engine's stack can serialise (a RangeError).
+      throw new UnreadableBodyError('The JSON reply could not be serialised again.', error);
+    }
+    return utf8Encode(text);
   }
   if (isError) return utf8Encode(typeof data === 'string' ? data : '');
   if (data === undefined || data === null || data === '') return new Uint8Array(0);

@@ -5,6 +5,8 @@
 import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
+import type { SimulatedPushControls } from './pushMessaging';
+import type { SimulatedBillingControls } from './billingStore';
 
 /**
  * `window.tavrilonSimulator`, present only in builds that simulate the
@@ -47,6 +49,20 @@ export interface SimulatorHandle {
    * a platform error on any method, and what the engine holds and showed.
    */
   engine?: SimulatedEngineControls;
+  /**
+   * `push`, the simulated push messaging (present once the platform has made
+   * it; pushMessaging.ts lists every control): delivers foreground, tapped,
+   * background and launching messages, answers the permission request.
+   */
+  push?: SimulatedPushControls;
+  /**
+   * `billing`, the simulated Google Play store (present once the platform
+   * has made it; billingStore.ts): the outcome of the next purchase
+   * ("purchased", "pending", "error", "canceled", "notStarted"), the store's
+   * availability, `settlePending(notify?)` for pending payments, the
+   * account's purchases (kept in localStorage) and the launched purchases.
+   */
+  billing?: SimulatedBillingControls;
 }
 
 export type GoogleFailureOutcome = GoogleSignInFailureKind;
@@ -62,6 +78,18 @@ export interface SimulatedGoogleControls {
 export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.google = controls;
+}
+
+/** Adds the push controls to the page's handle (made first by the native side). */
+export function attachPushControls(target: Window, controls: SimulatedPushControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.push = controls;
+}
+
+/** Adds the billing controls to the page's handle (made first by the native side). */
+export function attachBillingControls(target: Window, controls: SimulatedBillingControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.billing = controls;
 }
 
 declare global {

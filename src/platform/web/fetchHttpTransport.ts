@@ -1,6 +1,6 @@
 import { checkedRequestUrl } from '../httpRequestChecks';
 import { toArrayBuffer } from '../encoding';
-import { TransportError } from '../ports';
+import { BodyTooLargeError, TransportError } from '../ports';
 import type { HttpRequest, HttpResponse, HttpTransport, MultipartPart } from '../ports';
 
 type FetchFunction = (input: Request) => Promise<Response>;
@@ -107,20 +107,57 @@ function wrapResponse(response: Response, signal: AbortSignal | undefined): Http
     status: response.status,
     url: response.url,
     headers,
-    async readBody() {
+    async readBody(maxBytes?: number) {
       if (read) throw new Error('The response body was already read.');
       read = true;
       if (signal?.aborted) {
         void response.body?.cancel().catch(() => undefined);
         throw abortedError(signal.reason);
       }
-      return readWithAbort(response, signal);
+      if (maxBytes !== undefined) {
+        const declared = Number(headers['content-length'] ?? '');
+        if (Number.isFinite(declared) && declared > maxBytes) {
+          void response.body?.cancel().catch(() => undefined);
+          throw new BodyTooLargeError(maxBytes);
+        }
+        if (response.body !== null) return readWithAbort(response, signal, () => readLimited(response.body!, maxBytes));
+      }
+      return readWithAbort(response, signal, async () => new Uint8Array(await response.arrayBuffer()));
     },
   };
 }
 
+/** The stream's bytes; once more than `maxBytes` have come the stream is cancelled and the read refused. */
+async function readLimited(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      chunks.length = 0;
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
 /** Reads the body; the signal firing meanwhile rejects at once and cancels the read. */
-function readWithAbort(response: Response, signal: AbortSignal | undefined): Promise<Uint8Array> {
+function readWithAbort(
+  response: Response,
+  signal: AbortSignal | undefined,
+  read: () => Promise<Uint8Array>,
+): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     let settled = false;
     const onAbort = (): void => {
@@ -130,12 +167,12 @@ function readWithAbort(response: Response, signal: AbortSignal | undefined): Pro
       reject(abortedError(signal?.reason));
     };
     signal?.addEventListener('abort', onAbort, { once: true });
-    response.arrayBuffer().then(
-      (buffer) => {
+    read().then(
+      (bytes) => {
         signal?.removeEventListener('abort', onAbort);
         if (settled) return;
         settled = true;
-        resolve(new Uint8Array(buffer));
+        resolve(bytes);
       },
       (error: unknown) => {
         signal?.removeEventListener('abort', onAbort);

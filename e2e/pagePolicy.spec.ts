@@ -1,0 +1,89 @@
+// The page's Content-Security-Policy in the built app: the app runs under it
+// (every spec ends with no refusal in the console, see fixtures/standin.ts),
+// and what an injected piece of markup or script would try is refused.
+
+import { DEMO, expect, test } from './fixtures/standin';
+import { AuthPage } from './pages/authPage';
+import { DashboardPage } from './pages/DashboardPage';
+
+declare global {
+  interface Window {
+    __injected?: string[];
+  }
+}
+
+test('the built page names the API origin and lets scripts come from the app only', async ({ page, baseURL }) => {
+  const app = new AuthPage(page, false);
+  await app.open();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin};`);
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).not.toContain('__TAVRILON_API_ORIGIN__');
+});
+
+test('signing in and opening every tab needs nothing the policy refuses', async ({ page }) => {
+  const dash = new DashboardPage(page, false);
+  const auth = new AuthPage(page, false);
+  await auth.open();
+  await auth.waitForScreen('sign-in');
+  await auth.signIn(DEMO.email, DEMO.password);
+  await dash.waitLoaded();
+  for (const tab of ['connect', 'account', 'more', 'home'] as const) await dash.openTab(tab);
+  // The styles the styling engine writes at run time are applied.
+  const button = dash.navigation().getByRole('button').first();
+  await expect(button).toHaveCSS('display', 'flex');
+  expect(dash.pageErrors).toEqual([]);
+});
+
+/** How Chromium words each refusal in the console. */
+const REFUSED: Record<string, RegExp> = {
+  'inline script': /inline script violates .*script-src/,
+  'event handler': /inline event handler violates .*script-src/,
+  'foreign script': /script\.example\.invalid.*script-src/,
+  frame: /frame\.example\.invalid.*frame-src/,
+  request: /collector\.example\.invalid.*connect-src/,
+};
+
+test('an injected inline script, event handler, foreign script, frame or request is refused', async ({ page, policyRefusals }) => {
+  const auth = new AuthPage(page, false);
+  await auth.open();
+  await auth.waitForScreen('sign-in');
+  const outcome = await page.evaluate(async () => {
+    window.__injected = [];
+    const inline = document.createElement('script');
+    inline.textContent = "window.__injected.push('inline script')";
+    document.body.append(inline);
+
+    const holder = document.createElement('div');
+    holder.innerHTML = `<img src="data:," onload="window.__injected.push('event handler')">`;
+    document.body.append(holder);
+
+    const foreign = document.createElement('script');
+    foreign.src = 'https://script.example.invalid/x.js';
+    document.body.append(foreign);
+
+    const frame = document.createElement('iframe');
+    frame.src = 'https://frame.example.invalid/';
+    document.body.append(frame);
+
+    let fetched = 'sent';
+    try {
+      await fetch('https://collector.example.invalid/');
+    } catch {
+      fetched = 'refused';
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return { ran: window.__injected, fetched };
+  });
+  expect(outcome).toEqual({ ran: [], fetched: 'refused' });
+  // The browser reports each refusal in the console; they are taken here so
+  // that the test does not fail on them at its end.
+  const reported: string[] = [];
+  await expect
+    .poll(() => {
+      reported.push(...policyRefusals.take());
+      const text = reported.join('\n');
+      return Object.entries(REFUSED).flatMap(([kind, pattern]) => (pattern.test(text) ? [] : [kind]));
+    })
+    .toEqual([]);
+});

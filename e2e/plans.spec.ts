@@ -1,0 +1,182 @@
+// Plans from the dashboard: buy Premium through the simulated Google Play
+// store, verified by the stand-in; a purchase left pending (or whose
+// verification failed) is verified after a reload; a cancelled purchase is
+// forgotten; and the way back to the Free plan.
+
+import { expect, keepScreenshot, test } from './fixtures/standin';
+import type { StandinControl } from './fixtures/standin';
+import { expectAccessible } from './fixtures/a11y';
+import { AuthPage } from './pages/authPage';
+import { DashboardPage } from './pages/DashboardPage';
+import { PlansPage } from './pages/PlansPage';
+
+const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
+
+async function signInFree(page: import('@playwright/test').Page, isPersian: boolean): Promise<DashboardPage> {
+  const auth = new AuthPage(page, isPersian);
+  await auth.open();
+  await auth.waitForScreen('sign-in');
+  await auth.signIn(FREE.email, FREE.password);
+  const dash = new DashboardPage(page, isPersian);
+  await dash.waitLoaded();
+  return dash;
+}
+
+async function verifyBodies(standin: StandinControl): Promise<unknown[]> {
+  return (await standin.requests('payments/google-play/verify')).map((request) => request.body);
+}
+
+for (const [language, locale, isPersian] of [
+  ['en', 'en-US', false],
+  ['fa', 'fa-IR', true],
+] as const) {
+  test.describe(`plans in ${language}`, () => {
+    test.use({ locale });
+
+    test('buy Premium yearly in Google Play, verified by the server, then switch back to Free', async ({ page, standin }) => {
+      test.setTimeout(60_000);
+      const dash = await signInFree(page, isPersian);
+      const plans = new PlansPage(page, isPersian);
+
+      await plans.openFromHome();
+      await expect(plans.card('free').locator('[data-part="status"]')).toHaveText(plans.text('active'));
+      await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText(plans.text('select'));
+      await expect(plans.card('premium').locator('[data-part="details"]')).toContainText(
+        isPersian ? '3 دوره پرداخت' : '3 billing periods',
+      );
+      await keepScreenshot(page, `plan-chooser-${language}`);
+      await expectAccessible(page, 'the plan chooser');
+
+      // The inactive quarterly option is not offered; the store's prices are shown.
+      await plans.choosePremium();
+      await expect(plans.periodSheet().locator('[data-testid="billing-option"]')).toHaveCount(2);
+      await expect(plans.option('premium_monthly').locator('[data-part="period"]')).toHaveText(plans.text('monthly'));
+      await expect(plans.option('premium_yearly').locator('[data-part="period"]')).toHaveText(plans.text('annual'));
+      await expect(plans.option('premium_yearly').locator('[data-part="price"]')).toHaveText('€39.99');
+      await keepScreenshot(page, `billing-period-sheet-${language}`);
+      await expectAccessible(page, 'the billing-period sheet');
+
+      await plans.option('premium_yearly').click();
+      await expect(plans.playSheet()).toBeVisible();
+      // The record is stored before the store's sheet opens.
+      expect(await plans.pendingRecord()).toMatchObject({ product_id: 'tavrilon_premium' });
+      await keepScreenshot(page, `google-play-sheet-${language}`);
+      await plans.subscribe();
+
+      await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
+      await expect(dash.outcome()).toHaveAttribute('role', 'status');
+      const orders = await standin.requests('payments/orders');
+      expect(orders.map((request) => request.body)).toEqual([{ plan_code: 'premium', billing_option_code: 'premium_yearly' }]);
+      const verified = await verifyBodies(standin);
+      expect(verified).toHaveLength(1);
+      expect(verified[0]).toMatchObject({ product_id: 'tavrilon_premium', purchase_token: expect.stringMatching(/^simulated-play-token\./) });
+      expect(await plans.pendingRecord()).toBeNull();
+      // Acknowledged in the store once the server verified it.
+      await expect.poll(async () => (await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([true]);
+      await keepScreenshot(page, `plan-premium-active-${language}`);
+
+      // Premium is current now: its tile cannot be tapped; Free switches on with one request.
+      await plans.openFromHome();
+      await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText(plans.text('active'));
+      await plans.card('free').click();
+      await expect(plans.chooser()).toBeHidden();
+      await expect(dash.outcome()).toHaveText(plans.text('freeActive'));
+      expect((await standin.requests('plans/select')).map((request) => request.body)).toEqual([{ plan_code: 'free' }]);
+      expect(dash.pageErrors.map((e) => e.message)).toEqual([]);
+    });
+
+    test('a cancelled purchase is forgotten and says so', async ({ page, standin }) => {
+      const dash = await signInFree(page, isPersian);
+      const plans = new PlansPage(page, isPersian);
+      // Every opener of the chooser: More → Plans and the Account tab's button.
+      await dash.openTab('more');
+      await plans.openFromMore();
+      await plans.closeWithBack();
+      await dash.openTab('account');
+      await plans.openFromAccount();
+      await plans.closeWithBack();
+      await dash.openTab('home');
+
+      await plans.nextOutcome('canceled');
+      await plans.openFromHome();
+      await plans.choosePremium();
+      await plans.option('premium_monthly').click();
+      await expect(dash.outcome()).toHaveText(plans.text('cancelled'));
+      await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+      expect(await plans.pendingRecord()).toBeNull();
+      expect(await verifyBodies(standin)).toEqual([]);
+      await keepScreenshot(page, `plan-purchase-cancelled-${language}`);
+
+      // Closing Google Play's sheet is a cancellation too.
+      await dash.page.reload();
+      await dash.waitLoaded();
+      await plans.openFromHome();
+      await plans.choosePremium();
+      await plans.option('premium_monthly').click();
+      await expect(plans.playSheet()).toBeVisible();
+      await plans.playSheet().getByRole('button', { name: 'Cancel' }).click();
+      await expect(dash.outcome()).toHaveText(plans.text('cancelled'));
+      expect(await plans.pendingRecord()).toBeNull();
+    });
+  });
+}
+
+test.describe('purchases finished after a reload', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a purchase left pending is verified with its stored order after the app reloads', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const dash = await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await plans.nextOutcome('pending');
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_monthly').click();
+    await plans.subscribe();
+
+    // The payment is pending in the store: the app waits, and another purchase is refused.
+    const record = (await plans.pendingRecord()) as { order_id: string; product_id: string };
+    expect(record).toMatchObject({ product_id: 'tavrilon_premium' });
+    await plans.openFromHome();
+    await plans.card('premium').click();
+    await expect(dash.outcome()).toHaveText('Another purchase is already in progress.');
+    await expect(plans.chooser()).toBeVisible();
+    expect(await verifyBodies(standin)).toEqual([]);
+
+    // The payment goes through while the app is away; the next start restores and verifies it.
+    await plans.settlePending(false);
+    await page.reload();
+    await dash.waitLoaded();
+    await expect.poll(() => verifyBodies(standin)).toHaveLength(1);
+    expect((await verifyBodies(standin))[0]).toMatchObject({ order_id: record.order_id, product_id: 'tavrilon_premium' });
+    await expect.poll(() => plans.pendingRecord()).toBeNull();
+    // The home data reloads: Premium is the current plan.
+    await plans.openFromHome();
+    await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText('Active');
+    expect(dash.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  test('a paid purchase whose verification failed is kept and verified after the app reloads', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const dash = await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_yearly').click();
+    await plans.subscribe();
+
+    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    await expect(dash.outcome()).not.toHaveText(plans.text('premiumVerified'));
+    const record = (await plans.pendingRecord()) as { order_id: string; product_id: string };
+    expect(record).toMatchObject({ product_id: 'tavrilon_premium' });
+
+    await page.reload();
+    await dash.waitLoaded();
+    await expect.poll(async () => (await verifyBodies(standin)).length).toBe(2);
+    expect((await verifyBodies(standin))[1]).toMatchObject({ order_id: record.order_id });
+    await expect.poll(() => plans.pendingRecord()).toBeNull();
+    await plans.openFromHome();
+    await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText('Active');
+  });
+});
