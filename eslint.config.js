@@ -21,7 +21,7 @@ export default tseslint.config(
       // Fakes and interface implementations are often async without an await.
       '@typescript-eslint/require-await': 'off',
       // A getter/setter pair that closes over the owner it belongs to.
-      '@typescript-eslint/no-this-alias': ['error', { allowedNames: ['root'] }],
+      '@typescript-eslint/no-this-alias': ['error', { allowedNames: ['root', 'shell'] }],
       // A caught error is passed on as it came.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -84,10 +84,16 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
+    shell.attachOverlays({
+      showShellSheet: overlays.showShellSheet,
+      showShellDialog: overlays.showShellDialog,
+      openExternalLink: navigation.openExternalLink,
+    });
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
         shell.attachPushPageOpeners(null);
+        shell.attachOverlays(null);
         shell.disposeMainShell();
         overlays.dispose();
       }, 0);

@@ -8,6 +8,7 @@ import { createShellPageHost } from './createShellPageHost';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
 import type { ShellPageHost } from './shellPageHost';
+import type { AdChallengeHost, IdentityVerificationHost } from './shellSeams';
 import type { ShellPresenters } from './shellPresenters';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -180,5 +181,45 @@ describe('the notifications switch', () => {
     expect(ctx.preferences.raw.tavrilon_notifications_enabled).toBe(false);
     expect(ctx.engine.count('requestNotificationPermission')).toBe(0);
     expect(ctx.engine.count('hideConnectionNotification')).toBeGreaterThan(0);
+  });
+});
+
+describe("the seams' host", () => {
+  it("gives the ad challenge and the identity sheet the shell's overlays and link opener once attached", async () => {
+    const hosts: Array<AdChallengeHost & IdentityVerificationHost> = [];
+    const ctx = await startedShell(
+      {
+        seams: {
+          runAdChallenge: async (_challenge, host) => void hosts.push(host as AdChallengeHost & IdentityVerificationHost),
+          openIdentityVerification: async (host) => void hosts.push(host),
+        },
+      },
+      advance,
+    );
+    const sheets: unknown[] = [];
+    const links: string[] = [];
+    ctx.shell.attachOverlays({
+      showShellSheet: async (_build, options) => void sheets.push(options),
+      showShellDialog: async () => undefined,
+      openExternalLink: async (text) => {
+        links.push(text);
+        return true;
+      },
+    });
+    await ctx.shell.runAdChallenge({ challenge_id: 'ch-1' });
+    await ctx.shell.openIdentityVerification();
+    expect(hosts).toHaveLength(2);
+    for (const host of hosts) {
+      await host.showShellSheet(() => null, { dismissible: false });
+      expect(await host.openExternalLink('https://ads.example/why')).toBe(true);
+      expect([host.mounted, host.isPersian, host.user.username]).toEqual([true, false, 'demo']);
+    }
+    expect(sheets).toEqual([{ dismissible: false }, { dismissible: false }]);
+    expect(links).toEqual(['https://ads.example/why', 'https://ads.example/why']);
+
+    ctx.shell.attachOverlays(null);
+    expect(() => hosts[0].showShellSheet(() => null)).toThrow('The shell has no overlays attached.');
+    ctx.shell.disposeMainShell();
+    expect(hosts[0].mounted).toBe(false);
   });
 });

@@ -62,8 +62,11 @@ import {
   unavailableIdentityVerification,
   unavailablePush,
   unavailableRewardedAds,
+  type AdChallengeHost,
   type AdPrivacySeam,
   type BillingServiceHandle,
+  type IdentityVerificationHost,
+  type ShellOverlayOperations,
   type PushServiceHandle,
   type RewardedAdSeam,
   type ShellSeams,
@@ -166,6 +169,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private pageOpeners: PushPageOpeners | null = null;
+  private overlayOperations: ShellOverlayOperations | null = null;
   /** The identity-verification sheet is opening or open. */
   private identityVerificationOpen = false;
 
@@ -485,6 +489,40 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.pageOpeners = openers;
   }
 
+  /** The screen registers its overlays and link opener here, for the seams' own screens. */
+  attachOverlays(operations: ShellOverlayOperations | null): void {
+    this.overlayOperations = operations;
+  }
+
+  private overlays(): ShellOverlayOperations {
+    if (this.overlayOperations === null) throw new Error('The shell has no overlays attached.');
+    return this.overlayOperations;
+  }
+
+  /** What the ad challenge and the identity sheet get of the shell. */
+  private serviceHost(): AdChallengeHost & IdentityVerificationHost {
+    const shell = this;
+    return {
+      get apiClient() {
+        return shell.apiClient;
+      },
+      get isPersian() {
+        return shell.isPersian;
+      },
+      get mounted() {
+        return shell.mounted;
+      },
+      get user() {
+        return shell.user;
+      },
+      reloadHomeSilently: () => shell.reloadHomeSilently(),
+      showNotice: (text) => shell.showNotice(text),
+      showShellSheet: (build, options) => shell.overlays().showShellSheet(build, options),
+      showShellDialog: (build, options) => shell.overlays().showShellDialog(build, options),
+      openExternalLink: (text) => shell.overlays().openExternalLink(text),
+    };
+  }
+
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
    * opens that ticket; every other path (a malformed or dot-segment ticket
@@ -532,7 +570,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   runAdChallenge(challenge: JsonMap): Promise<void> {
-    return (this.deps.seams.runAdChallenge ?? unavailableAdChallenge)(challenge, this);
+    return (this.deps.seams.runAdChallenge ?? unavailableAdChallenge)(challenge, this.serviceHost());
   }
 
   /** Sets the notice line while the shell is shown. */
@@ -557,7 +595,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (this.identityVerificationOpen || !this.mounted) return;
     this.identityVerificationOpen = true;
     try {
-      await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this);
+      await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this.serviceHost());
     } catch (error) {
       if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
     } finally {

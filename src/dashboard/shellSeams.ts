@@ -11,12 +11,23 @@ import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
+import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 // ---------------------------------------------------------------------------
 // The ad challenge
 
 /** What the ad challenge uses of the main shell. */
-export interface AdChallengeHost {
+/** The shell's overlays and links, for a service's own screens. */
+export interface ShellOverlayOperations {
+  /** Shows a sheet (non-dismissible with `dismissible: false`); resolves with its value once it has closed. */
+  showShellSheet: ShowShellSheet;
+  /** Shows a dialog (a tap beside it closes it only with `closeOnTapOutside`); resolves once it has closed. */
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
+}
+
+export interface AdChallengeHost extends ShellOverlayOperations {
   readonly apiClient: ApiClient;
   readonly isPersian: boolean;
   /** False once the shell has gone away. */
@@ -38,7 +49,7 @@ export type RunAdChallenge = (challenge: JsonMap, shell: AdChallengeHost) => Pro
 // The identity-verification sheet
 
 /** What the identity-verification sheet uses of the main shell. */
-export interface IdentityVerificationHost {
+export interface IdentityVerificationHost extends ShellOverlayOperations {
   readonly apiClient: ApiClient;
   readonly isPersian: boolean;
   readonly mounted: boolean;
