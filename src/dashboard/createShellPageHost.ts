@@ -18,7 +18,7 @@ export interface ShellPageHostDeps {
 }
 
 /** The text of a shell line in the given language. */
-export function shellTextIn(text: ShellText, isPersian: boolean): string {
+function shellTextIn(text: ShellText, isPersian: boolean): string {
   return typeof text === 'string' ? text : isPersian ? text.fa : text.en;
 }
 
