@@ -1,6 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
+
+/** The folder scripts/e2e.mjs builds the app into (scripts/e2eDist.mjs names it too). */
+const E2E_DIST = 'dist-e2e';
 
 // Debian's chromium (or CHROMIUM_PATH); Playwright's own browser download is
 // never used.
@@ -62,6 +66,7 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { TAVRILON_STANDIN_PORT: port, TAVRILON_STANDIN_QUIET: '1' },
+    // The app built for the tests (scripts/e2e.mjs), never the demo's dist/.
+    env: { TAVRILON_STANDIN_PORT: port, TAVRILON_STANDIN_QUIET: '1', TAVRILON_STANDIN_DIST: process.env.TAVRILON_STANDIN_DIST?.trim() || resolve(E2E_DIST) },
   },
 });

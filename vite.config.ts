@@ -69,7 +69,7 @@ export default defineConfig(({ mode }) => ({
       : {}),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.mjs'],
     environment: 'node',
     // jsdom screens with typed input take seconds when every core is busy.
     testTimeout: 20_000,

@@ -33,7 +33,8 @@ for (const [language, locale, isPersian] of [
       await auth.switchTo('register');
       await expectAccessible(page, 'the registration form');
       await auth.fields().locator('button[data-country]').click();
-      const sheet = page.getByRole('dialog');
+      // Announced by its title, not by its search field.
+      const sheet = page.getByRole('dialog', { name: isPersian ? 'انتخاب کشور' : 'Choose country' });
       await expect(sheet).toBeVisible();
       await expectAccessible(page, 'the country sheet');
     });

@@ -51,6 +51,8 @@ test.describe('on a phone set to Persian', () => {
     expect(register.body).toMatchObject({
       device_name: 'Tavrilon Android',
       platform: 'android',
+      // The simulated phone is an Android phone, whatever desktop plays it.
+      os_version: 'android',
       preferred_language: 'fa',
       username: 'sara_karimi',
       phone: '+989121112233',

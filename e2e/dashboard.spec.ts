@@ -106,6 +106,10 @@ for (const [language, locale, isPersian] of [
       await dash.signOut();
       await expect(dash.snackBar()).toHaveText(dash.text('switchBlocked'));
       await expect(dash.screen()).toBeVisible();
+      // The snack bar stands above the navigation bar, never over it.
+      const snackBox = await dash.snackBar().boundingBox();
+      const navBox = await dash.navigation().boundingBox();
+      expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(navBox!.y);
       expect(await dash.engineStatus()).toMatchObject({ connected: true });
       expect(await standin.requests('auth/logout')).toHaveLength(0);
       await keepScreenshot(page, `dashboard-sign-out-blocked-${language}`);
@@ -184,6 +188,22 @@ test.describe('a connection the engine cannot bring up', () => {
         await expect(dash.connectButton()).toBeEnabled();
         await keepScreenshot(page, `dashboard-connect-failed-${language}`);
       });
+
+      test(`a failed connect from the Connect tab shows there, and in the other language after a switch (${language})`, async ({ page }) => {
+        const dash = new DashboardPage(page, isPersian);
+        await signIn(dash, DEMO);
+        await dash.nextStartFails('IKE authentication failed');
+        await dash.openTab('connect');
+        await dash.connectButton().click();
+        await dash.expectOutcome('startFailed', 'alert', 'connect');
+
+        await dash.openTab('home');
+        const switched = await dash.switchLanguage(!isPersian);
+        await switched.expectOutcome('startFailed', 'alert');
+        await switched.openTab('connect');
+        await switched.expectOutcome('startFailed', 'alert', 'connect');
+        expect(dash.pageErrors).toEqual([]);
+      });
     });
   }
 });
@@ -230,6 +250,8 @@ test.describe('the devices of the Account tab', () => {
     await expect(dash.screen().getByRole('button', { name: dash.text('revokeOthers') })).toHaveCount(0);
     expect(await standin.requests('devices/revoke-others')).toHaveLength(1);
 
+    // The outcome shows on the tab where the user acted, and on Home.
+    await dash.expectOutcome('othersRevoked', 'status', 'account');
     await dash.openTab('home');
     await dash.expectOutcome('othersRevoked');
     expect(dash.pageErrors).toEqual([]);

@@ -25,10 +25,14 @@ for (const [language, locale, isPersian] of [
 
       // The Connect tab's "Change" opens the list: the saved server is checked,
       // servers that are not ready are listed but cannot be picked.
+      // A slow list: the tap shows at once that the list is coming.
       await dash.openTab('connect');
+      await standin.queue({ path: 'servers', method: 'GET', times: 1, delay_ms: 1500 });
       await dash.screen().getByRole('button', { name: isPersian ? 'تغییر' : 'Change' }).click();
+      await expect(dash.screen().getByRole('progressbar', { name: isPersian ? 'در حال باز کردن' : 'Opening' })).toBeVisible();
       const servers = new ServerSheetPage(page, isPersian);
       await servers.waitShown();
+      await expect(dash.screen().locator('[data-part="page-opening"]')).toHaveCount(0);
       await expect(servers.selectedRows()).toHaveCount(1);
       await expect(servers.selectedRows()).toContainText('Frankfurt 1');
       await expect(servers.row('Helsinki 1')).toHaveAttribute('data-ready', 'false');

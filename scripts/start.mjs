@@ -3,6 +3,9 @@
 // https://localhost:8443 (PORT or TAVRILON_STANDIN_PORT to change it).
 
 import { spawn, spawnSync } from 'node:child_process';
+import { ensureDependencies } from './prepare.mjs';
+
+ensureDependencies();
 
 const port = (process.env.TAVRILON_STANDIN_PORT ?? process.env.PORT ?? '').trim() || '8443';
 if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {

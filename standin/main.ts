@@ -2,7 +2,7 @@
 //
 //   TAVRILON_STANDIN_PORT  port (default 8443; PORT is read too)
 //   TAVRILON_STANDIN_HOST  address to listen on (default 127.0.0.1)
-//   TAVRILON_STANDIN_DIST  the built app to serve (default dist/)
+//   TAVRILON_STANDIN_DIST  the built app to serve (default dist/; the end-to-end run serves dist-e2e/)
 //   TAVRILON_STANDIN_QUIET=1  no line per API request
 
 import { DEMO_ACCOUNT } from './store';
@@ -35,8 +35,9 @@ const standin = await startStandin({
 });
 
 console.log(`Tavrilon stand-in service listening on ${standin.origin}`);
-console.log(`  Open ${standin.origin} in a browser. The certificate is self-signed (made at`);
-console.log('  every start): accept the browser\'s warning once. Stop with Ctrl+C.');
+console.log(`  Open ${standin.origin} in a phone-sized browser window. The certificate is`);
+console.log('  self-signed and made anew at every start: accept the browser\'s warning after');
+console.log('  each restart (a restart also ends every open session). Stop with Ctrl+C.');
 console.log(`  Stand-in account: ${DEMO_ACCOUNT.email} (password in README.md)`);
 console.log(`  Control path: ${standin.origin}/__standin/ (see standin/control.ts)`);
 

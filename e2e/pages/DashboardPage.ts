@@ -105,14 +105,23 @@ export class DashboardPage extends AppPage {
     return this.connectionCard().getByRole('button');
   }
 
-  /** The Home tab's outcome banner (the shell's notice or error line). */
-  outcome(): Locator {
-    return this.screen().locator('[data-tab="home"]').locator('[role="status"], [role="alert"]');
+  /** A tab's outcome banner (the shell's notice or error line): Home, Connect and Account show it. */
+  outcome(tab: 'home' | 'connect' | 'account' = 'home'): Locator {
+    return this.screen().locator(`[data-tab="${tab}"]`).locator('[data-part="outcome-line"]');
   }
 
-  async expectOutcome(key: DashboardText, kind: 'status' | 'alert' = 'status'): Promise<void> {
-    await expect(this.outcome()).toHaveText(this.text(key));
-    await expect(this.outcome()).toHaveAttribute('role', kind);
+  async expectOutcome(key: DashboardText, kind: 'status' | 'alert' = 'status', tab: 'home' | 'connect' | 'account' = 'home'): Promise<void> {
+    await expect(this.outcome(tab)).toHaveText(this.text(key));
+    await expect(this.outcome(tab)).toHaveAttribute('role', kind);
+  }
+
+  /** Switches the interface language from the Home tab's menu; the page then reads the new language's texts. */
+  async switchLanguage(toPersian: boolean): Promise<DashboardPage> {
+    await this.screen().getByRole('button', { name: this.text('menu') }).click();
+    await this.page.locator(`[role="menuitem"][data-value="${toPersian ? 'fa' : 'en'}"]`).click();
+    const switched = new DashboardPage(this.page, toPersian);
+    await expect(this.page.locator('html')).toHaveAttribute('lang', toPersian ? 'fa' : 'en');
+    return switched;
   }
 
   async signOut(): Promise<void> {

@@ -171,6 +171,13 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
 
   const state = useOwnedState(() => createAuthFlowState(platform, localStore, dialogs, () => latest.current));
   const view = useStateOwner(state);
+  // A notice set in one language is drawn in the other after a switch.
+  const shownLanguage = useRef(props.isPersian);
+  useEffect(() => {
+    if (shownLanguage.current === props.isPersian) return;
+    shownLanguage.current = props.isPersian;
+    state.languageChanged();
+  }, [props.isPersian, state]);
 
   const closeDeviceLimit = (entry: PendingDeviceLimit, ids: readonly number[] | null) => {
     if (pending.current.deviceLimit === entry) pending.current.deviceLimit = null;

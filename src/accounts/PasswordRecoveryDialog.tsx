@@ -177,7 +177,13 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
           sx={{ minWidth: 120 }}
         >
           {busy ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: brandColors.white }} />
+            // Named as the button, which shows only the spinner while busy.
+            <CircularProgress
+              size={18}
+              thickness={5}
+              aria-label={codeSent ? pickText(isPersian, 'تغییر رمز عبور', 'Reset password') : pickText(isPersian, 'ارسال کد', 'Send code')}
+              sx={{ color: brandColors.white }}
+            />
           ) : codeSent ? (
             pickText(isPersian, 'تغییر رمز عبور', 'Reset password')
           ) : (

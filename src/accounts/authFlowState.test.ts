@@ -358,6 +358,22 @@ describe('runAuthAction', () => {
     expect(config.onAuthenticated).not.toHaveBeenCalled();
   });
 
+  it('draws a notice set in English in Persian after the language changes, and back', async () => {
+    const { server, state, config } = setup();
+    server.on('POST', GUEST, { status: 500, json: { error: 'internal_server_error', detail: 'x' } });
+    await state.continueAsGuest();
+    const english = state.getSnapshot().notice;
+    expect(english).toMatch(/^The server encountered an internal error/);
+    config.isPersian = true;
+    state.languageChanged();
+    const persian = state.getSnapshot().notice;
+    expect(persian).not.toBe(english);
+    expect(persian).toMatch(/[\u0600-\u06FF]/);
+    config.isPersian = false;
+    state.languageChanged();
+    expect(state.getSnapshot().notice).toBe(english);
+  });
+
   it('clears the notice when the next attempt starts', async () => {
     const { server, state } = setup();
     server.on('POST', GUEST, { status: 500, json: { error: 'internal_server_error', detail: 'x', request_id: ' req_1 ' } });

@@ -9,6 +9,7 @@ import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { withTimeout } from '../core/async';
 import { pickText } from '../core/errorTexts';
+import { renderText, textPair, type BilingualText } from '../core/bilingualText';
 import type { DeviceIdentityPayload } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
@@ -139,7 +140,8 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   rememberMe = true;
   obscurePassword = true;
   busy = false;
-  notice: string | null = null;
+  /** Kept as its text pair, so the screen shows it in the language of the moment. */
+  notice: BilingualText | null = null;
   failedFields: ReadonlySet<AuthField> = new Set();
 
   /** What the phone field last showed (its country and digits as typed). */
@@ -159,7 +161,7 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
       rememberMe: this.rememberMe,
       obscurePassword: this.obscurePassword,
       busy: this.busy,
-      notice: this.notice,
+      notice: renderText(this.notice, this.isPersian),
       texts: {
         identifier: this.identifierController.text,
         username: this.usernameController.text,
@@ -331,9 +333,16 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
       }),
     );
 
-  /** The screen's text for a failure, in the current language. */
-  authErrorText(error: unknown): string {
-    return authErrorText(error, this.isPersian);
+  /** The screen's text for a failure, in both languages. */
+  authErrorText(error: unknown): BilingualText {
+    const fa = authErrorText(error, true);
+    const en = authErrorText(error, false);
+    return fa === en ? fa : textPair(fa, en);
+  }
+
+  /** The interface language changed: the notice is drawn again in the new one. */
+  languageChanged(): void {
+    if (this.mounted) this.setState();
   }
 
   /**

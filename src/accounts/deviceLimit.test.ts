@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { renderText } from '../core/bilingualText';
 import { ApiException } from '../core/apiException';
 import { FakeApiServer } from '../testing/fakeApiServer';
 import {
@@ -168,7 +169,7 @@ describe('resolveDeviceLimit', () => {
       isPersian: false,
       isShown: () => true,
       setNotice: (text) => {
-        notices.push(text);
+        notices.push(renderText(text, over.isPersian ?? false)!);
         events.push('notice');
       },
       present,

@@ -9,7 +9,7 @@
 //       transport: HttpTransport; baseUrlSetting?: string;   // a fresh ApiClient without token
 //       isPersian: boolean;                                  // for the two notices
 //       isShown: () => boolean;                              // the sign-in screen is still shown
-//       setNotice: (text: string) => void;                   // the screen's error line
+//       setNotice: (text: BilingualText) => void;            // the screen's error line
 //       present: DeviceLimitPresenter;                       // shows DeviceLimitDialog
 //       onReplacing: () => void;                             // screen: busy on, notice cleared
 //     }
@@ -27,6 +27,7 @@
 import { ApiClient } from '../core/apiClient';
 import type { ApiException } from '../core/apiException';
 import { pickText } from '../core/errorTexts';
+import { textPair, type BilingualText } from '../core/bilingualText';
 import { isJsonMap, isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
 import type { HttpTransport } from '../platform/ports';
 
@@ -58,7 +59,7 @@ export interface DeviceLimitOptions {
   baseUrlSetting?: string;
   isPersian: boolean;
   isShown: () => boolean;
-  setNotice: (text: string) => void;
+  setNotice: (text: BilingualText) => void;
   present: DeviceLimitPresenter;
   onReplacing: () => void;
 }
@@ -248,14 +249,14 @@ const NO_DEVICES_TEXT = [
 export async function resolveDeviceLimit(error: ApiException, options: DeviceLimitOptions): Promise<JsonMap | null> {
   const payload = findDeviceLimitPayload(error.details);
   if (payload === null) {
-    if (options.isShown()) options.setNotice(pickText(options.isPersian, ...NO_PAYLOAD_TEXT));
+    if (options.isShown()) options.setNotice(textPair(...NO_PAYLOAD_TEXT));
     return null;
   }
 
   const token = readText(payload.device_management_token);
   const devices = listedDevices(payload);
   if (token === '' || devices.length === 0) {
-    if (options.isShown()) options.setNotice(pickText(options.isPersian, ...NO_DEVICES_TEXT));
+    if (options.isShown()) options.setNotice(textPair(...NO_DEVICES_TEXT));
     return null;
   }
 

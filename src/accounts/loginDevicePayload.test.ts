@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { navigatorOperatingSystem } from '../platform/operatingSystem';
+import { navigatorOperatingSystem, simulatedPhoneOperatingSystem } from '../platform/operatingSystem';
 import { loginDeviceName, operatingSystemName } from './loginDevicePayload';
 
 describe('the device payload helpers', () => {
@@ -26,5 +26,11 @@ describe('the device payload helpers', () => {
     [{ userAgent: 'SomeBot/1.0' }, ''],
   ])('reads a browser system from its navigator (%j)', async (navigator, expected) => {
     expect(await navigatorOperatingSystem(navigator).operatingSystemName()).toBe(expected);
+  });
+
+  it('the simulated phone reports android, while the desktop browser playing it reads as linux', async () => {
+    const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/139', userAgentData: { platform: 'Linux' } };
+    expect(await simulatedPhoneOperatingSystem.operatingSystemName()).toBe('android');
+    expect(await navigatorOperatingSystem(desktop).operatingSystemName()).toBe('linux');
   });
 });

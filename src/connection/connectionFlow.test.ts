@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
 import type { JsonMap } from '../core/payload';
 import { PlatformException } from '../platform/ports';
-
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   API,
   FakeEngine,
@@ -15,7 +15,10 @@ import {
   type ShellSetup,
 } from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
-import { unsupportedEngineStatus } from './nativeAccessBridge';
+import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
+import { FakeCrypto, FakeMethodChannel } from '../testing/platformFakes';
+import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
+import { createHash } from 'node:crypto';
 import { unavailableAdChallenge } from '../dashboard/shellSeams';
 
 const START = `${API}/connection/start`;
@@ -195,6 +198,23 @@ describe('connecting with the engine', () => {
   });
 });
 
+describe('the outcome lines after a language switch', () => {
+  it('redraws the notice and the error in the new language', async () => {
+    const ctx = await shellFor();
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot().noticeText).toBe('Connected.');
+    ctx.shell.updateInputs({ ...ctx.inputs, isPersian: true });
+    expect(ctx.shell.getSnapshot().noticeText).toBe('اتصال برقرار شد.');
+
+    ctx.engine.stop = new PlatformException('engine_busy', '');
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot().errorText).toBe('عملیات انجام نشد. دوباره تلاش کنید.');
+    ctx.shell.updateInputs({ ...ctx.inputs, isPersian: false });
+    expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
+    ctx.shell.disposeMainShell();
+  });
+});
+
 describe('the server check', () => {
   it.each([
     {
@@ -306,6 +326,8 @@ describe('waiting for the node', () => {
     { name: 'with sync_required as text', reply: { sync_required: 'true', node_id: 3, agent_revision: 7 } },
     { name: 'without agent_revision', reply: { sync_required: true, node_id: 3 } },
     { name: 'without node_id', reply: { sync_required: true, node_id: null, agent_revision: 7 } },
+    { name: 'without agent_revision and with a text node_id', reply: { sync_required: true, node_id: 'de-1' } },
+    { name: 'without node_id and with a text agent_revision', reply: { sync_required: true, agent_revision: 'r7' } },
   ])('does not wait $name', async ({ reply }) => {
     const ctx = await shellFor({ start: { ...startReply({ node_id: undefined }), ...reply } });
     await tap(ctx);
@@ -396,7 +418,7 @@ describe('waiting for the tunnel', () => {
         return engineStatus({ provisioned: true, state: 'connecting' });
       },
     ];
-    const check = expect(waitForTunnel(ctx.shell)).rejects.toMatchObject({
+    const check = expect(waitForTunnel(ctx.shell, true)).rejects.toMatchObject({
       code: 'native_start_pending',
       message: 'Permission was granted, but the tunnel did not connect within 20 seconds. Check server authentication.',
     });
@@ -417,7 +439,7 @@ describe('waiting for the tunnel', () => {
     const ctx = await shellFor({ isPersian: persian });
     ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     ctx.engine.statuses = [engineStatus({ state: 'failed', failureReason: reason })];
-    await expect(waitForTunnel(ctx.shell)).rejects.toMatchObject({ code: 'native_start_failed', message });
+    await expect(waitForTunnel(ctx.shell, true)).rejects.toMatchObject({ code: 'native_start_failed', message });
     expect(ctx.engine.count('queryEngineStatus')).toBe(2);
     ctx.shell.disposeMainShell();
   });
@@ -661,6 +683,77 @@ describe('disconnecting', () => {
     expect(ctx.shell.getSnapshot().errorText).toBe('Could not stop.');
     expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready' });
     expect(ctx.engine.count('hideConnectionNotification')).toBe(0);
+    ctx.shell.disposeMainShell();
+  });
+});
+
+describe('connecting through the real bridge', () => {
+  // A small DER sequence standing in for the CA certificate (all bytes below 0x80, so it travels as text).
+  const CA_TEXT = String.fromCharCode(0x30, 0x0a, 0x02, 0x01, 0x05, 0x04, 0x05, 0x74, 0x61, 0x76, 0x72, 0x69);
+  const caProfile = { ...nativeProfile, ca_fingerprint_sha256: createHash('sha256').update(CA_TEXT).digest('hex') };
+
+  /** A shell whose engine is the real bridge over a channel answering `provisionAndStart` with `startReplyOfEngine`. */
+  async function bridgedShell(startReplyOfEngine: unknown, tunnelComesUp: boolean) {
+    let started = false;
+    const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, {
+      status: () =>
+        started && tunnelComesUp
+          ? { supported: true, provisioned: true, connected: true, state: 'connected' }
+          : { supported: true, provisioned: started, connected: false, state: started ? 'connecting' : 'idle' },
+      ensureDeviceIdentity: () => ({ deviceCsrPem: 'CSR-PEM', publicKeySha256: 'device-digest' }),
+      provisionAndStart: () => {
+        started = true;
+        return startReplyOfEngine;
+      },
+      storeNativeProfileId: () => null,
+    });
+    const caServer = new FakeApiServer();
+    caServer.on('GET', '/ca/root.pem', { body: CA_TEXT, headers: { 'content-type': 'application/x-pem-file' } });
+    const ctx = await startedShell(
+      {
+        createEngine: (apiClient, localStore) =>
+          new NativeAccessBridge(apiClient, localStore, channel, { http: caServer, crypto: new FakeCrypto(), baseUrlSetting: 'https://api.test' }),
+      },
+      advance,
+    );
+    ctx.server.on('POST', START, { json: startReply({ native_profile: caProfile }) });
+    ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready', profile_id: 'p-1', node_id: 3 } });
+    return { ctx, channel };
+  }
+
+  it.each([
+    ['null', null],
+    ['an empty map', {}],
+    ['a map without supported', { provisioned: true, state: 'connecting' }],
+    ['supported false', { supported: false, provisioned: true, state: 'connecting' }],
+  ])('a start reply of %s still waits for the tunnel before "Connected."', async (_, reply) => {
+    const { ctx, channel } = await bridgedShell(reply, true);
+    await tap(ctx);
+    expect(channel.methods).toContain('provisionAndStart');
+    expect(channel.methods.lastIndexOf('status')).toBeGreaterThan(channel.methods.indexOf('provisionAndStart'));
+    expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: 'Connected.', errorText: null, engineConnected: true, engineSupported: true });
+    ctx.shell.disposeMainShell();
+  });
+
+  it('never says "Connected." when the engine never reports the tunnel up', async () => {
+    const { ctx } = await bridgedShell({}, false);
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot()).toMatchObject({
+      noticeText: null,
+      errorText: 'The Android profile was created, but the connection did not complete. Check the server and connection settings.',
+      engineConnected: false,
+    });
+    ctx.shell.disposeMainShell();
+  });
+
+  it.each([
+    ['a text', 'connected'],
+    ['a number', 1],
+    ['a list', [{ supported: true, connected: true }]],
+  ])('a start reply of %s is an error, not "Connected."', async (_, reply) => {
+    const { ctx } = await bridgedShell(reply, true);
+    await tap(ctx);
+    expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: null, errorText: 'The operation failed. Please try again.' });
     ctx.shell.disposeMainShell();
   });
 });

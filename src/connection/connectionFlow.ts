@@ -9,7 +9,8 @@ import type { ApiClient } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { withTimeout } from '../core/async';
 import { platformName } from '../core/config';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { pickText } from '../core/errorTexts';
+import { apiErrorTextPair, textPair, type BilingualText } from '../core/bilingualText';
 import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../core/homePayload';
@@ -64,8 +65,8 @@ export interface ConnectionShell {
   /** Replaces the engine's state, without a rebuild (call it inside one). */
   writeEngineState(state: EngineState): void;
   connectedAt: Date | null;
-  noticeText: string | null;
-  errorText: string | null;
+  noticeText: BilingualText | null;
+  errorText: BilingualText | null;
   selectedNodeId: number | null;
   nativeProfileId: string | null;
 
@@ -155,7 +156,7 @@ export async function refreshConnectionWithRetries(shell: ConnectionShell): Prom
   }
   if (status !== null) setEngineStatus(shell, status);
   if (shell.mounted && (status === null || !status.connected)) {
-    shell.rebuild(() => (shell.errorText = apiErrorText(lastFailure, shell.isPersian)));
+    shell.rebuild(() => (shell.errorText = apiErrorTextPair(lastFailure)));
   }
 }
 
@@ -188,6 +189,10 @@ export async function settleAfterConnect(shell: ConnectionShell): Promise<void> 
 // ---------------------------------------------------------------------------
 // Waiting for the node and for the tunnel
 
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
 /** A member that must be a number when present, as a whole number; null when absent. */
 function wholeNumberMember(reply: JsonMap, member: string): number | null {
   const value = reply[member];
@@ -205,13 +210,13 @@ function wholeNumberMember(reply: JsonMap, member: string): number | null {
  */
 export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): Promise<void> {
   if (!isTrue(reply.sync_required)) return;
+  // No wait when either member is absent, whatever the other one holds.
+  if (isAbsent(reply.node_id) || isAbsent(reply.agent_revision)) return;
   const nodeId = wholeNumberMember(reply, 'node_id');
   const revision = wholeNumberMember(reply, 'agent_revision');
   if (nodeId === null || revision === null) return;
   whileShown(shell, () => {
-    shell.noticeText = pickText(
-      shell.isPersian,
-      'دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
+    shell.noticeText = textPair('دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
       'Access issued; the server is preparing the connection…',
     );
   });
@@ -239,10 +244,12 @@ export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): P
 
 /**
  * Waits until the engine reports the tunnel as up, for at most 20 s; fails at
- * once when it reports the start as failed. Returns at once without an engine.
+ * once when it reports the start as failed. Returns at once when the flow took
+ * the road without the engine (`withEngine` false); the flow decides that once,
+ * so a start reply that leaves `supported` out cannot skip the wait.
  */
-export async function waitForTunnel(shell: ConnectionShell): Promise<void> {
-  if (!shell.engineSupported) return;
+export async function waitForTunnel(shell: ConnectionShell, withEngine: boolean): Promise<void> {
+  if (!withEngine) return;
   const deadline = shell.clock() + TUNNEL_DEADLINE_MS;
   let pause = TUNNEL_FIRST_PAUSE_MS;
   while (shell.clock() < deadline) {
@@ -302,9 +309,7 @@ async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
   });
   await shell.engine.hideConnectionNotification();
   whileShown(shell, () => {
-    shell.noticeText = pickText(
-      shell.isPersian,
-      'اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
+    shell.noticeText = textPair('اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
       'Disconnected and ready for the next quick connection.',
     );
   });
@@ -319,7 +324,7 @@ async function disconnectWithoutEngine(shell: ConnectionShell): Promise<void> {
     shell.connectedAt = null;
   });
   await shell.engine.hideConnectionNotification();
-  whileShown(shell, () => (shell.noticeText = pickText(shell.isPersian, 'دسترسی متوقف شد.', 'Access stopped.')));
+  whileShown(shell, () => (shell.noticeText = textPair('دسترسی متوقف شد.', 'Access stopped.')));
 }
 
 async function connect(shell: ConnectionShell, logConnectStep: (text: string) => void, markAuthorized: () => void): Promise<void> {
@@ -354,7 +359,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     }
     const challengeMap = challenge as JsonMap;
     whileShown(shell, () => {
-      shell.noticeText = pickText(shell.isPersian, 'تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
+      shell.noticeText = textPair('تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
     });
     await shell.runAdChallenge({ ...challengeMap });
     reply = await shell.apiClient.postJson(CONNECTION_COMPLETE_PATH, {
@@ -380,14 +385,15 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
   await waitForNodeSync(shell, reply);
   logConnectStep('node revision is ready');
 
-  if (!shell.engineSupported) {
+  // The road is chosen here, once: the start replies below may not repeat
+  // `supported`, and must not turn the tunnel wait off.
+  const withEngine = shell.engineSupported;
+  if (!withEngine) {
     await refreshConnectionWithRetries(shell);
     if (!shell.mounted) return;
     shell.rebuild(() => {
       shell.errorText = null;
-      shell.noticeText = pickText(
-        shell.isPersian,
-        'دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
+      shell.noticeText = textPair('دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
         'Access is ready. Enable it in system settings.',
       );
     });
@@ -425,12 +431,12 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     await shell.engine.storeNativeProfileId(profileId);
   }
 
-  await waitForTunnel(shell);
+  await waitForTunnel(shell, withEngine);
   logConnectStep(`${platformName} reports VPN connected`);
 
   if (shell.mounted) {
     shell.rebuild(() => {
-      shell.noticeText = pickText(shell.isPersian, 'اتصال برقرار شد.', 'Connected.');
+      shell.noticeText = textPair('اتصال برقرار شد.', 'Connected.');
       shell.errorText = null;
       shell.connectedAt = shell.now();
     });
@@ -477,7 +483,7 @@ export async function toggleConnection(shell: ConnectionShell): Promise<void> {
       needsIdentityVerification = IDENTITY_CODES.has(error.code);
       needsRegistration = error.code === REGISTRATION_CODE;
     }
-    whileShown(shell, () => (shell.errorText = apiErrorText(error, shell.isPersian)));
+    whileShown(shell, () => (shell.errorText = apiErrorTextPair(error)));
     if (authorized) void reloadConnectionQuietly(shell);
   }
 

@@ -42,6 +42,26 @@ describe('engine status replies', () => {
     expect(parseEngineStatus(reply)).toMatchObject(expected);
   });
 
+  it.each([
+    ['a text', 'connected'],
+    ['a number', 1],
+    ['a boolean', true],
+    ['a list', [{ supported: true }]],
+  ])('a status reply of %s is an error, not a status', (_, reply) => {
+    expect(() => parseEngineStatus(reply)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['status', (b: NativeAccessBridge) => b.queryEngineStatus()],
+    ['startExisting', (b: NativeAccessBridge) => b.startExistingProfile()],
+    ['stop', (b: NativeAccessBridge) => b.stopEngine()],
+    ['disconnectAndForget', (b: NativeAccessBridge) => b.disconnectAndForget()],
+    ['ensureDeviceIdentity', (b: NativeAccessBridge) => b.ensureDeviceIdentity()],
+  ])('a text reply to "%s" reaches the caller as an error', async (method, run) => {
+    const { bridge } = makeBridge(new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, { [method]: () => 'ok' }));
+    await expect(run(bridge)).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('queryEngineStatus reads a null reply as the empty map', async () => {
     const { bridge } = makeBridge(new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, { status: () => null }));
     expect(await bridge.queryEngineStatus()).toEqual({
@@ -208,7 +228,6 @@ describe('the connection notification and the permission', () => {
     [true, true],
     [false, false],
     [null, false],
-    ['true', false],
   ])('a permission reply of %j reads as %j', async (reply, expected) => {
     const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, {
       requestNotificationPermission: () => reply,
@@ -217,6 +236,16 @@ describe('the connection notification and the permission', () => {
     const { bridge } = makeBridge(channel);
     expect(await bridge.requestNotificationPermission()).toBe(expected);
     expect(await bridge.isNotificationPermissionGranted()).toBe(expected);
+  });
+
+  it.each([['true'], [1], [[true]]])('a permission reply of %j is an error, not an answer', async (reply) => {
+    const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, {
+      requestNotificationPermission: () => reply,
+      notificationPermissionGranted: () => reply,
+    });
+    const { bridge } = makeBridge(channel);
+    await expect(bridge.requestNotificationPermission()).rejects.toBeInstanceOf(TypeError);
+    await expect(bridge.isNotificationPermissionGranted()).rejects.toBeInstanceOf(TypeError);
   });
 });
 

@@ -47,9 +47,34 @@ export const engineErrorStatus: NativeEngineStatus = Object.freeze({
 
 const textForm = textFormOrNull;
 
-/** Reads a status map; a null reply counts as the empty map. */
+/** A native reply that is neither nothing nor of the type its method answers. */
+export class NativeReplyTypeError extends TypeError {
+  constructor(what: string, reply: unknown) {
+    super(`The native side answered ${what} with ${Array.isArray(reply) ? 'a list' : `a ${typeof reply}`}.`);
+    this.name = 'NativeReplyTypeError';
+  }
+}
+
+/** A map reply; null (or nothing) counts as the empty map, any other type fails. */
+function replyMap(what: string, reply: unknown): JsonMap {
+  if (reply === null || reply === undefined) return {};
+  if (isJsonMap(reply)) return reply;
+  throw new NativeReplyTypeError(what, reply);
+}
+
+/** A yes/no reply; null (or nothing) counts as false, any other type fails. */
+function replyFlag(what: string, reply: unknown): boolean {
+  if (reply === null || reply === undefined) return false;
+  if (typeof reply === 'boolean') return reply;
+  throw new NativeReplyTypeError(what, reply);
+}
+
+/**
+ * Reads a status map; a null reply counts as the empty map. A reply of
+ * another type (a text, a number, a list) is not a status: it fails.
+ */
 export function parseEngineStatus(reply: unknown): NativeEngineStatus {
-  const map: Lenient<EngineStatusReply> = isJsonMap(reply) ? reply : {};
+  const map: Lenient<EngineStatusReply> = replyMap('a status', reply);
   return {
     supported: map.supported === true,
     provisioned: map.provisioned === true,
@@ -121,7 +146,7 @@ export class NativeAccessBridge {
       }
       throw error;
     }
-    const map: Lenient<DeviceIdentityReply> = isJsonMap(reply) ? reply : {};
+    const map: Lenient<DeviceIdentityReply> = replyMap('the device identity', reply);
     const csr = textForm(map.deviceCsrPem) ?? '';
     const digest = textForm(map.publicKeySha256) ?? '';
     if (csr === '' || digest === '') throw new ApiException('device_identity_unavailable', TEXT_IDENTITY_UNAVAILABLE);
@@ -179,12 +204,12 @@ export class NativeAccessBridge {
 
   /** Asks the user; answers whether notifications are allowed now (false without a native side). */
   async requestNotificationPermission(): Promise<boolean> {
-    return orWhenMissing(async () => (await invokeNativeAccess(this.channel, 'requestNotificationPermission')) === true, false);
+    return orWhenMissing(async () => replyFlag('the permission request', await invokeNativeAccess(this.channel, 'requestNotificationPermission')), false);
   }
 
   /** Whether notifications are allowed, without asking (false without a native side). */
   async isNotificationPermissionGranted(): Promise<boolean> {
-    return orWhenMissing(async () => (await invokeNativeAccess(this.channel, 'notificationPermissionGranted')) === true, false);
+    return orWhenMissing(async () => replyFlag('the permission state', await invokeNativeAccess(this.channel, 'notificationPermissionGranted')), false);
   }
 
   /**

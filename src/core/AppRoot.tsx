@@ -69,7 +69,7 @@ export function AppRoot({ state }: { state: AppRootState }) {
 
   return (
     <AppFrame isPersian={snapshot.isPersian}>
-      <AppErrorBoundary>
+      <AppErrorBoundary resetKeys={[snapshot.screen, snapshot.accessToken, snapshot.isPersian]}>
         <Suspense fallback={<SplashView />}>{screen}</Suspense>
       </AppErrorBoundary>
       <SnackBarHost messenger={state.messengerKey} />

@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { SnackBarMessage, SnackBarMessenger } from './messenger';
 
-/** Presents the messenger's snack bars one after another. */
+/**
+ * The height of a bar fixed at the bottom of the screen (the main shell's
+ * navigation bar sets it while shown), so snack bars appear above it.
+ */
+export const BOTTOM_BAR_HEIGHT_VARIABLE = '--tavrilon-bottom-bar-height';
+
+/** Presents the messenger's snack bars one after another, above any bottom bar. */
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   const [queue, setQueue] = useState<SnackBarMessage[]>([]);
   const [open, setOpen] = useState(true);
@@ -22,6 +28,12 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
       open={current !== undefined && open}
       message={current?.text}
       autoHideDuration={current?.durationMs ?? null}
+      sx={{
+        bottom: {
+          xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+          sm: `calc(24px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+        },
+      }}
       onClose={(_event, reason) => {
         if (reason === 'clickaway') return;
         setOpen(false);

@@ -8,8 +8,11 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useContext, useEffect, useRef, useState } from 'react';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type React from 'react';
 import { pickText } from '../core/errorTexts';
+import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
 import { HomeOutlined, HomeRounded, LinkRounded, MoreHorizRounded, PersonRounded } from '../core/icons';
 import { usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
@@ -138,6 +141,8 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
           selectedServer={shell.selectedServerOf()}
           currentPlan={shell.currentPlanOf()}
           engineSupported={snapshot.engineSupported}
+          noticeText={snapshot.noticeText}
+          errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
           onOpenServers={offer('openServers', navigation.openServers)}
           onRefreshConnection={() => shell.refreshConnection()}
@@ -150,6 +155,8 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
           user={shell.userOf()}
           currentPlan={shell.currentPlanOf()}
           devices={shell.devicesOf()}
+          noticeText={snapshot.noticeText}
+          errorText={snapshot.errorText}
           onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
           onOpenIdentityVerification={screen.identityVerification ? run(() => shell.openIdentityVerification()) : undefined}
           onChangePassword={offer('openChangePassword', navigation.openChangePasswordDialog)}
@@ -200,10 +207,30 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
   }
 }
 
+/** Publishes the bar's height while it is shown, so the app's snack bars stand above it. */
+function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) return;
+    const root = document.documentElement;
+    const publish = () => root.style.setProperty(BOTTOM_BAR_HEIGHT_VARIABLE, `${element.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(BOTTOM_BAR_HEIGHT_VARIABLE);
+    };
+  }, [bar]);
+}
+
 function ShellNavigationBar({ tabIndex, isPersian, onSelect }: { tabIndex: number; isPersian: boolean; onSelect: (index: number) => void }) {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
+  const bar = useRef<HTMLElement | null>(null);
+  useBottomBarHeight(bar);
   return (
     <BottomNavigation
+      ref={bar}
       component="nav"
       value={tabIndex}
       onChange={(_event, index: number) => onSelect(index)}
@@ -264,7 +291,7 @@ export function MainShell(props: MainShellProps) {
         )}
         {/* A new tab is built from scratch: no scroll position carries over. */}
         <Box key={shownTabIndex(snapshot.tabIndex)} data-shell-tab={shownTabIndex(snapshot.tabIndex)} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <AppErrorBoundary>
+          <AppErrorBoundary resetKeys={[isPersian]}>
             <ShellTabBody screen={screen} snapshot={snapshot} props={props} />
           </AppErrorBoundary>
         </Box>
@@ -291,8 +318,25 @@ export function MainShell(props: MainShellProps) {
       >
         <Box
           component="main"
-          sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: CONTENT_MAX_WIDTH, mx: 'auto' }}
+          sx={{
+            position: 'relative',
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            maxWidth: CONTENT_MAX_WIDTH,
+            mx: 'auto',
+          }}
         >
+          {snapshot.pageOpening && (
+            // From the tap on an opener until its sheet or dialog shows.
+            <LinearProgress
+              data-part="page-opening"
+              aria-label={pickText(isPersian, 'در حال باز کردن', 'Opening')}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
+            />
+          )}
           {body}
         </Box>
         {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}

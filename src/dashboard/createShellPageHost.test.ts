@@ -156,9 +156,11 @@ describe('the root callbacks and the navigation operations', () => {
     });
     await navigation.openPlans();
     await navigation.openSupportTickets('T-1');
-    expect(received).toEqual([navigation.host, navigation.host]);
-    expect(navigation.host.showShellSheet).toBe(presenters.showShellSheet);
-    expect(await navigation.host.openExternalLink('https://help.example/x')).toBe(false);
+    expect(received).toHaveLength(2);
+    for (const host of received) {
+      expect([host.mounted, host.userOf().username]).toEqual([true, 'demo']);
+      expect(await host.openExternalLink('https://help.example/x')).toBe(false);
+    }
   });
 });
 

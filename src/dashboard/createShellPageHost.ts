@@ -4,7 +4,7 @@
 // reads the shell at the moment it is used (the language, the home payload
 // and the mounted flag change while a page is open).
 
-import { apiErrorText } from '../core/errorTexts';
+import { apiErrorTextPair } from '../core/bilingualText';
 import type { MainShellState } from './mainShellState';
 import type { ShellPageHost, ShellText } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
@@ -23,7 +23,6 @@ function shellTextIn(text: ShellText, isPersian: boolean): string {
 }
 
 export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDeps): ShellPageHost {
-  const textOf = (text: ShellText | null): string | null => (text === null ? null : shellTextIn(text, shell.isPersian));
   const change = (apply: () => void): void => {
     if (shell.mounted) shell.rebuild(apply);
   };
@@ -49,9 +48,10 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     },
     setHomeLoading: (loading) => change(() => (shell.homeLoading = loading)),
 
-    showNotice: (text) => change(() => (shell.noticeText = textOf(text))),
-    showError: (text) => change(() => (shell.errorText = textOf(text))),
-    showApiError: (error) => change(() => (shell.errorText = apiErrorText(error, shell.isPersian))),
+    // Kept as given: the shell draws a pair in the language of the moment.
+    showNotice: (text) => change(() => (shell.noticeText = text)),
+    showError: (text) => change(() => (shell.errorText = text)),
+    showApiError: (error) => change(() => (shell.errorText = apiErrorTextPair(error))),
     showSnackBar: (text, durationMs) => {
       if (shell.mounted) deps.presenters.showSnackBar?.(shellTextIn(text, shell.isPersian), durationMs);
     },

@@ -161,6 +161,26 @@ describe('loading the home payload', () => {
     ctx.shell.disposeMainShell();
   });
 
+  it('a reload on the fall-back keeps the older servers, devices and usage, and takes the rest', async () => {
+    const ctx = await start({ home: homePayload({ devices: [{ id: 7, name: 'Pixel 7' }] }) });
+    const older = ctx.shell.home!;
+    ctx.server.on('GET', HOME, { status: 503, json: { error: 'maintenance' } });
+    ctx.server.on('GET', ME, { json: { user: { username: 'demo', email: 'new@tavrilon.test' } } });
+    ctx.server.on('GET', PLANS, { json: { plans: [{ code: 'premium' }] } });
+    ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready' } });
+    await ctx.shell.loadHome();
+    expect(ctx.shell.home).toEqual({
+      user: { username: 'demo', email: 'new@tavrilon.test' },
+      plans: [{ code: 'premium' }],
+      connection: { active: true, status: 'ready' },
+      usage: older.usage,
+      servers: older.servers,
+      devices: [{ id: 7, name: 'Pixel 7' }],
+    });
+    expect(ctx.shell.selectedServerOf()).not.toBeNull();
+    ctx.shell.disposeMainShell();
+  });
+
   it('drops a second load while one runs, and takes the next one after it', async () => {
     const ctx = await start();
     const held = new Deferred<{ json: JsonMap }>();

@@ -10,7 +10,7 @@ import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from 
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
-import { apiErrorText } from '../core/errorTexts';
+import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -123,6 +123,7 @@ export interface MainShellSnapshot {
   readonly connectedAt: Date | null;
   readonly noticeText: string | null;
   readonly errorText: string | null;
+  readonly pageOpening: boolean;
   readonly tabIndex: number;
   readonly selectedNodeId: number | null;
 }
@@ -152,8 +153,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   notificationPermissionAsked = false;
   unreadCount = 0;
   connectedAt: Date | null = null;
-  noticeText: string | null = null;
-  errorText: string | null = null;
+  /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
+  pageOpening = false;
+  /** Kept as text pairs, so a language switch redraws them in the new language. */
+  noticeText: BilingualText | null = null;
+  errorText: BilingualText | null = null;
   tabIndex = 0;
   selectedNodeId: number | null = null;
   nativeProfileId: string | null = null;
@@ -211,8 +215,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       notificationsEnabled: this.notificationsEnabled,
       unreadCount: this.unreadCount,
       connectedAt: this.connectedAt,
-      noticeText: this.noticeText,
-      errorText: this.errorText,
+      noticeText: renderText(this.noticeText, this.isPersian),
+      errorText: renderText(this.errorText, this.isPersian),
+      pageOpening: this.pageOpening,
       tabIndex: this.tabIndex,
       selectedNodeId: this.selectedNodeId,
     };
@@ -336,12 +341,14 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       }
       let payload: JsonMap | null = null;
       let homeError: unknown = null;
+      let fromFallback = false;
       try {
         payload = await this.apiClient.getJson(HOME_PATH);
       } catch (error) {
         homeError = error;
         try {
           payload = await this.loadHomeFallback();
+          fromFallback = true;
         } catch {
           payload = null;
         }
@@ -357,11 +364,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       if (!this.mounted) return;
       this.rebuild(() => {
         if (payload !== null) {
-          this.home = payload;
+          this.home = fromFallback ? keepOlderHomeMembers(payload, this.home) : payload;
           this.reconcileSelectedServer();
           this.errorText = null;
         } else if (this.home === null) {
-          this.errorText = apiErrorText(homeError, this.isPersian);
+          this.errorText = apiErrorTextPair(homeError);
         }
         this.writeEngineState(status);
         this.homeLoading = false;
@@ -373,7 +380,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (applied) this.updateSyncTimer();
   }
 
-  /** The payload built from `me`, `plans` and `connection/current` when `home` fails. */
+  /**
+   * The payload built from `me`, `plans` and `connection/current` when `home`
+   * fails. Its `usage`, `servers` and `devices` are placeholders: a load that
+   * replaces an older home keeps the older ones (`keepOlderHomeMembers`).
+   */
   async loadHomeFallback(): Promise<JsonMap> {
     const me = await this.apiClient.getJson(ME_PATH);
     const plans = await this.apiClient.getJson(PLANS_PATH);
@@ -574,7 +585,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /** Sets the notice line while the shell is shown. */
-  showNotice(text: string): void {
+  showNotice(text: BilingualText): void {
     if (this.mounted) this.rebuild(() => (this.noticeText = text));
   }
 
@@ -597,7 +608,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this.serviceHost());
     } catch (error) {
-      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorText(error, this.isPersian)));
+      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorTextPair(error)));
     } finally {
       this.identityVerificationOpen = false;
     }
@@ -681,4 +692,17 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       this.errorText = null;
     });
   }
+}
+
+/** Members the fall-back payload cannot know; an older home's copies stay. */
+const FALLBACK_PLACEHOLDER_MEMBERS = ['usage', 'servers', 'devices'] as const;
+
+/** The fall-back payload with the older home's `usage`, `servers` and `devices` where the older home has them. */
+export function keepOlderHomeMembers(fallback: JsonMap, older: JsonMap | null): JsonMap {
+  if (older === null) return fallback;
+  const merged: JsonMap = { ...fallback };
+  for (const member of FALLBACK_PLACEHOLDER_MEMBERS) {
+    if (older[member] !== undefined) merged[member] = older[member];
+  }
+  return merged;
 }

@@ -10,6 +10,7 @@ import { ShellNavigation } from './shellNavigation';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from './shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
+import { gate } from '../testing/fakeApiServer';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;
@@ -194,6 +195,63 @@ describe('the guarded openers', () => {
     expect(navigation.has('openPlans')).toBe(false);
     await navigation.openPlans();
     expect(navigation.actionGuard.busy).toBe(false);
+    ctx.shell.disposeMainShell();
+  });
+});
+
+describe('the sign that a page is opening', () => {
+  /** A servers page that waits for `list` before it shows its sheet, as the server chooser waits for its list. */
+  async function slowServersPage() {
+    const ctx = await navigationFor();
+    const list = gate();
+    const sheet = gate();
+    const navigation = new ShellNavigation(ctx.shell, {
+      pages: {
+        openServers: async (_shell, presenters) => {
+          await list.promise;
+          await presenters.showShellSheet(() => null);
+          await sheet.promise;
+        },
+      },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
+      urlOpener: null,
+      log: new MemoryDebugLog(),
+    });
+    return { ...ctx, navigation, list, sheet };
+  }
+
+  it('shows from the tap until the sheet shows, not while the sheet is open', async () => {
+    const { shell, navigation, list, sheet } = await slowServersPage();
+    expect(shell.getSnapshot().pageOpening).toBe(false);
+    const run = navigation.openServers();
+    expect(shell.getSnapshot().pageOpening).toBe(true);
+    await advance(15_000);
+    expect(shell.getSnapshot().pageOpening).toBe(true);
+    list.open();
+    await advance(0);
+    expect(shell.getSnapshot().pageOpening).toBe(false);
+    sheet.open();
+    await run;
+    expect(shell.getSnapshot().pageOpening).toBe(false);
+    shell.disposeMainShell();
+  });
+
+  it('ends when the opener fails before its sheet', async () => {
+    const ctx = await navigationFor();
+    const navigation = new ShellNavigation(ctx.shell, {
+      pages: {
+        openServers: async () => {
+          throw new ApiException('servers_failed', 'down');
+        },
+      },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
+      urlOpener: null,
+      log: new MemoryDebugLog(),
+    });
+    await navigation.openServers().catch(() => {});
+    expect(ctx.shell.getSnapshot().pageOpening).toBe(false);
     ctx.shell.disposeMainShell();
   });
 });

@@ -7,7 +7,7 @@
 
 import { describeError } from '../core/describeError';
 import { apiPath } from '../core/apiPaths';
-import { apiErrorText, pickText } from '../core/errorTexts';
+import { apiErrorTextPair, textPair } from '../core/bilingualText';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { parseHttpsUrl } from '../core/urls';
@@ -56,15 +56,15 @@ export class ShellNavigation {
    */
   private deviceActionBusy = false;
 
-  /** What the pages this navigation opens receive of the shell. */
-  readonly host: ShellPageHost;
-
   constructor(
     private readonly shell: MainShellState,
     private readonly deps: ShellNavigationDeps,
-  ) {
-    this.host = createShellPageHost(shell, {
-      presenters: deps.presenters,
+  ) {}
+
+  /** The host a page gets of the shell, with the presenters of its opening. */
+  hostFor(presenters: ShellPresenters = this.deps.presenters): ShellPageHost {
+    return createShellPageHost(this.shell, {
+      presenters: { ...presenters, showSnackBar: this.deps.presenters.showSnackBar },
       openExternalLink: this.openExternalLink,
       revokeOtherDevices: this.revokeOtherDevices,
     });
@@ -92,28 +92,54 @@ export class ShellNavigation {
   // Guarded openers: each completes when its page has closed, and opens
   // nothing while another one's page is open.
 
-  /** Runs `open` behind the guard while the shell is shown; false when refused or not shown. */
-  private guarded(open: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * Runs `open` behind the guard while the shell is shown; false when refused
+   * or not shown. From the tap until the page shows its first sheet or dialog
+   * (its module loads, its first request runs) the shell's `pageOpening`
+   * flag is set, so the screen shows that it is working.
+   */
+  private guarded(open: (presenters: ShellPresenters) => Promise<unknown>): Promise<boolean> {
     if (!this.shell.mounted) return Promise.resolve(false);
     return this.actionGuard.runExclusive(async () => {
-      if (this.shell.mounted) await open();
+      if (!this.shell.mounted) return;
+      this.setPageOpening(true);
+      const shown = () => this.setPageOpening(false);
+      const presenters: ShellPresenters = {
+        showShellSheet: (build, options) => {
+          shown();
+          return this.deps.presenters.showShellSheet(build, options);
+        },
+        showShellDialog: (build, options) => {
+          shown();
+          return this.deps.presenters.showShellDialog(build, options);
+        },
+      };
+      try {
+        await open(presenters);
+      } finally {
+        shown();
+      }
     });
+  }
+
+  private setPageOpening(opening: boolean): void {
+    if (this.shell.mounted && this.shell.pageOpening !== opening) this.shell.rebuild(() => (this.shell.pageOpening = opening));
   }
 
   openServers = async (): Promise<void> => {
     const page = this.deps.pages.openServers;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   openUsage = async (): Promise<void> => {
     const page = this.deps.pages.openUsage;
-    if (page !== undefined) await this.guarded(() => page(this.shell, this.deps.presenters));
+    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
   /** Opens one of the host's pages behind the guard; nothing when the build lacks it. */
   open = async (name: 'openPlans' | 'openSettings' | 'openHelp'): Promise<void> => {
     const page = this.deps.pages[name];
-    if (page !== undefined) await this.guarded(() => page(this.host));
+    if (page !== undefined) await this.guarded((presenters) => page(this.hostFor(presenters)));
   };
 
   openPlans = (): Promise<void> => this.open('openPlans');
@@ -129,8 +155,8 @@ export class ShellNavigation {
     const page = this.deps.pages.openNotifications;
     if (page === undefined) return;
     const closed: { actionPath: string | null | undefined } = { actionPath: null };
-    const opened = await this.guarded(async () => {
-      closed.actionPath = await page(this.host);
+    const opened = await this.guarded(async (presenters) => {
+      closed.actionPath = await page(this.hostFor(presenters));
     });
     if (!opened) return;
     await this.shell.refreshUnreadCount();
@@ -144,7 +170,7 @@ export class ShellNavigation {
   openSupportTickets = async (ticket?: string | null): Promise<void> => {
     const page = this.deps.pages.openSupportTickets;
     if (page === undefined) return;
-    const opened = await this.guarded(() => page(this.host, ticket ?? null));
+    const opened = await this.guarded((presenters) => page(this.hostFor(presenters), ticket ?? null));
     if (opened) await this.shell.refreshUnreadCount();
   };
 
@@ -159,12 +185,12 @@ export class ShellNavigation {
 
   openAccountDetails = async (): Promise<void> => {
     const page = this.deps.pages.openAccountDetails;
-    if (page !== undefined && this.shell.mounted) await page(this.host);
+    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
   };
 
   openChangePasswordDialog = async (): Promise<void> => {
     const page = this.deps.pages.openChangePassword;
-    if (page !== undefined && this.shell.mounted) await page(this.host);
+    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
   };
 
   // -------------------------------------------------------------------------
@@ -190,7 +216,7 @@ export class ShellNavigation {
     await this.shell.apiClient.postJson(revokeDevicePath(id));
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
-    this.shell.rebuild(() => (this.shell.noticeText = pickText(this.isPersian, 'دستگاه حذف شد.', 'Device removed.')));
+    this.shell.rebuild(() => (this.shell.noticeText = textPair('دستگاه حذف شد.', 'Device removed.')));
   }
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
@@ -210,7 +236,7 @@ export class ShellNavigation {
     await this.shell.loadHome();
     if (!this.shell.mounted) return;
     this.shell.rebuild(() => {
-      this.shell.noticeText = pickText(this.isPersian, 'دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
+      this.shell.noticeText = textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
     });
   }
 
@@ -221,7 +247,7 @@ export class ShellNavigation {
     try {
       await action();
     } catch (error) {
-      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorText(error, this.isPersian)));
+      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorTextPair(error)));
     } finally {
       this.deviceActionBusy = false;
     }

@@ -7,6 +7,7 @@
 // names for the same members), so it can be tested with a small fake.
 
 import type { ApiClient } from '../core/apiClient';
+import type { BilingualText } from '../core/bilingualText';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
 import type { AdPrivacySeam, BillingServiceHandle } from './shellSeams';
@@ -17,7 +18,7 @@ import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
  * (the shell takes the one of the language of the moment it is set) or a
  * text that is the same in both languages (a server's own message).
  */
-export type ShellText = string | { readonly fa: string; readonly en: string };
+export type ShellText = BilingualText;
 
 export interface ShellPageHost {
   // --- The shell's inputs -------------------------------------------------

@@ -9,6 +9,7 @@
 
 import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
+import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
@@ -33,7 +34,7 @@ export interface AdChallengeHost extends ShellOverlayOperations {
   /** False once the shell has gone away. */
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
 }
 
 /**
@@ -57,7 +58,7 @@ export interface IdentityVerificationHost extends ShellOverlayOperations {
   readonly user: JsonMap;
   /** A silent reload of the home payload, after a submission. */
   reloadHomeSilently(): Promise<void>;
-  showNotice(text: string): void;
+  showNotice(text: BilingualText): void;
 }
 
 /**

@@ -8,7 +8,7 @@ import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
 import { DeviceLocaleSource } from './capacitor/deviceLocale';
 import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
-import { navigatorOperatingSystem } from './operatingSystem';
+import { navigatorOperatingSystem, simulatedPhoneOperatingSystem } from './operatingSystem';
 import { BrowserLocaleSource } from './web/browserLocale';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
@@ -94,7 +94,8 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
-    ...browserSources(),
+    locale: new BrowserLocaleSource(window),
+    operatingSystem: simulatedPhoneOperatingSystem,
     pushMessaging,
     billingStore,
   };

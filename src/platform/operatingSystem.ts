@@ -1,7 +1,8 @@
 // The name of the operating system the app runs on ("android", "ios",
 // "windows", "macos", "linux"), as sent with every sign-in. On Android the
-// device plugin answers (capacitor/deviceOperatingSystem.ts); in a browser it
-// is read from the navigator. `createPlatform` picks the source.
+// device plugin answers (capacitor/deviceOperatingSystem.ts); the simulated
+// phone answers "android"; in a plain browser it is read from the navigator.
+// `createPlatform` picks the source.
 
 export interface OperatingSystemSource {
   /** The lower-case name of the operating system, or "" when it cannot be told. */
@@ -37,3 +38,8 @@ export function navigatorOperatingSystem(navigator: NavigatorLike): OperatingSys
     },
   };
 }
+
+/** The simulated phone is an Android phone, whatever browser plays it. */
+export const simulatedPhoneOperatingSystem: OperatingSystemSource = {
+  operatingSystemName: async () => 'android',
+};

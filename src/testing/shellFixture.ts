@@ -16,7 +16,7 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../platform/ports';
 import { apiClientFactory } from '../core/apiClient';
 import { LocalStore } from '../core/localStore';
 import { FakeApiServer } from './fakeApiServer';
-import { MainShellState, type MainShellInputs } from '../dashboard/mainShellState';
+import { MainShellState, type MainShellDeps, type MainShellInputs } from '../dashboard/mainShellState';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';
 
 export const ORIGIN = 'https://api.test';
@@ -131,6 +131,8 @@ export interface SeamRecord {
 export interface ShellSetup {
   prefs?: Record<string, string | boolean | number>;
   engine?: FakeEngine;
+  /** Builds the shell's engine instead of the fake one (e.g. the real bridge over a fake channel). */
+  createEngine?: MainShellDeps['createEngine'];
   seams?: Partial<ShellSeams>;
   isPersian?: boolean;
   /** Answered for GET home; undefined leaves the route unset. */
@@ -205,7 +207,7 @@ export function makeShell(setup: ShellSetup = {}) {
     baseUrlSetting: ORIGIN,
     clock: () => Date.now(),
     now: () => new Date(Date.now()),
-    createEngine: () => engine,
+    createEngine: setup.createEngine ?? (() => engine),
   });
   return { shell, server, transport, engine, preferences, log, lifecycle, record, inputs, signOutsToRegister };
 }

@@ -37,7 +37,8 @@ const rowCodes = (container: HTMLElement) =>
 describe('the country sheet', () => {
   it('lists the favourites in order above the full list, with dial codes when asked, search not focused', async () => {
     presentSheet({ isPersian: false, searchLabel: 'Search', showDialCodes: true });
-    const sheet = await screen.findByRole('dialog', { name: 'Search' });
+    // Named by its title, not by its search field.
+    const sheet = await screen.findByRole('dialog', { name: 'Choose country' });
     const list = within(sheet).getByTestId('country-list');
     const codes = rowCodes(list);
     expect(codes.slice(0, 7)).toEqual(['IR', 'TR', 'AE', 'DE', 'GB', 'US', 'CA']);
@@ -53,7 +54,7 @@ describe('the country sheet', () => {
   it('searches Persian names, and a tap gives the country and closes the sheet', async () => {
     const user = userEvent.setup();
     const { settled } = presentSheet({ isPersian: true, searchLabel: 'جستوجوی کشور', showDialCodes: false });
-    const sheet = await screen.findByRole('dialog', { name: 'جستوجوی کشور' });
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب کشور' });
     expect(within(sheet).queryByText('+98')).toBeNull();
     await user.type(within(sheet).getByRole('searchbox'), 'آلمان');
     const list = within(sheet).getByTestId('country-list');

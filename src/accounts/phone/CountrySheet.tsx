@@ -1,5 +1,5 @@
 import { useBackAction } from '../../core/useBackAction';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -28,11 +28,31 @@ export function searchFieldLabel(isPersian: boolean): string {
   return pickText(isPersian, 'جستجو', 'Search');
 }
 
+/** Hidden from sight, read by screen readers. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/** The sheet's title, which names it to screen readers. */
+export function countrySheetTitle(isPersian: boolean): string {
+  return pickText(isPersian, 'انتخاب کشور', 'Choose country');
+}
+
 /** How one showing of the sheet looks. */
 export interface CountrySheetOptions {
   isPersian: boolean;
   /** The search field's label. */
   searchLabel: string;
+  /** The sheet's title (read out as its name); `countrySheetTitle` unless given. */
+  title?: string;
   /** Whether each country shows its dial code beside its name. */
   showDialCodes: boolean;
   /** Share of the screen height; `COUNTRY_SHEET_HEIGHT` unless given. */
@@ -143,6 +163,8 @@ export function CountrySheet({ open, options, onClose }: CountrySheetProps) {
   const heightFraction = options.heightFraction ?? COUNTRY_SHEET_HEIGHT;
   const radius = options.topRadius ?? COUNTRY_SHEET_TOP_RADIUS;
   useBackAction(() => onClose(null), open);
+  const titleId = useId();
+  const title = options.title ?? countrySheetTitle(options.isPersian);
   return (
     <Drawer
       anchor="bottom"
@@ -151,7 +173,7 @@ export function CountrySheet({ open, options, onClose }: CountrySheetProps) {
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-label': options.searchLabel,
+          'aria-labelledby': titleId,
           sx: {
             height: `${heightFraction * 100}%`,
             borderTopLeftRadius: radius,
@@ -164,6 +186,10 @@ export function CountrySheet({ open, options, onClose }: CountrySheetProps) {
       }}
     >
       <SheetDragHandle />
+      {/* The sheet shows no heading; its title is there for screen readers. */}
+      <Typography id={titleId} component="h2" sx={visuallyHidden}>
+        {title}
+      </Typography>
       <CountrySheetContent
         isPersian={options.isPersian}
         searchLabel={options.searchLabel}

@@ -114,7 +114,7 @@ describe('PhoneNumberField', () => {
     const { user, input, formValue, calls } = renderForm();
     await user.type(input, '15112345678');
     await user.click(countryButton());
-    const sheet = await screen.findByRole('dialog', { name: 'Search' });
+    const sheet = await screen.findByRole('dialog', { name: 'Choose country' });
     await user.click(within(sheet).getAllByText('Germany')[0]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(countryButton()).toHaveAttribute('data-country', 'DE');
@@ -164,7 +164,8 @@ describe('PhoneNumberField', () => {
     const { user } = renderForm({ isPersian: true });
     expect(countryButton()).toHaveAccessibleName('ایران +98');
     await user.click(countryButton());
-    const sheet = await screen.findByRole('dialog', { name: 'جستجو' });
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب کشور' });
+    expect(within(sheet).getByRole('searchbox', { name: 'جستجو' })).toBeInTheDocument();
     expect(within(sheet).getAllByText('آلمان').length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../../testing/platformFakes';
+import { renderText } from '../bilingualText';
 import { pushSwitchOf, setNotificationsEnabled, type NotificationsSwitchShell, type PushSwitch } from './notificationsSwitch';
 
 function fakeShell(options: { granted?: boolean | Error; isPersian?: boolean; saveFails?: boolean } = {}) {
@@ -88,15 +89,18 @@ describe('the notifications switch', () => {
     expect(ctx.saved).toEqual(saved);
     expect(service.calls).toEqual(push);
     expect(ctx.calls).toEqual(native);
-    expect(ctx.shell.noticeText).toBe(
+    expect(renderText(ctx.shell.noticeText, false)).toBe(
       granted === true ? null : 'Notification permission was not granted. You can enable it later in Android settings.',
     );
   });
 
-  it('shows the refusal in Persian', async () => {
+  it('keeps the refusal in both languages, so the shell draws it in the language of the moment', async () => {
     const ctx = fakeShell({ granted: false, isPersian: true });
     await setNotificationsEnabled(ctx.shell, null, true);
-    expect(ctx.shell.noticeText).toBe('مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.');
+    expect(renderText(ctx.shell.noticeText, true)).toBe('مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.');
+    expect(renderText(ctx.shell.noticeText, false)).toBe(
+      'Notification permission was not granted. You can enable it later in Android settings.',
+    );
   });
 
   it('without a push service still asks, stores and manages the connection notification', async () => {

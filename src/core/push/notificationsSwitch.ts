@@ -8,7 +8,7 @@
 // (false when the permission was refused). It never rejects.
 
 import { describeError } from '../describeError';
-import { pickText } from '../errorTexts';
+import { textPair, type BilingualText } from '../bilingualText';
 import type { DebugLog } from '../../platform/ports';
 
 /** What the switch uses of the main shell. */
@@ -16,7 +16,7 @@ export interface NotificationsSwitchShell {
   readonly mounted: boolean;
   readonly isPersian: boolean;
   notificationsEnabled: boolean;
-  noticeText: string | null;
+  noticeText: BilingualText | null;
   readonly log: DebugLog;
   readonly engine: {
     requestNotificationPermission(): Promise<boolean>;
@@ -64,8 +64,7 @@ export async function setNotificationsEnabled(shell: NotificationsSwitchShell, p
     if (shell.mounted) {
       shell.rebuild(() => {
         shell.notificationsEnabled = false;
-        shell.noticeText = pickText(
-          shell.isPersian,
+        shell.noticeText = textPair(
           'مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.',
           'Notification permission was not granted. You can enable it later in Android settings.',
         );

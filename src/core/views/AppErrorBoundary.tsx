@@ -5,6 +5,18 @@ export interface AppErrorBoundaryProps {
   children: ReactNode;
   /** The phone's locale for the error view; read from the browser when absent. */
   locale?: string;
+  /**
+   * Values the shown part depends on (the screen, the session, the language):
+   * when one of them changes after a failure, the boundary tries its children
+   * again, so a part that failed once does not stay failed.
+   */
+  resetKeys?: readonly unknown[];
+}
+
+function keysChanged(previous: readonly unknown[] | undefined, next: readonly unknown[] | undefined): boolean {
+  if (previous === next) return false;
+  if (previous === undefined || next === undefined || previous.length !== next.length) return true;
+  return previous.some((value, index) => !Object.is(value, next[index]));
 }
 
 interface AppErrorBoundaryState {
@@ -33,6 +45,10 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
       .filter((part): part is string => !!part)
       .join('\n');
     this.setState({ failure: { error, stack } });
+  }
+
+  override componentDidUpdate(previous: AppErrorBoundaryProps): void {
+    if (this.state.failure !== null && keysChanged(previous.resetKeys, this.props.resetKeys)) this.setState({ failure: null });
   }
 
   override render(): ReactNode {

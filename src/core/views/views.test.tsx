@@ -135,4 +135,33 @@ describe('AppErrorBoundary', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('This section could not be displayed');
     expect(screen.getByText('ZT-UI-LAYOUT')).toBeInTheDocument();
   });
+
+  it('tries its children again when a reset key changes, and only then', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let failing = true;
+    function Screen({ name }: { name: string }): ReactNode {
+      if (failing) throw new Error('boom');
+      return <p>{name}</p>;
+    }
+    const view = (screenName: string, language: string) => (
+      <ThemeProvider theme={buildAppTheme(false)}>
+        <AppErrorBoundary locale="en-GB" resetKeys={[screenName, language]}>
+          <Screen name={`${screenName} ${language}`} />
+        </AppErrorBoundary>
+      </ThemeProvider>
+    );
+    const { rerender } = render(view('main', 'fa'));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    failing = false;
+    rerender(view('main', 'fa'));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    rerender(view('main', 'en'));
+    expect(screen.getByText('main en')).toBeInTheDocument();
+    failing = true;
+    rerender(view('auth', 'en'));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    failing = false;
+    rerender(view('main', 'en'));
+    expect(screen.getByText('main en')).toBeInTheDocument();
+  });
 });

@@ -87,9 +87,19 @@ export function ConnectionCard({ connected, connecting, onConnect, isPersian, se
       <Button
         variant="contained"
         disabled={connecting}
+        aria-busy={connecting}
         onClick={connecting ? undefined : onConnect}
         startIcon={
-          connecting ? <CircularProgress size={18} thickness={5} sx={{ color: 'brand.deepGreen' }} /> : <ButtonIcon />
+          connecting ? (
+            <CircularProgress
+              size={18}
+              thickness={5}
+              aria-label={pickText(isPersian, 'در حال اتصال', 'Connecting')}
+              sx={{ color: 'brand.deepGreen' }}
+            />
+          ) : (
+            <ButtonIcon />
+          )
         }
         sx={(theme) => ({
           mt: '18px',

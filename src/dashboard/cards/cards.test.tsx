@@ -46,7 +46,8 @@ describe('ConnectionCard', () => {
     renderDashboardView(<ConnectionCard connected={false} connecting onConnect={onConnect} isPersian={false} serverName={null} />);
     const button = screen.getByRole('button', { name: 'Connect' });
     expect(button).toBeDisabled();
-    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(button).getByRole('progressbar')).toHaveAccessibleName('Connecting');
+    expect(button).toHaveAttribute('aria-busy', 'true');
     expect(within(button).queryByTestId('LinkRoundedIcon')).toBeNull();
     expect(screen.getByText('Ready to connect')).toBeInTheDocument();
     fireEvent.click(button);

@@ -18,7 +18,8 @@
 
 import type { ApiClient } from '../../core/apiClient';
 import { withQuery } from '../../core/apiPaths';
-import { apiErrorText, pickText } from '../../core/errorTexts';
+import { pickText } from '../../core/errorTexts';
+import { apiErrorTextPair, textPair, type BilingualText } from '../../core/bilingualText';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { serversOf } from '../../core/homePayload';
@@ -33,8 +34,8 @@ export interface ServerChoiceShell {
   readonly mounted: boolean;
   home: JsonMap | null;
   selectedNodeId: number | null;
-  noticeText: string | null;
-  errorText: string | null;
+  noticeText: BilingualText | null;
+  errorText: BilingualText | null;
   /** Applies `change` to the fields and publishes them while the shell is shown. */
   rebuild(change?: () => void): void;
   /** Stores the id under the selected-server preference, or removes it for null. */
@@ -112,7 +113,7 @@ export async function loadServerList(shell: ServerChoiceShell): Promise<JsonMap[
     }
     return servers;
   } catch (error) {
-    if (shell.mounted) shell.rebuild(() => (shell.errorText = apiErrorText(error, shell.isPersian)));
+    if (shell.mounted) shell.rebuild(() => (shell.errorText = apiErrorTextPair(error)));
     return current;
   }
 }
@@ -134,7 +135,7 @@ export async function pickServer(shell: ServerChoiceShell, server: JsonMap): Pro
   if (shell.mounted) {
     shell.rebuild(() => {
       shell.selectedNodeId = id;
-      shell.noticeText = serverChoiceTexts.selected(shell.isPersian);
+      shell.noticeText = textPair('سرور انتخاب شد.', 'Server selected.');
     });
   }
   return true;

@@ -6,6 +6,7 @@
 //   user: JsonMap                        userOf(home)
 //   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
 //   devices: JsonMap[]                   devicesOf(home)
+//   noticeText, errorText: string | null the shell's outcome line, below the devices
 //   onEditAccount?: () => void           openAccountDetails; edit icon hidden when absent
 //   onOpenIdentityVerification?: () => void
 //                                        openIdentityVerification; button hidden when absent
@@ -48,12 +49,15 @@ import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DESTRUCTIVE_RED, DashboardCard, IconBadge, PALE_GREEN, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { avatarInitial, isOtherDevice } from '../format';
 import { readUser } from '../../core/homePayload';
+import { OutcomeLine } from './OutcomeLine';
 
 export interface AccountTabProps {
   isPersian: boolean;
   user: JsonMap;
   currentPlan: JsonMap | null;
   devices: JsonMap[];
+  noticeText: string | null;
+  errorText: string | null;
   onEditAccount?: () => void;
   onOpenIdentityVerification?: () => void;
   onChangePassword?: () => void;
@@ -191,6 +195,7 @@ export function AccountTab(props: AccountTabProps) {
             )}
           </Box>
         </DashboardCard>
+        <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
 
         <Button variant="outlined" startIcon={<LogoutRounded />} onClick={props.onSignOut} sx={destructiveSx}>
           {t('خروج از حساب', 'Sign out')}

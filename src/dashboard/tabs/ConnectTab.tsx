@@ -8,6 +8,7 @@
 //   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
 //   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
 //   engineSupported: boolean
+//   noticeText, errorText: string | null the shell's outcome line, below the card
 //   onConnect: () => void                toggleConnection
 //   onOpenServers?: () => void           the "Change" button; hidden when absent
 //   onRefreshConnection: () => Promise<unknown>
@@ -34,6 +35,7 @@ import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { textFormOrNull } from '../../core/homePayload';
 import { selectedServerName } from '../format';
+import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
 export interface ConnectTabProps {
@@ -44,6 +46,8 @@ export interface ConnectTabProps {
   selectedServer: JsonMap | null;
   currentPlan: JsonMap | null;
   engineSupported: boolean;
+  noticeText: string | null;
+  errorText: string | null;
   onConnect: () => void;
   onOpenServers?: () => void;
   onRefreshConnection: () => Promise<unknown>;
@@ -65,6 +69,7 @@ export function ConnectTab(props: ConnectTabProps) {
           isPersian={isPersian}
           serverName={selectedServerName(selectedServer)}
         />
+        <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <DashboardCard>
           <Box component="section" data-part="selected-server">
             <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>

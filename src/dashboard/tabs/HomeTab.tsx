@@ -22,7 +22,6 @@
 
 import Box from '@mui/material/Box';
 import type { JsonMap } from '../../core/payload';
-import { StatusBanner } from '../../core/views/StatusBanner';
 import { AccountSummaryCard } from '../cards/AccountSummaryCard';
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { PlanDetailsCard } from '../cards/PlanDetailsCard';
@@ -30,6 +29,7 @@ import { QuickAccessGrid } from '../cards/QuickAccessGrid';
 import { ShellTopBar } from '../cards/ShellTopBar';
 import { UsageCard } from '../cards/UsageCard';
 import { selectedServerName } from '../format';
+import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
 export interface HomeTabProps {
@@ -52,16 +52,8 @@ export interface HomeTabProps {
   onSignOut: () => void;
 }
 
-/** The shell's outcome line: the error wins over the notice. */
-function outcomeLine(errorText: string | null, noticeText: string | null): { text: string; isError: boolean } | null {
-  if (errorText) return { text: errorText, isError: true };
-  if (noticeText) return { text: noticeText, isError: false };
-  return null;
-}
-
 export function HomeTab(props: HomeTabProps) {
   const { isPersian, currentPlan, usage, connected, connecting } = props;
-  const line = outcomeLine(props.errorText, props.noticeText);
   return (
     <PullToRefresh isPersian={isPersian} onRefresh={props.onReload}>
       <Box data-tab="home" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -73,11 +65,7 @@ export function HomeTab(props: HomeTabProps) {
           isPersian={isPersian}
           serverName={selectedServerName(props.selectedServer)}
         />
-        {line && (
-          <Box role={line.isError ? 'alert' : 'status'}>
-            <StatusBanner text={line.text} isError={line.isError} />
-          </Box>
-        )}
+        <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <AccountSummaryCard currentPlan={currentPlan} onChangePlan={props.onOpenPlans} isPersian={isPersian} />
         <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={props.onOpenUsage} />
         <PlanDetailsCard currentPlan={currentPlan} isPersian={isPersian} />

@@ -84,6 +84,8 @@ function connectProps(overrides: Partial<ConnectTabProps> = {}): ConnectTabProps
     selectedServer: null,
     currentPlan: null,
     engineSupported: false,
+    noticeText: null,
+    errorText: null,
     onConnect: vi.fn(),
     onRefreshConnection: reload,
     ...overrides,
@@ -139,12 +141,35 @@ describe('ConnectTab', () => {
   });
 });
 
+describe('the outcome line on the tab where the user acted', () => {
+  it.each([
+    ['Connect', () => <ConnectTab {...connectProps({ errorText: 'No server is ready right now.' })} />, 'connection-card'],
+    ['Account', () => <AccountTab {...accountProps({ errorText: 'No server is ready right now.' })} />, null],
+  ])('the %s tab shows the error line', (_tab, view, after) => {
+    renderDashboardView(view());
+    expect(screen.getByRole('alert')).toHaveTextContent('No server is ready right now.');
+    if (after) expect(screen.getByTestId(after).nextElementSibling).toBe(screen.getByRole('alert'));
+    else expect(screen.getByRole('alert').previousElementSibling!.querySelector('[data-part="devices"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['Connect', () => <ConnectTab {...connectProps({ noticeText: 'Device removed.' })} />],
+    ['Account', () => <AccountTab {...accountProps({ noticeText: 'Device removed.' })} />],
+  ])('the %s tab shows the notice when there is no error', (_tab, view) => {
+    renderDashboardView(view());
+    expect(screen.getByRole('status')).toHaveTextContent('Device removed.');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 function accountProps(overrides: Partial<AccountTabProps> = {}): AccountTabProps {
   return {
     isPersian: false,
     user: {},
     currentPlan: null,
     devices: [],
+    noticeText: null,
+    errorText: null,
     onEditAccount: vi.fn(),
     onOpenIdentityVerification: vi.fn(),
     onChangePassword: vi.fn(),

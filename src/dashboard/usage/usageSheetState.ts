@@ -15,6 +15,7 @@
 
 import type { ApiClient } from '../../core/apiClient';
 import { pickText } from '../../core/errorTexts';
+import type { BilingualText } from '../../core/bilingualText';
 import { asMap, listOfMaps, readNumber } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
@@ -30,7 +31,7 @@ export interface UsageShell {
   /** False once the shell has gone away. */
   readonly mounted: boolean;
   home: JsonMap | null;
-  errorText: string | null;
+  errorText: BilingualText | null;
   /** Applies `change` to the fields and publishes them while the shell is shown. */
   rebuild(change?: () => void): void;
 }

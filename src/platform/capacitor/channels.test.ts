@@ -61,6 +61,17 @@ describe('NativeAccessChannel', () => {
     expect(await new NativeAccessChannel(plugin).invokeMethod('status')).toEqual(expected);
   });
 
+  it.each([
+    ['a bare text', 'connected'],
+    ['a bare number', 1],
+    ['a bare boolean', true],
+    ['a list', [{ connected: true }]],
+    ['a map without value', { supported: true, connected: true }],
+  ])('refuses %s instead of reading it as nothing', async (_, reply) => {
+    const { plugin } = nativeAccessPlugin({ status: async () => reply as never });
+    await expect(new NativeAccessChannel(plugin).invokeMethod('status')).rejects.toBeInstanceOf(TypeError);
+  });
+
   it('calls the plugin method of the same name with the arguments', async () => {
     const { plugin, calls } = nativeAccessPlugin({ showUserNotification: async () => undefined });
     const args = { title: 't', body: 'b' };

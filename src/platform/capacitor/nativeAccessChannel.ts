@@ -11,7 +11,7 @@ type UntypedPluginMethod = (options?: Record<string, unknown>) => Promise<Native
  * The native access channel over the app's `TavrilonNativeAccess` plugin:
  * `invokeMethod(m, args)` calls the plugin method `m` with `args` and answers
  * the reply unwrapped from `{ value }` (null when the plugin resolved with
- * nothing or without `value`). A method the channel does not have, or the
+ * nothing or `{}`; any other unwrapped reply fails the call). A method the channel does not have, or the
  * plugin reporting "UNIMPLEMENTED"/"UNAVAILABLE", rejects with
  * `MissingPluginException`; a native error with `PlatformException`.
  */
@@ -27,20 +27,31 @@ export class NativeAccessChannel implements MethodChannel {
     // The channel is the untyped way in; the contract types its callers.
     const call = this.plugin[method] as UntypedPluginMethod;
     const reply: unknown = await callPlugin(() => call.call(this.plugin, args));
-    return unwrapReply(reply);
+    return unwrapReply(reply, method);
+  }
+}
+
+/** A plugin reply that does not follow the plugin's `{ value }` convention. */
+export class UnwrappedReplyError extends TypeError {
+  constructor(method: string) {
+    super(`The native access plugin answered ${method} with a reply not wrapped as { value }.`);
+    this.name = 'UnwrappedReplyError';
   }
 }
 
 /**
- * `{ value: x }` → x; nothing or an object without `value` → null. Anything
- * else is not of the plugin's convention and is passed on as it is, for the
- * caller's type checks to refuse.
+ * `{ value: x }` → x; nothing or an empty object → null. Any other reply (a
+ * text, a number, a list, an object with other members but no `value`) is not
+ * of the plugin's convention: it fails the call instead of reading as nothing.
  */
-export function unwrapReply(reply: unknown): unknown {
+export function unwrapReply(reply: unknown, method = 'a method'): unknown {
   if (reply === undefined || reply === null) return null;
   if (typeof reply === 'object' && !Array.isArray(reply)) {
-    const value = (reply as { value?: unknown }).value;
-    return value === undefined ? null : value;
+    if (Object.prototype.hasOwnProperty.call(reply, 'value')) {
+      const value = (reply as { value?: unknown }).value;
+      return value === undefined ? null : value;
+    }
+    if (Object.keys(reply).length === 0) return null;
   }
-  return reply;
+  throw new UnwrappedReplyError(method);
 }
