@@ -19,9 +19,9 @@ module.exports = {
     {
       name: 'state-imports-no-views',
       severity: 'error',
-      comment: 'State owners and services (.ts under src/) import no view (.tsx).',
+      comment: 'State owners and services (.ts under src/) import no view (.tsx); a seam may load its view lazily.',
       from: { path: '^src/.+\\.ts$', pathNot: STATE_EXEMPT },
-      to: { path: '\\.tsx$' },
+      to: { path: '\\.tsx$', dependencyTypesNot: ['dynamic-import'] },
     },
     {
       name: 'state-imports-no-react',

@@ -43,6 +43,10 @@ export default defineConfig(({ mode }) => ({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __QX_API_BASE_URL__: JSON.stringify(apiBaseUrl ?? null),
     __GOOGLE_WEB_CLIENT_ID__: JSON.stringify(process.env.TAVRILON_GOOGLE_WEB_CLIENT_ID ?? ''),
+    // The rewarded ad unit used when the server names none, and the ad test
+    // devices (a comma-separated list); both empty unless the build sets them.
+    __ADMOB_REWARDED_AD_UNIT_ID__: JSON.stringify(process.env.TAVRILON_ADMOB_REWARDED_AD_UNIT_ID ?? ''),
+    __ADMOB_TEST_DEVICE_IDS__: JSON.stringify(process.env.TAVRILON_ADMOB_TEST_DEVICE_IDS ?? ''),
     __TAVRILON_PUSH_OPTIONS__: JSON.stringify(pushOptions(mode)),
     // The demo build plays the phone's native side inside the browser.
     __SIMULATED_NATIVE__: JSON.stringify(mode === 'demo' || process.env.TAVRILON_SIMULATED_NATIVE === '1'),

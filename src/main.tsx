@@ -12,6 +12,8 @@ import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
+import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
+import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
 import { billingServiceFactory } from './commerce/billing/billingSeam';
@@ -33,8 +35,13 @@ function main(): void {
 
   // The services the shell calls but does not own: its billing service over
   // the platform's store (none in a plain browser, where every purchase is
-  // refused) and its push service over the platform's push messaging. A
-  // service no build has yet is left out (the shell hides or refuses it).
+  // refused), its push service over the platform's push messaging, and the
+  // ad challenge and the rewarded ads over the platform's ads SDK (none in a
+  // plain browser: the house sponsor message still shows, a rewarded ad is
+  // refused). A service no build has yet is left out (the shell hides or
+  // refuses it).
+  const ads = platform.ads ?? unavailableAds();
+  const rewardedAds = createRewardedAdSeam(ads);
   const shellSeams: ShellSeams = {
     createBillingService: billingServiceFactory(platform.billingStore ?? null),
     createPushService: pushServiceFactory({
@@ -43,6 +50,10 @@ function main(): void {
       log: platform.log,
       onAndroid: platform.kind !== 'web',
     }),
+    runAdChallenge: createRunAdChallenge(ads),
+    rewardedAds,
+    // The settings page's ad privacy entry, only where an ads SDK exists.
+    ...(platform.ads === undefined ? {} : { adPrivacy: rewardedAds }),
   };
 
   createRoot(document.getElementById('root')!).render(

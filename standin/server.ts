@@ -11,11 +11,13 @@ import type { Certificate } from './cert';
 import { API_PREFIX, CONTROL_PREFIX, Control, isControlRequestAllowed } from './control';
 import type { Override } from './control';
 import { registerAccountEndpoints } from './endpoints/accounts';
+import { handleAdsControl, handleSponsorContent, registerAdEndpoints } from './endpoints/ads';
 import { registerAuthEndpoints } from './endpoints/auth';
 import { registerBillingEndpoints } from './endpoints/billing';
 import { handleConnectionControl, registerConnectionEndpoints } from './endpoints/connection';
 import { registerDashboardEndpoints } from './endpoints/dashboard';
 import { registerDeviceEndpoints } from './endpoints/devices';
+import { registerProfileEndpoints } from './endpoints/profile';
 import { registerNotificationEndpoints } from './endpoints/notifications';
 import { registerSessionEndpoints } from './endpoints/session';
 import { serveCaCertificate } from './endpoints/ca';
@@ -51,6 +53,8 @@ export function buildRouter(): Router {
   registerDashboardEndpoints(router);
   registerConnectionEndpoints(router);
   registerDeviceEndpoints(router);
+  registerProfileEndpoints(router);
+  registerAdEndpoints(router);
   registerNotificationEndpoints(router);
   registerBillingEndpoints(router);
   return router;
@@ -183,6 +187,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         return;
       }
       if (await handleConnectionControl(req, res, url, store)) return;
+      if (await handleAdsControl(req, res, url, store)) return;
       await control.handle(req, res, url, store);
       return;
     }
@@ -195,6 +200,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       return;
     }
     if (serveCaCertificate(req, res, url)) return;
+    if (handleSponsorContent(req, res, url, store)) return;
     await serveStatic(req, res, url, distDir);
   }
 

@@ -49,6 +49,19 @@ export const FREE_PLAN_ACCOUNT = {
   ],
 } as const;
 
+/**
+ * An account that must complete its profile before the app may be used: no
+ * last name yet and an e-mail that is not verified (see README,
+ * endpoints/profile.ts).
+ */
+export const PROFILE_PENDING_ACCOUNT = {
+  username: 'pending',
+  email: 'pending@tavrilon.test',
+  password: 'standin-pending-1',
+  firstName: 'Pending',
+  lastName: '',
+} as const;
+
 /** The approval sent with a device-limit refusal, for `auth/device-limit/replace`. */
 export interface DeviceGrant {
   accountId: number;
@@ -216,6 +229,12 @@ export class Store {
     });
     this.seedDeviceLimitedAccount();
     this.seedFreePlanAccount();
+    this.createAccount({
+      ...PROFILE_PENDING_ACCOUNT,
+      phone: '',
+      preferredLanguage: 'en',
+      onboarding: { required: true, complete: false, email_verified: false },
+    });
   }
 
   private isoNow(): string {
@@ -467,6 +486,11 @@ export class Store {
     for (const [token, grant] of this.accessTokens) {
       if (grant.sessionId === session.id) this.accessTokens.delete(token);
     }
+  }
+
+  /** The account's open sessions. */
+  sessionsOf(account: Account): Session[] {
+    return [...this.sessions.values()].filter((session) => session.accountId === account.id);
   }
 
   /** Makes one access token (or all of them) expired; answers how many. */

@@ -308,6 +308,32 @@ describe('the ad challenge', () => {
     ctx.shell.disposeMainShell();
   });
 
+  it('hands the challenge the screen\'s dialog presenter and link opener, and without a screen a dialog closes at once', async () => {
+    const seen: Array<[unknown, boolean]> = [];
+    const ctx = await shellFor({
+      start: { status: 'ad_required', challenge: { challenge_id: 'ch-8', provider: 'house' } },
+      seams: {
+        runAdChallenge: async (_challenge, host) => {
+          seen.push([await host.showShellDialog(() => null), await host.openExternalLink('https://sponsor.example/')]);
+        },
+      },
+    });
+    ctx.server.on('POST', COMPLETE, { json: startReply() });
+    await tap(ctx);
+    ctx.shell.attachOverlays({
+      showShellSheet: async () => undefined,
+      showShellDialog: async () => 'watched' as never,
+      openExternalLink: async () => true,
+    });
+    await tap(ctx); // disconnects
+    await tap(ctx);
+    expect(seen).toEqual([
+      [undefined, false],
+      ['watched', true],
+    ]);
+    ctx.shell.disposeMainShell();
+  });
+
   it('a build without the ad challenge shows why the connection did not start', async () => {
     const ctx = await shellFor({
       start: { status: 'ad_required', challenge: { challenge_id: 'ch-7' } },

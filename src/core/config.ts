@@ -20,6 +20,12 @@ export const CLIENT_HEADER_VALUE = `android/${APP_VERSION}`;
 /** Google web client id used when the server's config names none. */
 export const DEFAULT_GOOGLE_WEB_CLIENT_ID: string = __GOOGLE_WEB_CLIENT_ID__;
 
+/** The rewarded ad unit id used when the server names none (empty: none built in). */
+export const DEFAULT_REWARDED_AD_UNIT_ID: string = __ADMOB_REWARDED_AD_UNIT_ID__;
+
+/** The ad SDK's test devices, a comma-separated list (empty: none). */
+export const AD_TEST_DEVICE_IDS: string = __ADMOB_TEST_DEVICE_IDS__;
+
 /** True in builds that play the phone's native side inside the browser. */
 export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
 

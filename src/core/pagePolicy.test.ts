@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { SPONSOR_FRAME_STYLE } from '../commerce/ads/sponsoredContent';
 import { API_ORIGIN_PLACEHOLDER, policyApiOrigin, withApiOrigin, withoutPolicy } from './pagePolicy';
 
 // Vitest runs from the project's root.
@@ -46,8 +48,9 @@ describe("index.html's policy", () => {
     expect(directives.get('base-uri')).toEqual(["'none'"]);
   });
 
-  it('allows no inline style but the empty one the styling engine adds', () => {
-    expect(directives.get('style-src')).toEqual(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"]);
+  it('allows no inline style but the empty one the styling engine adds and the sponsor frame\'s fixed one', () => {
+    const sponsorStyle = createHash('sha256').update(SPONSOR_FRAME_STYLE).digest('base64');
+    expect(directives.get('style-src')).toEqual(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='", `'sha256-${sponsorStyle}'`]);
   });
 
   it('no source anywhere allows inline code, eval or any host', () => {

@@ -13,6 +13,8 @@ export function builtShellPages(): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openAccountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
+    openChangePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
     openNotifications: async (host) => {
       const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
       return openNotificationsPage(host);

@@ -187,7 +187,7 @@ describe('the notifications switch', () => {
 });
 
 describe("the seams' host", () => {
-  it("gives the ad challenge and the identity sheet the shell's overlays and link opener once attached", async () => {
+  it("gives the ad challenge and the identity sheet the shell's overlays and link opener once attached, and closes them at once without a screen", async () => {
     const hosts: Array<AdChallengeHost & IdentityVerificationHost> = [];
     const ctx = await startedShell(
       {
@@ -220,7 +220,9 @@ describe("the seams' host", () => {
     expect(links).toEqual(['https://ads.example/why', 'https://ads.example/why']);
 
     ctx.shell.attachOverlays(null);
-    expect(() => hosts[0].showShellSheet(() => null)).toThrow('The shell has no overlays attached.');
+    expect(await hosts[0].showShellSheet(() => null)).toBeUndefined();
+    expect(await hosts[0].openExternalLink('https://ads.example/why')).toBe(false);
+    expect(sheets).toHaveLength(2);
     ctx.shell.disposeMainShell();
     expect(hosts[0].mounted).toBe(false);
   });

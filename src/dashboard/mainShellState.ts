@@ -134,6 +134,9 @@ export interface PushPageOpeners {
   openNotifications(): Promise<void>;
 }
 
+/** What the ad challenge draws with of the shell's screen: its dialog presenter and its link opener. */
+export type AdChallengePresenters = Pick<AdChallengeHost, 'showShellDialog' | 'openExternalLink'>;
+
 const MORE_TAB = 3;
 
 
@@ -505,10 +508,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.overlayOperations = operations;
   }
 
-  private overlays(): ShellOverlayOperations {
-    if (this.overlayOperations === null) throw new Error('The shell has no overlays attached.');
-    return this.overlayOperations;
-  }
 
   /** What the ad challenge and the identity sheet get of the shell. */
   private serviceHost(): AdChallengeHost & IdentityVerificationHost {
@@ -528,9 +527,10 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       },
       reloadHomeSilently: () => shell.reloadHomeSilently(),
       showNotice: (text) => shell.showNotice(text),
-      showShellSheet: (build, options) => shell.overlays().showShellSheet(build, options),
-      showShellDialog: (build, options) => shell.overlays().showShellDialog(build, options),
-      openExternalLink: (text) => shell.overlays().openExternalLink(text),
+      // Without a screen there is nothing to show an overlay on: it closes at once, with no result.
+      showShellSheet: (build, options) => shell.overlayOperations?.showShellSheet(build, options) ?? Promise.resolve(undefined),
+      showShellDialog: (build, options) => shell.overlayOperations?.showShellDialog(build, options) ?? Promise.resolve(undefined),
+      openExternalLink: (text) => shell.overlayOperations?.openExternalLink(text) ?? Promise.resolve(false),
     };
   }
 

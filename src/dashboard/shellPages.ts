@@ -1,14 +1,14 @@
 // The pages, sheets and dialogs that the main shell's openers show. Each is an
 // operation that takes the shell's page host (shellPageHost.ts; the shell's
 // own two sheets take the shell and its presenters), shows its page and
-// resolves once the page has closed. A page that this build does not have is absent: its opener then
-// opens nothing and the tabs do not offer its entry.
+// resolves once the page has closed. A page that this build does not have is
+// absent: its opener then opens nothing and the tabs do not offer its entry.
 //
 // The server chooser, the usage sheet, the plan chooser, the notifications
-// page and the settings page are built; the support tickets page, the help
-// sheet and the account-details and change-password dialogs plug in here as
-// they are built (each one's own module, added to `builtShellPages` in
-// builtShellPages.tsx, where `ShellPagesContext` lets a test or another
+// page, the settings page and the account-details and change-password
+// dialogs are built; the support tickets page and the help sheet plug in
+// here as they are built (each one's own module, added to `builtShellPages`
+// in builtShellPages.tsx, where `ShellPagesContext` lets a test or another
 // composition put other pages in).
 
 import type { MainShellState } from './mainShellState';

@@ -35,6 +35,10 @@ export interface AdChallengeHost extends ShellOverlayOperations {
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: BilingualText): void;
+  /** The shell's dialog presenter (the sponsor message is one of its dialogs). */
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
+import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
@@ -18,7 +19,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 import type { Platform } from './ports';
 import { unavailableGoogleSignIn } from './googleSignIn';
 import { SimulatedGoogleSignIn, simulatedGoogleControls } from './simulated/googleSignIn';
-import { attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
+import { SimulatedAds, simulatedAdsControls } from './simulated/ads';
+import { attachAdsControls, attachBillingControls, attachGoogleControls, attachPushControls } from './simulated/handle';
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
@@ -68,6 +70,7 @@ function androidPlatform(): Platform {
     urlOpener: new BrowserUrlOpener(),
     locale: new DeviceLocaleSource([...navigator.languages]),
     operatingSystem: capacitorOperatingSystem(),
+    ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
   };
@@ -78,6 +81,8 @@ function simulatedPlatform(): Platform {
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
   attachGoogleControls(window, simulatedGoogleControls(googleSignIn));
+  const ads = new SimulatedAds(window.document);
+  attachAdsControls(window, simulatedAdsControls(ads));
   const pushMessaging = new SimulatedPushMessaging(window.sessionStorage);
   attachPushControls(window, pushMessaging.controls());
   const billingStore = new SimulatedBillingStore(window.localStorage, window.document);
@@ -96,6 +101,7 @@ function simulatedPlatform(): Platform {
     urlOpener: new WindowUrlOpener(),
     locale: new BrowserLocaleSource(window),
     operatingSystem: simulatedPhoneOperatingSystem,
+    ads,
     pushMessaging,
     billingStore,
   };

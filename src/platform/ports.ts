@@ -9,6 +9,7 @@ import type { BackButton } from './backButton';
 import type { LocaleSource } from './locale';
 import type { OperatingSystemSource } from './operatingSystem';
 import type { UrlOpener } from './urlOpener';
+import type { AdsConsentPort } from './ads';
 import type { PushMessagingPort } from './pushMessaging';
 import type { BillingStore } from './billingStore';
 
@@ -208,6 +209,8 @@ export interface Platform {
   readonly locale: LocaleSource;
   /** The operating system's name, sent with every sign-in (operatingSystem.ts). */
   readonly operatingSystem: OperatingSystemSource;
+  /** The ads SDK and the consent SDK (ads.ts); without it no ad can be shown. */
+  readonly ads?: AdsConsentPort;
   /** Push messaging (pushMessaging.ts); absent in a plain browser. */
   readonly pushMessaging?: PushMessagingPort;
   /** The subscription store (billingStore.ts); absent where there is none. */

@@ -137,8 +137,14 @@ describe('a connection', () => {
     const start = await call('POST', 'connection/start', startBody({ node_id: 14 }));
     expect(start.json).toMatchObject({ status: 'ad_required', challenge: { provider: 'house', house: { min_watch_seconds: 5 } } });
     expect((await call('GET', 'connection/current')).json.active).toBe(false);
-    const id = start.json.challenge.challenge_id;
-    const body = { challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' };
+    const completion = (id: string) => ({ challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' });
+    // Without the ad the completion is refused.
+    expect((await call('POST', 'connection/complete', completion(start.json.challenge.challenge_id))).json.error).toBe('ad_not_completed');
+
+    await call('POST', '/__standin/ads', { provider: 'test' }, false);
+    const id = (await call('POST', 'connection/start', startBody({ node_id: 14 }))).json.challenge.challenge_id;
+    await call('POST', 'ads/complete', { challenge_id: id, provider: 'test' });
+    const body = completion(id);
     const complete = await call('POST', 'connection/complete', body);
     expect(complete.json).toMatchObject({ status: 'ready', node_id: 14 });
     expect((await call('POST', 'connection/complete', body)).json.error).toBe('invalid_ad_challenge');
@@ -187,6 +193,20 @@ describe('the connection gate', () => {
     token = reply.json.tokens.access_token;
   }
 
+  /** A connection start that passes the ad challenge a plan with ads asks for first (through the test provider). */
+  async function connect(): Promise<number> {
+    const start = await call('POST', 'connection/start', startBody());
+    if (start.json.status !== 'ad_required') return start.status;
+    const id = start.json.challenge.challenge_id;
+    await call('POST', 'ads/complete', { challenge_id: id, provider: 'test' });
+    const complete = await call('POST', 'connection/complete', { ...startBody(), challenge_id: id });
+    return complete.json.status === 'ready' ? complete.status : 0;
+  }
+
+  beforeEach(async () => {
+    await call('POST', '/__standin/ads', { provider: 'test' }, false);
+  });
+
   it.each([
     ['the Free-plan account', () => signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password }), 'identity', 2, 'kyc_required_after_grace_connections'],
     ['a guest', () => signInAs({}, 'auth/guest'), 'registration', 3, 'account_registration_required'],
@@ -195,7 +215,7 @@ describe('the connection gate', () => {
     await signInTo();
     for (let left = free; left > 0; left -= 1) {
       expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: false, remaining_free_connections: left });
-      expect((await call('POST', 'connection/start', startBody())).status).toBe(200);
+      expect(await connect()).toBe(200);
       expect((await call('POST', 'connection/stop')).status).toBe(200);
     }
     expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: true, remaining_free_connections: 0 });
@@ -207,8 +227,8 @@ describe('the connection gate', () => {
   it('counts a start that renews a running session once', async () => {
     await control({ sync_required: false });
     await signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password });
-    await call('POST', 'connection/start', startBody());
-    await call('POST', 'connection/start', startBody());
+    expect(await connect()).toBe(200);
+    expect(await connect()).toBe(200);
     expect((await call('GET', 'home')).json.connection_gate).toMatchObject({ remaining_free_connections: 1 });
   });
 });

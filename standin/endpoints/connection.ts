@@ -25,9 +25,9 @@
 // GET /__standin/connection reads them. /__standin/reset restores the
 // defaults: EAP, no ad, sync with 2 "not ready" polls of 400 ms.
 //
-// The ad challenge is a house sponsor message. Until the stand-in plays the
-// ad endpoints, `connection/complete` accepts the challenge id of the last
-// "ad_required" start of the account, once.
+// A start on a plan with ads (or with `ad_required`) answers with an ad
+// challenge (ads.ts); `connection/complete` accepts the challenge id of the
+// account's last "ad_required" start, once, after its ad was completed.
 
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -40,6 +40,7 @@ import { parseJsonObject, readBody, sendJson, StandinError, textMember } from '.
 import { ok } from '../router';
 import type { Router } from '../router';
 import type { Account, Store } from '../store';
+import { consumeAdChallenge, issueAdChallenge } from './ads';
 import { caMaterial } from './ca';
 import {
   closedGateCode,
@@ -48,7 +49,6 @@ import {
   connectionOf,
   finishSession,
   NATIVE_PROFILE_KINDS,
-  newChallengeId,
   profileIdFor,
   SERVERS,
   worldOf,
@@ -93,27 +93,6 @@ function chooseNode(value: unknown): SeededServer {
   if (server === undefined) throw new StandinError(404, 'node_not_found', 'No server has this id.');
   if (!server.ready) throw new StandinError(409, 'no_active_node', 'This server does not accept connections now.');
   return server;
-}
-
-function houseChallenge(id: string): Record<string, unknown> {
-  return {
-    challenge_id: id,
-    provider: 'house',
-    test_complete_allowed: false,
-    house: {
-      min_watch_seconds: 5,
-      title_en: 'Tavrilon Premium',
-      title_fa: 'Tavrilon پریمیوم',
-      body_en: 'No ads, unlimited traffic and full speed on every server.',
-      body_fa: 'بدون تبلیغ، ترافیک نامحدود و سرعت کامل روی همه سرورها.',
-      badge_en: 'SPONSORED',
-      badge_fa: 'تبلیغ',
-      cta_en: 'See plans',
-      cta_fa: 'دیدن طرحها',
-      media_type: 'image',
-      click_url: 'https://tavrilon.test/premium',
-    },
-  };
 }
 
 async function deviceCertificatePem(clientIdentity: string): Promise<string> {
@@ -223,10 +202,10 @@ export function registerConnectionEndpoints(router: Router): void {
     if (gateCode !== null && connection.sessionStartedAt === null) {
       throw new StandinError(403, gateCode, 'The free connections of this account are used up.');
     }
-    if (worldOf(store).control.adRequired) {
-      const id = newChallengeId();
-      connection.challenge = { id, nodeId: node.id };
-      return ok({ status: 'ad_required', challenge: houseChallenge(id) });
+    const challenge = issueAdChallenge(store, account, `https://${req.headers.host ?? 'localhost'}`);
+    if (challenge !== null) {
+      connection.challenge = { id: String(challenge.challenge_id), nodeId: node.id };
+      return ok({ status: 'ad_required', challenge });
     }
     return ok(await issueAccess(store, account, connection, node, identity));
   });
@@ -242,6 +221,7 @@ export function registerConnectionEndpoints(router: Router): void {
     if (challenge === null || challenge.id !== challengeId) {
       throw new StandinError(400, 'invalid_ad_challenge', 'The ad challenge is unknown or was already used.');
     }
+    consumeAdChallenge(store, account, challengeId);
     connection.challenge = null;
     const node = body.node_id === undefined || body.node_id === null ? chooseNode(challenge.nodeId) : chooseNode(body.node_id);
     return ok(await issueAccess(store, account, connection, node, identity));

@@ -12,7 +12,8 @@ import { requireBearer } from '../bearer';
 import { ok } from '../router';
 import type { Router } from '../router';
 import type { Account, Session, Store } from '../store';
-import { connectionGate, connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson, worldOf } from './dashboardWorld';
+import { adsPayload, adsRequiredFor } from './ads';
+import { connectionGate, connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson } from './dashboardWorld';
 
 export const SUPPORT_EMAIL = 'support@tavrilon.test';
 
@@ -22,7 +23,7 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
     account_type: account.isGuest ? 'guest' : 'standard',
     status: 'active',
     kyc_status: 'not_required',
-    password_set: !account.isGuest,
+    password_set: account.passwordHash !== null,
     profile: {
       first_name: account.firstName,
       last_name: account.lastName,
@@ -36,7 +37,6 @@ function devicesPayload(store: Store, account: Account, session: Session): Array
 }
 
 export function homePayload(store: Store, account: Account, session: Session): Record<string, unknown> {
-  const control = worldOf(store).control;
   return {
     user: userPayload(store, account),
     current_plan: { ...planOf(store, account) },
@@ -47,8 +47,8 @@ export function homePayload(store: Store, account: Account, session: Session): R
     connection_gate: connectionGate(store, account),
     devices: devicesPayload(store, account, session),
     support: { email: SUPPORT_EMAIL },
-    plan_limits: { ads_required: control.adRequired },
-    ads: { provider: 'house' },
+    plan_limits: { ads_required: adsRequiredFor(store, account) },
+    ads: adsPayload(store),
   };
 }
 

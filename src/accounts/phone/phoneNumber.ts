@@ -276,3 +276,11 @@ export function phoneFieldSettings(form: PhoneFieldForm, isPersian: boolean): { 
     rules: { required: settings.required, invalidMessage: pickText(isPersian, ...settings.invalidMessage) },
   };
 }
+
+/** What changed, beside the new value. */
+export interface PhoneFieldChange {
+  /** True for the user's own edits; false for the field's rewrite into the canonical form. */
+  readonly isEdit: boolean;
+  /** The country and the digits text the field shows. */
+  readonly entry: PhoneEntry;
+}

@@ -5,6 +5,7 @@
 import type { SimulatedSecureStore } from './secureStore';
 import type { SimulatedEngineControls } from './engineHandle';
 import type { GoogleSignInFailureKind } from '../googleSignIn';
+import type { SimulatedAdsControls } from './ads';
 import type { SimulatedPushControls } from './pushMessaging';
 import type { SimulatedBillingControls } from './billingStore';
 
@@ -50,6 +51,13 @@ export interface SimulatorHandle {
    */
   engine?: SimulatedEngineControls;
   /**
+   * `ads`, the simulated consent form and rewarded ads (present once the
+   * platform has made them; ads.ts lists every control): the outcome of the
+   * rewarded ads ("watch", "rewarded", "dismissedEarly", "noFill", "slow"),
+   * their timings, the consent settings, and the calls the app made.
+   */
+  ads?: SimulatedAdsControls;
+  /**
    * `push`, the simulated push messaging (present once the platform has made
    * it; pushMessaging.ts lists every control): delivers foreground, tapped,
    * background and launching messages, answers the permission request.
@@ -78,6 +86,12 @@ export interface SimulatedGoogleControls {
 export function attachGoogleControls(target: Window, controls: SimulatedGoogleControls): void {
   const handle = target.tavrilonSimulator;
   if (handle !== undefined) handle.google = controls;
+}
+
+/** Adds the ads controls to the page's handle (made first by the native side). */
+export function attachAdsControls(target: Window, controls: SimulatedAdsControls): void {
+  const handle = target.tavrilonSimulator;
+  if (handle !== undefined) handle.ads = controls;
 }
 
 /** Adds the push controls to the page's handle (made first by the native side). */
