@@ -3,53 +3,50 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './core/AppRoot';
 import { AppRootState, localeIsPersian } from './core/appRootState';
 import { preloadFirstScreenFonts } from './core/fontPreload';
-import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
-import { PlatformProvider } from './core/platformContext';
+import { appServicesFor, PlatformProvider } from './core/platformContext';
 import { pushServiceFactory } from './core/push/createPushService';
-import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
-import { unavailableShellSeams, type ShellSeams } from './dashboard/shellSeams';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { NativeAccessBridge } from './connection/nativeAccessBridge';
+import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
+import type { ShellSeams } from './dashboard/shellSeams';
 import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
 import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
-import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
-import type { LocaleSource } from './platform/locale';
-import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { SIMULATED_NATIVE } from './core/config';
 import { billingServiceFactory } from './commerce/billing/billingSeam';
+import { createIdentityVerification } from './accounts/identity/createIdentityVerification';
 
 function main(): void {
-  const platform = createPlatform();
+  const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
   installUncaughtErrorHandler(window, platform.log);
 
-  const locale: LocaleSource = Capacitor.isNativePlatform()
-    ? new DeviceLocaleSource([...navigator.languages])
-    : new BrowserLocaleSource(window);
-  const locales = locale.preferredLocales();
-  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? locale.defaultLocale()));
+  const locales = platform.locale.preferredLocales();
+  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? platform.locale.defaultLocale()));
+  const services = appServicesFor(platform);
+  const storage = services.localStore;
   const root = new AppRootState({
-    storage: new LocalStore(platform),
-    transport: platform.http,
-    nativeAccess: platform.nativeAccess,
-    locale,
+    storage,
+    newApiClient: services.newApiClient,
+    engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
+    locale: platform.locale,
     log: platform.log,
   });
   root.start();
 
-  // The shell's seams: its billing service over the platform's store (none
-  // in a plain browser, where every purchase is refused), its push service
-  // over the platform's push messaging, and the ad challenge and the rewarded
-  // ads over the platform's ads SDK (none in a plain browser: the house
-  // sponsor message still shows, a rewarded ad is refused); the services no
-  // build has yet stay unavailable.
+  // The services the shell calls but does not own: its billing service over
+  // the platform's store (none in a plain browser, where every purchase is
+  // refused), its push service over the platform's push messaging, and the
+  // ad challenge and the rewarded ads over the platform's ads SDK (none in a
+  // plain browser: the house sponsor message still shows, a rewarded ad is
+  // refused). A service no build has yet is left out (the shell hides or
+  // refuses it).
   const ads = platform.ads ?? unavailableAds();
   const rewardedAds = createRewardedAdSeam(ads);
-  const seams: ShellSeams = {
-    ...unavailableShellSeams(),
+  const shellSeams: ShellSeams = {
     createBillingService: billingServiceFactory(platform.billingStore ?? null),
     createPushService: pushServiceFactory({
       messaging: platform.pushMessaging ?? null,
@@ -57,6 +54,7 @@ function main(): void {
       log: platform.log,
       onAndroid: platform.kind !== 'web',
     }),
+    openIdentityVerification: createIdentityVerification({ imagePicker: platform.imagePicker }),
     runAdChallenge: createRunAdChallenge(ads),
     rewardedAds,
     // The settings page's ad privacy entry, only where an ads SDK exists.
@@ -66,8 +64,8 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
-        <PlatformProvider platform={platform}>
-          <ShellSeamsContext.Provider value={seams}>
+        <PlatformProvider platform={platform} services={services}>
+          <ShellSeamsContext.Provider value={shellSeams}>
             <AppRoot state={root} />
           </ShellSeamsContext.Provider>
         </PlatformProvider>

@@ -5,13 +5,15 @@ import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
 import { PlatformProvider } from '../core/platformContext';
 import { BackHandlerStack } from '../platform/backButton';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
-import { builtShellPages, ShellPagesContext, type ShellPages } from './shellPages';
-import { homePayload } from './testing/shellFixture';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
+import type { ShellPages } from './shellPages';
+import { homePayload } from '../testing/shellFixture';
 
 const API = '/api/v1/mobile';
 
@@ -82,7 +84,7 @@ const shellState = () => document.querySelector('[data-screen="main-shell"]')?.g
 
 describe('the screen', () => {
   it('shows only the spinner while the first load runs, then the error view without navigation; a retry shows the tabs', async () => {
-    const first = gate();
+    const first = new Deferred<void>();
     let fail = true;
     const { server } = setup({
       home: async () => {
@@ -97,7 +99,7 @@ describe('the screen', () => {
     expect(navigation()).toBeNull();
     expect(shellState()).toBe('loading');
 
-    first.open();
+    first.resolve();
     expect(await screen.findByText('Could not load account data')).toBeInTheDocument();
     expect(screen.getByText('The gateway failed.')).toBeInTheDocument();
     expect(navigation()).toBeNull();

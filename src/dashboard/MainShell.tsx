@@ -23,13 +23,11 @@ import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
-import { inertBackButton } from '../platform/backButton';
 import { useMainShellDeps } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
-import { builtShellPages, ShellPagesContext } from './shellPages';
-import { unavailableIdentityVerification } from './shellSeams';
-import { createIdentityVerification } from '../accounts/identity/createIdentityVerification';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
@@ -70,42 +68,20 @@ function useShellScreen(props: MainShellProps): ShellScreen {
   const pages = useContext(ShellPagesContext);
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
-    // --- Temporary wiring of the identity-verification sheet (to be replaced
-    // when the shell's host carries its presenters): a build without its own
-    // seam gets the sheet, with this screen's overlays and the platform's
-    // image picker added to the host.
-    let overlays: ShellOverlays | null = null;
-    if (shellDeps.seams.openIdentityVerification === unavailableIdentityVerification) {
-      const openSheet = createIdentityVerification({ imagePicker: platform.imagePicker });
-      shellDeps.seams = {
-        ...shellDeps.seams,
-        openIdentityVerification: (host) =>
-          openSheet({
-            apiClient: host.apiClient,
-            get isPersian() { return host.isPersian; },
-            get mounted() { return host.mounted; },
-            get user() { return host.user; },
-            reloadHomeSilently: () => host.reloadHomeSilently(),
-            showNotice: (text) => host.showNotice(text),
-            showShellSheet: (build, options) => overlays!.showShellSheet(build, options),
-            showShellDialog: (build, options) => overlays!.showShellDialog(build, options),
-          }),
-      };
-    }
-    // --- End of the temporary wiring.
     const shell = new MainShellState(props, shellDeps);
-    overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
+    const overlays = new ShellOverlays({ backButton: platform.backButton, isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
-      urlOpener: platform.urlOpener ?? null,
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
+      urlOpener: platform.urlOpener,
       log: platform.log,
     });
     return {
       shell,
       overlays,
       navigation,
-      identityVerification: shellDeps.seams.openIdentityVerification !== unavailableIdentityVerification,
+      identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
   const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -115,12 +91,16 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
-    shell.attachAdChallengePresenters({ showShellDialog: overlays.showShellDialog, openExternalLink: navigation.openExternalLink });
+    shell.attachOverlays({
+      showShellSheet: overlays.showShellSheet,
+      showShellDialog: overlays.showShellDialog,
+      openExternalLink: navigation.openExternalLink,
+    });
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
         shell.attachPushPageOpeners(null);
-        shell.attachAdChallengePresenters(null);
+        shell.attachOverlays(null);
         shell.disposeMainShell();
         overlays.dispose();
       }, 0);

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { SIMULATED_NATIVE } from '../core/config';
 import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
@@ -10,6 +9,10 @@ import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingS
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
+import { DeviceLocaleSource } from './capacitor/deviceLocale';
+import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
+import { navigatorOperatingSystem, simulatedPhoneOperatingSystem } from './operatingSystem';
+import { BrowserLocaleSource } from './web/browserLocale';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
 import { CapacitorPushMessaging } from './capacitor/pushMessaging';
@@ -41,13 +44,18 @@ import { WebPreferenceStore } from './web/webPreferenceStore';
  * nothing implements otherwise.
  *
  * The simulated modules declare only functions and classes (nothing runs when
- * they load) and are reached only under `SIMULATED_NATIVE`, a build-time
- * constant; so a build without it drops them entirely.
+ * they load) and are reached only when `options.simulatedNative` is true; the
+ * composition root passes the build-time constant, so a build without it
+ * drops them entirely.
  */
-export function createPlatform(): Platform {
+export function createPlatform(options: { simulatedNative: boolean }): Platform {
   if (Capacitor.isNativePlatform()) return androidPlatform();
-  if (SIMULATED_NATIVE) return simulatedPlatform();
+  if (options.simulatedNative) return simulatedPlatform();
   return webPlatform();
+}
+
+function browserSources(): Pick<Platform, 'locale' | 'operatingSystem'> {
+  return { locale: new BrowserLocaleSource(window), operatingSystem: navigatorOperatingSystem(navigator) };
 }
 
 function androidPlatform(): Platform {
@@ -64,6 +72,8 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    locale: new DeviceLocaleSource([...navigator.languages]),
+    operatingSystem: capacitorOperatingSystem(),
     imagePicker: capacitorImagePicker(),
     clipboard: new CapacitorClipboard(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
@@ -95,6 +105,8 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    locale: new BrowserLocaleSource(window),
+    operatingSystem: simulatedPhoneOperatingSystem,
     imagePicker: new FileInputImagePicker(),
     clipboard: new NavigatorClipboard(),
     ads,
@@ -116,6 +128,7 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    ...browserSources(),
     imagePicker: new FileInputImagePicker(),
     clipboard: new NavigatorClipboard(),
   };

@@ -1,7 +1,7 @@
 // The platform's image picker: one photo from the camera or the gallery,
 // reduced on the way in, readable again for every upload attempt.
 
-import type { FileSource } from './ports';
+import type { FileSource } from './fileSource';
 
 export type ImageSource = 'camera' | 'gallery';
 

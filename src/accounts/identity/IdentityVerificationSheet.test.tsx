@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderDashboardView } from '../../dashboard/cards/viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 import { countryList } from '../phone/countries';
 import { calendarDate } from './identityForm';
 import { BirthDateCalendar, IdentityVerificationSheet } from './IdentityVerificationSheet';
@@ -76,7 +76,7 @@ describe('BirthDateCalendar', () => {
     expect(screen.getByRole('button', { name: 'انصراف' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'انتخاب' }));
     await vi.waitFor(() => expect(onDone).toHaveBeenCalled());
-    const picked = onDone.mock.calls[0]![0] as Date;
+    const picked = onDone.mock.calls[0][0] as Date;
     expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2011, 2, 1]);
   });
 });

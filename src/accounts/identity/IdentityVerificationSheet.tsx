@@ -43,7 +43,7 @@ import { countryList, countryName, type Country } from '../phone/countries';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import { phoneFieldSettings } from '../phone/phoneNumber';
 import { fileNameOf, previousSubmissionHint, sheetSubtitle, verificationRequiredNow, type BirthDateRange } from './identityForm';
-import type { IdentityVerificationSheetHost } from './createIdentityVerification';
+import type { IdentityVerificationSheetHost } from './identityVerificationHost';
 import { openIdentityVerificationFlow, submitIdentityVerification } from './identityVerificationFlow';
 import { IdentityVerificationState, type IdentityVerificationDeps } from './identityVerificationState';
 import {
@@ -102,7 +102,7 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
                     <BirthDateCalendar isPersian={isPersian} range={range} titleId={titleId} onDone={done} />
                   ))) ?? null,
                 close: () => close(),
-                setLocked: controls.setLocked,
+                setLocked: (locked) => controls.setLocked(locked),
                 hideKeyboard,
                 today: deps.today,
               } satisfies IdentityVerificationDeps)

@@ -2,15 +2,10 @@
 // root with the platform's image picker. The sheet's module (the form, the
 // calendar, the date library) is loaded when the sheet first opens.
 
-import type { IdentityFlowHost } from './identityVerificationFlow';
 import type { ImagePicker } from '../../platform/imagePicker';
-import type { ShowShellDialog, ShowShellSheet } from '../../dashboard/shellSheets';
+import type { IdentityVerificationSheetHost } from './identityVerificationHost';
 
-/** What the identity-verification sheet uses of the main shell. */
-export interface IdentityVerificationSheetHost extends IdentityFlowHost {
-  readonly showShellSheet: ShowShellSheet;
-  readonly showShellDialog: ShowShellDialog;
-}
+export type { IdentityVerificationSheetHost } from './identityVerificationHost';
 
 export interface IdentityVerificationFactoryDeps {
   /** The platform's image picker; without one every pick fails with the picker's error line. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { apiErrorText } from '../../core/errorTexts';
-import { FakeHttpTransport, reply } from '../../core/testing/fakeHttpTransport';
+import { FakeHttpTransport, reply } from '../../testing/fakeHttpTransport';
 import type { ImagePicker, ImagePickRequest, ImageSource, PickedImage } from '../../platform/imagePicker';
 import { FileReadError } from '../../platform/ports';
 import { countryList, findCountry } from '../phone/countries';
@@ -123,7 +123,7 @@ describe('the calendar', () => {
     const s = setup({ kycStatus: { profile: { date_of_birth: '2020-01-01' } } }, [], [calendarDate(1999, 3, 4)]);
     await s.state.pickBirthDate();
     const [range] = s.calendars;
-    expect([range!.first, range!.last, range!.initial].map(formatBirthDateField)).toEqual(['1900-01-01', '2013-12-26', '2013-12-26']);
+    expect([range.first, range.last, range.initial].map(formatBirthDateField)).toEqual(['1900-01-01', '2013-12-26', '2013-12-26']);
     expect(s.state.getSnapshot()).toMatchObject({ birthDate: '1999-03-04', birthDateError: null, nationalIdError: 'Enter a valid national ID' });
   });
 
@@ -190,7 +190,7 @@ describe('the country of residence', () => {
     const s = setup({ isPersian: true });
     const show = vi.fn(async (_options: unknown) => null);
     await s.state.openKycCountrySheet(show);
-    expect(show.mock.calls[0]![0]).toMatchObject({ searchLabel: 'جستوجوی کشور' });
+    expect(show.mock.calls[0][0]).toMatchObject({ searchLabel: 'جستوجوی کشور' });
     expect(s.state.getSnapshot().countryCode).toBe('IR');
   });
 });
@@ -217,7 +217,7 @@ describe('the submission', () => {
     expect(s.submitted).toEqual([
       [{ national_id: '1234567891', date_of_birth: '1990-01-02', phone: '+989121234567', country_of_residence: 'DE', consent: 'true' }, '/cache/front.jpg', '/gallery/back.png'],
     ]);
-    expect(Object.keys(s.submitted[0]![0])).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent']);
+    expect(Object.keys(s.submitted[0][0])).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent']);
     expect(s.closes).toBe(1);
     expect(s.locks).toEqual([true, false]);
     expect(s.picker.deleted).toEqual(['/cache/front.jpg']);
@@ -306,7 +306,7 @@ describe('opening', () => {
       showSheet: async (kycStatus) => void opened.push(kycStatus === null ? '' : 'sheet'),
     });
     expect(opened).toEqual([shown]);
-    expect(transport.requests[0]!.url).toBe('https://api.example.test/api/v1/mobile/kyc/status');
+    expect(transport.requests[0].url).toBe('https://api.example.test/api/v1/mobile/kyc/status');
   });
 
   it('a failed status request rejects and opens nothing', async () => {
@@ -339,7 +339,7 @@ describe('the upload', () => {
     await submitIdentityVerification(host, FIELDS, front, back);
     expect([front.reads, back.reads]).toEqual([2, 2]);
     expect(transport.header(1, 'authorization')).toBe('Bearer new-token');
-    const parts = transport.requests[1]!.parts!;
+    const parts = transport.requests[1].parts!;
     expect(parts.map((part) => part.name)).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent', 'document_front', 'document_back']);
     expect(parts.slice(5).map((part) => (part.kind === 'file' ? [part.fileName, [...part.bytes]] : null))).toEqual([
       ['front.jpg', [0xff, 0xd8]],

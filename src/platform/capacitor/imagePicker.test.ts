@@ -3,6 +3,11 @@ import type { CameraCalls } from './imagePicker';
 import type { ImagePickRequest } from '../imagePicker';
 import { FileReadError, PlatformException } from '../ports';
 
+/** A rejection as the camera plugin gives it: an Error carrying the plugin's code. */
+function pluginError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
 const REQUEST: ImagePickRequest = { source: 'camera', maxWidth: 1600, jpegQuality: 82, preferRearCamera: true, keepMetadata: false };
 
 function picker(camera: Partial<CameraCalls>, fetchReply: () => Promise<Response> = async () => new Response(new Uint8Array([1, 2, 3]))) {
@@ -11,7 +16,7 @@ function picker(camera: Partial<CameraCalls>, fetchReply: () => Promise<Response
   const imagePicker = new CapacitorImagePicker({
     camera: {
       takePhoto: camera.takePhoto ?? (async () => ({ uri: 'file:///data/cache/p.jpg', webPath: 'http://localhost/_capacitor_file_/data/cache/p.jpg' }) as never),
-      chooseFromGallery: camera.chooseFromGallery ?? (async () => ({ results: [] }) as never),
+      chooseFromGallery: camera.chooseFromGallery ?? (async () => ({ results: [] })),
     },
     files: { deleteAppFile: async ({ path }) => void deleted.push(path) },
     fetch: (url) => {
@@ -36,8 +41,8 @@ describe('CapacitorImagePicker', () => {
   });
 
   it.each([
-    ['a closed camera', { takePhoto: async () => Promise.reject({ code: 'OS-PLUG-CAMR-0006', message: 'User cancelled photos app' }) }, 'camera'],
-    ['a closed gallery', { chooseFromGallery: async () => Promise.reject({ code: 'OS-PLUG-CAMR-0020', message: 'cancelled' }) }, 'gallery'],
+    ['a closed camera', { takePhoto: async () => Promise.reject(pluginError('OS-PLUG-CAMR-0006', 'User cancelled photos app')) }, 'camera'],
+    ['a closed gallery', { chooseFromGallery: async () => Promise.reject(pluginError('OS-PLUG-CAMR-0020', 'cancelled')) }, 'gallery'],
     ['a gallery that gives back nothing', { chooseFromGallery: async () => ({ results: [] }) as never }, 'gallery'],
   ] as const)('%s is no file', async (_name, camera, source) => {
     const { imagePicker } = picker(camera);
@@ -45,7 +50,7 @@ describe('CapacitorImagePicker', () => {
   });
 
   it('a camera failure rejects with the plugin code', async () => {
-    const { imagePicker } = picker({ takePhoto: async () => Promise.reject({ code: 'OS-PLUG-CAMR-0003', message: 'No camera permission' }) });
+    const { imagePicker } = picker({ takePhoto: async () => Promise.reject(pluginError('OS-PLUG-CAMR-0003', 'No camera permission')) });
     const error = await imagePicker.pickImage(REQUEST).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe('OS-PLUG-CAMR-0003');
@@ -71,7 +76,7 @@ describe('CapacitorImagePicker', () => {
     expect(deleted).toEqual(['file:///data/cache/p.jpg']);
 
     const failing = new CapacitorImagePicker({
-      camera: { takePhoto: async () => ({ uri: '/c/p.jpg' }) as never, chooseFromGallery: async () => ({ results: [] }) as never },
+      camera: { takePhoto: async () => ({ uri: '/c/p.jpg' }) as never, chooseFromGallery: async () => ({ results: [] }) },
       files: { deleteAppFile: async () => Promise.reject(new Error('not implemented')) },
       webAddressOf: (path) => `web:${path}`,
     });

@@ -11,7 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
 import { CheckCircleRounded, ChevronRightRounded, SupportAgentRounded } from '../../core/icons';
-import type { AppIcon } from '../../core/icons';
 import type { JsonMap } from '../../core/payload';
 import { useStateOwner } from '../../core/useStateOwner';
 import { PullToRefresh } from '../../dashboard/tabs/PullToRefresh';
@@ -30,10 +29,10 @@ export interface SupportTicketsPageProps {
   titleId: string;
 }
 
-function statusIcon(status: string | null): AppIcon {
-  if (status === 'waiting_user') return MarkEmailUnreadRounded;
-  if (status === 'closed') return CheckCircleRounded;
-  return SupportAgentRounded;
+function StatusIcon({ status }: { status: string | null }) {
+  if (status === 'waiting_user') return <MarkEmailUnreadRounded aria-hidden />;
+  if (status === 'closed') return <CheckCircleRounded aria-hidden />;
+  return <SupportAgentRounded aria-hidden />;
 }
 
 export function SupportTicketsPage({ state, isPersian, titleId }: SupportTicketsPageProps) {
@@ -102,13 +101,12 @@ export function SupportTicketsPage({ state, isPersian, titleId }: SupportTickets
 
 function TicketRowView({ ticket, isPersian, onOpen }: { ticket: JsonMap; isPersian: boolean; onOpen: () => void }) {
   const row = ticketRowOf(ticket);
-  const Icon = statusIcon(row.status);
   return (
     <Box component="li" data-testid="ticket-row">
       <Card variant="outlined">
         <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
           <Avatar sx={{ bgcolor: TICKETS_LIGHT_GREEN, color: TICKETS_GREEN }}>
-            <Icon aria-hidden />
+            <StatusIcon status={row.status} />
           </Avatar>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
             <Typography variant="bodyLarge" dir="auto" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>

@@ -72,7 +72,7 @@ describe('submitNewTicket', () => {
       path: '/api/v1/mobile/support/tickets',
       body: { subject: 'Cannot connect', body: 'It fails every time.', department: 'support', priority: 'normal' },
     });
-    expect(Object.keys(api.requests[0]!.body!)).toEqual(['subject', 'body', 'department', 'priority']);
+    expect(Object.keys(api.requests[0].body!)).toEqual(['subject', 'body', 'department', 'priority']);
     expect(close).toHaveBeenCalledWith(true);
     expect(setLocked).toHaveBeenLastCalledWith(false);
   });

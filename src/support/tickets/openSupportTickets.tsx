@@ -98,7 +98,7 @@ export async function showNewTicketForm(
   try {
     return await host.showShellDialog<boolean>((close, controls) => {
       closeDialog = close;
-      lockDialog = controls.setLocked;
+      lockDialog = (locked) => controls.setLocked(locked);
       return <NewTicketForm form={form} isPersian={host.isPersian} titleId={controls.titleId} />;
     });
   } finally {

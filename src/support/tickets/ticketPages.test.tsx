@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-import { renderDashboardView } from '../../dashboard/cards/viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 import { HelpSupportSheet } from '../help/HelpSupportSheet';
 import { NewTicketForm } from './NewTicketForm';
 import { NewTicketFormState } from './newTicketFormState';
@@ -49,9 +49,9 @@ describe('SupportTicketsPage', () => {
     const { api, openConversation } = await ticketsPage([{ ticket_number: 'TAV-1', subject: 'Slow', status: 'waiting_user' }, { status: 'pending' }]);
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['SlowTAV-1 · Waiting for you', '-- · Open']);
-    fireEvent.click(within(rows[1]!).getByRole('button'));
+    fireEvent.click(within(rows[1]).getByRole('button'));
     api.answer({ tickets: [] });
-    await act(async () => fireEvent.click(within(rows[0]!).getByRole('button')));
+    await act(async () => fireEvent.click(within(rows[0]).getByRole('button')));
     expect(openConversation.mock.calls).toEqual([['TAV-1']]);
     expect(api.requests).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Support' })).toHaveAttribute('id', 't');

@@ -1,11 +1,11 @@
 // What the main shell takes from the composition root besides the root's
 // inputs: the platform adapters (the app-wide platform context) and the
 // operations of the services that other parts of the app build
-// (shellSeams.ts), given through `ShellSeamsContext`. Without a provider of
-// seams the shell runs with `unavailableShellSeams`.
+// (shellSeams.ts), given through `ShellSeamsContext` (main.tsx provides it).
+// Without a provider the shell runs with none of them.
 
 import { createContext, useContext } from 'react';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices, usePlatform, type AppServices } from '../core/platformContext';
 import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
@@ -13,11 +13,11 @@ import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 export const ShellSeamsContext = createContext<ShellSeams | null>(null);
 
 /** The shell's dependencies from the platform and the seams. */
-export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellDeps {
+export function mainShellDeps(platform: Platform, services: AppServices, seams: ShellSeams): MainShellDeps {
   return {
+    localStore: services.localStore,
+    newApiClient: services.newApiClient,
     transport: platform.http,
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
     nativeAccess: platform.nativeAccess,
     crypto: platform.crypto,
     log: platform.log,
@@ -29,6 +29,7 @@ export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellD
 /** Reads the platform and the seams; call it during render, use the result once. */
 export function useMainShellDeps(): () => MainShellDeps {
   const platform = usePlatform();
+  const services = useAppServices();
   const seams = useContext(ShellSeamsContext);
-  return () => mainShellDeps(platform, seams ?? unavailableShellSeams());
+  return () => mainShellDeps(platform, services, seams ?? unavailableShellSeams());
 }
