@@ -212,7 +212,7 @@ describe('the More tab', () => {
     fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
     await screen.findByRole('heading', { name: 'More' });
     const entries = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
-    expect(entries).toEqual(['usage', 'servers', 'plans', 'notifications', 'settings']);
+    expect(entries).toEqual(['usage', 'servers', 'plans', 'support', 'notifications', 'help', 'settings']);
   });
 });
 

@@ -29,6 +29,7 @@ import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
 import { builtShellPages, ShellPagesContext } from './shellPages';
 import { unavailableIdentityVerification } from './shellSeams';
+import { createIdentityVerification } from '../accounts/identity/createIdentityVerification';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
@@ -69,10 +70,33 @@ function useShellScreen(props: MainShellProps): ShellScreen {
   const pages = useContext(ShellPagesContext);
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
+    // --- Temporary wiring of the identity-verification sheet (to be replaced
+    // when the shell's host carries its presenters): a build without its own
+    // seam gets the sheet, with this screen's overlays and the platform's
+    // image picker added to the host.
+    let overlays: ShellOverlays | null = null;
+    if (shellDeps.seams.openIdentityVerification === unavailableIdentityVerification) {
+      const openSheet = createIdentityVerification({ imagePicker: platform.imagePicker });
+      shellDeps.seams = {
+        ...shellDeps.seams,
+        openIdentityVerification: (host) =>
+          openSheet({
+            apiClient: host.apiClient,
+            get isPersian() { return host.isPersian; },
+            get mounted() { return host.mounted; },
+            get user() { return host.user; },
+            reloadHomeSilently: () => host.reloadHomeSilently(),
+            showNotice: (text) => host.showNotice(text),
+            showShellSheet: (build, options) => overlays!.showShellSheet(build, options),
+            showShellDialog: (build, options) => overlays!.showShellDialog(build, options),
+          }),
+      };
+    }
+    // --- End of the temporary wiring.
     const shell = new MainShellState(props, shellDeps);
-    const overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
+    overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
-      pages: pages ?? builtShellPages(),
+      pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
       urlOpener: platform.urlOpener ?? null,
       log: platform.log,

@@ -194,6 +194,20 @@ describe('the guarded openers', () => {
     expect(navigation.actionGuard.busy).toBe(false);
     ctx.shell.disposeMainShell();
   });
+
+  it("hands a page the shell's snack bar along with its presenters", async () => {
+    const ctx = await startedShell({}, advance);
+    const shown: string[] = [];
+    const navigation = new ShellNavigation(ctx.shell, {
+      pages: { openHelp: async (_shell, presenters) => presenters.showSnackBar?.('Email copied.') },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
+      urlOpener: null,
+      log: new MemoryDebugLog(),
+    });
+    await navigation.openHelp();
+    expect(shown).toEqual(['Email copied.']);
+    ctx.shell.disposeMainShell();
+  });
 });
 
 describe('the sign that a page is opening', () => {

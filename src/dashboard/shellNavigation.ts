@@ -95,6 +95,7 @@ export class ShellNavigation {
           shown();
           return this.deps.presenters.showShellDialog(build, options);
         },
+        showSnackBar: this.deps.presenters.showSnackBar,
       };
       try {
         await open(presenters);

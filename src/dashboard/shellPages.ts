@@ -12,6 +12,7 @@
 // `ShellPagesContext` lets a test or another composition put other pages in.
 
 import { createContext } from 'react';
+import type { ClipboardPort } from '../platform/clipboard';
 import type { AccountDetailsHost, ChangePasswordDialogHost } from '../accounts/account/openAccountPages';
 import type { MainShellState } from './mainShellState';
 import { openServersBody } from './servers/openServerChoice';
@@ -48,6 +49,12 @@ export interface ShellPages {
   openChangePassword?(shell: MainShellState, presenters: ShellPresenters): Promise<void>;
 }
 
+/** The platform services that some pages use besides the shell. */
+export interface ShellPagesPlatform {
+  /** The system clipboard; without it the help sheet offers no copy. */
+  readonly clipboard?: ClipboardPort;
+}
+
 // Temporary bridge: the members of the shell's page host that the account
 // dialogs use, made from the shell's state and presenters until the shell
 // hands its pages the real host.
@@ -75,10 +82,18 @@ function accountPagesHost(shell: MainShellState, presenters: ShellPresenters): A
 }
 
 /** The pages this build has. */
-export function builtShellPages(): ShellPages {
+export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openSupportTickets: async (shell, presenters, initialTicketNumber) => {
+      const { openSupportTickets } = await import('../support/tickets/openSupportTickets');
+      await openSupportTickets(supportPagesHost(shell, presenters), initialTicketNumber);
+    },
+    openHelp: async (shell, presenters) => {
+      const { openHelp } = await import('../support/help/openHelp');
+      await openHelp(supportPagesHost(shell, presenters), platform.clipboard ?? null);
+    },
     openAccountDetails: async (shell, presenters) =>
       (await import('../accounts/account/openAccountPages')).openAccountDetails(accountPagesHost(shell, presenters)),
     openChangePassword: async (shell, presenters) =>

@@ -1,14 +1,16 @@
-// The host that the notifications and settings pages get from the main shell:
-// the members of `ShellPageHost` those two pages use, read from the shell at
-// each moment (the language and the `mounted` flag can change while a page is
-// open).
+// The host that the support pages (notifications, settings, support tickets,
+// help) get from the main shell: the members of `ShellPageHost` those pages
+// use, read from the shell at each moment (the language and the `mounted`
+// flag can change while a page is open).
 
+import type { HelpHost } from '../support/help/openHelp';
 import type { NotificationsPageHost } from '../support/notifications/openNotificationsPage';
 import type { SettingsPageHost } from '../support/settings/openSettingsPage';
+import type { SupportTicketsHost } from '../support/tickets/openSupportTickets';
 import type { MainShellState } from './mainShellState';
 import type { ShellPresenters } from './shellPages';
 
-export type SupportPagesHost = NotificationsPageHost & SettingsPageHost;
+export type SupportPagesHost = NotificationsPageHost & SettingsPageHost & SupportTicketsHost & HelpHost;
 
 export function supportPagesHost(shell: MainShellState, presenters: ShellPresenters): SupportPagesHost {
   return {
@@ -31,6 +33,8 @@ export function supportPagesHost(shell: MainShellState, presenters: ShellPresent
     setLanguage: (isPersian) => shell.setLanguage(isPersian),
     signOut: () => shell.signOut(),
     loadHome: () => shell.loadHome(),
+    home: () => shell.home,
+    userOf: () => shell.userOf(),
     showSnackBar: (text, durationMs) => {
       const shown = typeof text === 'string' ? text : shell.isPersian ? text.fa : text.en;
       presenters.showSnackBar?.(shown, durationMs);

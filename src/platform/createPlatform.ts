@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { capacitorImagePicker } from './capacitor/imagePicker';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
@@ -21,12 +23,14 @@ import { attachAdsControls, attachBillingControls, attachGoogleControls, attachP
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
+import { NavigatorClipboard } from './web/clipboard';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
 import { EscapeKeyBackButton } from './web/backButton';
 import { VisibilityLifecycle } from './web/visibilityLifecycle';
 import { WindowUrlOpener } from './web/windowUrlOpener';
+import { FileInputImagePicker } from './web/imagePicker';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -60,6 +64,8 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    imagePicker: capacitorImagePicker(),
+    clipboard: new CapacitorClipboard(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
@@ -89,6 +95,8 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
     ads,
     pushMessaging,
     billingStore,
@@ -108,5 +116,7 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
   };
 }

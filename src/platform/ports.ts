@@ -7,6 +7,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
 import type { UrlOpener } from './urlOpener';
+import type { ImagePicker } from './imagePicker';
+import type { ClipboardPort } from './clipboard';
 import type { AdsConsentPort } from './ads';
 import type { PushMessagingPort } from './pushMessaging';
 import type { BillingStore } from './billingStore';
@@ -203,6 +205,10 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
   readonly urlOpener?: UrlOpener;
+  /** Photos from the camera or the gallery (imagePicker.ts); without it none can be picked. */
+  readonly imagePicker?: ImagePicker;
+  /** The system clipboard (clipboard.ts); without it nothing can be copied. */
+  readonly clipboard?: ClipboardPort;
   /** The ads SDK and the consent SDK (ads.ts); without it no ad can be shown. */
   readonly ads?: AdsConsentPort;
   /** Push messaging (pushMessaging.ts); absent in a plain browser. */
