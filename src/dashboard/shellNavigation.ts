@@ -19,7 +19,8 @@ import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
 import type { ShellPageHost } from './shellPageHost';
 import type { ShellPages } from './shellPages';
-import type { ShellPresenters, ShowShellDialog } from './shellPresenters';
+import type { ShowShellDialog } from '../core/overlays';
+import type { ShellPresenters } from './shellPresenters';
 
 export const REVOKE_OTHER_DEVICES_PATH = '/api/v1/mobile/devices/revoke-others';
 
