@@ -21,6 +21,7 @@ import { requestGoogleSession } from './googleSignIn';
 import { buildLoginDevicePayload } from './loginDevicePayload';
 import { loadPhoneRules, type PhoneRules } from './phone/phoneLoaders';
 import type { PhoneEntry } from './phone/phoneNumber';
+import { API_PATHS } from '../core/apiPaths';
 
 /**
  * How the state owner opens the screen's dialogs; the screen implements it
@@ -33,9 +34,9 @@ export interface AuthDialogs {
   showPasswordRecovery(): Promise<void>;
 }
 
-export const LOGIN_PATH = '/api/v1/mobile/auth/login';
-export const REGISTER_PATH = '/api/v1/mobile/auth/register';
-export const GUEST_PATH = '/api/v1/mobile/auth/guest';
+export const LOGIN_PATH = API_PATHS.authLogin;
+export const REGISTER_PATH = API_PATHS.authRegister;
+export const GUEST_PATH = API_PATHS.authGuest;
 
 /** The longest a whole sign-in attempt may take. */
 export const AUTH_ATTEMPT_LIMIT_MS = 90_000;

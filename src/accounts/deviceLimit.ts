@@ -29,8 +29,9 @@ import type { ApiException } from '../core/apiException';
 import { pickText } from '../core/errorTexts';
 import { textPair, type BilingualText } from '../core/bilingualText';
 import { isJsonMap, isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
+import { API_PATHS } from '../core/apiPaths';
 
-export const DEVICE_LIMIT_REPLACE_PATH = '/api/v1/mobile/auth/device-limit/replace';
+export const DEVICE_LIMIT_REPLACE_PATH = API_PATHS.authDeviceLimitReplace;
 
 /** A device of the account, as listed in the dialog. */
 export interface LimitedDevice {

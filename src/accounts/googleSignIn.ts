@@ -24,9 +24,10 @@ import { withTimeout } from '../core/async';
 import { DEFAULT_GOOGLE_WEB_CLIENT_ID } from '../core/config';
 import { isTrue, readText, type JsonMap } from '../core/payload';
 import type { GoogleSignInPort } from '../platform/googleSignIn';
+import { API_PATHS } from '../core/apiPaths';
 
-export const MOBILE_CONFIG_PATH = '/api/v1/mobile/config';
-export const GOOGLE_AUTH_PATH = '/api/v1/mobile/auth/google';
+export const MOBILE_CONFIG_PATH = API_PATHS.config;
+export const GOOGLE_AUTH_PATH = API_PATHS.authGoogle;
 
 export const GOOGLE_INITIALIZATION_LIMIT_MS = 20_000;
 export const GOOGLE_CHOOSER_LIMIT_MS = 60_000;

@@ -20,9 +20,10 @@ import { SNACK_BAR_DURATION_MS } from '../core/messenger';
 import { StateOwner } from '../core/stateOwner';
 import { TextController } from './authFlowState';
 import { toAsciiDigits } from './phone/asciiDigits';
+import { API_PATHS } from '../core/apiPaths';
 
-export const RECOVERY_REQUEST_PATH = '/api/v1/mobile/auth/recovery/request';
-export const RECOVERY_COMPLETE_PATH = '/api/v1/mobile/auth/recovery/complete';
+export const RECOVERY_REQUEST_PATH = API_PATHS.authRecoveryRequest;
+export const RECOVERY_COMPLETE_PATH = API_PATHS.authRecoveryComplete;
 
 /** A banner's text: a Persian/English pair, or a message shown as it came. */
 export type RecoveryText = readonly [persian: string, english: string] | string;

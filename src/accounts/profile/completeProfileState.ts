@@ -22,9 +22,10 @@ import { StateOwner } from '../../core/stateOwner';
 import { toAsciiDigits } from '../phone/asciiDigits';
 import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const ONBOARDING_EMAIL_SEND_PATH = '/api/v1/mobile/onboarding/email/send';
-export const ONBOARDING_COMPLETE_PATH = '/api/v1/mobile/onboarding/complete';
+export const ONBOARDING_EMAIL_SEND_PATH = API_PATHS.onboardingEmailSend;
+export const ONBOARDING_COMPLETE_PATH = API_PATHS.onboardingComplete;
 
 /** A Persian/English pair, Persian first. */
 export type TextPair = readonly [persian: string, english: string];
