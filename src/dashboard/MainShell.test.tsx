@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
@@ -10,6 +10,8 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
 import { FakeApiServer, gate } from '../test/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
+import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
+import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 import { builtShellPages, ShellPagesContext, type ShellPages } from './shellPages';
 import { homePayload } from './testing/shellFixture';
 
@@ -20,6 +22,7 @@ interface Setup {
   isPersian?: boolean;
   pages?: ShellPages;
   unread?: number;
+  seams?: ShellSeams | ShellSeamsLoader;
 }
 
 function setup(options: Setup = {}) {
@@ -66,11 +69,15 @@ function setup(options: Setup = {}) {
   const view = render(
     <StrictMode>
       <PlatformProvider platform={platform}>
-        <ShellPagesContext.Provider value={options.pages ?? null}>
-          <AppFrame isPersian={props.isPersian}>
-            <MainShell {...props} />
-          </AppFrame>
-        </ShellPagesContext.Provider>
+        <ShellSeamsContext.Provider value={options.seams ?? null}>
+          <ShellPagesContext.Provider value={options.pages ?? null}>
+            <AppFrame isPersian={props.isPersian}>
+              <Suspense fallback={<p>Waiting for the seams</p>}>
+                <MainShell {...props} />
+              </Suspense>
+            </AppFrame>
+          </ShellPagesContext.Provider>
+        </ShellSeamsContext.Provider>
       </PlatformProvider>
     </StrictMode>,
   );
@@ -156,6 +163,26 @@ describe('the screen', () => {
     [1.5, 0],
   ])('tab index %s shows tab %s', (index, shown) => {
     expect(shownTabIndex(index)).toBe(shown);
+  });
+});
+
+describe('the seams', () => {
+  it('waits for seams given as a loader, loads them once and makes its billing service of them', async () => {
+    const loaded = gate<ShellSeams>();
+    const load = vi.fn(() => loaded.promise);
+    const recoverPendingPurchase = vi.fn(async () => {});
+    const createBillingService = vi.fn(() => ({ recoverPendingPurchase, disposeBillingService: async () => {} }));
+    // Rendered in an awaited act, so that React retries the suspended shell.
+    let server!: FakeApiServer;
+    await act(async () => void ({ server } = setup({ seams: load })));
+    expect(screen.getByText('Waiting for the seams')).toBeInTheDocument();
+    expect(server.calls('GET', `${API}/home`)).toHaveLength(0);
+
+    await act(async () => loaded.open({ ...unavailableShellSeams(), createBillingService }));
+    expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
+    await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
+    expect(createBillingService).toHaveBeenCalledTimes(1);
+    expect(new Set(load.mock.results.map((r) => r.value)).size).toBe(1);
   });
 });
 

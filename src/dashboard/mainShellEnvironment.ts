@@ -1,16 +1,20 @@
 // What the main shell takes from the composition root besides the root's
 // inputs: the platform adapters (the app-wide platform context) and the
 // operations of the services that other parts of the app build
-// (shellSeams.ts), given through `ShellSeamsContext`. Without a provider of
-// seams the shell runs with `unavailableShellSeams`.
+// (shellSeams.ts), given through `ShellSeamsContext`, or a loader of them that
+// the shell waits for (suspending) when it first renders. Without a provider
+// of seams the shell runs with `unavailableShellSeams`.
 
-import { createContext, useContext } from 'react';
+import { createContext, use, useContext } from 'react';
 import { usePlatform } from '../core/platformContext';
 import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 
-export const ShellSeamsContext = createContext<ShellSeams | null>(null);
+/** Loads the seams; every call gives the same promise. */
+export type ShellSeamsLoader = () => Promise<ShellSeams>;
+
+export const ShellSeamsContext = createContext<ShellSeams | ShellSeamsLoader | null>(null);
 
 /** The shell's dependencies from the platform and the seams. */
 export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellDeps {
@@ -29,6 +33,7 @@ export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellD
 /** Reads the platform and the seams; call it during render, use the result once. */
 export function useMainShellDeps(): () => MainShellDeps {
   const platform = usePlatform();
-  const seams = useContext(ShellSeamsContext);
+  const provided = useContext(ShellSeamsContext);
+  const seams = typeof provided === 'function' ? use(provided()) : provided;
   return () => mainShellDeps(platform, seams ?? unavailableShellSeams());
 }
