@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { SnackBarMessage, SnackBarMessenger } from './messenger';
+
+// Loaded with the first message: a start shows none.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /**
  * The height of a bar fixed at the bottom of the screen (the main shell's
@@ -22,30 +24,33 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   );
 
   const current = queue[0];
+  if (current === undefined) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== undefined && open}
-      message={current?.text}
-      autoHideDuration={current?.durationMs ?? null}
-      sx={{
-        bottom: {
-          xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
-          sm: `calc(24px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
-        },
-      }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        setOpen(false);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            setQueue((q) => q.slice(1));
-            setOpen(true);
+    <Suspense fallback={null}>
+      <Snackbar
+        key={current.id}
+        open={open}
+        message={current.text}
+        autoHideDuration={current.durationMs ?? null}
+        sx={{
+          bottom: {
+            xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+            sm: `calc(24px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
           },
-        },
-      }}
-    />
+        }}
+        onClose={(_event, reason) => {
+          if (reason === 'clickaway') return;
+          setOpen(false);
+        }}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              setQueue((q) => q.slice(1));
+              setOpen(true);
+            },
+          },
+        }}
+      />
+    </Suspense>
   );
 }
