@@ -1,8 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SnackBarMessage, SnackBarMessenger } from './messenger';
-
-// Loaded with the first message: a start shows none.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+import { LazySnackbar } from './views/LazySnackbar';
 
 /**
  * The height of a bar fixed at the bottom of the screen (the main shell's
@@ -26,31 +24,29 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   const current = queue[0];
   if (current === undefined) return null;
   return (
-    <Suspense fallback={null}>
-      <Snackbar
-        key={current.id}
-        open={open}
-        message={current.text}
-        autoHideDuration={current.durationMs ?? null}
-        sx={{
-          bottom: {
-            xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
-            sm: `calc(24px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+    <LazySnackbar
+      key={current.id}
+      open={open}
+      message={current.text}
+      autoHideDuration={current.durationMs ?? null}
+      sx={{
+        bottom: {
+          xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+          sm: `calc(24px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,
+        },
+      }}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway') return;
+        setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((q) => q.slice(1));
+            setOpen(true);
           },
-        }}
-        onClose={(_event, reason) => {
-          if (reason === 'clickaway') return;
-          setOpen(false);
-        }}
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setQueue((q) => q.slice(1));
-              setOpen(true);
-            },
-          },
-        }}
-      />
-    </Suspense>
+        },
+      }}
+    />
   );
 }
