@@ -36,10 +36,19 @@ function main(): void {
   });
   root.start();
 
-  // The main shell's seams (composeShellSeams.ts), loaded once, when the
-  // shell first shows.
+  // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
+  // the root chooses the shell, beside the shell's own chunk, so that they
+  // are there when it first renders.
   let seams: Promise<ShellSeams> | null = null;
   const loadSeams = () => (seams ??= import('./composeShellSeams').then((m) => m.composeShellSeams(platform)));
+  const loadSeamsForShell = () => {
+    if (seams !== null || root.getSnapshot().screen !== 'main') return;
+    // A failed load shows when the shell renders.
+    loadSeams().catch(() => {});
+    stopWatching();
+  };
+  const stopWatching = root.subscribe(loadSeamsForShell);
+  loadSeamsForShell();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
