@@ -39,12 +39,15 @@ function main(): void {
   // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
   // the root chooses the shell, beside the shell's own chunk, so that they
   // are there when it first renders.
-  let seams: Promise<ShellSeams> | null = null;
-  const loadSeams = () => (seams ??= import('./composeShellSeams').then((m) => m.composeShellSeams(platform)));
+  let seams: ShellSeams | null = null;
+  let loading: Promise<ShellSeams> | null = null;
+  const loadSeams = () =>
+    seams ??
+    (loading ??= import('./composeShellSeams').then((m) => (seams = m.composeShellSeams(platform))));
   const loadSeamsForShell = () => {
-    if (seams !== null || root.getSnapshot().screen !== 'main') return;
+    if (loading !== null || root.getSnapshot().screen !== 'main') return;
     // A failed load shows when the shell renders.
-    loadSeams().catch(() => {});
+    void Promise.resolve(loadSeams()).catch(() => {});
     stopWatching();
   };
   const stopWatching = root.subscribe(loadSeamsForShell);

@@ -169,7 +169,9 @@ describe('the screen', () => {
 describe('the seams', () => {
   it('waits for seams given as a loader, loads them once and makes its billing service of them', async () => {
     const loaded = gate<ShellSeams>();
-    const load = vi.fn(() => loaded.promise);
+    let seams: ShellSeams | null = null;
+    const pending = loaded.promise.then((value) => (seams = value));
+    const load = vi.fn(() => seams ?? pending);
     const recoverPendingPurchase = vi.fn(async () => {});
     const createBillingService = vi.fn(() => ({ recoverPendingPurchase, disposeBillingService: async () => {} }));
     // Rendered in an awaited act, so that React retries the suspended shell.
@@ -182,7 +184,8 @@ describe('the seams', () => {
     expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
     await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
     expect(createBillingService).toHaveBeenCalledTimes(1);
-    expect(new Set(load.mock.results.map((r) => r.value)).size).toBe(1);
+    // Until the seams had loaded, one promise of them.
+    expect(new Set(load.mock.results.map((r) => r.value).filter((v) => v instanceof Promise)).size).toBe(1);
   });
 });
 

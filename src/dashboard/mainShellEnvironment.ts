@@ -11,8 +11,8 @@ import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 
-/** Loads the seams; every call gives the same promise. */
-export type ShellSeamsLoader = () => Promise<ShellSeams>;
+/** The seams once loaded; until then the promise of them, the same one on every call. */
+export type ShellSeamsLoader = () => ShellSeams | Promise<ShellSeams>;
 
 export const ShellSeamsContext = createContext<ShellSeams | ShellSeamsLoader | null>(null);
 
@@ -34,6 +34,7 @@ export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellD
 export function useMainShellDeps(): () => MainShellDeps {
   const platform = usePlatform();
   const provided = useContext(ShellSeamsContext);
-  const seams = typeof provided === 'function' ? use(provided()) : provided;
+  const loaded = typeof provided === 'function' ? provided() : provided;
+  const seams = loaded instanceof Promise ? use(loaded) : loaded;
   return () => mainShellDeps(platform, seams ?? unavailableShellSeams());
 }
