@@ -147,7 +147,7 @@ export default defineConfig(({ mode }) => ({
     // jsdom screens with typed input take seconds when every core is busy.
     testTimeout: 20_000,
     globals: true,
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 }));

@@ -49,16 +49,16 @@ for (const [language, locale, isPersian] of [
       await expect(dash.connectionState()).toHaveText(dash.text('connected'), { timeout: 15_000 });
       const [start] = await standin.requests('ads/start');
       const [challenge] = (await standin.ads()).challenges;
-      expect(start!.body).toEqual({ challenge_id: challenge!.challenge_id });
+      expect(start.body).toEqual({ challenge_id: challenge.challenge_id });
       expect((await standin.requests('ads/complete')).map((r) => r.body)).toEqual([
-        { challenge_id: challenge!.challenge_id, provider: 'house', reward_earned: true },
+        { challenge_id: challenge.challenge_id, provider: 'house', reward_earned: true },
       ]);
       expect((await standin.requests('connection/complete')).map((r) => (r.body as { challenge_id: string }).challenge_id)).toEqual([
-        challenge!.challenge_id,
+        challenge.challenge_id,
       ]);
       // The impression ping carries no cookie, referrer or credentials.
       await expect.poll(async () => (await standin.ads()).impressions).toEqual([
-        { challenge_id: challenge!.challenge_id, cookie: false, referer: false, authorization: false },
+        { challenge_id: challenge.challenge_id, cookie: false, referer: false, authorization: false },
       ]);
       expect(dash.pageErrors).toEqual([]);
     });
@@ -98,10 +98,10 @@ for (const [language, locale, isPersian] of [
       await expect(dash.connectionState()).toHaveText(dash.text('connected'), { timeout: 20_000 });
 
       const [challenge] = (await standin.ads()).challenges;
-      expect((await standin.requests(`ads/challenge/${challenge!.challenge_id}`)).length).toBeGreaterThanOrEqual(2);
+      expect((await standin.requests(`ads/challenge/${challenge.challenge_id}`)).length).toBeGreaterThanOrEqual(2);
       expect(await standin.requests('ads/complete')).toEqual([]);
       const shown = (await ad.adCalls()).filter((c) => c.call === 'setServerSideVerificationOptions');
-      expect(shown.at(-1)!.ssv).toEqual({ userId: expect.stringMatching(/^user_\d+$/), customData: challenge!.challenge_id });
+      expect(shown.at(-1)!.ssv).toEqual({ userId: expect.stringMatching(/^user_\d+$/), customData: challenge.challenge_id });
       expect(dash.pageErrors).toEqual([]);
     });
   });

@@ -38,7 +38,7 @@ test.describe('on a phone set to Persian', () => {
     // A new account verifies its e-mail first: the root shows the profile page.
     await expect(auth.shownScreen('complete-profile')).toBeVisible();
     const [register] = await standin.requests('auth/register');
-    expect(memberNames(register!.body)).toEqual([
+    expect(memberNames(register.body)).toEqual([
       ...DEVICE_MEMBERS,
       'preferred_language',
       'username',
@@ -48,7 +48,7 @@ test.describe('on a phone set to Persian', () => {
       'phone',
       'password',
     ]);
-    expect(register!.body).toMatchObject({
+    expect(register.body).toMatchObject({
       device_name: 'Tavrilon Android',
       platform: 'android',
       // The simulated phone is an Android phone, whatever desktop plays it.
@@ -80,8 +80,8 @@ test.describe('on a phone set to English', () => {
 
     const logins = await standin.requests('auth/login');
     expect(logins).toHaveLength(2);
-    expect(memberNames(logins[1]!.body)).toEqual([...DEVICE_MEMBERS, 'identifier', 'password']);
-    expect(logins[1]!.body).toMatchObject({ identifier: DEMO.email, password: DEMO.password });
+    expect(memberNames(logins[1].body)).toEqual([...DEVICE_MEMBERS, 'identifier', 'password']);
+    expect(logins[1].body).toMatchObject({ identifier: DEMO.email, password: DEMO.password });
     expect(auth.pageErrors).toEqual([]);
   });
 
@@ -92,7 +92,7 @@ test.describe('on a phone set to English', () => {
     await auth.continueAsGuest();
     await expect(auth.shownScreen('main-shell')).toBeVisible();
     const [guest] = await standin.requests('auth/guest');
-    expect(memberNames(guest!.body)).toEqual(DEVICE_MEMBERS);
+    expect(memberNames(guest.body)).toEqual(DEVICE_MEMBERS);
     expect(auth.pageErrors).toEqual([]);
   });
 });

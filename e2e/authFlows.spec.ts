@@ -30,7 +30,7 @@ test('a full device limit is resolved by replacing an old device', async ({ page
 
   await expect(page.locator('[data-screen="main-shell"]')).toBeVisible();
   const [replace] = await standin.requests('auth/device-limit/replace');
-  const body = replace!.body as { device_management_token: string; revoke_device_id: number; revoke_device_ids: number[] };
+  const body = replace.body as { device_management_token: string; revoke_device_id: number; revoke_device_ids: number[] };
   expect(Object.keys(body)).toEqual(['device_management_token', 'revoke_device_id', 'revoke_device_ids']);
   expect(body.revoke_device_ids).toEqual([body.revoke_device_id]);
   expect(form.pageErrors).toEqual([]);
@@ -66,7 +66,7 @@ test('a forgotten password is reset with the recovery code, and the new one sign
   await expect(page.getByText('Password changed. You can now sign in.')).toBeVisible();
 
   const [complete] = (await standin.requests('auth/recovery/complete')).slice(-1);
-  expect(complete!.body).toEqual({ identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'a-brand-new-password' });
+  expect(complete.body).toEqual({ identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'a-brand-new-password' });
 
   await form.signIn('demo', 'a-brand-new-password');
   await expect(page.locator('[data-screen="main-shell"]')).toBeVisible();
@@ -89,6 +89,6 @@ test('Google sign-in goes through the simulated account chooser, initialising on
 
   expect(await chooser.initialisations()).toEqual([STANDIN_GOOGLE_WEB_CLIENT_ID]);
   const [google] = await standin.requests('auth/google');
-  expect(Object.keys(google!.body as object).slice(-2)).toEqual(['id_token', 'preferred_language']);
+  expect(Object.keys(google.body as object).slice(-2)).toEqual(['id_token', 'preferred_language']);
   expect(form.pageErrors).toEqual([]);
 });

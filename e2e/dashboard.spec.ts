@@ -214,10 +214,10 @@ test.describe('the devices of the Account tab', () => {
   test('a device is removed once however often it is tapped, then all others are revoked', async ({ page, standin }) => {
     const dash = new DashboardPage(page, false);
     await signIn(dash, FREE);
-    // The Free plan's identity gate stands above the tabs.
-    await expect(dash.screen().getByTestId('connection-gate-banner')).toHaveText(
-      '2 account connections remain before identity verification is required.',
-    );
+    // The Free plan's identity gate stands above the tabs, with its Verify action.
+    const gate = dash.screen().getByTestId('connection-gate-banner');
+    await expect(gate).toContainText('2 account connections remain before identity verification is required.');
+    await expect(gate.getByRole('button', { name: 'Verify' })).toBeVisible();
     await dash.openTab('account');
     await expect(dash.deviceRows()).toHaveCount(3);
     await keepScreenshot(page, 'dashboard-account-devices-en');

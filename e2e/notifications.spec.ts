@@ -89,7 +89,7 @@ for (const [language, locale, isPersian] of [
       expect(page.url()).not.toContain('plans');
     });
 
-    test('tapping an unread notification marks it once and routes its path; a ticket path opens no page in a build without tickets', async ({ page, standin }) => {
+    test('tapping an unread notification marks it once and routes its path to the ticket; a tapped push does the same', async ({ page, standin }) => {
       test.setTimeout(60_000);
       const dash = await signIn(page, isPersian);
       await dash.openTab('more');
@@ -104,12 +104,20 @@ for (const [language, locale, isPersian] of [
       await expect(sheet.root()).toHaveCount(0);
       await expect(notificationsEntry(page)).toContainText('(1)');
       expect((await standin.requests('notifications/3/read')).length).toBe(1);
+      // Its path opens the support page at ticket 42, which this account does not have.
+      const conversation = page.getByRole('dialog', { name: '42', exact: true });
+      await expect(conversation.getByRole('alert')).toBeVisible();
+      await conversation.getByRole('button', { name: t('بازگشت', 'Back') }).click();
+      await expect(conversation).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      // A tapped push naming ticket 42 refreshes the count and opens nothing here.
+      // A tapped push naming ticket 42 refreshes the count and opens its conversation the same way.
       await standin.clearRequests();
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
       await expect.poll(async () => (await standin.requests('notifications')).length).toBeGreaterThanOrEqual(1);
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(conversation.getByRole('alert')).toBeVisible();
+      expect((await standin.requests()).map((r) => r.path)).toContain('/api/v1/mobile/support/tickets/42');
       expect(dash.pageErrors).toEqual([]);
     });
 

@@ -134,7 +134,7 @@ for (const [language, locale, isPersian] of [
       await dialogs.save();
       await expect(dialogs.details()).toBeHidden();
       const [update] = await standin.requests('account/update');
-      expect(update!.body).toEqual({
+      expect(update.body).toEqual({
         first_name: 'Dana',
         last_name: 'User',
         username: 'demo_user',

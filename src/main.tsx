@@ -3,35 +3,31 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './core/AppRoot';
 import { AppRootState, localeIsPersian } from './core/appRootState';
 import { preloadFirstScreenFonts } from './core/fontPreload';
-import { LocalStore } from './core/localStore';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
-import { PlatformProvider } from './core/platformContext';
+import { appServicesFor, PlatformProvider } from './core/platformContext';
+import { AppErrorBoundary } from './core/views/AppErrorBoundary';
+import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
-import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { createPlatform } from './platform/createPlatform';
-import { DeviceLocaleSource } from './platform/capacitor/deviceLocale';
-import type { LocaleSource } from './platform/locale';
-import { BrowserLocaleSource } from './platform/web/browserLocale';
+import { SIMULATED_NATIVE } from './core/config';
 
 function main(): void {
-  const platform = createPlatform();
+  const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
   installUncaughtErrorHandler(window, platform.log);
 
-  const locale: LocaleSource = Capacitor.isNativePlatform()
-    ? new DeviceLocaleSource([...navigator.languages])
-    : new BrowserLocaleSource(window);
-  const locales = locale.preferredLocales();
-  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? locale.defaultLocale()));
+  const locales = platform.locale.preferredLocales();
+  preloadFirstScreenFonts(localeIsPersian(locales[0] ?? platform.locale.defaultLocale()));
+  const services = appServicesFor(platform);
+  const storage = services.localStore;
   const root = new AppRootState({
-    storage: new LocalStore(platform),
-    transport: platform.http,
-    nativeAccess: platform.nativeAccess,
-    locale,
+    storage,
+    newApiClient: services.newApiClient,
+    engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
+    locale: platform.locale,
     log: platform.log,
   });
   root.start();
@@ -56,7 +52,7 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
-        <PlatformProvider platform={platform}>
+        <PlatformProvider platform={platform} services={services}>
           <ShellSeamsContext.Provider value={loadSeams}>
             <AppRoot state={root} />
           </ShellSeamsContext.Provider>

@@ -3,31 +3,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
 import { PlatformProvider } from '../core/platformContext';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
-import { unavailableGoogleSignIn } from '../platform/googleSignIn';
-import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import type { Platform } from '../platform/ports';
+import { testPlatform } from '../testing/testPlatform';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { AuthFlowScreen, type AuthFlowScreenProps } from './AuthFlowScreen';
 
 const LOGIN = '/api/v1/mobile/auth/login';
 const AUTH_REPLY = { tokens: { access_token: 'access-1' } };
 
 function makePlatform(server: FakeApiServer): Platform {
-  const secureStore = new FakeMethodChannel(SECURE_STORE_CHANNEL);
-  secureStore.missing = true;
-  const nativeAccess = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL);
-  nativeAccess.missing = true;
-  return {
-    kind: 'web',
-    secureStore,
-    nativeAccess,
-    preferences: new MemoryPreferenceStore(),
-    http: server,
-    crypto: new FakeCrypto(),
-    log: new MemoryDebugLog(),
-    lifecycle: { subscribe: () => () => {} },
-    googleSignIn: unavailableGoogleSignIn(),
-  };
+  return testPlatform({ http: server });
 }
 
 function renderScreen(overrides: Partial<AuthFlowScreenProps> = {}) {
@@ -113,7 +99,7 @@ describe('AuthFlowScreen', () => {
 
   it('makes everything inert while an attempt runs, Enter included, and shows the notice after', async () => {
     const { server, onAuthenticated } = renderScreen();
-    const held = gate<{ status: number; json: unknown }>();
+    const held = new Deferred<{ status: number; json: unknown }>();
     server.on('POST', LOGIN, () => held.promise);
     fireEvent.change(field('Username, email, or phone number'), { target: { value: 'demo' } });
     fireEvent.change(field('Password'), { target: { value: 'password1' } });
@@ -131,7 +117,7 @@ describe('AuthFlowScreen', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
     await act(async () => {
-      held.open({ status: 401, json: { error: 'invalid_credentials', detail: '<i>no</i>' } });
+      held.resolve({ status: 401, json: { error: 'invalid_credentials', detail: '<i>no</i>' } });
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect username, email, phone number, or password.');
     expect(primary).toBeEnabled();

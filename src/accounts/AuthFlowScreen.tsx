@@ -33,13 +33,12 @@ import { PersonRounded } from '../core/icons/PersonRounded';
 import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
 import { VisibilityRounded } from '../core/icons/VisibilityRounded';
 import type { AppIcon } from '../core/icons';
-import { LocalStore } from '../core/localStore';
+import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices, usePlatform } from '../core/platformContext';
 import { LazySnackbar } from '../core/views/LazySnackbar';
 import { brandColors, CONTENT_MAX_WIDTH } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
-import { operatingSystemSourceFor } from '../platform/operatingSystem';
 import type { Platform } from '../platform/ports';
 import {
   AUTH_TEXTS,
@@ -140,6 +139,7 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function AuthFlowScreen(props: AuthFlowScreenProps) {
   const platform = usePlatform();
+  const { localStore } = useAppServices();
   const latest = useRef(props);
   latest.current = props;
 
@@ -185,7 +185,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       }),
   }).current;
 
-  const state = useOwnedState(() => createAuthFlowState(platform, dialogs, () => latest.current));
+  const state = useOwnedState(() => createAuthFlowState(platform, localStore, dialogs, () => latest.current));
   const view = useStateOwner(state);
   // A notice set in one language is drawn in the other after a switch.
   const shownLanguage = useRef(props.isPersian);
@@ -292,13 +292,14 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
 
 function createAuthFlowState(
   platform: Platform,
+  store: LocalStore,
   dialogs: AuthDialogs,
   props: () => AuthFlowScreenProps,
 ): AuthFlowState {
   return new AuthFlowState({
     transport: platform.http,
-    store: new LocalStore(platform),
-    operatingSystem: operatingSystemSourceFor(platform.kind, navigator),
+    store,
+    operatingSystem: platform.operatingSystem,
     googleSignIn: platform.googleSignIn,
     dialogs,
     config: () => {

@@ -4,27 +4,21 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
 import { PlatformProvider } from '../core/platformContext';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
-import { unavailableGoogleSignIn } from '../platform/googleSignIn';
+import { FakeMethodChannel } from '../testing/platformFakes';
+import { testPlatform } from '../testing/testPlatform';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { CompleteProfilePage } from './CompleteProfilePage';
 
 const SEND = '/api/v1/mobile/onboarding/email/send';
 const COMPLETE = '/api/v1/mobile/onboarding/complete';
 
 function makePlatform(server: FakeApiServer): Platform {
-  return {
-    kind: 'web',
+  return testPlatform({
     secureStore: new FakeMethodChannel(SECURE_STORE_CHANNEL),
     nativeAccess: new FakeMethodChannel(NATIVE_ACCESS_CHANNEL),
-    preferences: new MemoryPreferenceStore(),
     http: server,
-    crypto: new FakeCrypto(),
-    log: new MemoryDebugLog(),
-    lifecycle: { subscribe: () => () => {} },
-    googleSignIn: unavailableGoogleSignIn(),
-  };
+  });
 }
 
 function renderPage(onboarding: JsonMap, isPersian = false) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { wholeText } from '../core/testing/wholeText';
+import { wholeText } from '../testing/wholeText';
 import type { ReactNode } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -44,7 +44,7 @@ describe('DeviceLimitDialog', () => {
     await user.click(within(dialog).getByText('Phone 4'));
     await user.click(confirm);
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect([...onClose.mock.calls[0]![0]].sort((a: number, b: number) => a - b)).toEqual([7, 12]);
+    expect([...onClose.mock.calls[0][0]].sort((a: number, b: number) => a - b)).toEqual([7, 12]);
   });
 
   it('never lets the current installation be ticked, so a count that needs it cannot be confirmed', async () => {

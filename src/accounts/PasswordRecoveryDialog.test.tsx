@@ -4,7 +4,8 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../core/theme';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
 
 const REQUEST = '/api/v1/mobile/auth/recovery/request';
@@ -39,11 +40,11 @@ describe('PasswordRecoveryDialog', () => {
     expect(within(dialog).queryByLabelText('Recovery code')).toBeNull();
 
     await user.type(identifier, 'dana');
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', REQUEST, () => held.promise);
     await user.click(within(dialog).getByRole('button', { name: 'Send code' }));
     expect(identifier).toBeDisabled();
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
 
     expect(await within(dialog).findByRole('status')).toHaveTextContent(
       'If the account can be recovered, a code was sent to its registered email.',
@@ -57,7 +58,7 @@ describe('PasswordRecoveryDialog', () => {
     await user.type(within(dialog).getByLabelText('Recovery code'), '135790');
     await user.type(password, 'a-new-password');
     await user.click(within(dialog).getByRole('button', { name: 'Reset password' }));
-    expect(server.calls('POST', COMPLETE)[0]!.body).toEqual({ identifier: 'dana', code: '135790', new_password: 'a-new-password' });
+    expect(server.calls('POST', COMPLETE)[0].body).toEqual({ identifier: 'dana', code: '135790', new_password: 'a-new-password' });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(showSnackBar).toHaveBeenCalledWith('Password changed. You can now sign in.', 4000);
   });

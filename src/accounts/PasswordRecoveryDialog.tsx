@@ -10,7 +10,7 @@
 //   successful reset it calls onClose and then showSnackBar.
 
 import { useBackAction } from '../core/useBackAction';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -64,7 +64,9 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
         blurFocus,
       }),
   );
-  state.isPersian = isPersian;
+  useEffect(() => {
+    state.setLanguage(isPersian);
+  }, [state, isPersian]);
   const view = useStateOwner(state);
   const { busy, codeSent } = view;
   // The back action cancels the dialog as its Cancel button does (which does nothing while busy).

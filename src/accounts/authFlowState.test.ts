@@ -5,7 +5,8 @@ import { APP_VERSION } from '../core/config';
 import type { DeviceIdentityPayload } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { GoogleSignInFailure, type GoogleAccount, type GoogleSignInPort } from '../platform/googleSignIn';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import { AUTH_ATTEMPT_LIMIT_MS, AuthFlowState, type AuthDialogs, type AuthField } from './authFlowState';
 import type { DeviceLimitRequest } from './deviceLimit';
 import { phoneEntryOf } from './phone/phoneNumber';
@@ -27,7 +28,7 @@ class FakeDialogs implements AuthDialogs {
   readonly deviceLimitRequests: DeviceLimitRequest[] = [];
   recoveryShown = 0;
   choose: (request: DeviceLimitRequest) => Promise<readonly number[] | null> = async () => null;
-  recovery = gate();
+  recovery = new Deferred<void>();
 
   showDeviceLimit(request: DeviceLimitRequest): Promise<readonly number[] | null> {
     this.deviceLimitRequests.push(request);
@@ -298,7 +299,7 @@ describe('the mode switch', () => {
 describe('runAuthAction', () => {
   it('runs one attempt at a time and keeps everything inert while busy', async () => {
     const { server, state, type, dialogs } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', LOGIN, () => held.promise);
     type({ identifier: 'demo', password: 'password1' });
 
@@ -318,7 +319,7 @@ describe('runAuthAction', () => {
     expect(dialogs.recoveryShown).toBe(0);
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
 
-    held.open({ json: AUTH_REPLY });
+    held.resolve({ json: AUTH_REPLY });
     await first;
     expect(state.getSnapshot().busy).toBe(false);
     await state.continueAsGuest();
@@ -328,7 +329,7 @@ describe('runAuthAction', () => {
   it('stops waiting after 90 s with the time-out text and ignores the later reply', async () => {
     vi.useFakeTimers();
     const { state, config } = setup();
-    const held = gate<JsonMap>();
+    const held = new Deferred<JsonMap>();
     const run = state.runAuthAction(() => held.promise);
     await vi.advanceTimersByTimeAsync(AUTH_ATTEMPT_LIMIT_MS - 1);
     expect(state.getSnapshot().busy).toBe(true);
@@ -338,7 +339,7 @@ describe('runAuthAction', () => {
       busy: false,
       notice: 'Sign-in did not complete and was stopped. Please try again.',
     });
-    held.open(AUTH_REPLY);
+    held.resolve(AUTH_REPLY);
     await vi.advanceTimersByTimeAsync(0);
     expect(config.onAuthenticated).not.toHaveBeenCalled();
   });
@@ -378,11 +379,11 @@ describe('runAuthAction', () => {
     server.on('POST', GUEST, { status: 500, json: { error: 'internal_server_error', detail: 'x', request_id: ' req_1 ' } });
     await state.continueAsGuest();
     expect(state.getSnapshot().notice).toBe('The server encountered an internal error during sign-in. Reference: req_1');
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', GUEST, () => held.promise);
     const next = state.continueAsGuest();
     expect(state.getSnapshot().notice).toBeNull();
-    held.open({ json: AUTH_REPLY });
+    held.resolve({ json: AUTH_REPLY });
     await next;
   });
 
@@ -405,7 +406,7 @@ describe('runAuthAction', () => {
         throw new Error('secure store broken');
       },
     });
-    const run = request === null ? state.continueAsGuest() : state.runAuthAction(request as () => Promise<JsonMap>);
+    const run = request === null ? state.continueAsGuest() : state.runAuthAction(request);
     await expect(run).resolves.toBeUndefined();
     expect(state.getSnapshot()).toMatchObject({ busy: false, notice: 'Could not reach the server. Please try again.' });
   });
@@ -422,12 +423,12 @@ describe('runAuthAction', () => {
 
   it('hands nothing to the root when the screen has gone before the reply', async () => {
     const { server, state, config } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', GUEST, () => held.promise);
     const run = state.continueAsGuest();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     state.dispose();
-    held.open({ json: AUTH_REPLY });
+    held.resolve({ json: AUTH_REPLY });
     await run;
     expect(config.onAuthenticated).not.toHaveBeenCalled();
   });
@@ -494,12 +495,12 @@ describe('the device-limit hand-off', () => {
 
   it('opens no dialog when the screen has gone before the refusal arrived', async () => {
     const { server, state, dialogs, config } = setup();
-    const held = gate<ReturnType<typeof deviceLimitError>>();
+    const held = new Deferred<ReturnType<typeof deviceLimitError>>();
     server.on('POST', GUEST, () => held.promise);
     const run = state.continueAsGuest();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     state.dispose();
-    held.open(deviceLimitError());
+    held.resolve(deviceLimitError());
     await expect(run).resolves.toBeUndefined();
     expect(dialogs.deviceLimitRequests).toHaveLength(0);
     expect(server.calls('POST', REPLACE)).toHaveLength(0);
@@ -509,13 +510,13 @@ describe('the device-limit hand-off', () => {
   it('keeps attempts single while the dialog is open', async () => {
     const { server, state, dialogs } = setup();
     server.on('POST', GUEST, deviceLimitError());
-    const choice = gate<readonly number[] | null>();
+    const choice = new Deferred<readonly number[] | null>();
     dialogs.choose = () => choice.promise;
     const run = state.continueAsGuest();
     await vi.waitFor(() => expect(dialogs.deviceLimitRequests).toHaveLength(1));
     await state.continueAsGuest();
     expect(server.calls('POST', GUEST)).toHaveLength(1);
-    choice.open(null);
+    choice.resolve(null);
     await run;
   });
 
@@ -541,7 +542,7 @@ describe('openPasswordRecoveryDialog', () => {
     expect(dialogs.recoveryShown).toBe(1);
     await Promise.resolve();
     expect(done).toBe(false);
-    dialogs.recovery.open();
+    dialogs.recovery.resolve();
     await open;
     expect(done).toBe(true);
   });

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { renderText } from '../core/bilingualText';
 import { ApiException } from '../core/apiException';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   canConfirmSelection,
   deviceLimitCounterText,
@@ -186,9 +186,9 @@ describe('resolveDeviceLimit', () => {
     expect(reply).toEqual({ tokens: { access_token: 'new' } });
     expect(present).toHaveBeenCalledWith({ devices: expect.any(Array), requiredCount: 2, deviceLimit: 2 });
     const [call] = server.calls('POST', REPLACE);
-    expect(call!.body).toEqual({ device_management_token: 'dmt-1', revoke_device_id: 4, revoke_device_ids: [4, 7, 12] });
-    expect(Object.keys(call!.body as object)).toEqual(['device_management_token', 'revoke_device_id', 'revoke_device_ids']);
-    expect(call!.headers.authorization).toBeUndefined();
+    expect(call.body).toEqual({ device_management_token: 'dmt-1', revoke_device_id: 4, revoke_device_ids: [4, 7, 12] });
+    expect(Object.keys(call.body as object)).toEqual(['device_management_token', 'revoke_device_id', 'revoke_device_ids']);
+    expect(call.headers.authorization).toBeUndefined();
     expect(events).toEqual(['busy']);
   });
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { Deferred } from '../core/async';
+import { Deferred } from '../testing/deferred';
 import {
   GOOGLE_SIGN_IN_FAILURE_KINDS,
   GoogleSignInFailure,
   type GoogleAccount,
   type GoogleSignInPort,
 } from '../platform/googleSignIn';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { requestGoogleSession, type GoogleSessionOptions } from './googleSignIn';
 
 const ORIGIN = 'https://api.test';
@@ -72,10 +72,10 @@ describe('requestGoogleSession', () => {
     expect(reply).toEqual(AUTH_REPLY);
     expect(google.initialised).toEqual(['web-1']);
     const [post] = server.calls('POST', GOOGLE);
-    expect(Object.keys(post!.body as object)).toEqual([...Object.keys(DEVICE), 'id_token', 'preferred_language']);
-    expect(post!.body).toMatchObject({ id_token: 'id-token-1', preferred_language: isPersian ? 'fa' : 'en' });
+    expect(Object.keys(post.body as object)).toEqual([...Object.keys(DEVICE), 'id_token', 'preferred_language']);
+    expect(post.body).toMatchObject({ id_token: 'id-token-1', preferred_language: isPersian ? 'fa' : 'en' });
     // A request without a session.
-    expect(post!.headers.authorization).toBeUndefined();
+    expect(post.headers.authorization).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { navigatorOperatingSystem, operatingSystemSourceFor } from '../platform/operatingSystem';
+import { navigatorOperatingSystem, simulatedPhoneOperatingSystem } from '../platform/operatingSystem';
 import { loginDeviceName, operatingSystemName } from './loginDevicePayload';
 
 describe('the device payload helpers', () => {
@@ -28,11 +28,9 @@ describe('the device payload helpers', () => {
     expect(await navigatorOperatingSystem(navigator).operatingSystemName()).toBe(expected);
   });
 
-  it.each([
-    ['simulated', 'android'],
-    ['web', 'linux'],
-  ] as const)('the %s platform on a Linux desktop browser reports %s', async (kind, expected) => {
+  it('the simulated phone reports android, while the desktop browser playing it reads as linux', async () => {
     const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/139', userAgentData: { platform: 'Linux' } };
-    expect(await operatingSystemSourceFor(kind, desktop).operatingSystemName()).toBe(expected);
+    expect(await simulatedPhoneOperatingSystem.operatingSystemName()).toBe('android');
+    expect(await navigatorOperatingSystem(desktop).operatingSystemName()).toBe('linux');
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { PasswordRecoveryState, recoveryText, RECOVERY_TEXTS } from './passwordRecoveryState';
 
@@ -36,7 +37,7 @@ describe('asking for a code', () => {
     state.setIdentifier('  dana  ');
     await state.requestRecoveryCode();
     expect(server.calls('POST', REQUEST).map((c) => c.body)).toEqual([{ identifier: 'dana' }]);
-    expect(server.calls('POST', REQUEST)[0]!.headers.authorization).toBeUndefined();
+    expect(server.calls('POST', REQUEST)[0].headers.authorization).toBeUndefined();
     const view = state.getSnapshot();
     expect(view).toMatchObject({ codeSent: true, busy: false, errorText: null, infoText: RECOVERY_TEXTS.codeSent });
     expect(recoveryText(false, view.infoText!)).toBe('If the account can be recovered, a code was sent to its registered email.');
@@ -83,7 +84,7 @@ describe('asking for a code', () => {
 
   it('runs one request at a time', async () => {
     const { server, state } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', REQUEST, () => held.promise);
     state.setIdentifier('dana');
     const first = state.requestRecoveryCode();
@@ -91,20 +92,20 @@ describe('asking for a code', () => {
     state.cancel();
     state.setIdentifier('someone else');
     expect(state.getSnapshot()).toMatchObject({ busy: true, identifier: 'dana' });
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await Promise.all([first, second]);
     expect(server.calls('POST', REQUEST)).toHaveLength(1);
   });
 
   it('changes nothing when the reply arrives after the dialog went away', async () => {
     const { server, state } = setup();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', REQUEST, () => held.promise);
     state.setIdentifier('dana');
     const pending = state.requestRecoveryCode();
     const before = state.getSnapshot();
     state.dispose();
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await pending;
     expect(state.getSnapshot()).toBe(before);
     expect(state.codeSent).toBe(false);
@@ -118,8 +119,8 @@ describe('resetting the password', () => {
     state.setNewPassword('        ');
     await state.completePasswordRecovery();
     const [call] = server.calls('POST', COMPLETE);
-    expect(call!.body).toEqual({ identifier: 'dana@example.com', code: 'abcdef', new_password: '        ' });
-    expect(Object.keys(call!.body as object)).toEqual(['identifier', 'code', 'new_password']);
+    expect(call.body).toEqual({ identifier: 'dana@example.com', code: 'abcdef', new_password: '        ' });
+    expect(Object.keys(call.body as object)).toEqual(['identifier', 'code', 'new_password']);
     expect(events).toEqual(['blur', 'close', 'snack:Password changed. You can now sign in.:4000']);
   });
 
@@ -154,7 +155,7 @@ describe('resetting the password', () => {
     expect(state.getSnapshot().code).toBe('123456');
     state.setNewPassword('new-password');
     await state.completePasswordRecovery();
-    expect(server.calls('POST', COMPLETE)[0]!.body).toMatchObject({ code: '123456' });
+    expect(server.calls('POST', COMPLETE)[0].body).toMatchObject({ code: '123456' });
   });
 
   it('keeps the information line above the error of a failed reset', async () => {
@@ -185,7 +186,7 @@ describe('resetting the password', () => {
 
   it('neither closes nor changes step while a reset runs', async () => {
     const { server, state, events } = await atStepTwo();
-    const held = gate<{ json: unknown }>();
+    const held = new Deferred<{ json: unknown }>();
     server.on('POST', COMPLETE, () => held.promise);
     state.setCode('123456');
     state.setNewPassword('new-password');
@@ -195,7 +196,7 @@ describe('resetting the password', () => {
     state.toggleObscureNewPassword();
     expect(state.getSnapshot()).toMatchObject({ busy: true, codeSent: true, obscureNewPassword: false });
     expect(events).toEqual(['blur']);
-    held.open({ json: { ok: true } });
+    held.resolve({ json: { ok: true } });
     await pending;
     expect(events).toEqual(['blur', 'close', 'snack:Password changed. You can now sign in.:4000']);
   });

@@ -91,6 +91,11 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
     this.#options = options;
     this.isPersian = options.isPersian;
   }
+  /** The language of the texts from now on. */
+  setLanguage(isPersian: boolean): void {
+    this.isPersian = isPersian;
+  }
+
 
   protected buildSnapshot(): PasswordRecoverySnapshot {
     return {

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { Deferred } from '../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
 import type { JsonMap } from '../core/payload';
 import { PlatformException } from '../platform/ports';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   API,
   FakeEngine,
@@ -12,10 +13,10 @@ import {
   startedShell,
   type ShellContext,
   type ShellSetup,
-} from '../dashboard/testing/shellFixture';
+} from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
 import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
-import { FakeCrypto, FakeMethodChannel } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
 import { createHash } from 'node:crypto';
 import { unavailableAdChallenge } from '../dashboard/shellSeams';
@@ -158,7 +159,7 @@ describe('connecting with the engine', () => {
 
   it('ignores a second tap while the flow runs', async () => {
     const ctx = await shellFor();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('POST', START, () => held.promise);
     const first = ctx.shell.toggleConnection();
     await advance(0);
@@ -166,7 +167,7 @@ describe('connecting with the engine', () => {
     expect(ctx.shell.getSnapshot().connecting).toBe(true);
     expect(ctx.server.calls('POST', START)).toHaveLength(1);
     expect(ctx.engine.count('ensureDeviceIdentity')).toBe(1);
-    held.open({ json: startReply() });
+    held.resolve({ json: startReply() });
     await advance(1000);
     await first;
     expect(ctx.server.calls('POST', START)).toHaveLength(1);
@@ -319,7 +320,11 @@ describe('the ad challenge', () => {
     });
     ctx.server.on('POST', COMPLETE, { json: startReply() });
     await tap(ctx);
-    ctx.shell.attachAdChallengePresenters({ showShellDialog: async () => 'watched' as never, openExternalLink: async () => true });
+    ctx.shell.attachOverlays({
+      showShellSheet: async () => undefined,
+      showShellDialog: async () => 'watched' as never,
+      openExternalLink: async () => true,
+    });
     await tap(ctx); // disconnects
     await tap(ctx);
     expect(seen).toEqual([
@@ -431,7 +436,7 @@ describe('waiting for the node', () => {
 describe('waiting for the tunnel', () => {
   it('polls at 120, 200, 280, 360, 440 and then 520 ms, and gives up after 20 s', async () => {
     const ctx = await shellFor();
-    ctx.shell.engineSupported = true;
+    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     const times: number[] = [];
     ctx.engine.statuses = [
       () => {
@@ -458,7 +463,7 @@ describe('waiting for the tunnel', () => {
     { reason: null, persian: true, message: 'Android اتصال را ناموفق اعلام کرد.' },
   ])('a "failed" state with reason $reason fails at once with "$message"', async ({ reason, persian, message }) => {
     const ctx = await shellFor({ isPersian: persian });
-    ctx.shell.engineSupported = true;
+    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     ctx.engine.statuses = [engineStatus({ state: 'failed', failureReason: reason })];
     await expect(waitForTunnel(ctx.shell, true)).rejects.toMatchObject({ code: 'native_start_failed', message });
     expect(ctx.engine.count('queryEngineStatus')).toBe(2);

@@ -13,11 +13,11 @@ import { pickText } from '../core/errorTexts';
 import { apiErrorTextPair, textPair, type BilingualText } from '../core/bilingualText';
 import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
-import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../dashboard/homePayload';
+import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../core/homePayload';
 import { PlatformException } from '../platform/ports';
 import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
-import type { EngineBridge } from './engineBridge';
+import type { EngineBridge, EngineState } from './engineBridge';
 
 export const CONNECTION_START_PATH = '/api/v1/mobile/connection/start';
 export const CONNECTION_COMPLETE_PATH = '/api/v1/mobile/connection/complete';
@@ -58,9 +58,12 @@ export interface ConnectionShell {
   connecting: boolean;
   /** Counts the taps that started a flow; a later flow makes an earlier flow's follow-up moot. */
   connectionFlowSerial: number;
-  engineSupported: boolean;
-  engineProvisioned: boolean;
-  engineConnected: boolean;
+  /** The engine's state as last written (`writeEngineState`); the three flags read it. */
+  readonly engineState: EngineState;
+  readonly engineSupported: boolean;
+  readonly engineProvisioned: boolean;
+  /** Replaces the engine's state, without a rebuild (call it inside one). */
+  writeEngineState(state: EngineState): void;
   connectedAt: Date | null;
   noticeText: BilingualText | null;
   errorText: BilingualText | null;
@@ -106,11 +109,7 @@ export function needsNativeProfile(error: unknown): boolean {
 
 /** Copies the engine's three flags while the shell is shown. */
 export function setEngineStatus(shell: ConnectionShell, status: NativeEngineStatus): void {
-  whileShown(shell, () => {
-    shell.engineSupported = status.supported;
-    shell.engineProvisioned = status.provisioned;
-    shell.engineConnected = status.connected;
-  });
+  whileShown(shell, () => shell.writeEngineState(status));
 }
 
 /** Replaces the payload by a copy with `connection` set; nothing without a payload. */
@@ -127,9 +126,7 @@ export async function refreshConnection(shell: ConnectionShell): Promise<void> {
   if (!shell.mounted) return;
   shell.rebuild(() => {
     setConnectionInfo(shell, current);
-    shell.engineSupported = status.supported;
-    shell.engineProvisioned = status.provisioned;
-    shell.engineConnected = status.connected;
+    shell.writeEngineState(status);
     shell.errorText = null;
   });
   shell.updateSyncTimer();
@@ -418,9 +415,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
     } catch (error) {
       if (!needsNativeProfile(error)) throw error;
       // The engine lost the profile (or the VPN consent): provision it anew in this same flow.
-      whileShown(shell, () => {
-        shell.engineProvisioned = false;
-      });
+      whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: false }));
       shell.nativeProfileId = null;
       await shell.engine.storeNativeProfileId(null);
       setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
@@ -432,7 +427,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   if (profileId !== '') {
     shell.nativeProfileId = profileId;
-    whileShown(shell, () => (shell.engineProvisioned = true));
+    whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: true }));
     await shell.engine.storeNativeProfileId(profileId);
   }
 

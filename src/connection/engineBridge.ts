@@ -1,9 +1,40 @@
-// The operations of the native engine bridge that the main shell, the connect
+// The engine's types and the operations of the native engine bridge that the main shell, the connect
 // flow and the live refresh use. `NativeAccessBridge` satisfies it; tests
 // hand the shell a fake engine of this shape instead.
 
 import type { JsonMap } from '../core/payload';
-import type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
+
+/** The engine's state as the native side reports it. */
+export interface NativeEngineStatus {
+  readonly supported: boolean;
+  readonly provisioned: boolean;
+  readonly connected: boolean;
+  readonly state: string;
+  readonly failureReason: string | null;
+  readonly profilePublicKeySha256: string;
+  readonly profileServer: string;
+}
+
+/** The device's signing request and public-key digest, as sent to the service. */
+export interface DeviceIdentity {
+  device_csr_pem: string;
+  device_public_key_sha256: string;
+}
+
+/** What the ongoing connection notification shows. */
+export interface ConnectionNotificationContent {
+  /** When the connection started: a Date or milliseconds since the Unix epoch. */
+  connectedAt: Date | number;
+  isPersian: boolean;
+  serverName: string;
+  usageText: string;
+}
+
+/** What the shell holds of the engine's state: one value, replaced whole. */
+export type EngineState = Readonly<Pick<NativeEngineStatus, 'supported' | 'provisioned' | 'connected'>>;
+
+/** The state before the engine has been asked. */
+export const INITIAL_ENGINE_STATE: EngineState = Object.freeze({ supported: false, provisioned: false, connected: false });
 
 export interface EngineBridge {
   /** The engine's state; never fails for a missing engine or a platform error. */

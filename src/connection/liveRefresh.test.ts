@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { Deferred } from '../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/payload';
-import { gate } from '../test/fakeApiServer';
-import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../dashboard/testing/shellFixture';
+
+import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { unsupportedEngineStatus } from './nativeAccessBridge';
 
 const HOME = `${API}/home`;
@@ -67,12 +68,12 @@ describe('the 15 s refresh', () => {
 
   it('runs one refresh at a time: a call during a refresh is dropped', async () => {
     const ctx = await connectedShell();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', USAGE, () => held.promise);
     const first = ctx.shell.pollUsageAndConnection(1);
     await ctx.shell.pollUsageAndConnection(2);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
-    held.open({ json: { traffic: {} } });
+    held.resolve({ json: { traffic: {} } });
     await first;
     expect(ctx.shell.pollBusy).toBe(false);
     await ctx.shell.pollUsageAndConnection(0);

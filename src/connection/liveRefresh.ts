@@ -12,7 +12,7 @@ import { readText } from '../core/payload';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { EngineBridge } from './engineBridge';
 import type { NativeEngineStatus } from './nativeAccessBridge';
-import { selectedServerOf, usageTextOf } from '../dashboard/homePayload';
+import { selectedServerOf, usageTextOf } from '../core/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
 
 export const USAGE_PATH = '/api/v1/mobile/usage';

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { LocalStore } from '../core/localStore';
-import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing/platformFakes';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import {
   engineErrorStatus,
   NativeAccessBridge,
@@ -221,7 +221,7 @@ describe('the connection notification and the permission', () => {
         args: { connectedAtMillis: millis, usageText: '12 MB · 3 GB', serverName: 'آلمان', persian: true },
       },
     ]);
-    expect(Object.keys(channel.calls[0]!.args!)).toEqual(['connectedAtMillis', 'usageText', 'serverName', 'persian']);
+    expect(Object.keys(channel.calls[0].args!)).toEqual(['connectedAtMillis', 'usageText', 'serverName', 'persian']);
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('showUserNotification', () => {
     const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL, { showUserNotification: () => null });
     await showUserNotification(channel, message);
     expect(channel.calls[0]).toEqual({ method: 'showUserNotification', args: message });
-    expect(Object.keys(channel.calls[0]!.args!)).toEqual(['title', 'body', 'notificationId', 'category', 'actionPath']);
+    expect(Object.keys(channel.calls[0].args!)).toEqual(['title', 'body', 'notificationId', 'category', 'actionPath']);
   });
 
   it.each([

@@ -17,19 +17,16 @@ import type { LocalStore } from '../core/localStore';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
+export { showUserNotification, type UserNotification } from '../core/userNotification';
+import { invokeNativeAccess, type DeviceIdentityReply, type EngineStatusReply } from '../platform/nativeAccessContract';
+
+/** A reply as it may arrive: the contract's members, each of any type or missing. */
+type Lenient<R> = { readonly [K in keyof R]?: unknown };
 import { provisionAndStart, provisionEapAndStart } from './profileProvisioning';
 import type { ProvisioningContext } from './profileProvisioning';
+import type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './engineBridge';
 
-/** The engine's state as the native side reports it. */
-export interface NativeEngineStatus {
-  readonly supported: boolean;
-  readonly provisioned: boolean;
-  readonly connected: boolean;
-  readonly state: string;
-  readonly failureReason: string | null;
-  readonly profilePublicKeySha256: string;
-  readonly profileServer: string;
-}
+export type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from './engineBridge';
 
 /** Stands in for a reply when the device has no native engine. */
 export const unsupportedEngineStatus: NativeEngineStatus = Object.freeze({
@@ -77,7 +74,7 @@ function replyFlag(what: string, reply: unknown): boolean {
  * another type (a text, a number, a list) is not a status: it fails.
  */
 export function parseEngineStatus(reply: unknown): NativeEngineStatus {
-  const map = replyMap('a status', reply);
+  const map: Lenient<EngineStatusReply> = replyMap('a status', reply);
   return {
     supported: map.supported === true,
     provisioned: map.provisioned === true,
@@ -89,29 +86,6 @@ export function parseEngineStatus(reply: unknown): NativeEngineStatus {
   };
 }
 
-/** The device's signing request and public-key digest, as sent to the service. */
-export interface DeviceIdentity {
-  device_csr_pem: string;
-  device_public_key_sha256: string;
-}
-
-/** What the ongoing connection notification shows. */
-export interface ConnectionNotificationContent {
-  /** When the connection started: a Date or milliseconds since the Unix epoch. */
-  connectedAt: Date | number;
-  isPersian: boolean;
-  serverName: string;
-  usageText: string;
-}
-
-/** A foreground push message shown as a plain notification. */
-export interface UserNotification {
-  title: string;
-  body: string;
-  notificationId: string;
-  category: string;
-  actionPath: string;
-}
 
 /** What the provisioning operations need besides the channel and the store. */
 export interface NativeAccessBridgeDeps {
@@ -126,23 +100,6 @@ export interface NativeAccessBridgeDeps {
 const TEXT_IDENTITY_UNAVAILABLE = 'هویت امن دستگاه آماده نشد.';
 const TEXT_CERTIFICATE_UNSUPPORTED = 'این دستگاه از اتصال امن مبتنی بر گواهی پشتیبانی نمیکند.';
 
-/**
- * Shows a plain notification for a push message received in the foreground.
- * Every failure of the call is ignored.
- */
-export async function showUserNotification(channel: MethodChannel, notification: UserNotification): Promise<void> {
-  try {
-    await channel.invokeMethod('showUserNotification', {
-      title: notification.title,
-      body: notification.body,
-      notificationId: notification.notificationId,
-      category: notification.category,
-      actionPath: notification.actionPath,
-    });
-  } catch {
-    // Nothing to do: the message is still listed on the notifications page.
-  }
-}
 
 /** Runs a call whose missing implementation stands for `fallback`. */
 async function orWhenMissing<T>(call: () => Promise<T>, fallback: T): Promise<T> {
@@ -166,7 +123,7 @@ export class NativeAccessBridge {
   async queryEngineStatus(): Promise<NativeEngineStatus> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('status');
+      reply = await invokeNativeAccess(this.channel, 'status');
     } catch (error) {
       if (error instanceof MissingPluginException) return unsupportedEngineStatus;
       if (error instanceof PlatformException) return engineErrorStatus;
@@ -179,7 +136,7 @@ export class NativeAccessBridge {
   async ensureDeviceIdentity(): Promise<DeviceIdentity> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('ensureDeviceIdentity');
+      reply = await invokeNativeAccess(this.channel, 'ensureDeviceIdentity');
     } catch (error) {
       if (error instanceof MissingPluginException) {
         throw new ApiException('device_certificate_unsupported', TEXT_CERTIFICATE_UNSUPPORTED);
@@ -189,7 +146,7 @@ export class NativeAccessBridge {
       }
       throw error;
     }
-    const map = replyMap('the device identity', reply);
+    const map: Lenient<DeviceIdentityReply> = replyMap('the device identity', reply);
     const csr = textForm(map.deviceCsrPem) ?? '';
     const digest = textForm(map.publicKeySha256) ?? '';
     if (csr === '' || digest === '') throw new ApiException('device_identity_unavailable', TEXT_IDENTITY_UNAVAILABLE);
@@ -198,19 +155,19 @@ export class NativeAccessBridge {
 
   /** Starts the installed profile again; every failure reaches the caller. */
   async startExistingProfile(): Promise<NativeEngineStatus> {
-    return parseEngineStatus(await this.channel.invokeMethod('startExisting'));
+    return parseEngineStatus(await invokeNativeAccess(this.channel, 'startExisting'));
   }
 
   /** Brings the tunnel down and keeps the profile. */
   async stopEngine(): Promise<NativeEngineStatus> {
-    return orWhenMissing(async () => parseEngineStatus(await this.channel.invokeMethod('stop')), unsupportedEngineStatus);
+    return orWhenMissing(async () => parseEngineStatus(await invokeNativeAccess(this.channel, 'stop')), unsupportedEngineStatus);
   }
 
   /** Brings the tunnel down and removes the profile. */
   async disconnectAndForget(): Promise<NativeEngineStatus> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('disconnectAndForget');
+      reply = await invokeNativeAccess(this.channel, 'disconnectAndForget');
     } catch (error) {
       if (error instanceof MissingPluginException) return unsupportedEngineStatus;
       throw error;
@@ -230,7 +187,7 @@ export class NativeAccessBridge {
     const millis = content.connectedAt instanceof Date ? content.connectedAt.getTime() : content.connectedAt;
     await orWhenMissing(
       () =>
-        this.channel.invokeMethod('showConnectionNotification', {
+        invokeNativeAccess(this.channel, 'showConnectionNotification', {
           connectedAtMillis: Math.floor(millis),
           usageText: content.usageText,
           serverName: content.serverName,
@@ -242,17 +199,17 @@ export class NativeAccessBridge {
 
   /** Removes the ongoing connection notification; a missing native side is ignored. */
   async hideConnectionNotification(): Promise<void> {
-    await orWhenMissing(() => this.channel.invokeMethod('hideConnectionNotification'), null);
+    await orWhenMissing(() => invokeNativeAccess(this.channel, 'hideConnectionNotification'), null);
   }
 
   /** Asks the user; answers whether notifications are allowed now (false without a native side). */
   async requestNotificationPermission(): Promise<boolean> {
-    return orWhenMissing(async () => replyFlag('the permission request', await this.channel.invokeMethod('requestNotificationPermission')), false);
+    return orWhenMissing(async () => replyFlag('the permission request', await invokeNativeAccess(this.channel, 'requestNotificationPermission')), false);
   }
 
   /** Whether notifications are allowed, without asking (false without a native side). */
   async isNotificationPermissionGranted(): Promise<boolean> {
-    return orWhenMissing(async () => replyFlag('the permission state', await this.channel.invokeMethod('notificationPermissionGranted')), false);
+    return orWhenMissing(async () => replyFlag('the permission state', await invokeNativeAccess(this.channel, 'notificationPermissionGranted')), false);
   }
 
   /**
@@ -279,7 +236,7 @@ export class NativeAccessBridge {
       baseUrlSetting: this.deps.baseUrlSetting,
       // The profile maps carry the EAP password and the device certificate:
       // they go to the channel and nowhere else (never into a log line).
-      startProfile: async (profileArgs) => parseEngineStatus(await this.channel.invokeMethod('provisionAndStart', profileArgs)),
+      startProfile: async (profileArgs) => parseEngineStatus(await invokeNativeAccess(this.channel, 'provisionAndStart', profileArgs)),
     };
   }
 }

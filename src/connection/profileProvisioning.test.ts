@@ -5,10 +5,10 @@ import { ApiClient } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { LocalStore } from '../core/localStore';
 import { base64Encode, utf8Encode } from '../platform/encoding';
-import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL, TransportError } from '../platform/ports';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
-import { FakeApiServer } from '../test/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { FetchHttpTransport } from '../platform/web/fetchHttpTransport';
 import { DEFAULT_CONNECT_DELAY_MS } from '../platform/simulated/engine';
 import { SimulatedNativeAccess } from '../platform/simulated/nativeAccess';
@@ -150,7 +150,7 @@ describe('choosing the profile kind', () => {
     // Material for both kinds: only the kind members decide; the EAP map alone carries authMode.
     const { bridge, provisioned } = setup();
     await bridge.provisionAndStart({ ...eapProfile(), ...certificateProfile(), auth_mode: undefined, ...kind });
-    expect(provisioned()[0]!.authMode === 'eap-mschapv2' ? 'eap' : 'certificate').toBe(expected);
+    expect(provisioned()[0].authMode === 'eap-mschapv2' ? 'eap' : 'certificate').toBe(expected);
   });
 });
 
@@ -171,7 +171,7 @@ describe('the EAP profile', () => {
       caCertificateBase64: base64Encode(DER),
       caFingerprintSha256: FINGERPRINT,
     });
-    expect(Object.keys(args!)).toEqual([
+    expect(Object.keys(args)).toEqual([
       'authMode',
       'name',
       'server',
@@ -201,7 +201,7 @@ describe('the EAP profile', () => {
         server_id: 'srv-9',
       }),
     );
-    expect(transport.requests[0]!.url).toBe('https://pki.test/ca.der');
+    expect(transport.requests[0].url).toBe('https://pki.test/ca.der');
     expect(provisioned()[0]).toMatchObject({ remoteId: 'srv-9', caFingerprintSha256: FINGERPRINT });
   });
 
@@ -225,7 +225,7 @@ describe('the EAP profile', () => {
   it('hashes the DER inside a PEM certificate but sends the PEM text as it came', async () => {
     const { bridge, provisioned, preferences } = setup({ transport: new FakeTransport(() => ({ body: PEM })) });
     await bridge.provisionEapAndStart(eapProfile());
-    expect(provisioned()[0]!.caCertificateBase64).toBe(base64Encode(PEM));
+    expect(provisioned()[0].caCertificateBase64).toBe(base64Encode(PEM));
     expect(preferences.raw).toMatchObject(cached(FINGERPRINT, PEM));
   });
 });
@@ -245,7 +245,7 @@ describe('the certificate profile', () => {
       caCertificateBase64: base64Encode(DER),
       caFingerprintSha256: COLON_FINGERPRINT,
     });
-    expect(Object.keys(args!)).toEqual([
+    expect(Object.keys(args)).toEqual([
       'name',
       'server',
       'remoteId',
@@ -263,13 +263,13 @@ describe('the certificate profile', () => {
     const { bridge, transport, provisioned } = setup({ prefs: cached(FINGERPRINT, DER) });
     await bridge.provisionAndStart(certificateProfile({ ca_fingerprint_sha256: COLON_FINGERPRINT }));
     expect(transport.requests).toEqual([]);
-    expect(provisioned()[0]!.caFingerprintSha256).toBe(COLON_FINGERPRINT);
+    expect(provisioned()[0].caFingerprintSha256).toBe(COLON_FINGERPRINT);
   });
 
   it('does not trim its members', async () => {
     const { bridge, provisioned } = setup();
     await bridge.provisionAndStart(certificateProfile({ server: ' vpn.test ' }));
-    expect(provisioned()[0]!.server).toBe(' vpn.test ');
+    expect(provisioned()[0].server).toBe(' vpn.test ');
   });
 
   it.each([
@@ -292,7 +292,7 @@ describe('the certificate profile', () => {
   it('uses server_id when remote_id is absent', async () => {
     const { bridge, provisioned } = setup();
     await bridge.provisionAndStart(certificateProfile({ remote_id: undefined, server_id: 'srv-9' }));
-    expect(provisioned()[0]!.remoteId).toBe('srv-9');
+    expect(provisioned()[0].remoteId).toBe('srv-9');
   });
 
   it('with a fingerprint that is not 64 characters downloads every time, passes the certificate on and never caches it', async () => {
@@ -398,8 +398,8 @@ describe('the download', () => {
     expect(transport.requests).toHaveLength(1);
     const [request] = transport.requests;
     expect(request).toMatchObject({ method: 'GET', url: 'https://pki.test/ca.der' });
-    expect(request!.headers).toEqual([['Accept', 'application/x-pem-file, application/pkix-crl, application/octet-stream']]);
-    expect(request!.body).toBeUndefined();
+    expect(request.headers).toEqual([['Accept', 'application/x-pem-file, application/pkix-crl, application/octet-stream']]);
+    expect(request.body).toBeUndefined();
   });
 
   it.each([
@@ -499,10 +499,10 @@ describe('the download', () => {
     const transport = new FakeTransport(hanging);
     const run = failureOf(downloadCaCertificate({ http: transport }, 'https://pki.test/ca.der'));
     await vi.advanceTimersByTimeAsync(24_999);
-    expect(transport.requests[0]!.signal!.aborted).toBe(false);
+    expect(transport.requests[0].signal!.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await run).toMatchObject({ code: 'request_timeout', message: 'دریافت اطلاعات اتصال بیش از حد طول کشید.' });
-    expect(transport.requests[0]!.signal!.aborted).toBe(true);
+    expect(transport.requests[0].signal!.aborted).toBe(true);
 
     // A reply whose body never ends counts the same.
     const slowBody: HttpTransport = {

@@ -16,8 +16,9 @@ import { readText, type JsonMap } from '../core/payload';
 import { base64Encode } from '../platform/encoding';
 import { BodyTooLargeError, TransportError } from '../platform/ports';
 import type { CryptoPort, HttpResponse, HttpTransport } from '../platform/ports';
+import type { ProvisionArgs } from '../platform/nativeAccessContract';
 import { certificateSha256Hex, decodeBase64, FormatError, normalizeHexFingerprint } from './certificates';
-import type { NativeEngineStatus } from './nativeAccessBridge';
+import type { NativeEngineStatus } from './engineBridge';
 
 /** The largest CA certificate downloaded or cached, in bytes (512 KiB). */
 export const MAX_CA_CERTIFICATE_BYTES = 524_288;
@@ -26,7 +27,7 @@ export const CA_DOWNLOAD_TIME_LIMIT_MS = 25_000;
 export const CA_DOWNLOAD_ACCEPT = 'application/x-pem-file, application/pkix-crl, application/octet-stream';
 
 const PROFILE_NAME = 'Tavrilon';
-const EAP_AUTH_MODE = 'eap-mschapv2';
+const EAP_AUTH_MODE = 'eap-mschapv2' as const;
 
 const TEXT_CERTIFICATE_PROFILE_INCOMPLETE = 'اطلاعات لازم برای راهاندازی اتصال کامل نیست.';
 const TEXT_EAP_PROFILE_INCOMPLETE = 'اطلاعات EAP اتصال کامل نیست.';
@@ -49,7 +50,7 @@ export interface ProvisioningContext extends DownloadContext {
   localStore: LocalStore;
   crypto: CryptoPort;
   /** Calls the engine's "provisionAndStart" with a profile map and parses its reply. */
-  startProfile(profileArgs: Record<string, string>): Promise<NativeEngineStatus>;
+  startProfile(profileArgs: ProvisionArgs): Promise<NativeEngineStatus>;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { ApiBaseUrlError, ApiClient, decodeApiReply, resolveApiBaseUrl, type ApiClientOptions } from './apiClient';
 import { ApiException } from './apiException';
-import { Deferred } from './async';
+import { Deferred } from '../testing/deferred';
 import { DEFAULT_API_ORIGIN } from './config';
-import { FakeHttpTransport, fail, reply } from './testing/fakeHttpTransport';
+import { FakeHttpTransport, fail, reply } from '../testing/fakeHttpTransport';
 import { FileReadError, TransportError, UnreadableBodyError, type FileSource, type MultipartPart } from '../platform/ports';
 
 const ORIGIN = 'https://api.example.com';

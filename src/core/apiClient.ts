@@ -401,3 +401,17 @@ export class ApiClient {
     return parts;
   }
 }
+
+/** What one client adds to the app's transport and origin: the session's token and refresher. */
+export interface ApiSession {
+  accessToken?: string | null;
+  refreshAccessToken?: TokenRefresher | null;
+}
+
+/** Makes the app's API clients; the composition root builds one and hands it down. */
+export type ApiClientFactory = (session?: ApiSession) => ApiClient;
+
+/** The factory of clients on one transport and origin setting (the build's setting when absent). */
+export function apiClientFactory(transport: HttpTransport, baseUrlSetting?: string): ApiClientFactory {
+  return (session = {}) => new ApiClient({ transport, baseUrlSetting, ...session });
+}

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from './apiClient';
+import { ApiClient, apiClientFactory } from './apiClient';
 import { ApiException } from './apiException';
+import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import { AppRootState, localeIsPersian, TOKEN_REFRESH_LIMIT_MS, TOKEN_SAVE_LIMIT_MS, TOKEN_WRITE_WAIT_MS } from './appRootState';
 import { LocalStore } from './localStore';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { LocaleSource } from '../platform/locale';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer, gate } from '../testing/fakeApiServer';
 
 const ORIGIN = 'https://api.test';
 const ACCESS = 'tavrilon_access_token';
@@ -61,7 +63,13 @@ function makeRoot(setup: Setup = {}) {
   server.on('POST', '/api/v1/mobile/auth/logout', { json: { ok: true } });
   const locale = new FakeLocale(setup.locales);
   const log = new MemoryDebugLog();
-  const root = new AppRootState({ storage, transport: server, nativeAccess, locale, log, baseUrlSetting: ORIGIN });
+  const root = new AppRootState({
+    storage,
+    newApiClient: apiClientFactory(server, ORIGIN),
+    engine: (client) => new NativeAccessBridge(client, storage, nativeAccess),
+    locale,
+    log,
+  });
   const messages: string[] = [];
   root.messengerKey.attach((m) => messages.push(m.text));
   return { root, server, secureValues, secureStore, nativeAccess, preferences, locale, messages, log };
@@ -153,12 +161,12 @@ describe('start-up', () => {
 describe('background session check', () => {
   it('keeps the main shell when the profile check outlasts 8 s; a late onboarding reply shows at the next rebuild', async () => {
     const ctx = makeRoot({ secure: { [ACCESS]: 'tok' } });
-    const late = gate<{ json: unknown }>();
+    const late = new Deferred<{ json: unknown }>();
     ctx.server.on('GET', '/api/v1/mobile/me', () => late.promise);
     ctx.root.start();
     await vi.advanceTimersByTimeAsync(9000);
     expect(ctx.root.getSnapshot().screen).toBe('main');
-    late.open(me({ required: true, complete: false }));
+    late.resolve(me({ required: true, complete: false }));
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.root.onboardingRequired).toBe(true);
     expect(ctx.root.getSnapshot().screen).toBe('main');
@@ -204,12 +212,12 @@ describe('background session check', () => {
 
   it('signing out while the check runs is not undone when the check ends', async () => {
     const ctx = makeRoot({ secure: { [ACCESS]: 'tok' }, engine: 'missing' });
-    const late = gate<{ json: unknown }>();
+    const late = new Deferred<{ json: unknown }>();
     ctx.server.on('GET', '/api/v1/mobile/me', () => late.promise);
     ctx.root.start();
     await vi.advanceTimersByTimeAsync(0);
     await ctx.root.signOut();
-    late.open(me({ required: true, complete: false }));
+    late.resolve(me({ required: true, complete: false }));
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.root.getSnapshot()).toMatchObject({ screen: 'auth', accessToken: null, onboardingRequired: false });
   });
@@ -218,7 +226,7 @@ describe('background session check', () => {
 describe('token refresh', () => {
   it('three 401s through two clients cause one refresh request, and all repeat with the new token', async () => {
     const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
-    const refreshGate = gate();
+    const refreshGate = new Deferred<void>();
     ctx.server.on('POST', '/api/v1/mobile/auth/refresh', async () => {
       await refreshGate.promise;
       return tokens('new', 'r2');
@@ -230,7 +238,7 @@ describe('token refresh', () => {
     const b = new ApiClient({ transport: ctx.server, accessToken: 'old', refreshAccessToken: ctx.root.refreshAccessToken, baseUrlSetting: ORIGIN });
     const replies = Promise.all([a.getJson('/api/v1/mobile/home'), a.getJson('/api/v1/mobile/home'), b.getJson('/api/v1/mobile/home')]);
     await vi.advanceTimersByTimeAsync(0);
-    refreshGate.open();
+    refreshGate.resolve();
     await expect(replies).resolves.toEqual([{ ok: true }, { ok: true }, { ok: true }]);
     expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
     expect(ctx.root.accessToken).toBe('new');
@@ -257,7 +265,7 @@ describe('token refresh', () => {
     ['an empty access token', () => tokens('   ', 'r2')],
   ])('%s yields nothing and never throws', async (_name, reply) => {
     const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
-    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', reply as never);
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', reply);
     await expect(ctx.root.refreshAccessToken()).resolves.toBeNull();
     expect(ctx.root.accessToken).toBe('old');
   });
@@ -279,7 +287,7 @@ describe('accepting a sign-in reply', () => {
 
   it('shows the complete-profile page at once, before /me answers, and stores the tokens', async () => {
     const ctx = await started();
-    const meGate = gate<{ json: unknown }>();
+    const meGate = new Deferred<{ json: unknown }>();
     ctx.server.on('GET', '/api/v1/mobile/me', () => meGate.promise);
     const done = ctx.root.acceptAuthPayload({
       tokens: { access_token: 'a1', refresh_token: 'r1' },
@@ -287,7 +295,7 @@ describe('accepting a sign-in reply', () => {
     });
     expect(ctx.root.getSnapshot()).toMatchObject({ screen: 'completeProfile', accessToken: 'a1' });
     expect(ctx.secureValues.get(ACCESS)).toBeUndefined();
-    meGate.open(me({ required: true, complete: true }));
+    meGate.resolve(me({ required: true, complete: true }));
     await done;
     expect(ctx.root.getSnapshot().screen).toBe('main');
     expect(ctx.secureValues.get(ACCESS)).toBe('a1');
@@ -410,7 +418,7 @@ describe('sign-out', () => {
 describe('results that arrive after their session ended', () => {
   it('a refresh that ends after sign-out stores nothing and restores no token', async () => {
     const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r1' } });
-    const refreshGate = gate();
+    const refreshGate = new Deferred<void>();
     ctx.server.on('POST', '/api/v1/mobile/auth/refresh', async () => {
       await refreshGate.promise;
       return tokens('new', 'r2');
@@ -418,7 +426,7 @@ describe('results that arrive after their session ended', () => {
     const refresh = ctx.root.refreshAccessToken();
     await vi.advanceTimersByTimeAsync(0);
     await ctx.root.signOut();
-    refreshGate.open();
+    refreshGate.resolve();
     await expect(refresh).resolves.toBeNull();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.root.accessToken).toBeNull();
@@ -427,7 +435,7 @@ describe('results that arrive after their session ended', () => {
 
   it('a token save still running at sign-out is followed by the deletion, not undone by it', async () => {
     const ctx = await started();
-    const writeGate = gate();
+    const writeGate = new Deferred<void>();
     const values = ctx.secureValues;
     ctx.secureStore.on('write', async (args) => {
       await writeGate.promise;
@@ -437,7 +445,7 @@ describe('results that arrive after their session ended', () => {
     await vi.advanceTimersByTimeAsync(0);
     const signOut = ctx.root.signOut();
     await vi.advanceTimersByTimeAsync(0);
-    writeGate.open();
+    writeGate.resolve();
     await Promise.all([signIn, signOut]);
     await vi.advanceTimersByTimeAsync(0);
     expect(values.size).toBe(0);
@@ -446,27 +454,27 @@ describe('results that arrive after their session ended', () => {
 
   it("an old session's late identity registration does not mark the new session as registered", async () => {
     const ctx = await started();
-    const identityGate = gate<{ json: unknown }>();
+    const identityGate = new Deferred<{ json: unknown }>();
     ctx.server.on('POST', '/api/v1/mobile/devices/current/identity', () => identityGate.promise);
     const first = ctx.root.acceptAuthPayload({ tokens: { access_token: 'a1' } });
     await vi.advanceTimersByTimeAsync(0);
     await ctx.root.signOut();
     ctx.server.on('POST', '/api/v1/mobile/devices/current/identity', { status: 500, json: { error: 'x' } });
     const second = ctx.root.acceptAuthPayload({ tokens: { access_token: 'a2' } });
-    identityGate.open({ json: { ok: true } });
+    identityGate.resolve({ json: { ok: true } });
     await Promise.all([first, second]);
     expect(ctx.root.identityRegistered).toBe(false);
   });
 
   it("an old session's late profile reply does not change the new session's onboarding", async () => {
     const ctx = await started({ secure: { [ACCESS]: 'tok' } });
-    const meGate = gate<{ json: unknown }>();
+    const meGate = new Deferred<{ json: unknown }>();
     ctx.server.on('GET', '/api/v1/mobile/me', () => meGate.promise);
     const check = ctx.root.validateSession('tok');
     await ctx.root.signOut();
     ctx.server.on('GET', '/api/v1/mobile/me', me());
     await ctx.root.acceptAuthPayload({ tokens: { access_token: 'a2' } });
-    meGate.open(me({ required: true, complete: false }));
+    meGate.resolve(me({ required: true, complete: false }));
     await check;
     expect(ctx.root.onboardingRequired).toBe(false);
     expect(ctx.root.getSnapshot().screen).toBe('main');

@@ -3,7 +3,7 @@
 // in flight) and decides which screen fills the app.
 
 import { describeError } from './describeError';
-import { ApiClient } from './apiClient';
+import type { ApiClient, ApiClientFactory } from './apiClient';
 import { ApiException } from './apiException';
 import { withTimeout } from './async';
 import { pickText } from './errorTexts';
@@ -11,9 +11,8 @@ import type { LocalStore } from './localStore';
 import { SnackBarMessenger } from './messenger';
 import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
 import { StateOwner } from './stateOwner';
-import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { LocaleSource } from '../platform/locale';
-import type { DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
+import type { DebugLog } from '../platform/ports';
 
 export const SESSION_CHECK_LIMIT_MS = 8000;
 export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
@@ -49,14 +48,21 @@ export interface AppRootSnapshot {
   readonly openAuthInRegisterMode: boolean;
 }
 
+/** What sign-out needs of the native engine: the tunnel down and forgotten, and its notification gone. */
+export interface SignOutEngine {
+  /** Disconnects and removes the profile; resolves with the engine's state afterwards. */
+  disconnectAndForget(): Promise<{ readonly connected: boolean; readonly provisioned: boolean }>;
+  hideConnectionNotification(): Promise<void>;
+}
+
 export interface AppRootDeps {
   storage: LocalStore;
-  transport: HttpTransport;
-  nativeAccess: MethodChannel;
+  /** The app's API clients (one transport and origin). */
+  newApiClient: ApiClientFactory;
+  /** The native engine, reached with an API client of the session being ended. */
+  engine: (client: ApiClient) => SignOutEngine;
   locale: LocaleSource;
   log: DebugLog;
-  /** The raw API origin setting; the build's setting when absent. */
-  baseUrlSetting?: string;
 }
 
 /** True when a refresh request failed because the service refused the refresh token itself. */
@@ -156,11 +162,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   }
 
   private newClient(accessToken: string | null = null): ApiClient {
-    return new ApiClient({
-      transport: this.deps.transport,
-      accessToken,
-      baseUrlSetting: this.deps.baseUrlSetting,
-    });
+    return this.deps.newApiClient({ accessToken });
   }
 
   // -------------------------------------------------------------------------
@@ -405,7 +407,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   private async runSignOut(): Promise<void> {
     const token = this.accessToken;
     const client = this.newClient(token);
-    const bridge = new NativeAccessBridge(client, this.storage, this.deps.nativeAccess);
+    const bridge = this.deps.engine(client);
 
     let status;
     try {

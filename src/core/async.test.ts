@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { Deferred, TimeoutError, withTimeout } from './async';
+import { TimeoutError, withTimeout } from './async';
+import { Deferred } from '../testing/deferred';
 
 describe('withTimeout', () => {
   beforeEach(() => {

@@ -29,6 +29,8 @@ export const AD_TEST_DEVICE_IDS: string = __ADMOB_TEST_DEVICE_IDS__;
 /** True in builds that play the phone's native side inside the browser. */
 export const SIMULATED_NATIVE: boolean = __SIMULATED_NATIVE__;
 
+/** The support e-mail address shown when the home data names none. */
+export const BUILT_IN_SUPPORT_EMAIL = 'support@tavrilon.net';
 /**
  * The four push-messaging options, fixed at build time (TAVRILON_PUSH_API_KEY,
  * TAVRILON_PUSH_APP_ID, TAVRILON_PUSH_SENDER_ID, TAVRILON_PUSH_PROJECT_ID).

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryPreferenceStore } from '../testing/platformFakes';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
 import { SimulatedNativeAccess } from '../platform/simulated/nativeAccess';
 import { DEVICE_IDENTITY_PATH, LocalStore } from './localStore';

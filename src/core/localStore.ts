@@ -6,6 +6,7 @@
 import { base64UrlEncodeNoPadding } from '../platform/encoding';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, MethodChannel, PreferenceStore } from '../platform/ports';
+import { invokeNativeAccess } from '../platform/nativeAccessContract';
 import type { JsonMap } from './payload';
 
 // ---------------------------------------------------------------------------
@@ -296,7 +297,7 @@ export class LocalStore {
   async stableDeviceAnchor(): Promise<string> {
     let reply: unknown;
     try {
-      reply = await this.nativeAccess.invokeMethod('stableDeviceAnchor');
+      reply = await invokeNativeAccess(this.nativeAccess, 'stableDeviceAnchor');
     } catch (error) {
       if (error instanceof MissingPluginException || error instanceof PlatformException) {
         return this.installationUid();

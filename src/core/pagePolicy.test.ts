@@ -17,7 +17,7 @@ function policyOf(html: string): Map<string, string[]> {
     content!
       .split(';')
       .map((directive) => directive.trim().split(/\s+/))
-      .map(([name, ...sources]) => [name!, sources]),
+      .map(([name, ...sources]) => [name, sources]),
   );
 }
 

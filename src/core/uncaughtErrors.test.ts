@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../platform/fakes';
+import { MemoryDebugLog } from '../testing/platformFakes';
 import { installUncaughtErrorHandler } from './uncaughtErrors';
 
 describe('the uncaught error handler', () => {

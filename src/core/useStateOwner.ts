@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StateOwner } from './stateOwner';
 
 /** Renders from an owner's snapshot and re-renders when it rebuilds. */
@@ -6,22 +6,38 @@ export function useStateOwner<S>(owner: StateOwner<S>): S {
   return useSyncExternalStore(owner.subscribe, owner.getSnapshot, owner.getSnapshot);
 }
 
+export interface OwnedStateLifetime<T> {
+  /** Runs when the view is shown (again); it must be idempotent. */
+  start?: (owner: T) => void;
+  /** Ends the owner; `dispose()` when absent. */
+  end?: (owner: T) => void;
+}
+
 /**
- * Creates a state owner that lives as long as the calling view, and disposes
- * it when the view goes away. React's development double mount disposes the
- * first owner; a fresh one takes its place before anything can have happened
- * in it. `create` should read the latest props through refs.
+ * A state owner that lives exactly as long as the calling view: made once,
+ * started by the view's first effect, ended one tick after the view went
+ * away. React runs effects twice in development (StrictMode): the deferred end
+ * of the first run is cancelled by the second, so the one owner keeps running
+ * instead of being ended and replaced. `create` and the lifetime should read
+ * the latest props through refs.
  */
-export function useOwnedState<T extends { readonly mounted: boolean; dispose(): void }>(create: () => T): T {
-  const [owner, setOwner] = useState(create);
+export function useOwnedState<T extends { dispose(): void }>(create: () => T, lifetime: OwnedStateLifetime<T> = {}): T {
+  const [owner] = useState(create);
+  const latest = useRef(lifetime);
+  latest.current = lifetime;
+  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    if (!owner.mounted) {
-      setOwner(create());
-      return;
-    }
-    return () => owner.dispose();
-    // The owner alone counts: `create` reads the latest props through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
+    pendingEnd.current = null;
+    latest.current.start?.(owner);
+    return () => {
+      pendingEnd.current = setTimeout(() => {
+        pendingEnd.current = null;
+        const end = latest.current.end;
+        if (end !== undefined) end(owner);
+        else owner.dispose();
+      }, 0);
+    };
   }, [owner]);
   return owner;
 }

@@ -5,15 +5,17 @@ import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
 import { PlatformProvider } from '../core/platformContext';
 import { BackHandlerStack } from '../platform/backButton';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../platform/fakes';
+import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
-import { FakeApiServer, gate } from '../test/fakeApiServer';
+import { Deferred } from '../testing/deferred';
+import { FakeApiServer} from '../testing/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
 import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
-import { builtShellPages, ShellPagesContext, type ShellPages } from './shellPages';
-import { homePayload } from './testing/shellFixture';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
+import type { ShellPages } from './shellPages';
+import { homePayload } from '../testing/shellFixture';
 
 const API = '/api/v1/mobile';
 
@@ -89,7 +91,7 @@ const shellState = () => document.querySelector('[data-screen="main-shell"]')?.g
 
 describe('the screen', () => {
   it('shows only the spinner while the first load runs, then the error view without navigation; a retry shows the tabs', async () => {
-    const first = gate();
+    const first = new Deferred<void>();
     let fail = true;
     const { server } = setup({
       home: async () => {
@@ -104,7 +106,7 @@ describe('the screen', () => {
     expect(navigation()).toBeNull();
     expect(shellState()).toBe('loading');
 
-    first.open();
+    first.resolve();
     expect(await screen.findByText('Could not load account data')).toBeInTheDocument();
     expect(screen.getByText('The gateway failed.')).toBeInTheDocument();
     expect(navigation()).toBeNull();
@@ -168,7 +170,7 @@ describe('the screen', () => {
 
 describe('the seams', () => {
   it('waits for seams given as a loader, loads them once and makes its billing service of them', async () => {
-    const loaded = gate<ShellSeams>();
+    const loaded = new Deferred<ShellSeams>();
     let seams: ShellSeams | null = null;
     const pending = loaded.promise.then((value) => (seams = value));
     const load = vi.fn(() => seams ?? pending);
@@ -180,7 +182,7 @@ describe('the seams', () => {
     expect(screen.getByText('Waiting for the seams')).toBeInTheDocument();
     expect(server.calls('GET', `${API}/home`)).toHaveLength(0);
 
-    await act(async () => loaded.open({ ...unavailableShellSeams(), createBillingService }));
+    await act(async () => loaded.resolve({ ...unavailableShellSeams(), createBillingService }));
     expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
     await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
     expect(createBillingService).toHaveBeenCalledTimes(1);
@@ -242,7 +244,7 @@ describe('the More tab', () => {
     fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
     await screen.findByRole('heading', { name: 'More' });
     const entries = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
-    expect(entries).toEqual(['usage', 'servers', 'plans', 'notifications', 'settings']);
+    expect(entries).toEqual(['usage', 'servers', 'plans', 'support', 'notifications', 'help', 'settings']);
   });
 });
 

@@ -23,12 +23,11 @@ import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
-import { inertBackButton } from '../platform/backButton';
 import { useMainShellDeps } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
-import { builtShellPages, ShellPagesContext } from './shellPages';
-import { unavailableIdentityVerification } from './shellSeams';
+import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
@@ -70,18 +69,19 @@ function useShellScreen(props: MainShellProps): ShellScreen {
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
-    const overlays = new ShellOverlays({ backButton: platform.backButton ?? inertBackButton(), isShown: () => shell.mounted });
+    const overlays = new ShellOverlays({ backButton: platform.backButton, isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
-      pages: pages ?? builtShellPages(),
+      pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
-      urlOpener: platform.urlOpener ?? null,
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
+      urlOpener: platform.urlOpener,
       log: platform.log,
     });
     return {
       shell,
       overlays,
       navigation,
-      identityVerification: shellDeps.seams.openIdentityVerification !== unavailableIdentityVerification,
+      identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
   const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -91,12 +91,16 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
-    shell.attachAdChallengePresenters({ showShellDialog: overlays.showShellDialog, openExternalLink: navigation.openExternalLink });
+    shell.attachOverlays({
+      showShellSheet: overlays.showShellSheet,
+      showShellDialog: overlays.showShellDialog,
+      openExternalLink: navigation.openExternalLink,
+    });
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
         shell.attachPushPageOpeners(null);
-        shell.attachAdChallengePresenters(null);
+        shell.attachOverlays(null);
         shell.disposeMainShell();
         overlays.dispose();
       }, 0);

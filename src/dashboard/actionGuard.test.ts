@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { Deferred } from '../core/async';
+import { Deferred } from '../testing/deferred';
 import { ActionGuard } from './actionGuard';
 
 describe('ActionGuard', () => {

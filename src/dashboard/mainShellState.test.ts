@@ -1,9 +1,19 @@
 // @vitest-environment node
+import { Deferred } from '../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/payload';
-import { gate } from '../test/fakeApiServer';
-import { API, FakeEngine, engineStatus, homePayload, makeShell, startedShell, type ShellSetup } from './testing/shellFixture';
-import { unavailableShellSeams } from './shellSeams';
+
+import { API, FakeEngine, engineStatus, homePayload, makeShell, startedShell, type ShellSetup } from '../testing/shellFixture';
+import type { ShellSeams } from './shellSeams';
+
+/** Every seam absent (the fixture's recording seams left out). */
+const NO_SEAMS: ShellSeams = {
+  runAdChallenge: undefined,
+  openIdentityVerification: undefined,
+  createBillingService: undefined,
+  createPushService: undefined,
+  rewardedAds: undefined,
+};
 
 const HOME = `${API}/home`;
 const ME = `${API}/me`;
@@ -74,7 +84,7 @@ describe('the start of the shell', () => {
   });
 
   it('starts without push, billing and ads in a build that has none of them, and logs why', async () => {
-    const ctx = makeShell({ home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }), seams: unavailableShellSeams() });
+    const ctx = makeShell({ home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }), seams: NO_SEAMS });
     ctx.shell.initMainShell();
     await advance(0);
     expect(ctx.shell.getSnapshot().home).not.toBeNull();
@@ -173,12 +183,12 @@ describe('loading the home payload', () => {
 
   it('drops a second load while one runs, and takes the next one after it', async () => {
     const ctx = await start();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held.promise);
     const first = ctx.shell.loadHome();
     await ctx.shell.loadHome({ silent: true });
     expect(ctx.server.calls('GET', HOME)).toHaveLength(2);
-    held.open({ json: homePayload({ marker: 'first' }) });
+    held.resolve({ json: homePayload({ marker: 'first' }) });
     await first;
     expect(ctx.shell.home?.marker).toBe('first');
     ctx.server.on('GET', HOME, { json: homePayload({ marker: 'third' }) });
@@ -189,20 +199,20 @@ describe('loading the home payload', () => {
 
   it('a silent load keeps the error line and the loading state; a plain one clears the line as it starts', async () => {
     const ctx = await start();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held.promise);
     ctx.shell.rebuild(() => (ctx.shell.errorText = 'shown error'));
     const silent = ctx.shell.loadHome({ silent: true });
     expect(ctx.shell.getSnapshot()).toMatchObject({ errorText: 'shown error', homeLoading: false });
-    held.open({ json: homePayload() });
+    held.resolve({ json: homePayload() });
     await silent;
 
     ctx.shell.rebuild(() => (ctx.shell.errorText = 'shown error'));
-    const held2 = gate<{ json: JsonMap }>();
+    const held2 = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held2.promise);
     const plain = ctx.shell.loadHome();
     expect(ctx.shell.getSnapshot()).toMatchObject({ errorText: null, homeLoading: true });
-    held2.open({ json: homePayload() });
+    held2.resolve({ json: homePayload() });
     await plain;
     ctx.shell.disposeMainShell();
   });
@@ -242,11 +252,11 @@ describe('loading the home payload', () => {
 
   it('applies nothing once the shell has gone, and takes later loads again', async () => {
     const ctx = await start();
-    const held = gate<{ json: JsonMap }>();
+    const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held.promise);
     const load = ctx.shell.loadHome();
     ctx.shell.disposeMainShell();
-    held.open({ json: homePayload({ marker: 'late' }) });
+    held.resolve({ json: homePayload({ marker: 'late' }) });
     await load;
     expect(ctx.shell.home?.marker).toBeUndefined();
     expect(ctx.shell.homeLoadBusy).toBe(false);

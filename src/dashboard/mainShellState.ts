@@ -8,10 +8,10 @@
 import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
-import { ApiClient } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
-import { LocalStore } from '../core/localStore';
+import type { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
@@ -26,7 +26,7 @@ import {
   toggleConnection,
   type ConnectionShell,
 } from '../connection/connectionFlow';
-import type { EngineBridge } from '../connection/engineBridge';
+import { INITIAL_ENGINE_STATE, type EngineBridge, type EngineState } from '../connection/engineBridge';
 import {
   cancelLiveRefresh,
   handleAppLifecycleChange,
@@ -39,7 +39,7 @@ import {
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
-import type { CryptoPort, DebugLog, HttpTransport, MethodChannel, PreferenceStore } from '../platform/ports';
+import type { CryptoPort, DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
 import {
   adSettingsOf,
   connectionGateOf,
@@ -55,8 +55,22 @@ import {
   usageOf,
   usageTextOf,
   userOf,
-} from './homePayload';
-import type { AdChallengeHost, AdPrivacySeam, BillingServiceHandle, PushServiceHandle, ShellSeams } from './shellSeams';
+} from '../core/homePayload';
+import {
+  unavailableAdChallenge,
+  unavailableBilling,
+  unavailableIdentityVerification,
+  unavailablePush,
+  unavailableRewardedAds,
+  type AdChallengeHost,
+  type AdPrivacySeam,
+  type BillingServiceHandle,
+  type IdentityVerificationHost,
+  type ShellOverlayOperations,
+  type PushServiceHandle,
+  type RewardedAdSeam,
+  type ShellSeams,
+} from './shellSeams';
 
 export const HOME_PATH = '/api/v1/mobile/home';
 export const ME_PATH = '/api/v1/mobile/me';
@@ -75,15 +89,17 @@ export interface MainShellInputs {
 
 /** The platform services and the operations of other parts that the shell uses. */
 export interface MainShellDeps {
+  /** The app's local store, shared with the rest of the app. */
+  localStore: LocalStore;
+  /** The app's API clients; the shell makes one for its session. */
+  newApiClient: ApiClientFactory;
   transport: HttpTransport;
-  preferences: PreferenceStore;
-  secureStore: MethodChannel;
   nativeAccess: MethodChannel;
   crypto: CryptoPort;
   log: DebugLog;
   lifecycle: AppLifecycle;
   seams: ShellSeams;
-  /** The raw API origin setting; the build's setting when absent. */
+  /** The raw API origin setting of the engine's downloads; the build's setting when absent. */
   baseUrlSetting?: string;
   /** A monotonic clock in milliseconds; `performance.now()` when absent. */
   clock?: () => number;
@@ -134,9 +150,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   homeLoading = true;
   connecting = false;
   connectionFlowSerial = 0;
-  engineSupported = false;
-  engineProvisioned = false;
-  engineConnected = false;
+  /** The engine's state, one value written only by `writeEngineState`. */
+  engineState: EngineState = INITIAL_ENGINE_STATE;
   notificationsEnabled = true;
   notificationPermissionAsked = false;
   unreadCount = 0;
@@ -161,8 +176,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   private disposed = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private pageOpeners: PushPageOpeners | null = null;
-  /** The screen's dialog presenter and link opener, for the ad challenge; none before the screen attaches them. */
-  private adChallengePresenters: AdChallengePresenters | null = null;
+  private overlayOperations: ShellOverlayOperations | null = null;
   /** The identity-verification sheet is opening or open. */
   private identityVerificationOpen = false;
 
@@ -176,18 +190,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.log = deps.log;
     this.clock = deps.clock ?? (() => performance.now());
     this.wallClock = deps.now ?? (() => new Date());
-    this.localStore = new LocalStore({
-      preferences: deps.preferences,
-      secureStore: deps.secureStore,
-      nativeAccess: deps.nativeAccess,
-      crypto: deps.crypto,
-    });
-    this.apiClient = new ApiClient({
-      transport: deps.transport,
+    this.localStore = deps.localStore;
+    this.apiClient = deps.newApiClient({
       accessToken: inputs.accessToken,
       // The root's refresher of the moment, so a rebuilt root is followed.
       refreshAccessToken: () => this.inputs.refreshAccessToken(),
-      baseUrlSetting: deps.baseUrlSetting,
     });
     this.engine =
       deps.createEngine?.(this.apiClient, this.localStore) ??
@@ -242,13 +249,13 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   initMainShell(): void {
     if (this.initialized || this.disposed) return;
     this.initialized = true;
-    this.billing = this.deps.seams.createBillingService({
+    this.billing = (this.deps.seams.createBillingService ?? unavailableBilling)({
       apiClient: this.apiClient,
       localStore: this.localStore,
       onVerified: () => this.onPurchaseStateChanged(),
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
-    this.deps.seams.rewardedAds.initializeAds().catch((error: unknown) => {
+    this.rewardedAds.initializeAds().catch((error: unknown) => {
       this.log.log(`Tavrilon AdMob early initialization failed: ${describeError(error)}`);
     });
     void this.startMainShell();
@@ -268,7 +275,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     await this.loadHome();
     if (!this.mounted) return;
 
-    this.push = this.deps.seams.createPushService({
+    this.push = (this.deps.seams.createPushService ?? unavailablePush)({
       apiClient: this.apiClient,
       isPersian: this.isPersian,
       foregroundHook: () => this.onPushMessageReceived(),
@@ -366,9 +373,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
         } else if (this.home === null) {
           this.errorText = apiErrorTextPair(homeError);
         }
-        this.engineSupported = status.supported;
-        this.engineProvisioned = status.provisioned;
-        this.engineConnected = status.connected;
+        this.writeEngineState(status);
         this.homeLoading = false;
       });
       applied = true;
@@ -432,7 +437,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (payload === null) return;
     const ads = adSettingsOf(payload);
     if (!ads.adsRequired || ads.provider !== 'admob' || !ads.hasAdmob) return;
-    this.deps.seams.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
+    this.rewardedAds.loadRewardedAd(ads.adUnitId).catch((error: unknown) => {
       this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describeError(error)}`);
     });
   }
@@ -498,6 +503,37 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.pageOpeners = openers;
   }
 
+  /** The screen registers its overlays and link opener here, for the seams' own screens. */
+  attachOverlays(operations: ShellOverlayOperations | null): void {
+    this.overlayOperations = operations;
+  }
+
+
+  /** What the ad challenge and the identity sheet get of the shell. */
+  private serviceHost(): AdChallengeHost & IdentityVerificationHost {
+    const shell = this;
+    return {
+      get apiClient() {
+        return shell.apiClient;
+      },
+      get isPersian() {
+        return shell.isPersian;
+      },
+      get mounted() {
+        return shell.mounted;
+      },
+      get user() {
+        return shell.user;
+      },
+      reloadHomeSilently: () => shell.reloadHomeSilently(),
+      showNotice: (text) => shell.showNotice(text),
+      // Without a screen there is nothing to show an overlay on: it closes at once, with no result.
+      showShellSheet: (build, options) => shell.overlayOperations?.showShellSheet(build, options) ?? Promise.resolve(undefined),
+      showShellDialog: (build, options) => shell.overlayOperations?.showShellDialog(build, options) ?? Promise.resolve(undefined),
+      openExternalLink: (text) => shell.overlayOperations?.openExternalLink(text) ?? Promise.resolve(false),
+    };
+  }
+
   /**
    * Routes a push message's action path: a path with "/support/<ticket>"
    * opens that ticket; every other path (a malformed or dot-segment ticket
@@ -540,29 +576,12 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.rebuild(() => setConnectionInfo(this, connection));
   }
 
-  /** The screen's presenters that the ad challenge draws with; null when the screen goes. */
-  attachAdChallengePresenters(presenters: AdChallengePresenters | null): void {
-    this.adChallengePresenters = presenters;
+  private get rewardedAds(): RewardedAdSeam {
+    return this.deps.seams.rewardedAds ?? unavailableRewardedAds;
   }
 
   runAdChallenge(challenge: JsonMap): Promise<void> {
-    const shell = this;
-    const host: AdChallengeHost = {
-      get apiClient() {
-        return shell.apiClient;
-      },
-      get isPersian() {
-        return shell.isPersian;
-      },
-      get mounted() {
-        return shell.mounted;
-      },
-      showNotice: (text) => shell.showNotice(text),
-      // Without a screen there is nothing to show a dialog on: it closes at once, with no result.
-      showShellDialog: (build, options) => shell.adChallengePresenters?.showShellDialog(build, options) ?? Promise.resolve(undefined),
-      openExternalLink: (text) => shell.adChallengePresenters?.openExternalLink(text) ?? Promise.resolve(false),
-    };
-    return this.deps.seams.runAdChallenge(challenge, host);
+    return (this.deps.seams.runAdChallenge ?? unavailableAdChallenge)(challenge, this.serviceHost());
   }
 
   /** Sets the notice line while the shell is shown. */
@@ -587,7 +606,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (this.identityVerificationOpen || !this.mounted) return;
     this.identityVerificationOpen = true;
     try {
-      await this.deps.seams.openIdentityVerification(this);
+      await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this.serviceHost());
     } catch (error) {
       if (this.mounted) this.rebuild(() => (this.errorText = apiErrorTextPair(error)));
     } finally {
@@ -643,24 +662,33 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return resumeRefresh(this);
   }
 
-  /** Copies a status's three flags into the engine flags and rebuilds. */
-  applyEngineStatus(status: NativeEngineStatus): void {
-    this.rebuild(() => {
-      this.engineSupported = status.supported;
-      this.engineProvisioned = status.provisioned;
-      this.engineConnected = status.connected;
-    });
+  get engineSupported(): boolean {
+    return this.engineState.supported;
+  }
+
+  get engineProvisioned(): boolean {
+    return this.engineState.provisioned;
+  }
+
+  get engineConnected(): boolean {
+    return this.engineState.connected;
+  }
+
+  /** Replaces the engine's state with a status's three flags, without a rebuild. */
+  writeEngineState(status: EngineState): void {
+    this.engineState = { supported: status.supported, provisioned: status.provisioned, connected: status.connected };
+  }
+
+  /** Writes the engine's state and rebuilds. */
+  applyEngineStatus(status: EngineState): void {
+    this.rebuild(() => this.writeEngineState(status));
   }
 
   /** The state change of one live refresh, in one rebuild. */
   applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void {
     this.rebuild(() => {
       if (this.home !== null) this.home = { ...this.home, usage, connection };
-      if (status !== null) {
-        this.engineSupported = status.supported;
-        this.engineProvisioned = status.provisioned;
-        this.engineConnected = status.connected;
-      }
+      if (status !== null) this.writeEngineState(status);
       this.errorText = null;
     });
   }

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
-import { Deferred } from '../core/async';
+import { Deferred } from '../testing/deferred';
 import type { JsonMap } from '../core/payload';
-import { gate } from '../test/fakeApiServer';
-import { MemoryDebugLog } from '../platform/fakes';
+
+import { MemoryDebugLog } from '../testing/platformFakes';
 import type { UrlOpener } from '../platform/urlOpener';
-import type { MainShellState } from './mainShellState';
 import { ShellNavigation } from './shellNavigation';
+import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from './shellPages';
-import { API, homePayload, startedShell, type ShellContext } from './testing/shellFixture';
+import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
+import { gate } from '../testing/fakeApiServer';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;
@@ -61,8 +62,8 @@ async function navigationFor(setup: Setup = {}) {
     openHelp: pages.page('help'),
     openSettings: pages.page('settings'),
     openServers: pages.page('servers'),
-    openNotifications: pages.page('notifications') as ShellPages['openNotifications'],
-    openSupportTickets: (_shell: MainShellState, _presenters: ShellPresenters, ticket: string | null) =>
+    openNotifications: pages.page('notifications'),
+    openSupportTickets: (_host, ticket) =>
       pages.page(`support ${ticket ?? '-'}`)(),
   };
   const answers = [...(setup.dialogAnswers ?? [])];
@@ -79,6 +80,7 @@ async function navigationFor(setup: Setup = {}) {
   const navigation = new ShellNavigation(ctx.shell, {
     pages: shellPages,
     presenters,
+    confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
     urlOpener: setup.urlOpener === undefined ? null : setup.urlOpener,
     log,
   });
@@ -186,12 +188,28 @@ describe('the guarded openers', () => {
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {},
       presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
     expect(navigation.has('openPlans')).toBe(false);
     await navigation.openPlans();
     expect(navigation.actionGuard.busy).toBe(false);
+    ctx.shell.disposeMainShell();
+  });
+
+  it("hands a page the shell's snack bar along with its presenters", async () => {
+    const ctx = await startedShell({}, advance);
+    const shown: string[] = [];
+    const navigation = new ShellNavigation(ctx.shell, {
+      pages: { openHelp: async (host) => host.showSnackBar('Email copied.') },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
+      urlOpener: null,
+      log: new MemoryDebugLog(),
+    });
+    await navigation.openHelp();
+    expect(shown).toEqual(['Email copied.']);
     ctx.shell.disposeMainShell();
   });
 });
@@ -211,6 +229,7 @@ describe('the sign that a page is opening', () => {
         },
       },
       presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
@@ -242,6 +261,7 @@ describe('the sign that a page is opening', () => {
         },
       },
       presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
@@ -291,7 +311,7 @@ describe('removing a device', () => {
 
   it('sends one request per action: taps while it runs, on any device or on revoke-all, do nothing', async () => {
     const { navigation, server, dialogs, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true, true, true] });
-    const held = gate();
+    const held = new Deferred<void>();
     server.on('POST', `${API}/devices/7/revoke`, async () => {
       await held.promise;
       return { json: {} };
@@ -303,7 +323,7 @@ describe('removing a device', () => {
     await navigation.revokeOtherDevices();
     expect(dialogs).toHaveLength(1);
     expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([`${API}/devices/7/revoke`]);
-    held.open();
+    held.resolve();
     await first;
     expect(shell.getSnapshot().noticeText).toBe('Device removed.');
     shell.disposeMainShell();
@@ -323,7 +343,7 @@ describe('removing a device', () => {
 
   it('changes nothing when the shell goes away while the request runs', async () => {
     const { navigation, server, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true] });
-    const held = gate();
+    const held = new Deferred<void>();
     server.on('POST', `${API}/devices/7/revoke`, async () => {
       await held.promise;
       return { status: 500, json: { error: 'boom' } };
@@ -331,7 +351,7 @@ describe('removing a device', () => {
     const removal = navigation.requestRemoveDevice(devices[1]);
     await advance(0);
     shell.disposeMainShell();
-    held.open();
+    held.resolve();
     await removal;
     expect(shell.errorText).toBeNull();
   });

@@ -16,17 +16,26 @@ import type { UrlOpener } from '../platform/urlOpener';
 import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
-import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
-import type { ShellPages, ShellPresenters } from './shellPages';
+import { createShellPageHost } from './createShellPageHost';
+import type { ShellPageHost } from './shellPageHost';
+import type { ShellPages } from './shellPages';
+import type { ShellPresenters, ShowShellDialog } from './shellPresenters';
 
 export const REVOKE_OTHER_DEVICES_PATH = '/api/v1/mobile/devices/revoke-others';
 
 export const HOME_TAB = 0;
 export const MORE_TAB = 3;
 
+/** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
+export interface ShellConfirmations {
+  confirmRemoveDevice: (showDialog: ShowShellDialog, isPersian: boolean) => Promise<boolean>;
+  confirmRevokeOtherDevices: (showDialog: ShowShellDialog, otherCount: number, isPersian: boolean) => Promise<boolean>;
+}
+
 export interface ShellNavigationDeps {
   pages: ShellPages;
   presenters: ShellPresenters;
+  confirmations: ShellConfirmations;
   /** Opens outside addresses; without one no link can be opened. */
   urlOpener: UrlOpener | null;
   log: DebugLog;
@@ -51,6 +60,15 @@ export class ShellNavigation {
     private readonly shell: MainShellState,
     private readonly deps: ShellNavigationDeps,
   ) {}
+
+  /** The host a page gets of the shell, with the presenters of its opening. */
+  hostFor(presenters: ShellPresenters = this.deps.presenters): ShellPageHost {
+    return createShellPageHost(this.shell, {
+      presenters: { ...presenters, showSnackBar: this.deps.presenters.showSnackBar },
+      openExternalLink: this.openExternalLink,
+      revokeOtherDevices: this.revokeOtherDevices,
+    });
+  }
 
   private get isPersian(): boolean {
     return this.shell.isPersian;
@@ -95,6 +113,7 @@ export class ShellNavigation {
           shown();
           return this.deps.presenters.showShellDialog(build, options);
         },
+        showSnackBar: this.deps.presenters.showSnackBar,
       };
       try {
         await open(presenters);
@@ -118,20 +137,15 @@ export class ShellNavigation {
     if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
   };
 
-  openPlans = async (): Promise<void> => {
-    const page = this.deps.pages.openPlans;
-    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
+  /** Opens one of the host's pages behind the guard; nothing when the build lacks it. */
+  open = async (name: 'openPlans' | 'openSettings' | 'openHelp'): Promise<void> => {
+    const page = this.deps.pages[name];
+    if (page !== undefined) await this.guarded((presenters) => page(this.hostFor(presenters)));
   };
 
-  openSettings = async (): Promise<void> => {
-    const page = this.deps.pages.openSettings;
-    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
-  };
-
-  openHelp = async (): Promise<void> => {
-    const page = this.deps.pages.openHelp;
-    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
-  };
+  openPlans = (): Promise<void> => this.open('openPlans');
+  openSettings = (): Promise<void> => this.open('openSettings');
+  openHelp = (): Promise<void> => this.open('openHelp');
 
   /**
    * The notifications page. Once it has closed (and the guard is free): the
@@ -143,7 +157,7 @@ export class ShellNavigation {
     if (page === undefined) return;
     const closed: { actionPath: string | null | undefined } = { actionPath: null };
     const opened = await this.guarded(async (presenters) => {
-      closed.actionPath = await page(this.shell, presenters);
+      closed.actionPath = await page(this.hostFor(presenters));
     });
     if (!opened) return;
     await this.shell.refreshUnreadCount();
@@ -157,7 +171,7 @@ export class ShellNavigation {
   openSupportTickets = async (ticket?: string | null): Promise<void> => {
     const page = this.deps.pages.openSupportTickets;
     if (page === undefined) return;
-    const opened = await this.guarded((presenters) => page(this.shell, presenters, ticket ?? null));
+    const opened = await this.guarded((presenters) => page(this.hostFor(presenters), ticket ?? null));
     if (opened) await this.shell.refreshUnreadCount();
   };
 
@@ -172,12 +186,12 @@ export class ShellNavigation {
 
   openAccountDetails = async (): Promise<void> => {
     const page = this.deps.pages.openAccountDetails;
-    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
   };
 
   openChangePasswordDialog = async (): Promise<void> => {
     const page = this.deps.pages.openChangePassword;
-    if (page !== undefined && this.shell.mounted) await page(this.shell, this.deps.presenters);
+    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
   };
 
   // -------------------------------------------------------------------------
@@ -192,7 +206,7 @@ export class ShellNavigation {
     const id = device.id;
     if (typeof id !== 'number' || !Number.isInteger(id) || isTrue(device.is_current)) return;
     await this.runDeviceAction(async () => {
-      const yes = await confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.revokeDevice(id);
     });
@@ -211,7 +225,7 @@ export class ShellNavigation {
     const count = this.shell.devicesOf().filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
-      const yes = await confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.requestRevokeOtherDevices();
     });

@@ -10,12 +10,13 @@ import type { ApiClient } from '../core/apiClient';
 import type { BilingualText } from '../core/bilingualText';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
-import type { ShowShellDialog, ShowShellSheet } from './shellSheets';
+import type { AdPrivacySeam, BillingServiceHandle } from './shellSeams';
+import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 /**
  * A line of text for the shell's notice or error line: a Persian/English pair
- * (shown in the language of the moment, also after the language changes) or
- * a text that is the same in both languages (a server's own message).
+ * (the shell takes the one of the language of the moment it is set) or a
+ * text that is the same in both languages (a server's own message).
  */
 export type ShellText = BilingualText;
 
@@ -76,4 +77,10 @@ export interface ShellPageHost {
   setNotificationsEnabled(enabled: boolean): Promise<boolean>;
   /** Confirms and revokes every device but this one (one request per confirmation). */
   revokeOtherDevices(): Promise<void>;
+
+  // --- The shell's services, for the pages that use them --------------------
+  /** The shell's billing service (the plan chooser's purchases); null before the shell has started. */
+  readonly billing: BillingServiceHandle | null;
+  /** The ad SDK's privacy options (the settings page); null in a build without them. */
+  readonly adPrivacy: AdPrivacySeam | null;
 }

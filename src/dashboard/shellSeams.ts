@@ -12,13 +12,23 @@ import type { ApiClient } from '../core/apiClient';
 import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
-import type { ShowShellDialog } from './shellSheets';
+import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
 
 // ---------------------------------------------------------------------------
 // The ad challenge
 
 /** What the ad challenge uses of the main shell. */
-export interface AdChallengeHost {
+/** The shell's overlays and links, for a service's own screens. */
+export interface ShellOverlayOperations {
+  /** Shows a sheet (non-dismissible with `dismissible: false`); resolves with its value once it has closed. */
+  showShellSheet: ShowShellSheet;
+  /** Shows a dialog (a tap beside it closes it only with `closeOnTapOutside`); resolves once it has closed. */
+  showShellDialog: ShowShellDialog;
+  /** Opens an absolute https address outside the app; false when nothing was opened. */
+  openExternalLink(text: string): Promise<boolean>;
+}
+
+export interface AdChallengeHost extends ShellOverlayOperations {
   readonly apiClient: ApiClient;
   readonly isPersian: boolean;
   /** False once the shell has gone away. */
@@ -44,7 +54,7 @@ export type RunAdChallenge = (challenge: JsonMap, shell: AdChallengeHost) => Pro
 // The identity-verification sheet
 
 /** What the identity-verification sheet uses of the main shell. */
-export interface IdentityVerificationHost {
+export interface IdentityVerificationHost extends ShellOverlayOperations {
   readonly apiClient: ApiClient;
   readonly isPersian: boolean;
   readonly mounted: boolean;
@@ -131,12 +141,19 @@ export interface AdPrivacySeam {
 
 // ---------------------------------------------------------------------------
 
+/**
+ * The services the shell calls but does not own. A build without one leaves
+ * its member out: the shell then behaves as the matching `unavailable…`
+ * below says (the identity entry is hidden, an ad challenge fails with its
+ * error, there is no purchase to recover, push and ads log why they do not
+ * start).
+ */
 export interface ShellSeams {
-  runAdChallenge: RunAdChallenge;
-  openIdentityVerification: OpenIdentityVerification;
-  createBillingService: CreateBillingService;
-  createPushService: CreatePushService;
-  rewardedAds: RewardedAdSeam;
+  runAdChallenge?: RunAdChallenge;
+  openIdentityVerification?: OpenIdentityVerification;
+  createBillingService?: CreateBillingService;
+  createPushService?: CreatePushService;
+  rewardedAds?: RewardedAdSeam;
   /** Absent: the settings page shows no ad privacy entry. */
   adPrivacy?: AdPrivacySeam;
 }
@@ -184,11 +201,5 @@ export const unavailableRewardedAds: RewardedAdSeam = {
 
 /** The seams of a build in which none of these services exists yet. */
 export function unavailableShellSeams(): ShellSeams {
-  return {
-    runAdChallenge: unavailableAdChallenge,
-    openIdentityVerification: unavailableIdentityVerification,
-    createBillingService: unavailableBilling,
-    createPushService: unavailablePush,
-    rewardedAds: unavailableRewardedAds,
-  };
+  return {};
 }

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { BackHandlerStack } from '../platform/backButton';
-import { renderDashboardView } from './cards/viewTesting';
+import { renderDashboardView } from '../testing/viewTesting';
 import { confirmRemoveDevice, confirmRevokeOtherDevices, showIdentitySubmissionsDisabled } from './shellDialogs';
 import { ShellOverlayHost, ShellOverlays } from './shellSheets';
 

@@ -6,7 +6,6 @@
 import { harnessError } from './harnessError';
 import { ApiClient } from '../core/apiClient';
 import { LocalStore } from '../core/localStore';
-import type { JsonMap } from '../core/payload';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import { createSimulatedNativeSide } from '../platform/simulated';
 import { FetchHttpTransport } from '../platform/web/fetchHttpTransport';
@@ -16,7 +15,7 @@ import type { BridgeHarness, BridgeResult } from './bridgeHarnessTypes';
 
 async function settle(run: () => Promise<object>): Promise<BridgeResult> {
   try {
-    return { value: { ...(await run()) } as JsonMap };
+    return { value: { ...(await run()) } };
   } catch (error) {
     return { error: harnessError(error) };
   }

@@ -50,8 +50,3 @@ export class BackHandlerStack implements BackButton {
     return true;
   }
 }
-
-/** A back action that never fires, for platforms without one. */
-export function inertBackButton(): BackButton {
-  return { push: () => () => {} };
-}

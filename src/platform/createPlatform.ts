@@ -1,13 +1,18 @@
 import { Capacitor } from '@capacitor/core';
-import { SIMULATED_NATIVE } from '../core/config';
+import { CapacitorClipboard } from './capacitor/clipboard';
 import { CapacitorAppLifecycle } from './capacitor/appLifecycle';
 import { CapacitorBackButton } from './capacitor/backButton';
 import { CapacitorAdMobAds, lazyAdMob } from './capacitor/admobAds';
 import { BrowserUrlOpener } from './capacitor/browserUrlOpener';
+import { capacitorImagePicker } from './capacitor/imagePicker';
 import { CapacitorBillingStore, lazyNativePurchases } from './capacitor/billingStore';
 import { CapacitorHttpTransport } from './capacitor/capacitorHttpTransport';
 import { CapacitorGoogleSignIn, lazySocialLogin } from './capacitor/googleSignIn';
 import { CapacitorPreferenceStore } from './capacitor/capacitorPreferenceStore';
+import { DeviceLocaleSource } from './capacitor/deviceLocale';
+import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
+import { navigatorOperatingSystem, simulatedPhoneOperatingSystem } from './operatingSystem';
+import { BrowserLocaleSource } from './web/browserLocale';
 import { TavrilonNativeAccess } from './capacitor/nativeAccess';
 import { NativeAccessChannel } from './capacitor/nativeAccessChannel';
 import { CapacitorPushMessaging } from './capacitor/pushMessaging';
@@ -21,12 +26,14 @@ import { attachAdsControls, attachBillingControls, attachGoogleControls, attachP
 import { SimulatedPushMessaging } from './simulated/pushMessaging';
 import { SimulatedBillingStore, simulatedBillingControls } from './simulated/billingStore';
 import { createSimulatedNativeSide } from './simulated';
+import { NavigatorClipboard } from './web/clipboard';
 import { ConsoleDebugLog } from './web/consoleDebugLog';
 import { FetchHttpTransport } from './web/fetchHttpTransport';
 import { missingChannel } from './web/missingChannel';
 import { EscapeKeyBackButton } from './web/backButton';
 import { VisibilityLifecycle } from './web/visibilityLifecycle';
 import { WindowUrlOpener } from './web/windowUrlOpener';
+import { FileInputImagePicker } from './web/imagePicker';
 import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
@@ -37,13 +44,18 @@ import { WebPreferenceStore } from './web/webPreferenceStore';
  * nothing implements otherwise.
  *
  * The simulated modules declare only functions and classes (nothing runs when
- * they load) and are reached only under `SIMULATED_NATIVE`, a build-time
- * constant; so a build without it drops them entirely.
+ * they load) and are reached only when `options.simulatedNative` is true; the
+ * composition root passes the build-time constant, so a build without it
+ * drops them entirely.
  */
-export function createPlatform(): Platform {
+export function createPlatform(options: { simulatedNative: boolean }): Platform {
   if (Capacitor.isNativePlatform()) return androidPlatform();
-  if (SIMULATED_NATIVE) return simulatedPlatform();
+  if (options.simulatedNative) return simulatedPlatform();
   return webPlatform();
+}
+
+function browserSources(): Pick<Platform, 'locale' | 'operatingSystem'> {
+  return { locale: new BrowserLocaleSource(window), operatingSystem: navigatorOperatingSystem(navigator) };
 }
 
 function androidPlatform(): Platform {
@@ -60,6 +72,10 @@ function androidPlatform(): Platform {
     googleSignIn: new CapacitorGoogleSignIn(lazySocialLogin()),
     backButton: new CapacitorBackButton(),
     urlOpener: new BrowserUrlOpener(),
+    locale: new DeviceLocaleSource([...navigator.languages]),
+    operatingSystem: capacitorOperatingSystem(),
+    imagePicker: capacitorImagePicker(),
+    clipboard: new CapacitorClipboard(),
     ads: new CapacitorAdMobAds(lazyAdMob()),
     pushMessaging: new CapacitorPushMessaging(),
     billingStore: new CapacitorBillingStore(lazyNativePurchases()),
@@ -89,6 +105,10 @@ function simulatedPlatform(): Platform {
     googleSignIn,
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    locale: new BrowserLocaleSource(window),
+    operatingSystem: simulatedPhoneOperatingSystem,
+    imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
     ads,
     pushMessaging,
     billingStore,
@@ -108,5 +128,8 @@ function webPlatform(): Platform {
     googleSignIn: unavailableGoogleSignIn(),
     backButton: new EscapeKeyBackButton(),
     urlOpener: new WindowUrlOpener(),
+    ...browserSources(),
+    imagePicker: new FileInputImagePicker(),
+    clipboard: new NavigatorClipboard(),
   };
 }

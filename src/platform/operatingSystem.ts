@@ -2,9 +2,7 @@
 // "windows", "macos", "linux"), as sent with every sign-in. On Android the
 // device plugin answers (capacitor/deviceOperatingSystem.ts); the simulated
 // phone answers "android"; in a plain browser it is read from the navigator.
-
-import type { PlatformKind } from './ports';
-import { capacitorOperatingSystem } from './capacitor/deviceOperatingSystem';
+// `createPlatform` picks the source.
 
 export interface OperatingSystemSource {
   /** The lower-case name of the operating system, or "" when it cannot be told. */
@@ -42,13 +40,6 @@ export function navigatorOperatingSystem(navigator: NavigatorLike): OperatingSys
 }
 
 /** The simulated phone is an Android phone, whatever browser plays it. */
-const simulatedPhoneOperatingSystem: OperatingSystemSource = {
+export const simulatedPhoneOperatingSystem: OperatingSystemSource = {
   operatingSystemName: async () => 'android',
 };
-
-/** The source for the platform the composition root chose. */
-export function operatingSystemSourceFor(kind: PlatformKind, navigator: NavigatorLike): OperatingSystemSource {
-  if (kind === 'android') return capacitorOperatingSystem();
-  if (kind === 'simulated') return simulatedPhoneOperatingSystem;
-  return navigatorOperatingSystem(navigator);
-}

@@ -6,7 +6,11 @@
 import type { AppLifecycle } from './lifecycle';
 import type { GoogleSignInPort } from './googleSignIn';
 import type { BackButton } from './backButton';
+import type { LocaleSource } from './locale';
+import type { OperatingSystemSource } from './operatingSystem';
 import type { UrlOpener } from './urlOpener';
+import type { ImagePicker } from './imagePicker';
+import type { ClipboardPort } from './clipboard';
 import type { AdsConsentPort } from './ads';
 import type { PushMessagingPort } from './pushMessaging';
 import type { BillingStore } from './billingStore';
@@ -158,15 +162,7 @@ export class FileReadError extends Error {
   }
 }
 
-/**
- * A picked document: its path (whose last segment names the file) and a read
- * operation that may be called more than once. `read` rejects with
- * `FileReadError` when the file is no longer there.
- */
-export interface FileSource {
-  readonly path: string;
-  read(): Promise<Uint8Array>;
-}
+export type { FileSource } from './fileSource';
 
 // ---------------------------------------------------------------------------
 // Crypto and the debug log
@@ -199,10 +195,18 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   /** The Google account service (googleSignIn.ts). */
   readonly googleSignIn: GoogleSignInPort;
-  /** The system back action (backButton.ts); nothing closes on back without it. */
-  readonly backButton?: BackButton;
-  /** Opens outside addresses (urlOpener.ts); without it nothing can be opened. */
-  readonly urlOpener?: UrlOpener;
+  /** The system back action (backButton.ts). */
+  readonly backButton: BackButton;
+  /** Opens outside addresses (urlOpener.ts). */
+  readonly urlOpener: UrlOpener;
+  /** The phone's preferred locales (locale.ts). */
+  readonly locale: LocaleSource;
+  /** The operating system's name, sent with every sign-in (operatingSystem.ts). */
+  readonly operatingSystem: OperatingSystemSource;
+  /** Photos from the camera or the gallery (imagePicker.ts); without it none can be picked. */
+  readonly imagePicker?: ImagePicker;
+  /** The system clipboard (clipboard.ts); without it nothing can be copied. */
+  readonly clipboard?: ClipboardPort;
   /** The ads SDK and the consent SDK (ads.ts); without it no ad can be shown. */
   readonly ads?: AdsConsentPort;
   /** Push messaging (pushMessaging.ts); absent in a plain browser. */

@@ -77,7 +77,7 @@ describe('Google sign-in', () => {
   it('names its client id and accepts the simulated chooser\'s token for it', async () => {
     const config = await call('GET', 'config');
     expect(config.json).toEqual({ google_auth_enabled: true, google_web_client_id: STANDIN_GOOGLE_WEB_CLIENT_ID });
-    const account = SIMULATED_GOOGLE_ACCOUNTS[0]!;
+    const account = SIMULATED_GOOGLE_ACCOUNTS[0];
     const reply = await call('POST', 'auth/google', {
       ...phone('anchor-g'),
       id_token: simulatedGoogleIdToken(STANDIN_GOOGLE_WEB_CLIENT_ID, account),
@@ -88,7 +88,7 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['another audience', simulatedGoogleIdToken('someone-else', SIMULATED_GOOGLE_ACCOUNTS[0]!)],
+    ['another audience', simulatedGoogleIdToken('someone-else', SIMULATED_GOOGLE_ACCOUNTS[0])],
     ['a token of another kind', 'eyJhbGciOiJSUzI1NiJ9.e30.sig'],
   ])('refuses %s', async (_label, idToken) => {
     const reply = await call('POST', 'auth/google', { ...phone('anchor-g'), id_token: idToken, preferred_language: 'en' });

@@ -46,7 +46,7 @@ const explicit = (n: number, ...parts: Buffer[]) => tlv(0xa0 | n, ...parts);
 
 function oid(dotted: string): Buffer {
   const arcs = dotted.split('.').map(Number);
-  const bytes: number[] = [arcs[0]! * 40 + arcs[1]!];
+  const bytes: number[] = [arcs[0] * 40 + arcs[1]];
   for (const arc of arcs.slice(2)) {
     const chunk = [arc & 0x7f];
     for (let rest = Math.floor(arc / 128); rest > 0; rest = Math.floor(rest / 128)) chunk.unshift(0x80 | (rest & 0x7f));
@@ -56,7 +56,7 @@ function oid(dotted: string): Buffer {
 }
 
 function positiveInteger(bytes: Buffer): Buffer {
-  return tlv(0x02, bytes[0]! >= 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  return tlv(0x02, bytes[0] >= 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
 }
 
 function utcTime(date: Date): Buffer {
@@ -92,7 +92,7 @@ function makeCaMaterial(): CaMaterial {
   // The key bits of the SubjectPublicKeyInfo: the last 65 bytes (an uncompressed P-256 point).
   const keyId = createHash('sha1').update(spki.subarray(spki.length - 65)).digest();
   const serial = randomBytes(16);
-  serial[0] = serial[0]! & 0x7f;
+  serial[0] = serial[0] & 0x7f;
 
   const tbs = seq(
     explicit(0, positiveInteger(Buffer.from([2]))),

@@ -303,7 +303,7 @@ function applyControl(control: ConnectionControl, body: Record<string, unknown>)
   ] as const) {
     if (!(member in body)) continue;
     if (typeof body[member] !== 'boolean') throw invalid(`${member} must be true or false.`);
-    next[field] = body[member] as boolean;
+    next[field] = body[member];
   }
   if ('sync_polls' in body) {
     const polls = body.sync_polls;

@@ -12,6 +12,7 @@ import { requireBearer } from '../bearer';
 import { ok } from '../router';
 import type { Router } from '../router';
 import type { Account, Session, Store } from '../store';
+import { kycStatusOf } from './kyc';
 import { adsPayload, adsRequiredFor } from './ads';
 import { connectionGate, connectionJson, connectionOf, PLANS, planOf, SERVERS, serverJson, usageJson } from './dashboardWorld';
 
@@ -22,7 +23,7 @@ function userPayload(store: Store, account: Account): Record<string, unknown> {
     ...store.userJson(account),
     account_type: account.isGuest ? 'guest' : 'standard',
     status: 'active',
-    kyc_status: 'not_required',
+    kyc_status: kycStatusOf(store, account, 'not_required'),
     password_set: account.passwordHash !== null,
     profile: {
       first_name: account.firstName,

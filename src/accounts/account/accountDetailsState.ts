@@ -19,7 +19,7 @@ import { FormState } from '../../core/forms/formState';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
-import type { PhoneFieldChange } from '../phone/PhoneNumberField';
+import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
 
 export const ACCOUNT_UPDATE_PATH = '/api/v1/mobile/account/update';

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import { AppFrame } from '../../core/AppFrame';
 import { apiErrorText } from '../../core/errorTexts';
 import { ApiException } from '../../core/apiException';
-import { gate } from '../../test/fakeApiServer';
+import { gate } from '../../testing/fakeApiServer';
 import { AccountDetailsDialog } from './AccountDetailsDialog';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../test/fakeApiServer';
+import { FakeApiServer, gate } from '../../testing/fakeApiServer';
 import { phoneEntryOf } from '../phone/phoneNumber';
 import {
   ACCOUNT_DETAILS_TEXTS as A,
@@ -123,7 +123,7 @@ describe('the account update', () => {
     const server = new FakeApiServer().on('POST', ACCOUNT_UPDATE_PATH, { json: { user: { username: 'abc' }, current_plan: { code: 'free' } } });
     const { host, state } = hostWith(server, HOME);
     await saveAccountDetails(host, 'Sara', 'Ahmadi', 'abc', 'sara@example.com', '');
-    const body = server.calls('POST', ACCOUNT_UPDATE_PATH)[0]!.body as JsonMap;
+    const body = server.calls('POST', ACCOUNT_UPDATE_PATH)[0].body as JsonMap;
     expect(Object.entries(body)).toEqual([
       ['first_name', 'Sara'],
       ['last_name', 'Ahmadi'],
@@ -207,7 +207,7 @@ describe('the change-password dialog', () => {
     const server = new FakeApiServer().on('POST', CHANGE_PASSWORD_PATH, { json: { ok: true } });
     const host = { apiClient: new ApiClient({ transport: server, accessToken: 't', baseUrlSetting: ORIGIN }), mounted: true, showNotice: vi.fn() };
     await changePassword(host, ' old ', ' new pass ');
-    expect(Object.entries(server.calls('POST', CHANGE_PASSWORD_PATH)[0]!.body as JsonMap)).toEqual([
+    expect(Object.entries(server.calls('POST', CHANGE_PASSWORD_PATH)[0].body as JsonMap)).toEqual([
       ['current_password', ' old '],
       ['new_password', ' new pass '],
     ]);

@@ -40,7 +40,7 @@ function renderForm(props: Partial<Parameters<typeof Form>[0]> = {}) {
   const calls: Calls = [];
   const user = userEvent.setup();
   render(<Form initial="" isPersian={false} calls={calls} {...props} />);
-  const input = screen.getByRole('textbox', { name: /Phone number|شماره تلفن/ }) as HTMLInputElement;
+  const input = screen.getByRole<HTMLInputElement>('textbox', { name: /Phone number|شماره تلفن/ });
   return { calls, user, input, formValue: () => screen.getByTestId('form-value').textContent };
 }
 
@@ -73,7 +73,7 @@ describe('PhoneNumberField', () => {
     expect(input).toHaveValue('912 123 4567');
     expect(formValue()).toBe('+989121234567');
     expect(calls).toHaveLength(1);
-    expect(calls[0]![1].isEdit).toBe(false);
+    expect(calls[0][1].isEdit).toBe(false);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('PhoneNumberField', () => {
     await user.type(input, '15112345678');
     await user.click(countryButton());
     const sheet = await screen.findByRole('dialog', { name: 'Choose country' });
-    await user.click(within(sheet).getAllByText('Germany')[0]!);
+    await user.click(within(sheet).getAllByText('Germany')[0]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(countryButton()).toHaveAttribute('data-country', 'DE');
     expect(countryButton()).toHaveTextContent('+49');

@@ -43,17 +43,12 @@ import {
   editPhoneDigits,
   initPhoneFieldState,
   syncPhoneFromOuter,
-  type PhoneEntry,
   type PhoneNumberFieldState,
 } from './phoneNumber';
 
-/** What changed, beside the new value. */
-export interface PhoneFieldChange {
-  /** True for the user's own edits; false for the field's rewrite into the canonical form. */
-  readonly isEdit: boolean;
-  /** The country and the digits text the field shows. */
-  readonly entry: PhoneEntry;
-}
+import type { PhoneFieldChange } from './phoneNumber';
+
+export type { PhoneFieldChange } from './phoneNumber';
 
 type DigitsTextFieldProps = Omit<
   TextFieldProps,
@@ -209,6 +204,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
           inputRef.current = node;
           assignRef(givenInputRef, node);
         }}
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's own way of merging sx lists
         sx={[{ flex: '1 1 0', minWidth: 0 }, ...(Array.isArray(givenSx) ? givenSx : [givenSx])]}
         slotProps={{
           ...givenSlotProps,

@@ -51,7 +51,7 @@ function withoutLeadingZeros(digits: string): string {
 
 /** The country of `defaultCountryCode`, else Iran, else the first of the list. */
 export function defaultPhoneCountry(defaultCountryCode: string, countries: readonly Country[] = countryList()): Country {
-  return findCountry(defaultCountryCode, countries) ?? findCountry(IRAN, countries) ?? countries[0]!;
+  return findCountry(defaultCountryCode, countries) ?? findCountry(IRAN, countries) ?? countries[0];
 }
 
 /**
@@ -275,4 +275,12 @@ export function phoneFieldSettings(form: PhoneFieldForm, isPersian: boolean): { 
     label: pickText(isPersian, ...settings.label),
     rules: { required: settings.required, invalidMessage: pickText(isPersian, ...settings.invalidMessage) },
   };
+}
+
+/** What changed, beside the new value. */
+export interface PhoneFieldChange {
+  /** True for the user's own edits; false for the field's rewrite into the canonical form. */
+  readonly isEdit: boolean;
+  /** The country and the digits text the field shows. */
+  readonly entry: PhoneEntry;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../test/fakeApiServer';
+import { FakeApiServer, gate } from '../../testing/fakeApiServer';
 import { phoneEntryOf } from '../phone/phoneNumber';
 import {
   COMPLETE_PROFILE_TEXTS as T,
@@ -164,7 +164,7 @@ describe('completing', () => {
     expect(completions(server)).toEqual([
       { first_name: 'Sara', last_name: 'Ahmadi', phone: '+989121234567', email: 'sara@example.com', verification_code: '123456' },
     ]);
-    expect(server.calls('POST', ONBOARDING_COMPLETE_PATH)[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(server.calls('POST', ONBOARDING_COMPLETE_PATH)[0].headers.authorization).toBe('Bearer tok-1');
     expect(onCompleted).toHaveBeenCalledTimes(1);
     expect(state.busy).toBe(false);
   });

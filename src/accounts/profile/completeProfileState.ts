@@ -21,7 +21,7 @@ import { textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import type { HttpTransport } from '../../platform/ports';
 import { toAsciiDigits } from '../phone/asciiDigits';
-import type { PhoneFieldChange } from '../phone/PhoneNumberField';
+import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
 
 export const ONBOARDING_EMAIL_SEND_PATH = '/api/v1/mobile/onboarding/email/send';

@@ -66,7 +66,7 @@ function fakeDeps(dialogResult: boolean | 'back' = true, showRewardedAd: AdChall
       dialogs.push({ message, countdown });
       return dialogResult === 'back' ? undefined : dialogResult;
     },
-    fetch: fetch as unknown as typeof globalThis.fetch,
+    fetch: fetch,
   };
   return { deps, dialogs, ads, fetch };
 }
@@ -101,7 +101,7 @@ describe('the watch time of the house sponsor message', () => {
     const { shell } = fakeShell({ replies: { '/api/v1/mobile/ads/start': [replyBody] } });
     const { deps, dialogs } = fakeDeps();
     await runAdChallenge(house(houseValue === undefined ? {} : { min_watch_seconds: houseValue }), shell, deps);
-    expect(dialogs[0]!.countdown.watchSeconds).toBe(seconds);
+    expect(dialogs[0].countdown.watchSeconds).toBe(seconds);
   });
 });
 
@@ -174,7 +174,7 @@ describe('the impression ping', () => {
     [' https://ads.test/imp?c=1 ', true],
   ])('%j is pinged: %s', async (url, pinged) => {
     const fetch = vi.fn(async () => new Response(null));
-    await pingSponsorImpression(url, fetch as unknown as typeof globalThis.fetch);
+    await pingSponsorImpression(url, fetch);
     expect(fetch).toHaveBeenCalledTimes(pinged ? 1 : 0);
     if (pinged) {
       expect(fetch).toHaveBeenCalledWith('https://ads.test/imp?c=1', expect.objectContaining({
@@ -208,9 +208,9 @@ describe('the impression ping', () => {
   });
 
   it('a failing ping is ignored', async () => {
-    await expect(pingSponsorImpression('https://ads.test/imp', (async () => {
+    await expect(pingSponsorImpression('https://ads.test/imp', async () => {
       throw new TypeError('Failed to fetch');
-    }) as unknown as typeof fetch)).resolves.toBeUndefined();
+    })).resolves.toBeUndefined();
   });
 });
 

@@ -13,7 +13,7 @@ import { apiPath } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { isJsonMap, isTrue, readText, textFormOrNull, type JsonMap } from '../../core/payload';
 import { parseHttpsUrl } from '../../core/urls';
-import type { ShowShellDialog } from '../../dashboard/shellSheets';
+import type { ShowShellDialog } from '../../dashboard/shellPresenters';
 import { isAdServiceException } from './rewardedAdService';
 import { SponsorCountdown } from './sponsorCountdown';
 

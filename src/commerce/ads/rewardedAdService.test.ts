@@ -188,7 +188,7 @@ describe('loading', () => {
     expect(port.loads).toEqual(['unit-a']);
     await service.loadRewardedAd('unit-b');
     expect(port.loads).toEqual(['unit-a', 'unit-b']);
-    expect(port.ads[0]!.disposed).toBe(1);
+    expect(port.ads[0].disposed).toBe(1);
   });
 
   it('a caller for another unit waits for the load in flight, then loads its own', async () => {
@@ -241,7 +241,7 @@ describe('showing', () => {
     const ctx = serviceWith();
     const outcome = codeOf(ctx.service.showRewardedAd('unit-a', customData, userId));
     await flush();
-    return { ...ctx, outcome, ad: ctx.port.ads[0]! };
+    return { ...ctx, outcome, ad: ctx.port.ads[0] };
   }
 
   it.each([
@@ -309,8 +309,8 @@ describe('showing', () => {
       code: 'ad_ssv_configuration_failed',
       detail: 'Bad options.',
     });
-    expect(port.ads[0]!.disposed).toBe(1);
-    expect(port.ads[0]!.shows).toBe(0);
+    expect(port.ads[0].disposed).toBe(1);
+    expect(port.ads[0].shows).toBe(0);
   });
 });
 

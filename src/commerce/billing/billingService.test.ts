@@ -89,7 +89,7 @@ describe('queryBillingPrices', () => {
       ['monthly', '€4.99'],
       ['monthly', '€3.99'],
     ]);
-    ctx.store!.entries = [first!, second!, { ...first!, price: '€1.00', offerIndex: 7 }, { ...first!, price: '€2.00', offerIndex: null }];
+    ctx.store!.entries = [first, second, { ...first, price: '€1.00', offerIndex: 7 }, { ...first, price: '€2.00', offerIndex: null }];
     expect(Object.fromEntries(await ctx.service.queryBillingPrices(new Set(['monthly']), 'tavrilon_premium'))).toEqual({ monthly: '€3.99' });
   });
 
@@ -250,7 +250,7 @@ describe('purchasePlan', () => {
     expect(ctx.posts).toEqual([]);
     ctx.store!.emit([purchaseUpdate({ verificationData: 'play-token-2' })]);
     await expect(result).resolves.toEqual(VERIFIED);
-    expect(ctx.posts[0]!.body.purchase_token).toBe('play-token-2');
+    expect(ctx.posts[0].body.purchase_token).toBe('play-token-2');
   });
 
   it.each([
@@ -283,7 +283,7 @@ describe('purchasePlan', () => {
     next.store!.restored = [purchaseUpdate({ status: 'restored' })];
     await next.service.recoverPendingPurchase();
     await next.service.whenUpdatesHandled();
-    expect(next.posts[0]!.body).toMatchObject({ order_id: 'ord_1', purchase_token: 'play-token-1' });
+    expect(next.posts[0].body).toMatchObject({ order_id: 'ord_1', purchase_token: 'play-token-1' });
     expect(storage.value).toBeNull();
     expect(next.onVerified).toHaveBeenCalledTimes(1);
   });
@@ -333,7 +333,7 @@ describe('purchasePlan', () => {
 
     ctx.store!.emit([purchaseUpdate()]);
     await ctx.service.whenUpdatesHandled();
-    expect(ctx.posts[0]!.body.order_id).toBe('ord_1');
+    expect(ctx.posts[0].body.order_id).toBe('ord_1');
     expect(ctx.storage.value).toBeNull();
     expect(ctx.onVerified).toHaveBeenCalledTimes(1);
   });
@@ -346,7 +346,7 @@ describe('purchasePlan', () => {
     await ctx.service.whenUpdatesHandled();
     expect(ctx.posts).toEqual([]);
     await buyAnswering(ctx, [purchaseUpdate()]);
-    expect(ctx.store!.bought[0]!.changeSubscription).toEqual({ oldPurchase: owned });
+    expect(ctx.store!.bought[0].changeSubscription).toEqual({ oldPurchase: owned });
   });
 });
 
@@ -354,18 +354,18 @@ describe('purchase updates', () => {
   it('are handled strictly one after the other, each verification awaited', async () => {
     const replies = [new Deferred<JsonMap>(), new Deferred<JsonMap>()];
     let call = 0;
-    const ctx = setup({ verify: () => replies[call++]!.promise });
+    const ctx = setup({ verify: () => replies[call++].promise });
     const result = buyAnswering(ctx, null);
     await flush();
     ctx.store!.emit([purchaseUpdate({ verificationData: 'a' }), purchaseUpdate({ verificationData: 'b' })]);
     ctx.store!.emit([purchaseUpdate({ verificationData: 'c' })]);
     await flush();
     expect(ctx.posts.map((post) => post.body.purchase_token)).toEqual(['a']);
-    replies[0]!.reject(new ApiException('internal_server_error', 'boom', 500));
+    replies[0].reject(new ApiException('internal_server_error', 'boom', 500));
     await flush();
     // The failed verification kept the order, so the next update is verified with it.
     expect(ctx.posts.map((post) => post.body.purchase_token)).toEqual(['a', 'b']);
-    replies[1]!.resolve(VERIFIED);
+    replies[1].resolve(VERIFIED);
     await ctx.service.whenUpdatesHandled();
     // After the verification nothing is pending: "c" is only an owned purchase.
     expect(ctx.posts).toHaveLength(2);
@@ -400,7 +400,7 @@ describe('recoverPendingPurchase', () => {
     ctx.store!.restored = [purchaseUpdate({ status: 'restored' })];
     await ctx.service.recoverPendingPurchase();
     await ctx.service.whenUpdatesHandled();
-    expect(ctx.posts[0]!.body.order_id).toBe('ord_9');
+    expect(ctx.posts[0].body.order_id).toBe('ord_9');
     expect(storage.value).not.toBeNull();
     expect(ctx.onVerified).not.toHaveBeenCalled();
   });

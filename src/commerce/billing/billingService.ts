@@ -97,7 +97,7 @@ export function findPlayProductDetails(list: readonly ProductDetails[], basePlan
     if (found === undefined) throw billingBasePlanNotFound(basePlanId, productId);
     return found;
   }
-  if (matches.length === 1) return matches[0]!;
+  if (matches.length === 1) return matches[0];
   throw billingBasePlanRequired();
 }
 

@@ -8,7 +8,7 @@
 import type { ApiClient } from '../apiClient';
 import { PUSH_OPTIONS } from '../config';
 import type { JsonMap } from '../payload';
-import { showUserNotification } from '../../connection/nativeAccessBridge';
+import { showUserNotification } from '../userNotification';
 import type { DebugLog, MethodChannel } from '../../platform/ports';
 import type { PushMessagingPort, PushOptions } from '../../platform/pushMessaging';
 import { PushNotificationService } from './pushNotificationService';

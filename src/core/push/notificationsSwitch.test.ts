@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../../platform/fakes';
+import { MemoryDebugLog } from '../../testing/platformFakes';
 import { renderText } from '../bilingualText';
 import { pushSwitchOf, setNotificationsEnabled, type NotificationsSwitchShell, type PushSwitch } from './notificationsSwitch';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../apiClient';
-import { MemoryDebugLog } from '../../platform/fakes';
+import { MemoryDebugLog } from '../../testing/platformFakes';
 import type { PushOptions } from '../../platform/pushMessaging';
 import { SimulatedPushMessaging, type SimulatedPushInput } from '../../platform/simulated/pushMessaging';
-import { FakeApiServer } from '../../test/fakeApiServer';
+import { FakeApiServer } from '../../testing/fakeApiServer';
 import type { JsonMap } from '../payload';
 import {
   NOTIFICATIONS_REGISTER_PATH,

@@ -41,8 +41,8 @@ describe('BrandWordmark', () => {
     const name = mark.querySelector('[data-part="name"]')!;
     expect(name).toHaveTextContent('Tavrilon');
     expect(name).toHaveStyle({ fontSize: '16.32px', fontWeight: '900', letterSpacing: '-0.7px' });
-    expect(within(mark as HTMLElement).getByText('Tavri')).toHaveStyle({ color: '#17231D' });
-    expect(within(mark as HTMLElement).getByText('lon')).toHaveStyle({ color: '#079455' });
+    expect(within(mark).getByText('Tavri')).toHaveStyle({ color: '#17231D' });
+    expect(within(mark).getByText('lon')).toHaveStyle({ color: '#079455' });
     expect(mark.querySelector('img')).toHaveStyle({ width: '34px', height: '34px' });
   });
 });

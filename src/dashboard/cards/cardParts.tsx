@@ -27,6 +27,7 @@ export function nonEmptyText(value: unknown): string | null {
 }
 
 export function DashboardCard({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- MUI's own way of merging sx lists
   return <Card sx={[{ p: '18px' }, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Card>;
 }
 

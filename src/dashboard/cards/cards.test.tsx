@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { wholeText } from '../../core/testing/wholeText';
+import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { AccountSummaryCard } from './AccountSummaryCard';
 import { ConnectionCard } from './ConnectionCard';
@@ -7,7 +7,7 @@ import { PlanDetailsCard } from './PlanDetailsCard';
 import { QuickAccessGrid } from './QuickAccessGrid';
 import { ShellTopBar } from './ShellTopBar';
 import { UsageCard } from './UsageCard';
-import { renderDashboardView } from './viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 
 describe('ConnectionCard', () => {
   it.each([

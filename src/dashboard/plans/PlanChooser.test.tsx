@@ -39,7 +39,7 @@ describe('PlanChooser', () => {
     // Name, then the detail line from the tier label on, then the status.
     expect(cards.map((card) => card.textContent)).toEqual(texts);
     // Figures keep their left-to-right order inside a Persian line.
-    for (const figure of within(cards[0]!).getAllByText(/Mbps|GB/)) expect(figure).toHaveAttribute('dir', 'ltr');
+    for (const figure of within(cards[0]).getAllByText(/Mbps|GB/)) expect(figure).toHaveAttribute('dir', 'ltr');
   });
 
   it('highlights the current plan and makes it and a plan sold later inert; a selectable tile hands over its plan', () => {
@@ -48,10 +48,10 @@ describe('PlanChooser', () => {
     expect(cards[0]).toHaveStyle({ backgroundColor: '#EAFBF2', borderWidth: '2px', borderColor: '#079455' });
     expect(cards[1]).toHaveStyle({ backgroundColor: '#FFFFFF', borderWidth: '1px', borderColor: '#DCE8E1' });
     expect(cards.map((card) => card.tagName === 'BUTTON')).toEqual([false, true, false]);
-    fireEvent.click(cards[0]!);
-    fireEvent.click(cards[2]!);
+    fireEvent.click(cards[0]);
+    fireEvent.click(cards[2]);
     expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.click(cards[1]!);
+    fireEvent.click(cards[1]);
     expect(onSelect).toHaveBeenCalledWith(PREMIUM);
   });
 
@@ -83,7 +83,7 @@ describe('BillingPeriodSheet', () => {
     expect(tiles.map((tile) => tile.textContent)).toEqual(texts);
     // Amounts are isolated left to right; the store note is prose.
     expect(tiles.map((tile) => tile.querySelector('[data-part="price"] bdi')?.getAttribute('dir') ?? null)).toEqual(['ltr', 'ltr', null]);
-    fireEvent.click(tiles[1]!);
+    fireEvent.click(tiles[1]);
     expect(onPick).toHaveBeenCalledWith(options[1]);
   });
 });

@@ -118,7 +118,7 @@ export interface PlanChooserProps {
 
 /** The tile of the plan at `index`: tappable only when selectable and not current. */
 export function buildPlanTile(props: PlanChooserProps, index: number): ReactNode {
-  const plan = props.plans[index]!;
+  const plan = props.plans[index];
   const isCurrent = isCurrentPlan(plan, props.currentPlan);
   const tappable = isSelectablePlan(plan) && !isCurrent;
   return (

@@ -66,5 +66,6 @@ export async function openPlans(host: PlansHost, billing: PlanBilling | null, op
     ),
     { background: PLAN_SHEET_BACKGROUND },
   );
-  await choice;
+  // Set by the chooser's callback while the sheet was open.
+  await (choice as Promise<void> | null);
 }

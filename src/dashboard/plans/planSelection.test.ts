@@ -80,7 +80,7 @@ describe('selectPlan', () => {
   });
 
   it('buys the picked billing period of a premium plan and reports the verified purchase', async () => {
-    const ctx = setup({ pick: (list) => list[1]! });
+    const ctx = setup({ pick: (list) => list[1] });
     await selectPlan(ctx.flow, PREMIUM);
     expect(ctx.events).toEqual([
       'close chooser',
@@ -125,7 +125,7 @@ describe('selectPlan', () => {
   });
 
   it('stops after the pause when the shell has gone', async () => {
-    const ctx = setup({ pick: (list) => list[0]! });
+    const ctx = setup({ pick: (list) => list[0] });
     ctx.flow.pause = async () => void (ctx.host.mounted = false);
     await selectPlan(ctx.flow, PREMIUM);
     expect(ctx.events).toEqual(['close chooser']);
@@ -133,8 +133,8 @@ describe('selectPlan', () => {
 
   it.each<[string, Partial<Parameters<typeof setup>[0]>, string]>([
     ['an option without code', { pick: () => ({ code: '  ' }) }, 'دوره پرداخت Premium انتخاب نشده است.'],
-    ['a failed order', { pick: (list) => list[0]!, post: async () => Promise.reject(new ApiException('plan_not_found', 'Unknown plan.', 404)) }, 'Unknown plan.'],
-    ['a build without billing', { pick: (list) => list[0]!, billing: 'none' }, 'Google Play Billing فقط در نسخه Android در دسترس است.'],
+    ['a failed order', { pick: (list) => list[0], post: async () => Promise.reject(new ApiException('plan_not_found', 'Unknown plan.', 404)) }, 'Unknown plan.'],
+    ['a build without billing', { pick: (list) => list[0], billing: 'none' }, 'Google Play Billing فقط در نسخه Android در دسترس است.'],
   ])('shows the error of %s and ends the loading', async (_case, options, text) => {
     const ctx = setup(options);
     await selectPlan(ctx.flow, PREMIUM);
@@ -143,7 +143,7 @@ describe('selectPlan', () => {
   });
 
   it('shows a failed purchase and skips the reload', async () => {
-    const ctx = setup({ pick: (list) => list[0]! });
+    const ctx = setup({ pick: (list) => list[0] });
     vi.mocked(ctx.billing.purchasePlan).mockRejectedValueOnce(new ApiException('purchase_cancelled', 'خرید لغو شد.'));
     await selectPlan(ctx.flow, PREMIUM);
     expect(ctx.events.slice(-2)).toEqual(['error خرید لغو شد.', 'loading false']);
@@ -154,16 +154,16 @@ describe('chooseBillingOption', () => {
   it("offers the active options with the store's prices, and keeps their own when the prices fail", async () => {
     const ctx = setup();
     await chooseBillingOption(ctx.flow, PREMIUM);
-    expect(ctx.offered[0]!.map((option) => [option.code, option.localized_price])).toEqual([
+    expect(ctx.offered[0].map((option) => [option.code, option.localized_price])).toEqual([
       ['premium_monthly', undefined],
       ['premium_yearly', '€39.99'],
       ['premium_other', undefined],
     ]);
     // The plan's own options are copies, untouched.
-    expect((PREMIUM.billing_options as JsonMap[])[2]!.localized_price).toBeUndefined();
+    expect((PREMIUM.billing_options as JsonMap[])[2].localized_price).toBeUndefined();
 
     vi.mocked(ctx.billing.queryBillingPrices).mockRejectedValueOnce(new Error('store gone'));
     await chooseBillingOption(ctx.flow, PREMIUM);
-    expect(ctx.offered[1]!.map((option) => option.localized_price)).toEqual([undefined, undefined, undefined]);
+    expect(ctx.offered[1].map((option) => option.localized_price)).toEqual([undefined, undefined, undefined]);
   });
 });

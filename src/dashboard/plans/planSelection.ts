@@ -64,7 +64,7 @@ const NO_BILLING_SERVICE = () =>
 export async function chooseBillingOption(flow: PlanSelectionFlow, plan: JsonMap): Promise<JsonMap | null> {
   const options = activeBillingOptions(plan);
   if (options === null || options.length === 0 || !flow.host.mounted) return null;
-  const productId = readText(options[0]!.product_id);
+  const productId = readText(options[0].product_id);
   const basePlanIds = new Set(options.map((option) => readText(option.base_plan_id)).filter((id) => id !== ''));
   try {
     const prices = (await flow.billing?.queryBillingPrices(basePlanIds, productId)) ?? new Map<string, string>();

@@ -4,7 +4,7 @@
 
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
-import { asMapList, localizePlan, type HomePayload } from '../homePayload';
+import { asMapList, localizePlan, type HomePayload } from '../../core/homePayload';
 
 /** The payload's plans, each localised for the language. */
 export function plansOf(home: HomePayload, isPersian: boolean): JsonMap[] {

@@ -12,7 +12,7 @@ import { CheckCircle } from '../../core/icons/CheckCircle';
 import { ChevronRight } from '../../core/icons/ChevronRight';
 import { Dns } from '../../core/icons/Dns';
 import { EmptyState } from '../../core/views/EmptyState';
-import { textFormOrNull } from '../homePayload';
+import { textFormOrNull } from '../../core/homePayload';
 import { isReadyServer, isSelectedServer, serverChoiceTexts, serverIdOf } from './serverChoiceState';
 
 export interface ServerChooserProps {

@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { Deferred } from '../../testing/deferred';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-import { gate } from '../../test/fakeApiServer';
-import { API, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
+
+import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { openServersBody, type SheetBuilder } from './openServerChoice';
 import { ServerChooser, type ServerChooserProps } from './ServerChooser';
 
@@ -92,7 +93,7 @@ describe('opening the server chooser', () => {
 
   it('opens nothing when the shell goes away during the request', async () => {
     const ctx = await start();
-    const held = gate<void>();
+    const held = new Deferred<void>();
     ctx.server.on('GET', SERVERS, async () => {
       await held.promise;
       return { json: { servers: [] } };
@@ -101,7 +102,7 @@ describe('opening the server chooser', () => {
     const opening = openServersBody(ctx.shell, sheet.present);
     await advance(0);
     ctx.shell.disposeMainShell();
-    held.open();
+    held.resolve();
     await opening;
     expect(sheet.present).not.toHaveBeenCalled();
   });

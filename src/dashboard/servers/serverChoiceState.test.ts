@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { Deferred } from '../../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-import { gate } from '../../test/fakeApiServer';
-import { API, homePayload, makeShell, startedShell, type ShellSetup } from '../testing/shellFixture';
+
+import { API, homePayload, makeShell, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import {
   canPickServer,
   isSelectedServer,
@@ -103,7 +104,7 @@ describe('opening: the fresh server list', () => {
 
   it('changes nothing on the shell once it has gone away', async () => {
     const ctx = await start();
-    const held = gate<void>();
+    const held = new Deferred<void>();
     ctx.server.on('GET', SERVERS, async () => {
       await held.promise;
       return { json: { servers: fresh } };
@@ -111,7 +112,7 @@ describe('opening: the fresh server list', () => {
     const loading = loadServerList(ctx.shell);
     await advance(0);
     ctx.shell.disposeMainShell();
-    held.open();
+    held.resolve();
     await advance(0);
     await expect(loading).resolves.toEqual(fresh);
     expect(ctx.shell.home?.servers).toEqual(homePayload().servers);

@@ -22,7 +22,7 @@ import { pickText } from '../../core/errorTexts';
 import { apiErrorTextPair, textPair, type BilingualText } from '../../core/bilingualText';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
-import { serversOf } from '../homePayload';
+import { serversOf } from '../../core/homePayload';
 
 export const SERVERS_PATH = '/api/v1/mobile/servers';
 

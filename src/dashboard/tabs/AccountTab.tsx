@@ -46,7 +46,7 @@ import { EmptyState } from '../../core/views/EmptyState';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DESTRUCTIVE_RED, DashboardCard, IconBadge, PALE_GREEN, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { avatarInitial, isOtherDevice } from '../format';
-import { readUser } from '../homePayload';
+import { readUser } from '../../core/homePayload';
 import { OutcomeLine } from './OutcomeLine';
 
 export interface AccountTabProps {

@@ -31,7 +31,7 @@ import { InfoNote } from '../../core/views/InfoNote';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { ConnectionCard } from '../cards/ConnectionCard';
-import { textFormOrNull } from '../homePayload';
+import { textFormOrNull } from '../../core/homePayload';
 import { selectedServerName } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';

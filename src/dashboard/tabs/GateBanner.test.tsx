@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import { buildAppTheme } from '../../core/theme';
-import { renderDashboardView } from '../cards/viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 import { ConnectionGateBanner, gateMessage } from './GateBanner';
 
 describe('gateMessage', () => {

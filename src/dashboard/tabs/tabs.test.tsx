@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { wholeText } from '../../core/testing/wholeText';
+import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
-import { renderDashboardView } from '../cards/viewTesting';
+import { renderDashboardView } from '../../testing/viewTesting';
 import { AccountLoadErrorView } from './AccountLoadErrorView';
 import { AccountTab, type AccountTabProps } from './AccountTab';
 import { ConnectTab, type ConnectTabProps } from './ConnectTab';

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
+import { Deferred } from '../../testing/deferred';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
 import { buildAppTheme } from '../../core/theme';
-import { gate } from '../../test/fakeApiServer';
+
 import { UsageSheet, clampSheetShare } from './UsageSheet';
 
 const cached: JsonMap = {
@@ -22,8 +23,8 @@ const fresh: JsonMap = { traffic: { bytes_down: 1_073_741_824 }, recent_sessions
 function show(usage: JsonMap, isPersian = false) {
   const answers: ((value: JsonMap | Error) => void)[] = [];
   const onReload = vi.fn(() => {
-    const held = gate<JsonMap | Error>();
-    answers.push(held.open);
+    const held = new Deferred<JsonMap | Error>();
+    answers.push((value) => held.resolve(value));
     return held.promise.then((value) => {
       if (value instanceof Error) throw value;
       return value;

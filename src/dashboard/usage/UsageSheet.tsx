@@ -7,9 +7,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
-import { useStateOwner } from '../../core/useStateOwner';
+import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import { FileDownload } from '../../core/icons/FileDownload';
 import { FileUpload } from '../../core/icons/FileUpload';
 import { History } from '../../core/icons/History';
@@ -51,17 +51,7 @@ export function clampSheetShare(share: number): number {
  * state (and its one first reload) instead of ending it.
  */
 function useUsageSheetState(usage: JsonMap, onReload: () => Promise<JsonMap>): UsageSheetState {
-  const [state] = useState(() => new UsageSheetState(usage, onReload));
-  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
-    pendingEnd.current = null;
-    state.start();
-    return () => {
-      pendingEnd.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-  return state;
+  return useOwnedState(() => new UsageSheetState(usage, onReload), { start: (state) => state.start() });
 }
 
 /** Dragging the header row changes the sheet's height within its bounds. */

@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 import type { SheetBuilder } from '../servers/openServerChoice';
-import { API, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
+import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { openUsageSheet } from './openUsageSheet';
 import { UsageSheet, type UsageSheetProps } from './UsageSheet';
 

@@ -12,7 +12,7 @@
 //   openUsage = () => actionGuard.runExclusive(() => openUsageSheet(shell, showShellSheet))
 
 import type { PresentSheet } from '../servers/openServerChoice';
-import { usageOf } from '../homePayload';
+import { usageOf } from '../../core/homePayload';
 import { UsageSheet } from './UsageSheet';
 import { fetchUsage, type UsageShell } from './usageSheetState';
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { Deferred } from '../../testing/deferred';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-import { gate } from '../../test/fakeApiServer';
-import { API, startedShell, type ShellSetup } from '../testing/shellFixture';
+
+import { API, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { UsageSheetState, fetchUsage, usageSheetFigures } from './usageSheetState';
 
 const USAGE = `${API}/usage`;
@@ -121,16 +122,16 @@ describe('fetchUsage', () => {
 
 /** A reload callback whose answers the test releases one by one. */
 function heldReloads() {
-  const pending: { open: (value: JsonMap | Error) => void }[] = [];
+  const pending: Deferred<JsonMap | Error>[] = [];
   const onReload = vi.fn(() => {
-    const held = gate<JsonMap | Error>();
+    const held = new Deferred<JsonMap | Error>();
     pending.push(held);
     return held.promise.then((value) => {
       if (value instanceof Error) throw value;
       return value;
     });
   });
-  return { onReload, answer: (value: JsonMap | Error) => pending.shift()!.open(value) };
+  return { onReload, answer: (value: JsonMap | Error) => pending.shift()!.resolve(value) };
 }
 
 describe('UsageSheetState', () => {
@@ -179,14 +180,14 @@ describe('UsageSheetState', () => {
   });
 
   it('counts a failure without a value as a failure', async () => {
-    const sheet = new UsageSheetState(cached, () => Promise.reject(undefined));
+    const sheet = new UsageSheetState(cached, () => Promise.reject(undefined as unknown));
     await sheet.reloadUsage();
     expect(sheet.getSnapshot()).toMatchObject({ loading: false, hasError: true });
   });
 
   it('drops the result once the sheet has closed, while the shell still takes it', async () => {
     const ctx = await start();
-    const held = gate<void>();
+    const held = new Deferred<void>();
     ctx.server.on('GET', USAGE, async () => {
       await held.promise;
       return { json: fullUsage };
@@ -195,7 +196,7 @@ describe('UsageSheetState', () => {
     sheet.start();
     await advance(0);
     sheet.dispose();
-    held.open();
+    held.resolve();
     await advance(0);
     expect(sheet.usage).toEqual(cached);
     expect(sheet.busy).toBe(false);

@@ -21,7 +21,7 @@ import type { JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { USAGE_PATH } from '../../connection/liveRefresh';
 import { formatMegabytes } from '../format';
-import { textFormOrNull } from '../homePayload';
+import { textFormOrNull } from '../../core/homePayload';
 import { formatBitRate, formatByteCount, formatDurationMinutes } from './usageFormat';
 
 /** The shell's fields and operations that the usage reload reads and writes. */

@@ -19,7 +19,7 @@ function xml(path: string): Document {
 }
 
 const manifest = xml('AndroidManifest.xml');
-const application = manifest.getElementsByTagName('application')[0]!;
+const application = manifest.getElementsByTagName('application')[0];
 const attr = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
 
 /** The XML resource a manifest attribute names ("@xml/name"). */
@@ -53,13 +53,13 @@ describe('the Android app keeps its data on the phone', () => {
     const rules = resourceOf(application, attribute);
     const sections = rules.getElementsByTagName(sectionName);
     expect(sections).toHaveLength(1);
-    expect(excludedDomains(sections[0]!)).toEqual([...DOMAINS].sort());
+    expect(excludedDomains(sections[0])).toEqual([...DOMAINS].sort());
   });
 
   it("lets the file provider name only the camera plugin's capture folder", () => {
     const providers = Array.from(application.getElementsByTagName('provider'));
     expect(providers.map((p) => [attr(p, 'authorities'), attr(p, 'exported')])).toEqual([['${applicationId}.fileprovider', 'false']]);
-    const meta = providers[0]!.getElementsByTagName('meta-data')[0]!;
+    const meta = providers[0].getElementsByTagName('meta-data')[0];
     const paths = resourceOf(meta, 'resource').documentElement;
     expect(Array.from(paths.children).map((p) => [p.tagName, p.getAttribute('path')])).toEqual([['external-files-path', 'Pictures/']]);
   });
@@ -71,7 +71,7 @@ describe('the Android app sends nothing in clear', () => {
     const config = resourceOf(application, 'networkSecurityConfig');
     const base = config.getElementsByTagName('base-config');
     expect(base).toHaveLength(1);
-    expect(base[0]!.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(base[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
     // No host is let off the rule.
     expect(config.getElementsByTagName('domain-config')).toHaveLength(0);
   });

@@ -31,7 +31,7 @@ describe('CapacitorBillingStore', () => {
       ['tavrilon_premium', '€4.99', 0],
       ['tavrilon_premium', '€39.99', 1],
     ]);
-    expect(response.productDetails[1]!.subscriptionOffers).toEqual([
+    expect(response.productDetails[1].subscriptionOffers).toEqual([
       { basePlanId: 'monthly', offerToken: 'tok-m' },
       { basePlanId: 'yearly', offerToken: 'tok-y' },
     ]);
@@ -49,7 +49,7 @@ describe('CapacitorBillingStore', () => {
     const store = new CapacitorBillingStore(calls);
     const updates: PurchaseUpdate[] = [];
     store.listen((batch) => updates.push(...batch), () => {});
-    const details = (await store.queryProductDetails(new Set(['tavrilon_premium']))).productDetails[1]!;
+    const details = (await store.queryProductDetails(new Set(['tavrilon_premium']))).productDetails[1];
     expect(await store.buyNonConsumable({ productDetails: details, applicationUserName: 'acct', offerToken: 'tok-y', changeSubscription: null })).toBe(true);
     await flush();
     expect(calls.purchaseProduct).toHaveBeenCalledWith(
@@ -70,7 +70,7 @@ describe('CapacitorBillingStore', () => {
     store.listen((batch) => updates.push(...batch), () => {});
     await store.restorePurchases();
     expect(updates).toEqual([expect.objectContaining({ status: 'restored', verificationData: 'old', purchaseId: 't9', pendingCompletePurchase: false })]);
-    await store.completePurchase(updates[0]!);
+    await store.completePurchase(updates[0]);
     expect(acknowledgePurchase).toHaveBeenCalledWith({ purchaseToken: 'old' });
   });
 });

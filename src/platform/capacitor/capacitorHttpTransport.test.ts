@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../encoding';
-import { FakeCrypto } from '../fakes';
+import { FakeCrypto } from '../../testing/platformFakes';
 import { BodyTooLargeError, TransportError, UnreadableBodyError } from '../ports';
 import type { HttpRequest } from '../ports';
 import { CapacitorHttpTransport, mapNativeHttpError } from './capacitorHttpTransport';

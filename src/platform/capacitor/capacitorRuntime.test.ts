@@ -18,6 +18,6 @@ describe('the Capacitor runtime', () => {
     const copies = Object.entries(lock.packages).filter(([path]) => path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`));
     expect(copies.map(([path]) => path)).toEqual([`node_modules/${name}`]);
     const wanted = manifest.dependencies[name] ?? '';
-    expect(copies[0]![1].version?.split('.')[0]).toBe(wanted.replace(/^[~^]/, '').split('.')[0]);
+    expect(copies[0][1].version?.split('.')[0]).toBe(wanted.replace(/^[~^]/, '').split('.')[0]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { MissingPluginException, PlatformException } from '../ports';
-import type { TavrilonNativeAccessPlugin } from './nativeAccess/definitions';
+import type { NativeAccessReply, TavrilonNativeAccessPlugin } from './nativeAccess/definitions';
 import { NATIVE_ACCESS_METHODS } from './nativeAccess/definitions';
 import { NativeAccessChannel } from './nativeAccessChannel';
 import { mapPluginError } from './pluginCall';
@@ -41,7 +41,7 @@ function nativeAccessPlugin(overrides: Partial<TavrilonNativeAccessPlugin>) {
         calls.push({ method, options });
         const own = overrides[method];
         if (own === undefined) throw capacitorError(`${method} not implemented`, 'UNIMPLEMENTED');
-        return own(options);
+        return (own as (options?: Record<string, unknown>) => Promise<NativeAccessReply | undefined>)(options);
       },
     ]),
   ) as TavrilonNativeAccessPlugin;

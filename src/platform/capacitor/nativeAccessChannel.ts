@@ -1,14 +1,11 @@
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL } from '../ports';
 import type { MethodChannel } from '../ports';
 import { callPlugin } from './pluginCall';
-import { NATIVE_ACCESS_METHODS } from './nativeAccess/definitions';
-import type { NativeAccessMethod, TavrilonNativeAccessPlugin } from './nativeAccess/definitions';
+import { isNativeAccessMethod } from '../nativeAccessContract';
+import type { NativeAccessReply, TavrilonNativeAccessPlugin } from './nativeAccess/definitions';
 
-const METHODS: ReadonlySet<string> = new Set(NATIVE_ACCESS_METHODS);
-
-function isNativeAccessMethod(method: string): method is NativeAccessMethod {
-  return METHODS.has(method);
-}
+/** A plugin method called with the channel's argument map as it came. */
+type UntypedPluginMethod = (options?: Record<string, unknown>) => Promise<NativeAccessReply | undefined>;
 
 /**
  * The native access channel over the app's `TavrilonNativeAccess` plugin:
@@ -27,7 +24,9 @@ export class NativeAccessChannel implements MethodChannel {
     if (!isNativeAccessMethod(method)) {
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
     }
-    const reply: unknown = await callPlugin(() => this.plugin[method](args));
+    // The channel is the untyped way in; the contract types its callers.
+    const call = this.plugin[method] as UntypedPluginMethod;
+    const reply: unknown = await callPlugin(() => call.call(this.plugin, args));
     return unwrapReply(reply, method);
   }
 }

@@ -37,7 +37,7 @@ export function unsignedInteger(bigEndian: Uint8Array): Uint8Array {
   let start = 0;
   while (start < bigEndian.length - 1 && bigEndian[start] === 0) start += 1;
   const trimmed = bigEndian.subarray(start);
-  const body = trimmed.length > 0 && trimmed[0]! >= 0x80 ? concat([Uint8Array.of(0), trimmed]) : trimmed;
+  const body = trimmed.length > 0 && trimmed[0] >= 0x80 ? concat([Uint8Array.of(0), trimmed]) : trimmed;
   return element(0x02, body.length === 0 ? Uint8Array.of(0) : body);
 }
 
@@ -46,7 +46,7 @@ export const smallInteger = (value: number): Uint8Array => unsignedInteger(Uint8
 /** An OBJECT IDENTIFIER from its dotted form. */
 export function objectIdentifier(dotted: string): Uint8Array {
   const arcs = dotted.split('.').map(Number);
-  const bytes: number[] = [arcs[0]! * 40 + arcs[1]!];
+  const bytes: number[] = [arcs[0] * 40 + arcs[1]];
   for (const arc of arcs.slice(2)) {
     const chunk: number[] = [arc & 0x7f];
     for (let rest = Math.floor(arc / 128); rest > 0; rest = Math.floor(rest / 128)) chunk.unshift(0x80 | (rest & 0x7f));

@@ -34,7 +34,7 @@ function request<T>(run: () => IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const r = run();
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    r.onerror = () => reject(r.error ?? new Error('The key store request failed.'));
   });
 }
 
@@ -47,7 +47,7 @@ export class IndexedDbKeyVault implements DeviceKeyVault {
       const opening = this.factory.open(DATABASE, 1);
       opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
       opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
+      opening.onerror = () => reject(opening.error ?? new Error('The key store could not be opened.'));
     });
   }
 

@@ -2,7 +2,7 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64Decode, base64Encode, toArrayBuffer, utf8Encode } from '../encoding';
-import { FakeCrypto } from '../fakes';
+import { FakeCrypto } from '../../testing/platformFakes';
 import { MissingPluginException, PlatformException } from '../ports';
 import { MemoryKeyVault, SimulatedDeviceKey } from './deviceKey';
 import { DEFAULT_CONNECT_DELAY_MS, SIMULATED_ENGINE_SETUP_KEY, SimulatedEngine } from './engine';
@@ -78,13 +78,13 @@ interface Tlv {
 }
 
 function readTlv(bytes: Uint8Array, offset: number): Tlv {
-  const tag = bytes[offset]!;
-  let length = bytes[offset + 1]!;
+  const tag = bytes[offset];
+  let length = bytes[offset + 1];
   let header = 2;
   if (length & 0x80) {
     const count = length & 0x7f;
     length = 0;
-    for (let i = 0; i < count; i += 1) length = length * 256 + bytes[offset + 2 + i]!;
+    for (let i = 0; i < count; i += 1) length = length * 256 + bytes[offset + 2 + i];
     header += count;
   }
   const end = offset + header + length;
@@ -93,7 +93,7 @@ function readTlv(bytes: Uint8Array, offset: number): Tlv {
 
 function children(contents: Uint8Array): Tlv[] {
   const out: Tlv[] = [];
-  for (let offset = 0; offset < contents.length; offset = out[out.length - 1]!.end) out.push(readTlv(contents, offset));
+  for (let offset = 0; offset < contents.length; offset = out[out.length - 1].end) out.push(readTlv(contents, offset));
   return out;
 }
 
@@ -106,7 +106,7 @@ function rawSignature(der: Uint8Array): Uint8Array {
     out.set(trimmed, 32 - trimmed.length);
     return out;
   };
-  return Uint8Array.from([...fixed(r!), ...fixed(s!)]);
+  return Uint8Array.from([...fixed(r), ...fixed(s)]);
 }
 
 describe('the device identity', () => {
@@ -120,22 +120,22 @@ describe('the device identity', () => {
     const request = readTlv(der, 0);
     expect(request.end).toBe(der.length);
     const [info, algorithm, signature] = children(request.contents);
-    const [version, subject, spki, attributes] = children(info!.contents);
-    expect(version!.contents).toEqual(Uint8Array.of(0));
-    expect(subject!.tag).toBe(0x30);
-    expect(attributes!.tag).toBe(0xa0);
+    const [version, subject, spki, attributes] = children(info.contents);
+    expect(version.contents).toEqual(Uint8Array.of(0));
+    expect(subject.tag).toBe(0x30);
+    expect(attributes.tag).toBe(0xa0);
     // ecdsa-with-SHA256
-    expect(algorithm!.contents).toEqual(Uint8Array.from([0x06, 0x08, 0x2a, 0x86, 0x48, 0xce, 0x3d, 0x04, 0x03, 0x02]));
+    expect(algorithm.contents).toEqual(Uint8Array.from([0x06, 0x08, 0x2a, 0x86, 0x48, 0xce, 0x3d, 0x04, 0x03, 0x02]));
 
-    const spkiDer = info!.contents.subarray(spki!.start, spki!.end);
+    const spkiDer = info.contents.subarray(spki.start, spki.end);
     expect(reply.publicKeySha256).toBe(createHash('sha256').update(spkiDer).digest('hex'));
     const publicKey = await subtle.importKey('spki', toArrayBuffer(spkiDer), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify']);
-    const signed = request.contents.subarray(info!.start, info!.end);
-    expect(signature!.contents[0]).toBe(0);
+    const signed = request.contents.subarray(info.start, info.end);
+    expect(signature.contents[0]).toBe(0);
     const valid = await subtle.verify(
       { name: 'ECDSA', hash: 'SHA-256' },
       publicKey,
-      toArrayBuffer(rawSignature(signature!.contents.subarray(1))),
+      toArrayBuffer(rawSignature(signature.contents.subarray(1))),
       toArrayBuffer(signed),
     );
     expect(valid).toBe(true);

@@ -9,6 +9,14 @@
 import { base64Decode, utf8Decode } from '../encoding';
 import { PlatformException } from '../ports';
 import type { CryptoPort } from '../ports';
+import type {
+  CertificateProfileArgs,
+  ConnectionNotificationArgs,
+  DeviceIdentityReply,
+  EapProfileArgs,
+  EngineStatusReply,
+  UserNotificationArgs,
+} from '../nativeAccessContract';
 import type { DeviceIdentityMaterial } from './deviceKey';
 
 /**
@@ -69,14 +77,13 @@ interface PersistedState {
   permission: NotificationPermission;
 }
 
-type Args = Record<string, unknown> | undefined;
 
 function isSetup(value: unknown): value is EngineSetup {
   return typeof value === 'string' && (ENGINE_SETUPS as readonly string[]).includes(value);
 }
 
-function text(args: Args, name: string, required = true): string {
-  const value = args?.[name];
+function text<A extends object>(args: A | undefined, name: keyof A & string, required = true): string {
+  const value: unknown = args?.[name];
   if (typeof value !== 'string' || (required && value === '')) {
     throw new PlatformException('invalid_profile', `The argument "${name}" must be a non-empty text.`);
   }
@@ -171,7 +178,7 @@ export class SimulatedEngine {
   // -------------------------------------------------------------------------
   // The channel's methods
 
-  status(): Record<string, unknown> {
+  status(): EngineStatusReply {
     if (this.setupValue === 'engineUnsupported') {
       return { supported: false, provisioned: false, connected: false, state: 'unsupported' };
     }
@@ -191,12 +198,12 @@ export class SimulatedEngine {
     };
   }
 
-  async ensureDeviceIdentity(): Promise<Record<string, unknown>> {
+  async ensureDeviceIdentity(): Promise<DeviceIdentityReply> {
     const identity = await this.deps.deviceKey.identity();
     return { deviceCsrPem: identity.csrPem, publicKeySha256: identity.publicKeySha256 };
   }
 
-  async provisionAndStart(args: Args): Promise<Record<string, unknown>> {
+  async provisionAndStart(args: Partial<CertificateProfileArgs & EapProfileArgs> | undefined): Promise<EngineStatusReply> {
     if (this.setupValue === 'engineUnsupported') throw NOT_SUPPORTED();
     const eap = args?.authMode === 'eap-mschapv2';
     const server = text(args, 'server');
@@ -234,7 +241,7 @@ export class SimulatedEngine {
     return this.status();
   }
 
-  startExisting(): Record<string, unknown> {
+  startExisting(): EngineStatusReply {
     if (this.setupValue === 'engineUnsupported') throw NOT_SUPPORTED();
     if (this.state.profile === null) {
       throw new PlatformException('native_profile_not_provisioned', 'No Tavrilon profile is installed.');
@@ -248,7 +255,7 @@ export class SimulatedEngine {
     return this.status();
   }
 
-  stop(): Record<string, unknown> {
+  stop(): EngineStatusReply {
     this.cancelStart();
     this.failed = null;
     if (this.state.connected) this.log('tunnel stopped');
@@ -257,7 +264,7 @@ export class SimulatedEngine {
     return this.status();
   }
 
-  disconnectAndForget(): Record<string, unknown> {
+  disconnectAndForget(): EngineStatusReply {
     if (this.disconnectsRefused > 0) {
       // An always-on VPN of the system, or a tunnel that will not come down yet.
       this.disconnectsRefused -= 1;
@@ -271,14 +278,18 @@ export class SimulatedEngine {
     return this.status();
   }
 
-  showConnectionNotification(args: Args): null {
-    const connectedAtMillis = args?.connectedAtMillis;
+  showConnectionNotification(args: Partial<ConnectionNotificationArgs> | undefined): null {
+    const connectedAtMillis: unknown = args?.connectedAtMillis;
     if (typeof connectedAtMillis !== 'number' || !Number.isSafeInteger(connectedAtMillis)) {
       throw new PlatformException('invalid_argument', 'The argument "connectedAtMillis" must be an integer.');
     }
-    const serverName = typeof args?.serverName === 'string' ? args.serverName : '';
-    const usageText = typeof args?.usageText === 'string' ? args.usageText : '';
-    const persian = args?.persian === true;
+    const textArg = (name: 'serverName' | 'usageText'): string => {
+      const value: unknown = args?.[name];
+      return typeof value === 'string' ? value : '';
+    };
+    const serverName = textArg('serverName');
+    const usageText = textArg('usageText');
+    const persian = (args?.persian as unknown) === true;
     const since = new Date(connectedAtMillis).toTimeString().slice(0, 5);
     const headline = persian ? `Tavrilon · ${serverName} · ${since}` : `Tavrilon connected · ${serverName} · since ${since}`;
     const line = usageText === '' ? headline : `${headline} · ${usageText}`;
@@ -304,8 +315,11 @@ export class SimulatedEngine {
     return this.state.permission === 'granted';
   }
 
-  showUserNotification(args: Args): null {
-    const field = (name: string) => (typeof args?.[name] === 'string' ? (args[name] as string) : '');
+  showUserNotification(args: Partial<UserNotificationArgs> | undefined): null {
+    const field = (name: keyof UserNotificationArgs): string => {
+      const value: unknown = args?.[name];
+      return typeof value === 'string' ? value : '';
+    };
     const shown = this.state.permission === 'granted';
     const entry: ShownNotification = {
       kind: 'user',

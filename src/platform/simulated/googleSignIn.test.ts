@@ -34,7 +34,7 @@ describe('the simulated account chooser', () => {
       ...SIMULATED_GOOGLE_ACCOUNTS.map((a) => a.name + a.email),
       'Cancel',
     ]);
-    rows[1]!.click();
+    rows[1].click();
     const account = await pending;
     expect(claimsOf(account.idToken)).toEqual({ aud: 'web-1', email: 'sam.sample@example.com', name: 'Sam Sample' });
     expect(chooser()).toBeNull();

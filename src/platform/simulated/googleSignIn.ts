@@ -69,7 +69,7 @@ export class SimulatedGoogleSignIn implements GoogleSignInPort {
     if (clientId === null) throw new GoogleSignInFailure('clientConfigurationError', 'Not initialised.');
     const outcome = this.nextOutcome;
     this.nextOutcome = null;
-    if (outcome === 'ok') return { idToken: simulatedGoogleIdToken(clientId, SIMULATED_GOOGLE_ACCOUNTS[0]!) };
+    if (outcome === 'ok') return { idToken: simulatedGoogleIdToken(clientId, SIMULATED_GOOGLE_ACCOUNTS[0]) };
     if (outcome === 'emptyToken') return { idToken: '' };
     if (outcome !== null) throw new GoogleSignInFailure(outcome, 'Simulated failure.');
 

@@ -1,6 +1,7 @@
 import { base64UrlEncodeNoPadding } from '../encoding';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException } from '../ports';
 import type { CryptoPort } from '../ports';
+import type { NativeAccessHandlers } from '../nativeAccessContract';
 import { MemoryKeyVault, SimulatedDeviceKey } from './deviceKey';
 import { SimulatedEngine } from './engine';
 import { SimulatedChannel } from './simulatedChannel';
@@ -35,7 +36,7 @@ export function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccess
 export function simulatedNativeAccessHandlers(
   deps: SimulatedNativeAccessDeps,
   engine: SimulatedEngine,
-): Record<string, SimulatedHandler> {
+): NativeAccessHandlers {
   return {
     status: () => engine.status(),
     ensureDeviceIdentity: () => engine.ensureDeviceIdentity(),
@@ -77,7 +78,8 @@ export class SimulatedNativeAccess extends SimulatedChannel {
         deviceKey: new SimulatedDeviceKey(globalThis.crypto.subtle, new MemoryKeyVault()),
       });
     const handlers = simulatedNativeAccessHandlers(deps, engine);
-    super(NATIVE_ACCESS_CHANNEL, handlers);
+    // The channel hands each handler the argument map as it came.
+    super(NATIVE_ACCESS_CHANNEL, handlers as unknown as Record<string, SimulatedHandler>);
     this.engine = engine;
     this.methods = new Set(Object.keys(handlers));
   }

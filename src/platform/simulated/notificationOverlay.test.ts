@@ -14,7 +14,7 @@ describe('the notification overlay', () => {
     overlay.showOngoing('Tavrilon connected · Paris');
     const cards = document.querySelectorAll('[data-notification="ongoing"]');
     expect(cards).toHaveLength(1);
-    expect(cards[0]!.textContent).toBe('Tavrilon connected · Paris');
+    expect(cards[0].textContent).toBe('Tavrilon connected · Paris');
     overlay.hideOngoing();
     expect(document.querySelectorAll('[data-notification="ongoing"]')).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { FakeCrypto } from '../fakes';
+import { FakeCrypto } from '../../testing/platformFakes';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../ports';
 import { createSimulatedNativeSide } from './index';
 import { SIMULATED_ANCHOR_KEY, SimulatedNativeAccess } from './nativeAccess';

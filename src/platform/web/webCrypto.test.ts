@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { utf8Encode } from '../encoding';
-import { FakeCrypto } from '../fakes';
+import { FakeCrypto } from '../../testing/platformFakes';
 import { WebCrypto } from './webCrypto';
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');

@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, createElement } from 'react';
 import { pickText } from '../../core/errorTexts';
 import { CheckRounded } from '../../core/icons/CheckRounded';
 import { RefreshRounded } from '../../core/icons/RefreshRounded';
@@ -75,7 +75,7 @@ function useNotificationsPageState(deps: NotificationsPageDeps): NotificationsPa
 
 function NotificationRow({ item, isPersian, onTap }: { item: JsonMap; isPersian: boolean; onTap: () => void }) {
   const read = isNotificationRead(item);
-  const Icon = categoryIcon(textFormOrNull(item.category));
+  const icon = createElement(categoryIcon(textFormOrNull(item.category)), { fontSize: 'small' });
   const title = textFormOrNull(item.title) ?? 'Tavrilon';
   const body = textFormOrNull(item.body) ?? '';
   return (
@@ -90,7 +90,7 @@ function NotificationRow({ item, isPersian, onTap }: { item: JsonMap; isPersian:
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'start', justifyContent: 'flex-start' }}
       >
         <Avatar sx={{ bgcolor: read ? LIGHT_GREEN : DARK_GREEN, color: read ? DARK_GREEN : '#FFFFFF', width: 40, height: 40 }}>
-          <Icon fontSize="small" />
+          {icon}
         </Avatar>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
           <Typography variant="titleSmall" component="h3" dir="auto" sx={{ m: 0, fontWeight: read ? 700 : 900 }}>

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../test/fakeApiServer';
+import { FakeApiServer, gate } from '../../testing/fakeApiServer';
 import { NOTIFICATIONS_LIST_PATH, NOTIFICATIONS_READ_ALL_PATH, NotificationsPageState, notificationReadPath } from './notificationsPageState';
 
 /** A client whose requests fail with an error that is not the API's own, once `failing` is set. */

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { buildAppTheme } from '../../core/theme';
-import { MemoryDebugLog } from '../../platform/fakes';
+import { MemoryDebugLog } from '../../testing/platformFakes';
 import { SettingsPageView } from './SettingsPage';
 import { SettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';
 

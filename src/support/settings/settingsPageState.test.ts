@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../../platform/fakes';
-import { gate } from '../../test/fakeApiServer';
+import { MemoryDebugLog } from '../../testing/platformFakes';
+import { gate } from '../../testing/fakeApiServer';
 import { SettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';
 
 class AdServiceException extends Error {

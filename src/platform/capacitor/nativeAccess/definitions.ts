@@ -11,30 +11,16 @@
 // "UNIMPLEMENTED" (the channel's missing implementation); any other rejection
 // carries the native error's code, message and data (a platform error).
 
-/** The channel's methods; the plugin method has the same name. */
-export const NATIVE_ACCESS_METHODS = [
-  'status',
-  'ensureDeviceIdentity',
-  'provisionAndStart',
-  'startExisting',
-  'stop',
-  'disconnectAndForget',
-  'showConnectionNotification',
-  'hideConnectionNotification',
-  'requestNotificationPermission',
-  'notificationPermissionGranted',
-  'stableDeviceAnchor',
-  'showUserNotification',
-] as const;
+import type { NativeAccessArgs, NativeAccessMethod } from '../../nativeAccessContract';
 
-export type NativeAccessMethod = (typeof NATIVE_ACCESS_METHODS)[number];
+export { NATIVE_ACCESS_METHODS, type NativeAccessMethod } from '../../nativeAccessContract';
 
 /** What a plugin call resolves with: the reply under `value`, or nothing. */
 export interface NativeAccessReply {
   value?: unknown;
 }
 
-/** Each method takes the channel's argument map (or nothing) as its options. */
+/** Each method of the channel's contract (nativeAccessContract.ts) takes its arguments as the options. */
 export type TavrilonNativeAccessPlugin = {
-  [M in NativeAccessMethod]: (options?: Record<string, unknown>) => Promise<NativeAccessReply | undefined>;
+  [M in NativeAccessMethod]: (options?: NativeAccessArgs<M>) => Promise<NativeAccessReply | undefined>;
 };

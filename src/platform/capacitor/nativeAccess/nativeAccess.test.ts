@@ -4,26 +4,11 @@ import { MissingPluginException } from '../../ports';
 import { NATIVE_ACCESS_METHODS } from './definitions';
 import { TavrilonNativeAccessWeb } from './web';
 
-const CHANNEL_METHODS = [
-  'status',
-  'ensureDeviceIdentity',
-  'provisionAndStart',
-  'startExisting',
-  'stop',
-  'disconnectAndForget',
-  'showConnectionNotification',
-  'hideConnectionNotification',
-  'requestNotificationPermission',
-  'notificationPermissionGranted',
-  'stableDeviceAnchor',
-  'showUserNotification',
-];
 
 describe('the native access plugin', () => {
-  it('declares the twelve methods of the channel, and the web class has each of them', () => {
-    expect([...NATIVE_ACCESS_METHODS].sort()).toEqual([...CHANNEL_METHODS].sort());
-    const web = new TavrilonNativeAccessWeb() as unknown as Record<string, unknown>;
-    for (const method of CHANNEL_METHODS) expect(typeof web[method], method).toBe('function');
+  it.each(NATIVE_ACCESS_METHODS)('"%s" is not implemented in a browser', async (method) => {
+    const web = new TavrilonNativeAccessWeb();
+    await expect(web[method]()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
   });
 });
 
@@ -38,13 +23,13 @@ describe('on an Android phone whose app has no engine plugin', () => {
     delete global.androidBridge;
   });
 
-  it.each(CHANNEL_METHODS)('"%s" meets a missing implementation', async (method) => {
+  it.each(NATIVE_ACCESS_METHODS)('"%s" meets a missing implementation', async (method) => {
     const { Capacitor } = await import('@capacitor/core');
     const { TavrilonNativeAccess } = await import('./index');
     const { NativeAccessChannel } = await import('../nativeAccessChannel');
     expect(Capacitor.getPlatform()).toBe('android');
     // Capacitor itself answers for the plugin that Android does not have, not the web class.
-    await expect(TavrilonNativeAccess[method as 'status']({})).rejects.toMatchObject({
+    await expect(TavrilonNativeAccess[method]()).rejects.toMatchObject({
       code: 'UNIMPLEMENTED',
       message: expect.stringContaining('not implemented on android'),
     });

@@ -1,7 +1,7 @@
 // A scripted HttpTransport for tests: each `send` records the request and is
 // answered by the next scripted responder.
 
-import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/ports';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/ports';
 
 export type Responder = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
 

@@ -1,8 +1,8 @@
 // Small fakes of the platform ports for unit tests.
 
-import { toArrayBuffer } from './encoding';
-import { MissingPluginException } from './ports';
-import type { CryptoPort, DebugLog, MethodChannel, PreferenceStore } from './ports';
+import { toArrayBuffer } from '../platform/encoding';
+import { MissingPluginException } from '../platform/ports';
+import type { CryptoPort, DebugLog, MethodChannel, PreferenceStore } from '../platform/ports';
 
 // ---------------------------------------------------------------------------
 // Method channel

@@ -2,21 +2,22 @@
 // server, a fake native engine, in-memory preferences, a hand-driven app
 // lifecycle and recording seams.
 
-import type { EngineBridge } from '../../connection/engineBridge';
+import type { EngineBridge } from '../connection/engineBridge';
 import type {
   ConnectionNotificationContent,
   DeviceIdentity,
   NativeEngineStatus,
-} from '../../connection/nativeAccessBridge';
-import { unsupportedEngineStatus } from '../../connection/nativeAccessBridge';
-import type { JsonMap } from '../../core/payload';
-import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../../platform/fakes';
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../../platform/lifecycle';
-import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../../platform/ports';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/ports';
-import { FakeApiServer } from '../../test/fakeApiServer';
-import { MainShellState, type MainShellDeps, type MainShellInputs } from '../mainShellState';
-import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../shellSeams';
+} from '../connection/nativeAccessBridge';
+import { unsupportedEngineStatus } from '../connection/nativeAccessBridge';
+import type { JsonMap } from '../core/payload';
+import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from './platformFakes';
+import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../platform/lifecycle';
+import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from '../platform/ports';
+import { apiClientFactory } from '../core/apiClient';
+import { LocalStore } from '../core/localStore';
+import { FakeApiServer } from './fakeApiServer';
+import { MainShellState, type MainShellDeps, type MainShellInputs } from '../dashboard/mainShellState';
+import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';
 
 export const ORIGIN = 'https://api.test';
 export const API = '/api/v1/mobile';
@@ -119,20 +120,6 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
-/** Records the whole address (query included) of every request before the fake server answers it. */
-export class RecordingTransport implements HttpTransport {
-  readonly urls: string[] = [];
-  constructor(private readonly inner: HttpTransport) {}
-  send(request: HttpRequest): Promise<HttpResponse> {
-    this.urls.push(request.url);
-    return this.inner.send(request);
-  }
-  /** The path and query of the requests whose path is `path`. */
-  requestsTo(path: string): string[] {
-    return this.urls.map((url) => new URL(url)).filter((url) => url.pathname === path).map((url) => url.pathname + url.search);
-  }
-}
-
 export interface SeamRecord {
   adChallenges: JsonMap[];
   identityOpenings: number;
@@ -154,7 +141,7 @@ export interface ShellSetup {
 
 export function makeShell(setup: ShellSetup = {}) {
   const server = new FakeApiServer();
-  const transport = new RecordingTransport(server);
+  const transport = server;
   const engine = setup.engine ?? new FakeEngine();
   const preferences = new MemoryPreferenceStore(setup.prefs ?? {});
   const log = new MemoryDebugLog();
@@ -206,12 +193,14 @@ export function makeShell(setup: ShellSetup = {}) {
     onSignOut: async () => {},
     onSignOutToRegister: async () => void signOutsToRegister.push(Date.now()),
   };
+  const nativeAccess = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL);
+  const crypto = new FakeCrypto();
   const shell = new MainShellState(inputs, {
+    localStore: new LocalStore({ preferences, secureStore: new FakeMethodChannel(SECURE_STORE_CHANNEL), nativeAccess, crypto }),
+    newApiClient: apiClientFactory(transport, ORIGIN),
     transport,
-    preferences,
-    secureStore: new FakeMethodChannel(SECURE_STORE_CHANNEL),
-    nativeAccess: new FakeMethodChannel(NATIVE_ACCESS_CHANNEL),
-    crypto: new FakeCrypto(),
+    nativeAccess,
+    crypto,
     log,
     lifecycle,
     seams,

@@ -1,12 +1,13 @@
 // What the main shell takes from the composition root besides the root's
 // inputs: the platform adapters (the app-wide platform context) and the
 // operations of the services that other parts of the app build
-// (shellSeams.ts), given through `ShellSeamsContext`, or a loader of them that
-// the shell waits for (suspending) when it first renders. Without a provider
-// of seams the shell runs with `unavailableShellSeams`.
+// (shellSeams.ts), given through `ShellSeamsContext` (main.tsx provides it),
+// or a loader of them that the shell waits for (suspending) when it first
+// renders before they have loaded. Without a provider the shell runs with
+// none of them.
 
 import { createContext, use, useContext } from 'react';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices, usePlatform, type AppServices } from '../core/platformContext';
 import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
@@ -17,11 +18,11 @@ export type ShellSeamsLoader = () => ShellSeams | Promise<ShellSeams>;
 export const ShellSeamsContext = createContext<ShellSeams | ShellSeamsLoader | null>(null);
 
 /** The shell's dependencies from the platform and the seams. */
-export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellDeps {
+export function mainShellDeps(platform: Platform, services: AppServices, seams: ShellSeams): MainShellDeps {
   return {
+    localStore: services.localStore,
+    newApiClient: services.newApiClient,
     transport: platform.http,
-    preferences: platform.preferences,
-    secureStore: platform.secureStore,
     nativeAccess: platform.nativeAccess,
     crypto: platform.crypto,
     log: platform.log,
@@ -33,8 +34,9 @@ export function mainShellDeps(platform: Platform, seams: ShellSeams): MainShellD
 /** Reads the platform and the seams; call it during render, use the result once. */
 export function useMainShellDeps(): () => MainShellDeps {
   const platform = usePlatform();
+  const services = useAppServices();
   const provided = useContext(ShellSeamsContext);
   const loaded = typeof provided === 'function' ? provided() : provided;
   const seams = loaded instanceof Promise ? use(loaded) : loaded;
-  return () => mainShellDeps(platform, seams ?? unavailableShellSeams());
+  return () => mainShellDeps(platform, services, seams ?? unavailableShellSeams());
 }

@@ -1,6 +1,8 @@
 // A small in-process stand-in of the REST API for state-owner tests: routes
-// by method and path, records every request, and can hold a reply back.
+// by method and path, records every request (its query too), and can hold a
+// reply back (a handler that awaits a `Deferred`).
 
+import { Deferred } from '../core/async';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 
 export interface FakeReply {
@@ -13,6 +15,8 @@ export interface FakeReply {
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The query text with its "?", or "". */
+  query: string;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -33,13 +37,18 @@ export class FakeApiServer implements HttpTransport {
     return this.requests.filter((r) => r.method === method && r.path === path);
   }
 
+  /** The path and query of the requests whose path is `path`, in the order they were sent. */
+  requestsTo(path: string): string[] {
+    return this.requests.filter((r) => r.path === path).map((r) => r.path + r.query);
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = new URL(request.url);
     const headers: Record<string, string> = {};
     for (const [name, value] of request.headers) headers[name.toLowerCase()] = value;
     let body: unknown = undefined;
     if (typeof request.body === 'string' && request.body !== '') body = JSON.parse(request.body);
-    const recorded: RecordedRequest = { method: request.method, path: url.pathname, headers, body };
+    const recorded: RecordedRequest = { method: request.method, path: url.pathname, query: url.search, headers, body };
     this.requests.push(recorded);
     const handler = this.routes.get(`${request.method} ${url.pathname}`);
     const reply: FakeReply = handler
@@ -64,9 +73,8 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
   });
 }
 
-/** A promise and the function that settles it, for replies held back by a test. */
+/** A reply held back by a test: the deferred's promise and its `resolve` as `open`. */
 export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => void } {
-  let open!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
+  const deferred = new Deferred<T>();
+  return { promise: deferred.promise, open: (value) => void deferred.resolve(value) };
 }

@@ -1,0 +1,10 @@
+// What the identity-verification sheet uses of the main shell.
+
+import type { IdentityFlowHost } from './identityVerificationFlow';
+import type { ShowShellDialog, ShowShellSheet } from '../../dashboard/shellPresenters';
+
+/** What the identity-verification sheet uses of the main shell. */
+export interface IdentityVerificationSheetHost extends IdentityFlowHost {
+  readonly showShellSheet: ShowShellSheet;
+  readonly showShellDialog: ShowShellDialog;
+}

@@ -1,0 +1,427 @@
+// The home payload of the main shell (GET /api/v1/mobile/home, or the
+// fall-back built from older endpoints) and every reader of it. Views and
+// flows read the payload only through these functions: each member has one
+// kind and one value for "missing", and no reader fails on a member that is
+// missing, null or of another kind.
+
+import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from './payload';
+import type { JsonMap } from './payload';
+
+/** The home payload: a JSON object, or nothing before the first load. */
+export type HomePayload = JsonMap | null;
+
+// ---------------------------------------------------------------------------
+// Member kinds
+
+/** A JSON number without a fraction, else null: the text "5" is not an id. */
+export function integerOrNull(value: unknown): number | null {
+  return typeof value === 'number' ? readWholeNumber(value) : null;
+}
+
+export { textFormOrNull } from './payload';
+
+/** A list of texts: each element's trimmed text form, elements without one or empty dropped. */
+function textList(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const texts: string[] = [];
+  for (const element of value) {
+    const text = readTextOrNull(element);
+    if (text !== null && text !== '') texts.push(text);
+  }
+  return texts;
+}
+
+/** `asMapList` of the helpers: the object elements of a list, each copied; [] for anything else. */
+export function asMapList(value: unknown): JsonMap[] {
+  return listOfMaps(value);
+}
+
+const isMap = isJsonMap;
+
+// ---------------------------------------------------------------------------
+// Accessors of the payload
+
+/** The connection object read when the payload has none. */
+export function idleConnection(): JsonMap {
+  return { active: false, status: 'idle' };
+}
+
+/** `user` when it is an object, else an empty object. */
+export function userOf(home: HomePayload): JsonMap {
+  return asMap(home?.user);
+}
+
+/** `user.profile` copied when it is an object, else an empty object. */
+export function profileOf(home: HomePayload): JsonMap {
+  return asMap(userOf(home).profile);
+}
+
+/** `connection_gate`, else `user.profile.connection_gate`, copied; else an empty object. */
+export function connectionGateOf(home: HomePayload): JsonMap {
+  const own = home?.connection_gate;
+  if (isMap(own)) return { ...own };
+  return asMap(profileOf(home).connection_gate);
+}
+
+/** `current_plan` copied and localised for the language, or null when it is not an object. */
+export function currentPlanOf(home: HomePayload, isPersian: boolean): JsonMap | null {
+  const plan = home?.current_plan;
+  return isMap(plan) ? localizePlan(plan, isPersian) : null;
+}
+
+export function serversOf(home: HomePayload): JsonMap[] {
+  return asMapList(home?.servers);
+}
+
+export function devicesOf(home: HomePayload): JsonMap[] {
+  return asMapList(home?.devices);
+}
+
+/** `usage` when it is an object, else an empty object. */
+export function usageOf(home: HomePayload): JsonMap {
+  return asMap(home?.usage);
+}
+
+/** `connection` when it is an object, else {active: false, status: "idle"}. */
+export function connectionInfoOf(home: HomePayload): JsonMap {
+  const connection = home?.connection;
+  return isMap(connection) ? { ...connection } : idleConnection();
+}
+
+/** The server's access is issued: `connection.active` is the boolean true. */
+export function isConnectionActive(home: HomePayload): boolean {
+  return isTrue(connectionInfoOf(home).active);
+}
+
+/**
+ * The server the next connection goes to: the one whose id is the selected
+ * id (ready or not), else the first ready one, else the first of the list;
+ * null for an empty list.
+ */
+export function selectedServerOf(home: HomePayload, selectedNodeId: number | null): JsonMap | null {
+  const servers = serversOf(home);
+  if (servers.length === 0) return null;
+  if (selectedNodeId !== null) {
+    const chosen = servers.find((server) => integerOrNull(server.id) === selectedNodeId);
+    if (chosen !== undefined) return chosen;
+  }
+  return servers.find((server) => isTrue(server.ready)) ?? servers[0];
+}
+
+/**
+ * The selection after a load: unchanged while it names a ready server or no
+ * server is ready (or the list is empty); otherwise the id of the first ready
+ * server (null when that server has no integer id). `changed` tells whether
+ * the new id must be stored.
+ */
+export function reconciledSelection(
+  home: HomePayload,
+  selectedNodeId: number | null,
+): { changed: boolean; selectedNodeId: number | null } {
+  const servers = serversOf(home);
+  const unchanged = { changed: false, selectedNodeId };
+  if (servers.length === 0) return unchanged;
+  if (
+    selectedNodeId !== null &&
+    servers.some((server) => integerOrNull(server.id) === selectedNodeId && isTrue(server.ready))
+  ) {
+    return unchanged;
+  }
+  const firstReady = servers.find((server) => isTrue(server.ready));
+  if (firstReady === undefined) return unchanged;
+  return { changed: true, selectedNodeId: integerOrNull(firstReady.id) };
+}
+
+/**
+ * The usage text of the connection notification: "350 / 10240 MB" with a
+ * limit, "350 MB" when unlimited or without a limit, "" without `traffic`.
+ */
+export function usageTextOf(home: HomePayload): string {
+  const traffic = usageOf(home).traffic;
+  if (!isMap(traffic)) return '';
+  const used = Math.trunc(readNumber(traffic.used_mb));
+  const limit = Math.trunc(readNumber(traffic.limit_mb));
+  const usedText = String(used === 0 ? 0 : used);
+  if (!isTrue(traffic.unlimited) && limit > 0) return `${usedText} / ${limit} MB`;
+  return `${usedText} MB`;
+}
+
+/**
+ * A copy of a plan in the language: `name` from `name_i18n` and `features`
+ * from `features_i18n` under "fa" or "en" when they hold something; the
+ * server's values otherwise.
+ */
+export function localizePlan(plan: JsonMap, isPersian: boolean): JsonMap {
+  const code = isPersian ? 'fa' : 'en';
+  const localized: JsonMap = { ...plan };
+  const names = plan.name_i18n;
+  if (isMap(names)) {
+    const name = readText(names[code]);
+    if (name !== '') localized.name = name;
+  }
+  const featureLists = plan.features_i18n;
+  if (isMap(featureLists) && Array.isArray(featureLists[code])) {
+    const features = textList(featureLists[code]);
+    if (features.length > 0) localized.features = features;
+  }
+  return localized;
+}
+
+// ---------------------------------------------------------------------------
+// Readers of the payload's objects
+
+export interface UserFields {
+  /** "guest" for a guest account. */
+  accountType: string | null;
+  isGuest: boolean;
+  username: string | null;
+  email: string | null;
+  phone: string | null;
+  /** The account state, shown untranslated. */
+  status: string | null;
+  /** "not_required", "pending", "verified", "rejected" or another value. */
+  kycStatus: string | null;
+  passwordSet: boolean;
+  firstName: string;
+  lastName: string;
+}
+
+export function readUser(user: JsonMap): UserFields {
+  const profile = asMap(user.profile);
+  const accountType = readTextOrNull(user.account_type);
+  return {
+    accountType,
+    isGuest: accountType === 'guest',
+    username: readTextOrNull(user.username),
+    email: readTextOrNull(user.email),
+    phone: readTextOrNull(user.phone),
+    status: readTextOrNull(user.status),
+    kycStatus: readTextOrNull(user.kyc_status),
+    passwordSet: isTrue(user.password_set),
+    firstName: readText(profile.first_name),
+    lastName: readText(profile.last_name),
+  };
+}
+
+export interface BillingOptionFields {
+  code: string;
+  productId: string;
+  basePlanId: string;
+  /** Only the boolean false hides an option. */
+  active: boolean;
+  /** Whole months; the fraction dropped. */
+  periodMonths: number;
+  priceMicros: number;
+  currency: string;
+  /** The store's formatted price, written into the option by the client. */
+  localizedPrice: string;
+}
+
+export function readBillingOption(option: JsonMap): BillingOptionFields {
+  const months = Math.trunc(readNumber(option.period_months));
+  return {
+    code: readText(option.code),
+    productId: readText(option.product_id),
+    basePlanId: readText(option.base_plan_id),
+    active: option.active !== false,
+    periodMonths: months === 0 ? 0 : months,
+    priceMicros: readNumber(option.price_micros),
+    currency: readTextOrNull(option.currency) ?? 'EUR',
+    localizedPrice: readText(option.localized_price),
+  };
+}
+
+export interface PlanFields {
+  /** The plan code as sent (not trimmed); null when the plan has none. */
+  code: string | null;
+  name: string | null;
+  features: string[];
+  /** 0 means unlimited for the three limits. */
+  speedLimitMbps: number;
+  trafficLimitGb: number;
+  dailyMinutes: number;
+  adSupported: boolean;
+  tier: string | null;
+  isFree: boolean;
+  /** "instant", "google_play", "unavailable" or another value, as sent; "" when missing. */
+  selectionMode: string;
+  billingOptions: BillingOptionFields[];
+}
+
+/** Reads a plan object (an element of `plans`, or `current_plan`, localised or not). */
+export function readPlan(plan: JsonMap): PlanFields {
+  const tier = readTextOrNull(plan.tier);
+  return {
+    code: textFormOrNull(plan.code),
+    name: readTextOrNull(plan.name),
+    features: textList(plan.features),
+    speedLimitMbps: readNumber(plan.speed_limit_mbps),
+    trafficLimitGb: readNumber(plan.traffic_limit_gb),
+    dailyMinutes: readNumber(plan.daily_minutes),
+    adSupported: isTrue(plan.ad_supported),
+    tier,
+    isFree: tier === 'free',
+    selectionMode: textFormOrNull(plan.selection_mode) ?? '',
+    billingOptions: asMapList(plan.billing_options).map(readBillingOption),
+  };
+}
+
+export interface ServerFields {
+  id: number | null;
+  name: string | null;
+  countryCode: string | null;
+  /** The server accepts connections now. */
+  ready: boolean;
+}
+
+export function readServer(server: JsonMap): ServerFields {
+  return {
+    id: integerOrNull(server.id),
+    name: readTextOrNull(server.name),
+    countryCode: readTextOrNull(server.country_code),
+    ready: isTrue(server.ready),
+  };
+}
+
+export interface ConnectionFields {
+  /** The access is issued. */
+  active: boolean;
+  /** "ready", "idle" or another access state. */
+  status: string | null;
+  profileId: string | null;
+  nodeId: number | null;
+  expiresAt: string | null;
+}
+
+export function readConnection(connection: JsonMap): ConnectionFields {
+  return {
+    active: isTrue(connection.active),
+    status: readTextOrNull(connection.status),
+    profileId: readTextOrNull(connection.profile_id),
+    nodeId: integerOrNull(connection.node_id),
+    expiresAt: readTextOrNull(connection.expires_at),
+  };
+}
+
+export interface TrafficFields {
+  usedMb: number;
+  limitMb: number;
+  percent: number;
+  unlimited: boolean;
+  bytesDown: number;
+  bytesUp: number;
+}
+
+export interface RecentSessionFields {
+  status: string | null;
+  server: string | null;
+  durationSeconds: number;
+  bytesDown: number;
+  bytesUp: number;
+}
+
+export interface UsageFields {
+  traffic: TrafficFields;
+  recentSessionSeconds: number;
+  downBps: number;
+  upBps: number;
+  recentSessions: RecentSessionFields[];
+}
+
+export function readUsage(usage: JsonMap): UsageFields {
+  const traffic = asMap(usage.traffic);
+  const time = asMap(usage.time);
+  const speed = asMap(usage.live_speed);
+  return {
+    traffic: {
+      usedMb: readNumber(traffic.used_mb),
+      limitMb: readNumber(traffic.limit_mb),
+      percent: readNumber(traffic.percent),
+      unlimited: isTrue(traffic.unlimited),
+      bytesDown: readNumber(traffic.bytes_down),
+      bytesUp: readNumber(traffic.bytes_up),
+    },
+    recentSessionSeconds: readNumber(time.recent_session_seconds),
+    downBps: readNumber(speed.down_bps),
+    upBps: readNumber(speed.up_bps),
+    recentSessions: asMapList(usage.recent_sessions).map((session) => ({
+      status: readTextOrNull(session.status),
+      server: readTextOrNull(session.server),
+      durationSeconds: readNumber(session.duration_seconds),
+      bytesDown: readNumber(session.bytes_down),
+      bytesUp: readNumber(session.bytes_up),
+    })),
+  };
+}
+
+export interface ConnectionGateFields {
+  enabled: boolean;
+  /** "registration" for guests; any other value stands for identity verification. */
+  gateKind: string | null;
+  isRegistrationGate: boolean;
+  requiredNow: boolean;
+  remainingFreeConnections: number;
+}
+
+export function readConnectionGate(gate: JsonMap): ConnectionGateFields {
+  const gateKind = readTextOrNull(gate.gate_kind);
+  return {
+    enabled: isTrue(gate.enabled),
+    gateKind,
+    isRegistrationGate: gateKind === 'registration',
+    requiredNow: isTrue(gate.required_now),
+    remainingFreeConnections: readNumber(gate.remaining_free_connections),
+  };
+}
+
+export interface DeviceFields {
+  id: number | null;
+  name: string | null;
+  platform: string | null;
+  status: string | null;
+  isCurrent: boolean;
+}
+
+export function readDevice(device: JsonMap): DeviceFields {
+  return {
+    id: integerOrNull(device.id),
+    name: readTextOrNull(device.name),
+    platform: readTextOrNull(device.platform),
+    status: readTextOrNull(device.status),
+    isCurrent: isTrue(device.is_current),
+  };
+}
+
+/** `support.email`, or null when the payload names none (the help page then uses its own address). */
+export function supportEmailOf(home: HomePayload): string | null {
+  const email = readTextOrNull(asMap(home?.support).email);
+  return email === null || email === '' ? null : email;
+}
+
+/** What the rewarded-ad prewarm needs: whether connections need an ad, the provider and the unit. */
+export interface AdSettings {
+  adsRequired: boolean;
+  /** "admob" for the Google Mobile Ads SDK; null when none is named. */
+  provider: string | null;
+  /** The `ads.admob` member is an object. */
+  hasAdmob: boolean;
+  /** `ads.admob.ad_unit_id`, trimmed; "" when missing. */
+  adUnitId: string;
+}
+
+export function adSettingsOf(home: HomePayload): AdSettings {
+  const limits = home?.plan_limits;
+  const ads = home?.ads;
+  const admob = isMap(ads) ? ads.admob : undefined;
+  return {
+    adsRequired: isMap(limits) && isTrue(limits.ads_required),
+    provider: isMap(ads) ? textFormOrNull(ads.provider) : null,
+    hasAdmob: isMap(admob),
+    adUnitId: isMap(admob) ? readText(admob.ad_unit_id) : '',
+  };
+}
+
+/** A copy of the payload with one member replaced; the payload given is not changed. */
+export function withMember(home: JsonMap, member: string, value: unknown): JsonMap {
+  return { ...home, [member]: value };
+}

@@ -1,0 +1,87 @@
+// The host that the shell hands to a page it opens: its members read and
+// change the shell's state (MainShellState) and show overlays through the
+// shell's presenters, so a page never holds the shell itself. Every member
+// reads the shell at the moment it is used (the language, the home payload
+// and the mounted flag change while a page is open).
+
+import { apiErrorTextPair } from '../core/bilingualText';
+import type { MainShellState } from './mainShellState';
+import type { ShellPageHost, ShellText } from './shellPageHost';
+import type { ShellPresenters } from './shellPresenters';
+
+export interface ShellPageHostDeps {
+  presenters: ShellPresenters;
+  /** The shell's outside-link opener (ShellNavigation.openExternalLink). */
+  openExternalLink: (text: string) => Promise<boolean>;
+  /** The shell's revoking of every other device (ShellNavigation.revokeOtherDevices). */
+  revokeOtherDevices: () => Promise<void>;
+}
+
+/** The text of a shell line in the given language. */
+function shellTextIn(text: ShellText, isPersian: boolean): string {
+  return typeof text === 'string' ? text : isPersian ? text.fa : text.en;
+}
+
+export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDeps): ShellPageHost {
+  const change = (apply: () => void): void => {
+    if (shell.mounted) shell.rebuild(apply);
+  };
+  return {
+    apiClient: shell.apiClient,
+    get isPersian() {
+      return shell.isPersian;
+    },
+    get mounted() {
+      return shell.mounted;
+    },
+    log: shell.log,
+
+    home: () => shell.home,
+    userOf: () => shell.userOf(),
+    profileOf: () => shell.profileOf(),
+    currentPlanOf: () => shell.currentPlanOf(),
+    devicesOf: () => shell.devicesOf(),
+    usageOf: () => shell.usageOf(),
+    updateHome: (update) => {
+      const home = shell.home;
+      if (home !== null) change(() => (shell.home = update(home)));
+    },
+    setHomeLoading: (loading) => change(() => (shell.homeLoading = loading)),
+
+    // Kept as given: the shell draws a pair in the language of the moment.
+    showNotice: (text) => change(() => (shell.noticeText = text)),
+    showError: (text) => change(() => (shell.errorText = text)),
+    showApiError: (error) => change(() => (shell.errorText = apiErrorTextPair(error))),
+    showSnackBar: (text, durationMs) => {
+      if (shell.mounted) deps.presenters.showSnackBar?.(shellTextIn(text, shell.isPersian), durationMs);
+    },
+    loadHome: () => shell.loadHome(),
+    reloadHomeSilently: () => shell.reloadHomeSilently(),
+    get unreadCount() {
+      return shell.unreadCount;
+    },
+    applyUnreadCount: (count) => {
+      if (shell.mounted) shell.applyUnreadCount(Math.max(0, count));
+    },
+    refreshUnreadCount: () => shell.refreshUnreadCount(),
+
+    showShellSheet: deps.presenters.showShellSheet,
+    showShellDialog: deps.presenters.showShellDialog,
+    openExternalLink: (text) => deps.openExternalLink(text),
+
+    setLanguage: (isPersian) => shell.setLanguage(isPersian),
+    signOut: () => shell.signOut(),
+    get notificationsEnabled() {
+      return shell.notificationsEnabled;
+    },
+    setNotificationsEnabled: (enabled) => shell.setNotificationsEnabled(enabled),
+    revokeOtherDevices: () => deps.revokeOtherDevices(),
+
+    get billing() {
+      return shell.billing;
+    },
+    get adPrivacy() {
+      return shell.adPrivacy;
+    },
+  };
+}
