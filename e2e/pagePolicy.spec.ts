@@ -16,7 +16,7 @@ test('the built page names the API origin and lets scripts come from the app onl
   const app = new AuthPage(page, false);
   await app.open();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin};`);
+  expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin} https:;`);
   expect(policy).toContain("script-src 'self';");
   expect(policy).not.toContain('__TAVRILON_API_ORIGIN__');
 });
@@ -40,11 +40,14 @@ const REFUSED: Record<string, RegExp> = {
   'inline script': /inline script violates .*script-src/,
   'event handler': /inline event handler violates .*script-src/,
   'foreign script': /script\.example\.invalid.*script-src/,
-  frame: /frame\.example\.invalid.*frame-src/,
-  request: /collector\.example\.invalid.*connect-src/,
+  // Chromium names a data: address as the empty one.
+  'data: frame': /Framing '(data:[^']*)?' violates .*frame-src/,
+  'http: frame': /http:\/\/frame\.example\.invalid.*frame-src/,
+  'foreign plugin': /plugin\.example\.invalid.*object-src/,
+  'http: request': /http:\/\/collector\.example\.invalid.*connect-src/,
 };
 
-test('an injected inline script, event handler, foreign script, frame or request is refused', async ({ page, policyRefusals }) => {
+test('an injected inline script, event handler, foreign script, non-https frame or request, or plugin is refused', async ({ page, policyRefusals }) => {
   const auth = new AuthPage(page, false);
   await auth.open();
   await auth.waitForScreen('sign-in');
@@ -62,13 +65,19 @@ test('an injected inline script, event handler, foreign script, frame or request
     foreign.src = 'https://script.example.invalid/x.js';
     document.body.append(foreign);
 
-    const frame = document.createElement('iframe');
-    frame.src = 'https://frame.example.invalid/';
-    document.body.append(frame);
+    for (const src of ['data:text/html,<p>framed</p>', 'http://frame.example.invalid/']) {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }
+
+    const plugin = document.createElement('object');
+    plugin.data = 'https://plugin.example.invalid/x.swf';
+    document.body.append(plugin);
 
     let fetched = 'sent';
     try {
-      await fetch('https://collector.example.invalid/');
+      await fetch('http://collector.example.invalid/');
     } catch {
       fetched = 'refused';
     }
@@ -86,4 +95,33 @@ test('an injected inline script, event handler, foreign script, frame or request
       return Object.entries(REFUSED).flatMap(([kind, pattern]) => (pattern.test(text) ? [] : [kind]));
     })
     .toEqual([]);
+});
+
+test("an https frame, image, video or request, the sponsor message's paths, is let through", async ({ page, policyRefusals }) => {
+  const auth = new AuthPage(page, false);
+  await auth.open();
+  await auth.waitForScreen('sign-in');
+  const refused = await page.evaluate(async () => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+
+    const frame = document.createElement('iframe');
+    frame.sandbox.value = 'allow-scripts';
+    frame.src = 'https://frame.example.invalid/';
+    document.body.append(frame);
+
+    const image = document.createElement('img');
+    image.src = 'https://image.example.invalid/x.png';
+    document.body.append(image);
+
+    const video = document.createElement('video');
+    video.src = 'https://video.example.invalid/x.mp4';
+    document.body.append(video);
+
+    await fetch('https://collector.example.invalid/', { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return seen;
+  });
+  expect(refused).toEqual([]);
+  expect(policyRefusals.take()).toEqual([]);
 });

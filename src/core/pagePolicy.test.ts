@@ -33,19 +33,28 @@ describe("the API origin in the page's policy", () => {
   ])('%j connects to %j', (setting, origin) => {
     expect(policyApiOrigin(setting)).toBe(origin);
     const directives = policyOf(withApiOrigin(INDEX_HTML, setting));
-    expect(directives.get('connect-src')).toEqual(origin === null ? ["'self'"] : ["'self'", origin]);
+    expect(directives.get('connect-src')).toEqual(origin === null ? ["'self'", 'https:'] : ["'self'", origin, 'https:']);
   });
 });
 
 describe("index.html's policy", () => {
   const directives = policyOf(withApiOrigin(INDEX_HTML, 'https://api.example.com'));
 
-  it('lets scripts come only from the app, and no plugins, frames or base address', () => {
+  it('lets scripts come only from the app, and no plugins or base address', () => {
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
-    expect(directives.get('frame-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
+    expect(directives.get('font-src')).toEqual(["'self'", 'data:']);
+  });
+
+  it("opens to foreign hosts only over https, and only for the sponsor message's frame, image, video and ping", () => {
+    expect(directives.get('frame-src')).toEqual(['https:']);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    expect(directives.get('media-src')).toEqual(["'self'", 'https:']);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://api.example.com', 'https:']);
+    const open = [...directives].filter(([, sources]) => sources.includes('https:')).map(([name]) => name);
+    expect(open.sort()).toEqual(['connect-src', 'frame-src', 'img-src', 'media-src']);
   });
 
   it('allows no inline style but the empty one the styling engine adds and the sponsor frame\'s fixed one', () => {
@@ -53,10 +62,10 @@ describe("index.html's policy", () => {
     expect(directives.get('style-src')).toEqual(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='", `'sha256-${sponsorStyle}'`]);
   });
 
-  it('no source anywhere allows inline code, eval or any host', () => {
+  it('no source anywhere allows inline code, eval, any scheme or plain http', () => {
     for (const [name, sources] of directives) {
       for (const source of sources) {
-        expect(source, name).not.toMatch(/unsafe|^\*$|^https?:$/);
+        expect(source, name).not.toMatch(/unsafe|\*|^http:|^(javascript|filesystem|ws|wss):$/);
       }
     }
   });

@@ -1,6 +1,10 @@
 // The page's Content-Security-Policy, written in index.html, gets the API
-// origin at build time: the build setting names it, so the policy lets the
-// page connect to the API and to nothing else but the app's own origin.
+// origin at build time: the build setting names it, so the policy names the
+// API beside the app's own origin. Requests, frames, images and media may
+// also go to any https host, for the sponsor message's impression ping, web
+// page, image and video, whose hosts only the server's reply names (index.html
+// says why each of those directives is needed); http: and every other scheme
+// stay refused, and scripts come from the app alone.
 // Nothing here depends on the build's globals, so the build config imports it.
 
 /** The service's API origin used when the build names none. */

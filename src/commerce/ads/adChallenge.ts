@@ -235,7 +235,9 @@ export async function showSponsorMessage(
 /**
  * Tells the sponsor's counter that the message was shown: a plain GET of an
  * https address, without the app's cookies, credentials or referrer, given at
- * most 5 s; every outcome is ignored and the reply is not read.
+ * most 5 s; every outcome is ignored and the reply is not read. A fetch, not
+ * an image beacon: only a fetch can omit credentials for every host and skip
+ * every cache, which is why the page's policy lets requests go to https hosts.
  */
 export async function pingSponsorImpression(url: string, fetchImpl: typeof fetch | undefined = globalThis.fetch): Promise<void> {
   const target = parseHttpsUrl(url);
