@@ -16,8 +16,12 @@ const apiBaseUrl = process.env.QX_API_BASE_URL;
 /** Where the app notes the screen its last start showed (src/core/startScreenHint.ts). */
 const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
 
-/** The screens a start can show, by the name the root gives them. */
-const START_SCREENS = { auth: 'src/accounts/AuthFlowScreen.tsx', main: 'src/dashboard/MainShell.tsx' } as const;
+/** The modules of the screens a start can show, by the name the root gives them. */
+const START_SCREENS = {
+  auth: ['src/accounts/AuthFlowScreen.tsx'],
+  // The main shell and its seams (the billing, push and ad services over the platform).
+  main: ['src/dashboard/MainShell.tsx', 'src/composeShellSeams.ts'],
+} as const;
 
 /**
  * Adds to index.html a small script of its own file (the page's policy runs
@@ -41,7 +45,7 @@ function preloadStartScreen(): Plugin {
       if (!entry || entry.type !== 'chunk') return;
       // What the page loads anyway: its entry chunk and that chunk's imports.
       const have = new Set([entry.fileName, ...entry.imports]);
-      const chunksOf = (source: string): string[] => {
+      const chunksOf = (sources: readonly string[]): string[] => {
         const files = new Set<string>();
         const add = (fileName: string) => {
           const chunk = bundle[fileName];
@@ -50,7 +54,7 @@ function preloadStartScreen(): Plugin {
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(source)) add(chunk.fileName);
+          if (chunk.type === 'chunk' && sources.some((source) => chunk.facadeModuleId?.endsWith(source))) add(chunk.fileName);
         }
         return [...files].map((file) => `/${file}`);
       };

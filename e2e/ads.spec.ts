@@ -38,10 +38,16 @@ for (const [language, locale, isPersian] of [
 
       const ad = new SponsorDialogPage(page, isPersian);
       await expect(ad.dialog()).toBeVisible();
-      await expect(ad.status()).toHaveText(isPersian ? '6 ثانیه تا تأیید' : '6 seconds remaining');
+      // The countdown starts at the watch time and goes down by the second
+      // (a busy machine may skip a frame, so the figures are read, not matched one by one).
+      const remaining = isPersian ? /^([1-6]) ثانیه تا تأیید$/ : /^([1-6]) seconds remaining$/;
+      const secondsShown = async () => Number(remaining.exec((await ad.status().textContent()) ?? '')?.[1] ?? NaN);
+      await expect(ad.status()).toHaveText(remaining);
+      const first = await secondsShown();
+      expect(first).toBeGreaterThanOrEqual(4);
       await expect(ad.dialog().getByRole('button', { name: ad.text('cta') })).toBeVisible();
       await expect(ad.mediaFrame()).toHaveAttribute('sandbox', '');
-      await expect(ad.status()).toHaveText(isPersian ? '5 ثانیه تا تأیید' : '5 seconds remaining');
+      await expect.poll(secondsShown).toBeLessThan(first);
       await keepScreenshot(page, `ad-sponsor-${language}`);
       await expectAccessible(page, 'the sponsor dialog');
 

@@ -8,17 +8,12 @@ import { AppRootState, localeIsPersian } from './core/appRootState';
 import { preloadFirstScreenFonts } from './core/fontPreload';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from './core/platformContext';
-import { pushServiceFactory } from './core/push/createPushService';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
-import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
-import { unavailableAds } from './platform/ads';
 import { createPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
-import { billingServiceFactory } from './commerce/billing/billingSeam';
-import { createIdentityVerification } from './accounts/identity/createIdentityVerification';
 
 function main(): void {
   const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
@@ -37,35 +32,28 @@ function main(): void {
   });
   root.start();
 
-  // The services the shell calls but does not own: its billing service over
-  // the platform's store (none in a plain browser, where every purchase is
-  // refused), its push service over the platform's push messaging, and the
-  // ad challenge and the rewarded ads over the platform's ads SDK (none in a
-  // plain browser: the house sponsor message still shows, a rewarded ad is
-  // refused). A service no build has yet is left out (the shell hides or
-  // refuses it).
-  const ads = platform.ads ?? unavailableAds();
-  const rewardedAds = createRewardedAdSeam(ads);
-  const shellSeams: ShellSeams = {
-    createBillingService: billingServiceFactory(platform.billingStore ?? null),
-    createPushService: pushServiceFactory({
-      messaging: platform.pushMessaging ?? null,
-      nativeAccess: platform.nativeAccess,
-      log: platform.log,
-      onAndroid: platform.kind !== 'web',
-    }),
-    openIdentityVerification: createIdentityVerification({ imagePicker: platform.imagePicker }),
-    runAdChallenge: createRunAdChallenge(ads),
-    rewardedAds,
-    // The settings page's ad privacy entry, only where an ads SDK exists.
-    ...(platform.ads === undefined ? {} : { adPrivacy: rewardedAds }),
+  // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
+  // the root chooses the shell, beside the shell's own chunk, so that they
+  // are there when it first renders.
+  let seams: ShellSeams | null = null;
+  let loading: Promise<ShellSeams> | null = null;
+  const loadSeams = () =>
+    seams ??
+    (loading ??= import('./composeShellSeams').then((m) => (seams = m.composeShellSeams(platform))));
+  const loadSeamsForShell = () => {
+    if (loading !== null || root.getSnapshot().screen !== 'main') return;
+    // A failed load shows when the shell renders.
+    void Promise.resolve(loadSeams()).catch(() => {});
+    stopWatching();
   };
+  const stopWatching = root.subscribe(loadSeamsForShell);
+  loadSeamsForShell();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform} services={services}>
-          <ShellSeamsContext.Provider value={shellSeams}>
+          <ShellSeamsContext.Provider value={loadSeams}>
             <AppRoot state={root} />
           </ShellSeamsContext.Provider>
         </PlatformProvider>

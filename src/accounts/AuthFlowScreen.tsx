@@ -21,7 +21,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ArrowForwardRounded } from '../core/icons/ArrowForwardRounded';
@@ -38,6 +37,7 @@ import type { ApiClientFactory } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { useAppServices, usePlatform } from '../core/platformContext';
+import { LazySnackbar } from '../core/views/LazySnackbar';
 import { brandColors, CONTENT_MAX_WIDTH } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
 import type { Platform } from '../platform/ports';
@@ -276,15 +276,17 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
           />
         )}
       </Suspense>
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null && snackOpen}
-        message={snack?.text}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnackOpen(false);
-        }}
-      />
+      {snack !== null && (
+        <LazySnackbar
+          key={snack.id}
+          open={snackOpen}
+          message={snack.text}
+          autoHideDuration={snack.durationMs ?? null}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnackOpen(false);
+          }}
+        />
+      )}
     </Box>
   );
 }

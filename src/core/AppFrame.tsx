@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { enUS, faIR } from '@mui/material/locale';
-import { buildAppTheme, THEME_ANIMATION_MS } from './theme';
+import { appThemeOptions, THEME_ANIMATION_MS } from './theme';
 import { applyDocumentDirection, createDirectionCaches, directionCacheFor } from './direction';
 
 // The bundled typefaces. Inter carries only its Latin subset; Vazirmatn's
@@ -40,7 +40,7 @@ const fadeFrames = { from: { opacity: 0.55 }, to: { opacity: 1 } };
  * components (pagination, pickers' labels, …) in the language.
  */
 function directedTheme(isPersian: boolean): Theme {
-  return createTheme(buildAppTheme(isPersian), { direction: isPersian ? 'rtl' : 'ltr' }, isPersian ? faIR : enUS);
+  return createTheme({ ...appThemeOptions(isPersian), direction: isPersian ? 'rtl' : 'ltr' }, isPersian ? faIR : enUS);
 }
 
 /**

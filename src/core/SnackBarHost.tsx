@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import Snackbar from '@mui/material/Snackbar';
 import type { SnackBarMessage, SnackBarMessenger } from './messenger';
+import { LazySnackbar } from './views/LazySnackbar';
 
 /**
  * The height of a bar fixed at the bottom of the screen (the main shell's
@@ -22,12 +22,13 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   );
 
   const current = queue[0];
+  if (current === undefined) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== undefined && open}
-      message={current?.text}
-      autoHideDuration={current?.durationMs ?? null}
+    <LazySnackbar
+      key={current.id}
+      open={open}
+      message={current.text}
+      autoHideDuration={current.durationMs ?? null}
       sx={{
         bottom: {
           xs: `calc(8px + var(${BOTTOM_BAR_HEIGHT_VARIABLE}, 0px))`,

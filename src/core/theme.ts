@@ -1,4 +1,4 @@
-import { createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
 import { SEED_LIGHT_SCHEME, type M3ColorScheme } from './seedScheme';
 
 export type { M3ColorScheme } from './seedScheme';
@@ -170,6 +170,15 @@ const outlinedInputClasses = {
  * and the two languages differ only in the font family.
  */
 export function buildAppTheme(isPersian: boolean): Theme {
+  return createTheme(appThemeOptions(isPersian));
+}
+
+/**
+ * What buildAppTheme makes its theme of, for a caller that adds options of
+ * its own (the writing direction, the components' texts) and so makes the
+ * theme in one pass rather than making it twice.
+ */
+export function appThemeOptions(isPersian: boolean): ThemeOptions {
   const text = appTextStyles(isPersian);
   const fontFamily = fontStackFor(isPersian);
   const scheme = SEED_LIGHT_SCHEME;
@@ -177,7 +186,7 @@ export function buildAppTheme(isPersian: boolean): Theme {
 
   const buttonLabel = (overrides: TextStyle): TextStyle => ({ ...text.labelLarge, textTransform: 'none', ...overrides });
 
-  return createTheme({
+  return {
     palette: {
       mode: 'light',
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
@@ -464,7 +473,7 @@ export function buildAppTheme(isPersian: boolean): Theme {
         },
       },
     },
-  });
+  };
 }
 
 declare module '@mui/material/styles' {

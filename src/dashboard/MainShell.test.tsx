@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { StrictMode } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppFrame } from '../core/AppFrame';
 import type { JsonMap } from '../core/payload';
@@ -11,6 +11,8 @@ import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../p
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
+import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
+import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import type { ShellPages } from './shellPages';
 import { homePayload } from '../testing/shellFixture';
@@ -22,6 +24,7 @@ interface Setup {
   isPersian?: boolean;
   pages?: ShellPages;
   unread?: number;
+  seams?: ShellSeams | ShellSeamsLoader;
 }
 
 function setup(options: Setup = {}) {
@@ -68,11 +71,15 @@ function setup(options: Setup = {}) {
   const view = render(
     <StrictMode>
       <PlatformProvider platform={platform}>
-        <ShellPagesContext.Provider value={options.pages ?? null}>
-          <AppFrame isPersian={props.isPersian}>
-            <MainShell {...props} />
-          </AppFrame>
-        </ShellPagesContext.Provider>
+        <ShellSeamsContext.Provider value={options.seams ?? null}>
+          <ShellPagesContext.Provider value={options.pages ?? null}>
+            <AppFrame isPersian={props.isPersian}>
+              <Suspense fallback={<p>Waiting for the seams</p>}>
+                <MainShell {...props} />
+              </Suspense>
+            </AppFrame>
+          </ShellPagesContext.Provider>
+        </ShellSeamsContext.Provider>
       </PlatformProvider>
     </StrictMode>,
   );
@@ -158,6 +165,29 @@ describe('the screen', () => {
     [1.5, 0],
   ])('tab index %s shows tab %s', (index, shown) => {
     expect(shownTabIndex(index)).toBe(shown);
+  });
+});
+
+describe('the seams', () => {
+  it('waits for seams given as a loader, loads them once and makes its billing service of them', async () => {
+    const loaded = new Deferred<ShellSeams>();
+    let seams: ShellSeams | null = null;
+    const pending = loaded.promise.then((value) => (seams = value));
+    const load = vi.fn(() => seams ?? pending);
+    const recoverPendingPurchase = vi.fn(async () => {});
+    const createBillingService = vi.fn(() => ({ recoverPendingPurchase, disposeBillingService: async () => {} }));
+    // Rendered in an awaited act, so that React retries the suspended shell.
+    let server!: FakeApiServer;
+    await act(async () => void ({ server } = setup({ seams: load })));
+    expect(screen.getByText('Waiting for the seams')).toBeInTheDocument();
+    expect(server.calls('GET', `${API}/home`)).toHaveLength(0);
+
+    await act(async () => loaded.resolve({ ...unavailableShellSeams(), createBillingService }));
+    expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
+    await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
+    expect(createBillingService).toHaveBeenCalledTimes(1);
+    // Until the seams had loaded, one promise of them.
+    expect(new Set(load.mock.results.map((r) => r.value).filter((v) => v instanceof Promise)).size).toBe(1);
   });
 });
 

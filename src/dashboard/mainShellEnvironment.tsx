@@ -1,16 +1,21 @@
 // What the main shell takes from the composition root besides the root's
 // inputs: the platform adapters (the app-wide platform context) and the
 // operations of the services that other parts of the app build
-// (shellSeams.ts), given through `ShellSeamsContext` (main.tsx provides it).
-// Without a provider the shell runs with none of them.
+// (shellSeams.ts), given through `ShellSeamsContext` (main.tsx provides it),
+// or a loader of them that the shell waits for (suspending) when it first
+// renders before they have loaded. Without a provider the shell runs with
+// none of them.
 
-import { createContext, useContext } from 'react';
+import { createContext, use, useContext } from 'react';
 import { useAppServices, usePlatform, type AppServices } from '../core/platformContext';
 import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
 import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 
-export const ShellSeamsContext = createContext<ShellSeams | null>(null);
+/** The seams once loaded; until then the promise of them, the same one on every call. */
+export type ShellSeamsLoader = () => ShellSeams | Promise<ShellSeams>;
+
+export const ShellSeamsContext = createContext<ShellSeams | ShellSeamsLoader | null>(null);
 
 /** The shell's dependencies from the platform and the seams. */
 export function mainShellDeps(platform: Platform, services: AppServices, seams: ShellSeams): MainShellDeps {
@@ -30,6 +35,8 @@ export function mainShellDeps(platform: Platform, services: AppServices, seams: 
 export function useMainShellDeps(): () => MainShellDeps {
   const platform = usePlatform();
   const services = useAppServices();
-  const seams = useContext(ShellSeamsContext);
+  const provided = useContext(ShellSeamsContext);
+  const loaded = typeof provided === 'function' ? provided() : provided;
+  const seams = loaded instanceof Promise ? use(loaded) : loaded;
   return () => mainShellDeps(platform, services, seams ?? unavailableShellSeams());
 }
