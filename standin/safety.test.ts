@@ -3,22 +3,12 @@
 // origins, and oversized request bodies are refused without being kept.
 import { request } from 'node:https';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MAX_BODY_BYTES } from './http';
-import { startStandin } from './server';
-import type { Standin } from './server';
-import { standinRequest } from './testRequest';
+import { standinRequest, withStandin } from './testRequest';
 
-let standin: Standin;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const standin = withStandin();
 
 describe('the control path and other origins', () => {
   const own = () => `https://localhost:${standin.port}`;

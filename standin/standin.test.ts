@@ -3,14 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startStandin } from './server';
-import { standinRequest, type StandinReply as Reply } from './testRequest';
+import { standinRequest, type StandinReply as Reply, withStandin } from './testRequest';
 import type { Standin } from './server';
 import { DEMO_ACCOUNT } from './store';
 
-let standin: Standin;
+const standin = withStandin();
 
 const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}, server: Standin = standin) =>
   standinRequest(server, method, path, body, headers);
@@ -36,18 +36,6 @@ async function signIn(): Promise<{ access: string; refresh: string }> {
 }
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(async () => {
-  await call('POST', '/__standin/reset', {});
-});
 
 describe('sessions', () => {
   it('refreshes an expired access token once and retires the old refresh token', async () => {

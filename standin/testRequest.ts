@@ -1,9 +1,39 @@
-// One HTTPS exchange with a running stand-in, for the stand-in's own tests:
-// trusts its self-signed certificate, sends a JSON body, reads the reply.
+// The stand-in's own tests' support: one running stand-in per test file
+// (withStandin) and one HTTPS exchange with it (standinRequest), which trusts
+// its self-signed certificate, sends a JSON body and reads the reply.
 
 import { request } from 'node:https';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
-import type { Standin } from './server';
+import { startStandin, type Standin, type StandinOptions } from './server';
+
+/**
+ * A stand-in on a free port for the calling file's tests: started before
+ * them, its store and controls reset before each test, closed after them.
+ * The value stands for the running stand-in (reading it outside a test fails).
+ */
+export function withStandin(options: Omit<StandinOptions, 'port'> = {}): Standin {
+  let current: Standin | null = null;
+  beforeAll(async () => {
+    current = await startStandin({ port: 0, ...options });
+  });
+  afterAll(async () => {
+    const running = current;
+    current = null;
+    await running?.close();
+  });
+  beforeEach(() => {
+    current?.store.reset();
+    current?.control.reset();
+  });
+  return new Proxy({} as Standin, {
+    get(_target, key) {
+      if (current === null) throw new Error('The stand-in runs only while the tests of its file run.');
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
+}
 
 export interface StandinReply {
   status: number;

@@ -33,6 +33,7 @@ import { PersonRounded } from '../core/icons/PersonRounded';
 import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
 import { VisibilityRounded } from '../core/icons/VisibilityRounded';
 import type { AppIcon } from '../core/icons';
+import type { ApiClientFactory } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { useAppServices, usePlatform } from '../core/platformContext';
@@ -139,7 +140,7 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function AuthFlowScreen(props: AuthFlowScreenProps) {
   const platform = usePlatform();
-  const { localStore } = useAppServices();
+  const { localStore, newApiClient } = useAppServices();
   const latest = useRef(props);
   latest.current = props;
 
@@ -185,7 +186,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       }),
   }).current;
 
-  const state = useOwnedState(() => createAuthFlowState(platform, localStore, dialogs, () => latest.current));
+  const state = useOwnedState(() => createAuthFlowState(platform, { localStore, newApiClient }, dialogs, () => latest.current));
   const view = useStateOwner(state);
   // A notice set in one language is drawn in the other after a switch.
   const shownLanguage = useRef(props.isPersian);
@@ -269,7 +270,7 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
           <PasswordRecoveryDialog
             key={recovery.id}
             isPersian={isPersian}
-            transport={platform.http}
+            newApiClient={newApiClient}
             onClose={() => closeRecovery(recovery)}
             showSnackBar={showSnackBar}
           />
@@ -292,13 +293,13 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
 
 function createAuthFlowState(
   platform: Platform,
-  store: LocalStore,
+  { localStore, newApiClient }: { localStore: LocalStore; newApiClient: ApiClientFactory },
   dialogs: AuthDialogs,
   props: () => AuthFlowScreenProps,
 ): AuthFlowState {
   return new AuthFlowState({
-    transport: platform.http,
-    store,
+    newApiClient,
+    store: localStore,
     operatingSystem: platform.operatingSystem,
     googleSignIn: platform.googleSignIn,
     dialogs,

@@ -18,7 +18,7 @@ import { pickText } from '../core/errorTexts';
 import { formKey, useForm } from '../core/forms/useForm';
 import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
 import type { JsonMap } from '../core/payload';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices } from '../core/platformContext';
 import { useBackAction } from '../core/useBackAction';
 import { useOwnedState, useStateOwner } from '../core/useStateOwner';
 import { BrandWordmark } from '../core/views/BrandWordmark';
@@ -57,14 +57,14 @@ function lineText(isPersian: boolean, text: ProfileText): string {
 
 export function CompleteProfilePage(props: CompleteProfilePageProps) {
   const { isPersian } = props;
-  const platform = usePlatform();
+  const { newApiClient } = useAppServices();
   const latest = useRef(props);
   latest.current = props;
 
   const state = useOwnedState(
     () =>
       new CompleteProfileState({
-        transport: platform.http,
+        newApiClient,
         accessToken: props.accessToken,
         refreshSession: () => latest.current.refreshSession(),
         config: () => {

@@ -7,6 +7,7 @@ import { buildAppTheme } from '../core/theme';
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+import { apiClientFactory } from '../core/apiClient';
 
 const REQUEST = '/api/v1/mobile/auth/recovery/request';
 const COMPLETE = '/api/v1/mobile/auth/recovery/complete';
@@ -22,8 +23,7 @@ function show(isPersian = false) {
         <PasswordRecoveryDialog
           isPersian={isPersian}
           onClose={onClose}
-          transport={server}
-          baseUrlSetting="https://api.test"
+          newApiClient={apiClientFactory(server, 'https://api.test')}
           showSnackBar={showSnackBar}
         />
       </ThemeProvider>

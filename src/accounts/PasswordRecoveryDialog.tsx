@@ -2,7 +2,7 @@
 //
 //   <PasswordRecoveryDialog
 //     isPersian onClose={() => void}
-//     transport={HttpTransport} baseUrlSetting?={string}
+//     newApiClient={ApiClientFactory}
 //     showSnackBar?={(text, durationMs) => void}   // the success line on the sign-in screen
 //   />
 //   Mount it while it is open; it starts empty every time. A tap outside
@@ -30,15 +30,14 @@ import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
 import { VisibilityRounded } from '../core/icons/VisibilityRounded';
 import { brandColors } from '../core/theme';
 import { useStateOwner, useOwnedState } from '../core/useStateOwner';
-import type { HttpTransport } from '../platform/ports';
+import type { ApiClientFactory } from '../core/apiClient';
 import { NoticeBanner } from './decorations/NoticeBanner';
 import { PasswordRecoveryState, recoveryText } from './passwordRecoveryState';
 
 export interface PasswordRecoveryDialogProps {
   isPersian: boolean;
   onClose: () => void;
-  transport: HttpTransport;
-  baseUrlSetting?: string;
+  newApiClient: ApiClientFactory;
   showSnackBar?: (text: string, durationMs: number) => void;
 }
 
@@ -56,8 +55,7 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
   const state = useOwnedState(
     () =>
       new PasswordRecoveryState({
-        transport: props.transport,
-        ...(props.baseUrlSetting === undefined ? {} : { baseUrlSetting: props.baseUrlSetting }),
+        newApiClient: props.newApiClient,
         isPersian: props.isPersian,
         close: () => latest.current.onClose(),
         showSnackBar: (text, durationMs) => latest.current.showSnackBar?.(text, durationMs),

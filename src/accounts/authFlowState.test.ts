@@ -10,6 +10,7 @@ import { FakeApiServer} from '../testing/fakeApiServer';
 import { AUTH_ATTEMPT_LIMIT_MS, AuthFlowState, type AuthDialogs, type AuthField } from './authFlowState';
 import type { DeviceLimitRequest } from './deviceLimit';
 import { phoneEntryOf } from './phone/phoneNumber';
+import { apiClientFactory } from '../core/apiClient';
 
 const ORIGIN = 'https://api.test';
 const LOGIN = '/api/v1/mobile/auth/login';
@@ -70,8 +71,7 @@ function setup(options: SetupOptions = {}) {
   };
   const blurFocus = vi.fn();
   const state = new AuthFlowState({
-    transport: server,
-    baseUrlSetting: ORIGIN,
+    newApiClient: apiClientFactory(server, ORIGIN),
     store: { deviceIdentityPayload: typeof identity === 'function' ? identity : async () => ({ ...identity }) },
     operatingSystem: { operatingSystemName: async () => 'android' },
     googleSignIn: google,

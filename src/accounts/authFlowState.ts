@@ -5,7 +5,7 @@
 // device-limit refusal handed to its resolution, every failure shown as one
 // line under the form.
 
-import { ApiClient } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { withTimeout } from '../core/async';
 import { pickText } from '../core/errorTexts';
@@ -15,13 +15,13 @@ import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
 import type { GoogleSignInPort } from '../platform/googleSignIn';
 import type { OperatingSystemSource } from '../platform/operatingSystem';
-import type { HttpTransport } from '../platform/ports';
 import { authErrorText } from './authErrorText';
 import { isDeviceLimitError, resolveDeviceLimit, type DeviceLimitRequest } from './deviceLimit';
 import { requestGoogleSession } from './googleSignIn';
 import { buildLoginDevicePayload } from './loginDevicePayload';
 import { loadPhoneRules, type PhoneRules } from './phone/phoneLoaders';
 import type { PhoneEntry } from './phone/phoneNumber';
+import { API_PATHS } from '../core/apiPaths';
 
 /**
  * How the state owner opens the screen's dialogs; the screen implements it
@@ -34,9 +34,9 @@ export interface AuthDialogs {
   showPasswordRecovery(): Promise<void>;
 }
 
-export const LOGIN_PATH = '/api/v1/mobile/auth/login';
-export const REGISTER_PATH = '/api/v1/mobile/auth/register';
-export const GUEST_PATH = '/api/v1/mobile/auth/guest';
+export const LOGIN_PATH = API_PATHS.authLogin;
+export const REGISTER_PATH = API_PATHS.authRegister;
+export const GUEST_PATH = API_PATHS.authGuest;
 
 /** The longest a whole sign-in attempt may take. */
 export const AUTH_ATTEMPT_LIMIT_MS = 90_000;
@@ -104,9 +104,8 @@ export interface AuthFlowConfig {
 }
 
 export interface AuthFlowDeps {
-  readonly transport: HttpTransport;
-  /** The raw API origin setting; the build's when absent. */
-  readonly baseUrlSetting?: string;
+  /** The app's API clients; the sign-in's are made without a token. */
+  readonly newApiClient: ApiClientFactory;
   /** The source of the device identity. */
   readonly store: { deviceIdentityPayload(): Promise<DeviceIdentityPayload> };
   readonly operatingSystem: OperatingSystemSource;
@@ -281,11 +280,7 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   // Ways in
 
   private newClient(): ApiClient {
-    return new ApiClient(
-      this.deps.baseUrlSetting === undefined
-        ? { transport: this.deps.transport }
-        : { transport: this.deps.transport, baseUrlSetting: this.deps.baseUrlSetting },
-    );
+    return this.deps.newApiClient();
   }
 
   buildLoginDevicePayload = (): Promise<JsonMap> =>
@@ -346,8 +341,7 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   signInWithGoogle = (): Promise<void> =>
     this.runAuthAction(() =>
       requestGoogleSession({
-        transport: this.deps.transport,
-        ...(this.deps.baseUrlSetting === undefined ? {} : { baseUrlSetting: this.deps.baseUrlSetting }),
+        newApiClient: this.deps.newApiClient,
         googleSignIn: this.deps.googleSignIn,
         isPersian: this.isPersian,
         buildDevicePayload: this.buildLoginDevicePayload,
@@ -412,8 +406,7 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
   private async resolveDeviceLimitFor(error: ApiException): Promise<void> {
     try {
       const reply = await resolveDeviceLimit(error, {
-        transport: this.deps.transport,
-        ...(this.deps.baseUrlSetting === undefined ? {} : { baseUrlSetting: this.deps.baseUrlSetting }),
+        newApiClient: this.deps.newApiClient,
         isPersian: this.isPersian,
         isShown: () => this.mounted,
         setNotice: (text) =>

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderText } from '../core/bilingualText';
 import { ApiException } from '../core/apiException';
 import { FakeApiServer } from '../testing/fakeApiServer';
+import { apiClientFactory } from '../core/apiClient';
 import {
   canConfirmSelection,
   deviceLimitCounterText,
@@ -164,8 +165,7 @@ describe('resolveDeviceLimit', () => {
     const notices: string[] = [];
     const present = vi.fn(async (_request: DeviceLimitRequest): Promise<readonly number[] | null> => [12, 4]);
     const options: DeviceLimitOptions = {
-      transport: server,
-      baseUrlSetting: ORIGIN,
+      newApiClient: apiClientFactory(server, ORIGIN),
       isPersian: false,
       isShown: () => true,
       setNotice: (text) => {

@@ -6,7 +6,7 @@
 //   findDeviceLimitPayload(details: unknown): JsonMap | null
 //   resolveDeviceLimit(error: ApiException, options: DeviceLimitOptions): Promise<JsonMap | null>
 //     options = {
-//       transport: HttpTransport; baseUrlSetting?: string;   // a fresh ApiClient without token
+//       newApiClient: ApiClientFactory;                      // the app's clients (one without token)
 //       isPersian: boolean;                                  // for the two notices
 //       isShown: () => boolean;                              // the sign-in screen is still shown
 //       setNotice: (text: BilingualText) => void;            // the screen's error line
@@ -24,14 +24,14 @@
 //     shows the dialog (no close on a tap outside) and yields the chosen ids
 //     or null when it was cancelled.
 
-import { ApiClient } from '../core/apiClient';
+import type { ApiClientFactory } from '../core/apiClient';
 import type { ApiException } from '../core/apiException';
 import { pickText } from '../core/errorTexts';
 import { textPair, type BilingualText } from '../core/bilingualText';
 import { isJsonMap, isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
-import type { HttpTransport } from '../platform/ports';
+import { API_PATHS } from '../core/apiPaths';
 
-export const DEVICE_LIMIT_REPLACE_PATH = '/api/v1/mobile/auth/device-limit/replace';
+export const DEVICE_LIMIT_REPLACE_PATH = API_PATHS.authDeviceLimitReplace;
 
 /** A device of the account, as listed in the dialog. */
 export interface LimitedDevice {
@@ -55,8 +55,7 @@ export interface DeviceLimitRequest {
 export type DeviceLimitPresenter = (request: DeviceLimitRequest) => Promise<readonly number[] | null>;
 
 export interface DeviceLimitOptions {
-  transport: HttpTransport;
-  baseUrlSetting?: string;
+  newApiClient: ApiClientFactory;
   isPersian: boolean;
   isShown: () => boolean;
   setNotice: (text: BilingualText) => void;
@@ -273,12 +272,7 @@ export async function resolveDeviceLimit(error: ApiException, options: DeviceLim
 
   const ids = [...new Set(chosen)].sort((a, b) => a - b);
   options.onReplacing();
-  const client = new ApiClient(
-    options.baseUrlSetting === undefined
-      ? { transport: options.transport }
-      : { transport: options.transport, baseUrlSetting: options.baseUrlSetting },
-  );
-  return client.postJson(DEVICE_LIMIT_REPLACE_PATH, {
+  return options.newApiClient().postJson(DEVICE_LIMIT_REPLACE_PATH, {
     device_management_token: token,
     revoke_device_id: ids[0],
     revoke_device_ids: ids,

@@ -10,6 +10,7 @@ import {
 } from '../platform/googleSignIn';
 import { FakeApiServer } from '../testing/fakeApiServer';
 import { requestGoogleSession, type GoogleSessionOptions } from './googleSignIn';
+import { apiClientFactory } from '../core/apiClient';
 
 const ORIGIN = 'https://api.test';
 const CONFIG = '/api/v1/mobile/config';
@@ -42,8 +43,7 @@ function setup(config: Record<string, unknown> = { google_auth_enabled: true, go
   server.on('POST', GOOGLE, { json: AUTH_REPLY });
   const google = new FakeGoogle();
   const options = (more: Partial<GoogleSessionOptions> = {}): GoogleSessionOptions => ({
-    transport: server,
-    baseUrlSetting: ORIGIN,
+    newApiClient: apiClientFactory(server, ORIGIN),
     googleSignIn: google,
     isPersian: false,
     buildDevicePayload: async () => ({ ...DEVICE }),

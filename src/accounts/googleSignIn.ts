@@ -2,8 +2,7 @@
 //
 //   requestGoogleSession(options: GoogleSessionOptions): Promise<JsonMap>
 //     options = {
-//       transport: HttpTransport;              // a fresh ApiClient without token is made from it
-//       baseUrlSetting?: string;               // the raw QX_API_BASE_URL (config's by default)
+//       newApiClient: ApiClientFactory;        // the app's clients (one without token)
 //       googleSignIn: GoogleSignInPort;        // platform.googleSignIn
 //       isPersian: boolean;                    // preferred_language "fa" / "en"
 //       buildDevicePayload: () => Promise<JsonMap>;  // the sign-in device members, in order
@@ -19,23 +18,22 @@
 //     Google Sign-In is initialised once per process: the record is kept per
 //     port, and the platform holds one port for the whole process.
 
-import { ApiClient } from '../core/apiClient';
+import type { ApiClientFactory } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { withTimeout } from '../core/async';
 import { DEFAULT_GOOGLE_WEB_CLIENT_ID } from '../core/config';
 import { isTrue, readText, type JsonMap } from '../core/payload';
 import type { GoogleSignInPort } from '../platform/googleSignIn';
-import type { HttpTransport } from '../platform/ports';
+import { API_PATHS } from '../core/apiPaths';
 
-export const MOBILE_CONFIG_PATH = '/api/v1/mobile/config';
-export const GOOGLE_AUTH_PATH = '/api/v1/mobile/auth/google';
+export const MOBILE_CONFIG_PATH = API_PATHS.config;
+export const GOOGLE_AUTH_PATH = API_PATHS.authGoogle;
 
 export const GOOGLE_INITIALIZATION_LIMIT_MS = 20_000;
 export const GOOGLE_CHOOSER_LIMIT_MS = 60_000;
 
 export interface GoogleSessionOptions {
-  transport: HttpTransport;
-  baseUrlSetting?: string;
+  newApiClient: ApiClientFactory;
   googleSignIn: GoogleSignInPort;
   isPersian: boolean;
   buildDevicePayload: () => Promise<JsonMap>;
@@ -110,11 +108,7 @@ export async function initializeGoogleSignInOnce(port: GoogleSignInPort, clientI
  * posted with the device payload; yields the auth reply.
  */
 export async function requestGoogleSession(options: GoogleSessionOptions): Promise<JsonMap> {
-  const client = new ApiClient(
-    options.baseUrlSetting === undefined
-      ? { transport: options.transport }
-      : { transport: options.transport, baseUrlSetting: options.baseUrlSetting },
-  );
+  const client = options.newApiClient();
 
   const config = await client.getJson(MOBILE_CONFIG_PATH);
   if (!isTrue(config.google_auth_enabled)) {

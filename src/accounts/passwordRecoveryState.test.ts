@@ -4,6 +4,7 @@ import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { PasswordRecoveryState, recoveryText, RECOVERY_TEXTS } from './passwordRecoveryState';
+import { apiClientFactory } from '../core/apiClient';
 
 const ORIGIN = 'https://api.test';
 const REQUEST = '/api/v1/mobile/auth/recovery/request';
@@ -13,8 +14,7 @@ function setup(transport?: HttpTransport, isPersian = false) {
   const server = new FakeApiServer().on('POST', REQUEST, { json: { ok: true } }).on('POST', COMPLETE, { json: { ok: true } });
   const events: string[] = [];
   const state = new PasswordRecoveryState({
-    transport: transport ?? server,
-    baseUrlSetting: ORIGIN,
+    newApiClient: apiClientFactory(transport ?? server, ORIGIN),
     isPersian,
     close: () => events.push('close'),
     showSnackBar: (text, durationMs) => events.push(`snack:${text}:${durationMs}`),

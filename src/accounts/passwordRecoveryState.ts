@@ -3,7 +3,7 @@
 //
 //   new PasswordRecoveryState(options: PasswordRecoveryOptions)
 //     options = {
-//       transport: HttpTransport; baseUrlSetting?: string;  // a fresh ApiClient without token
+//       newApiClient: ApiClientFactory;                     // the app's clients (one without token)
 //       close: () => void;                                  // removes the dialog
 //       showSnackBar?: (text: string, durationMs: number) => void;  // on the sign-in screen
 //       blurFocus?: () => void;                             // removes the keyboard focus
@@ -13,17 +13,17 @@
 //   Actions: requestRecoveryCode(), completePasswordRecovery(), changeIdentifier(), cancel().
 //   Texts are pairs picked by the view with the language flag.
 
-import { ApiClient } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { ApiException } from '../core/apiException';
 import { GENERAL_FAILURE_TEXT, pickText } from '../core/errorTexts';
 import { SNACK_BAR_DURATION_MS } from '../core/messenger';
 import { StateOwner } from '../core/stateOwner';
-import type { HttpTransport } from '../platform/ports';
 import { TextController } from './authFlowState';
 import { toAsciiDigits } from './phone/asciiDigits';
+import { API_PATHS } from '../core/apiPaths';
 
-export const RECOVERY_REQUEST_PATH = '/api/v1/mobile/auth/recovery/request';
-export const RECOVERY_COMPLETE_PATH = '/api/v1/mobile/auth/recovery/complete';
+export const RECOVERY_REQUEST_PATH = API_PATHS.authRecoveryRequest;
+export const RECOVERY_COMPLETE_PATH = API_PATHS.authRecoveryComplete;
 
 /** A banner's text: a Persian/English pair, or a message shown as it came. */
 export type RecoveryText = readonly [persian: string, english: string] | string;
@@ -54,8 +54,7 @@ const MIN_CODE_LENGTH = 6;
 const MIN_PASSWORD_LENGTH = 8;
 
 export interface PasswordRecoveryOptions {
-  transport: HttpTransport;
-  baseUrlSetting?: string;
+  newApiClient: ApiClientFactory;
   isPersian: boolean;
   close: () => void;
   showSnackBar?: (text: string, durationMs: number) => void;
@@ -111,8 +110,7 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
   }
 
   #client(): ApiClient {
-    const { transport, baseUrlSetting } = this.#options;
-    return new ApiClient(baseUrlSetting === undefined ? { transport } : { transport, baseUrlSetting });
+    return this.#options.newApiClient();
   }
 
   setIdentifier = (text: string): void => {

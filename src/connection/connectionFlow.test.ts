@@ -90,10 +90,15 @@ afterEach(() => {
 });
 
 describe('connecting with the engine', () => {
-  it('provisions the profile, waits for the tunnel, stores the profile id and hands over to the live refresh', async () => {
+  /** One tap on a shell whose user chose node 5, run to its end. */
+  async function connectedShell(): Promise<ShellContext> {
     const ctx = await shellFor({ prefs: { tavrilon_selected_node_id: 5 } });
     await tap(ctx);
+    return ctx;
+  }
 
+  it('asks for the access with the device key and the chosen node, the members in order', async () => {
+    const ctx = await connectedShell();
     expect(ctx.server.calls('POST', START)[0].body).toEqual({
       platform: 'android',
       auth_capabilities: ['eap-radius-v1', 'eap-radius-v2'],
@@ -110,22 +115,17 @@ describe('connecting with the engine', () => {
       'device_public_key_sha256',
       'node_id',
     ]);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('provisions the profile, waits for the tunnel and shows the connected state, logging each step', async () => {
+    const ctx = await connectedShell();
     expect(ctx.engine.provisioned).toEqual([nativeProfile]);
-    expect(ctx.engine.storedProfileIds).toEqual(['p-1']);
     const snapshot = ctx.shell.getSnapshot();
     expect(snapshot).toMatchObject({ connecting: false, engineConnected: true, engineProvisioned: true, effectiveConnected: true });
     expect(snapshot.noticeText).toBe('Connected.');
     expect(snapshot.errorText).toBeNull();
     expect(snapshot.connectedAt).toBeInstanceOf(Date);
-    expect(ctx.shell.nativeProfileId).toBe('p-1');
-    expect(ctx.shell.connectionInfoOf()).toEqual({
-      active: true,
-      status: 'ready',
-      profile_id: 'p-1',
-      node_id: 3,
-      expires_at: '2027-01-01T00:00:00Z',
-    });
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     expect(ctx.engine.shown).toHaveLength(1);
     expect(stepsOf(ctx.log.lines)).toEqual([
       'tap accepted',
@@ -134,8 +134,26 @@ describe('connecting with the engine', () => {
       'Android profile provisioned and start requested',
       'Android reports VPN connected',
     ]);
+    ctx.shell.disposeMainShell();
+  });
 
-    // The settle step re-reads the connection after 1.5 s and reloads the home data silently.
+  it('stores the profile id and keeps the connection the service reported', async () => {
+    const ctx = await connectedShell();
+    expect(ctx.engine.storedProfileIds).toEqual(['p-1']);
+    expect(ctx.shell.nativeProfileId).toBe('p-1');
+    expect(ctx.shell.connectionInfoOf()).toEqual({
+      active: true,
+      status: 'ready',
+      profile_id: 'p-1',
+      node_id: 3,
+      expires_at: '2027-01-01T00:00:00Z',
+    });
+    ctx.shell.disposeMainShell();
+  });
+
+  it('hands over to the live refresh; the settle step re-reads the connection after 1.5 s and reloads home silently', async () => {
+    const ctx = await connectedShell();
+    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     const homeLoads = ctx.server.calls('GET', `${API}/home`).length;
     await advance(1500);
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(1);

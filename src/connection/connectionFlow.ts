@@ -6,7 +6,7 @@
 
 import { ApiException } from '../core/apiException';
 import type { ApiClient } from '../core/apiClient';
-import { withQuery } from '../core/apiPaths';
+import { API_PATHS, withQuery } from '../core/apiPaths';
 import { withTimeout } from '../core/async';
 import { platformName } from '../core/config';
 import { pickText } from '../core/errorTexts';
@@ -19,12 +19,12 @@ import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
 import type { EngineBridge, EngineState } from './engineBridge';
 
-export const CONNECTION_START_PATH = '/api/v1/mobile/connection/start';
-export const CONNECTION_COMPLETE_PATH = '/api/v1/mobile/connection/complete';
-export const CONNECTION_CURRENT_PATH = '/api/v1/mobile/connection/current';
-export const CONNECTION_SYNC_STATUS_PATH = '/api/v1/mobile/connection/sync-status';
-export const CONNECTION_PAUSE_PATH = '/api/v1/mobile/connection/pause';
-export const CONNECTION_STOP_PATH = '/api/v1/mobile/connection/stop';
+export const CONNECTION_START_PATH = API_PATHS.connectionStart;
+export const CONNECTION_COMPLETE_PATH = API_PATHS.connectionComplete;
+export const CONNECTION_CURRENT_PATH = API_PATHS.connectionCurrent;
+export const CONNECTION_SYNC_STATUS_PATH = API_PATHS.connectionSyncStatus;
+export const CONNECTION_PAUSE_PATH = API_PATHS.connectionPause;
+export const CONNECTION_STOP_PATH = API_PATHS.connectionStop;
 
 export const AUTH_CAPABILITIES: readonly string[] = ['eap-radius-v1', 'eap-radius-v2'];
 export const AD_CAPABILITIES: readonly string[] = ['movrek-remote-v1', 'image-v1', 'video-v1', 'html-v1', 'admob-v1'];

@@ -14,8 +14,9 @@ import type { EngineBridge } from './engineBridge';
 import type { NativeEngineStatus } from './nativeAccessBridge';
 import { selectedServerOf, usageTextOf } from '../core/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
+import { API_PATHS } from '../core/apiPaths';
 
-export const USAGE_PATH = '/api/v1/mobile/usage';
+export const USAGE_PATH = API_PATHS.usage;
 export const LIVE_REFRESH_INTERVAL_MS = 15_000;
 export const LIVE_REFRESH_RETRY_STEP_MS = 700;
 export const RESUME_DELAY_MS = 700;

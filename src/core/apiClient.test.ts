@@ -3,13 +3,13 @@ import { ApiBaseUrlError, ApiClient, decodeApiReply, resolveApiBaseUrl, type Api
 import { ApiException } from './apiException';
 import { Deferred } from '../testing/deferred';
 import { DEFAULT_API_ORIGIN } from './config';
-import { FakeHttpTransport, fail, reply } from '../testing/fakeHttpTransport';
+import { FakeApiServer, fail, reply } from '../testing/fakeApiServer';
 import { FileReadError, TransportError, UnreadableBodyError, type FileSource, type MultipartPart } from '../platform/ports';
 
 const ORIGIN = 'https://api.example.com';
 const ME = '/api/v1/mobile/me';
 
-function makeClient(transport: FakeHttpTransport, options: Partial<ApiClientOptions> = {}): ApiClient {
+function makeClient(transport: FakeApiServer, options: Partial<ApiClientOptions> = {}): ApiClient {
   return new ApiClient({ transport, baseUrlSetting: ORIGIN, ...options });
 }
 
@@ -103,16 +103,16 @@ describe('resolveApiBaseUrl', () => {
   });
 
   it('sends the request to the origin followed by the path', async () => {
-    const transport = new FakeHttpTransport(reply(200, { ok: true }));
+    const transport = new FakeApiServer(reply(200, { ok: true }));
     await makeClient(transport, { baseUrlSetting: `${ORIGIN}/api/v1/mobile/` }).getJson(`${ME}?x=1`);
-    expect(transport.requests[0]?.url).toBe(`${ORIGIN}${ME}?x=1`);
+    expect(transport.sent[0]?.url).toBe(`${ORIGIN}${ME}?x=1`);
   });
 
   it.each([
     ['http://api.example.com', 'Production API URL must use HTTPS.'],
     ['https://', 'QX_API_BASE_URL is not a valid absolute URL.'],
   ])('fails every request with the state error for %j and sends nothing', async (setting, message) => {
-    const transport = new FakeHttpTransport();
+    const transport = new FakeApiServer();
     const client = makeClient(transport, { baseUrlSetting: setting });
     const files: Array<[string, FileSource]> = [['document_front', file('/f.jpg', 'x')]];
     for (const request of [client.getJson(ME), client.postJson(ME), client.submitKycMultipart({}, files)]) {
@@ -120,13 +120,13 @@ describe('resolveApiBaseUrl', () => {
       expect(error).toBeInstanceOf(ApiBaseUrlError);
       expect((error as Error).message).toBe(message);
     }
-    expect(transport.requests).toHaveLength(0);
+    expect(transport.sent).toHaveLength(0);
   });
 
   it('refuses a path that does not start with "/" instead of letting it reach the host', async () => {
-    const transport = new FakeHttpTransport(reply(200, {}));
+    const transport = new FakeApiServer(reply(200, {}));
     await expect(makeClient(transport).getJson('@evil.example/api/v1/mobile/me')).rejects.toThrow(RangeError);
-    expect(transport.requests).toHaveLength(0);
+    expect(transport.sent).toHaveLength(0);
   });
 });
 
@@ -144,23 +144,23 @@ describe('request headers', () => {
     [null, base],
     [undefined, base],
   ])('token %j', async (accessToken, expected) => {
-    const transport = new FakeHttpTransport(reply(200, {}), reply(200, {}));
+    const transport = new FakeApiServer(reply(200, {}), reply(200, {}));
     const client = makeClient(transport, { accessToken });
     expect(client.jsonRequestHeaders()).toEqual(expected);
     expect(client.uploadRequestHeaders()).toEqual(expected.filter(([name]) => name !== 'Content-Type'));
     await client.getJson(ME);
     await client.postJson(ME, { a: 1 });
-    expect(transport.requests.map((r) => r.headers)).toEqual([expected, expected]);
+    expect(transport.sent.map((r) => r.headers)).toEqual([expected, expected]);
   });
 
   it('sends the body as JSON text, and "{}" when there is none', async () => {
-    const transport = new FakeHttpTransport(reply(200, {}), reply(200, {}), reply(200, {}), reply(200, {}));
+    const transport = new FakeApiServer(reply(200, {}), reply(200, {}), reply(200, {}), reply(200, {}));
     const client = makeClient(transport);
     await client.postJson(ME, { name: 'نام', n: 1 });
     await client.postJson(ME);
     await client.postJson(ME, null);
     await client.getJson(ME);
-    expect(transport.requests.map((r) => [r.method, r.body])).toEqual([
+    expect(transport.sent.map((r) => [r.method, r.body])).toEqual([
       ['POST', '{"name":"نام","n":1}'],
       ['POST', '{}'],
       ['POST', '{}'],
@@ -285,31 +285,31 @@ describe('token refresh on 401', () => {
     ['a refresher that yields nothing', async () => null],
     ['a refresher that yields spaces', async () => '   '],
   ])('with %s: the server error, status 401, sent once', async (_name, refreshAccessToken) => {
-    const transport = new FakeHttpTransport(unauthorized());
+    const transport = new FakeApiServer(unauthorized());
     const client = makeClient(transport, { accessToken: 'old', refreshAccessToken });
     const error = await rejectionOf(client.getJson(ME));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ code: 'invalid_or_expired_token', statusCode: 401 });
-    expect(transport.requests).toHaveLength(1);
+    expect(transport.sent).toHaveLength(1);
     expect(client.accessToken).toBe('old');
   });
 
   it('repeats once with the new token and does not refresh a second 401', async () => {
     const refresher = vi.fn(async () => ' new ');
-    const transport = new FakeHttpTransport(unauthorized(), unauthorized());
+    const transport = new FakeApiServer(unauthorized(), unauthorized());
     const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: refresher });
     const error = await rejectionOf(client.postJson(ME, { a: 1 }));
     expect(error).toMatchObject({ code: 'invalid_or_expired_token', statusCode: 401 });
     expect(refresher).toHaveBeenCalledTimes(1);
-    expect(transport.requests).toHaveLength(2);
+    expect(transport.sent).toHaveLength(2);
     expect(transport.header(0, 'Authorization')).toBe('Bearer old');
     expect(transport.header(1, 'Authorization')).toBe('Bearer new');
-    expect(transport.requests[1]?.body).toBe('{"a":1}');
+    expect(transport.sent[1]?.body).toBe('{"a":1}');
     expect(client.accessToken).toBe('new');
   });
 
   it('gives the repeated reply', async () => {
-    const transport = new FakeHttpTransport(unauthorized(), reply(200, { ok: true }));
+    const transport = new FakeApiServer(unauthorized(), reply(200, { ok: true }));
     const client = makeClient(transport, { refreshAccessToken: async () => 'fresh' });
     await expect(client.getJson(ME)).resolves.toEqual({ ok: true });
     expect(transport.header(0, 'Authorization')).toBeUndefined();
@@ -319,7 +319,7 @@ describe('token refresh on 401', () => {
   it('shares one refresh between two requests that meet 401 together; both repeat with the new token', async () => {
     const refresh = new Deferred<string>();
     const refresher = vi.fn(() => refresh.promise);
-    const transport = new FakeHttpTransport(unauthorized(), unauthorized(), reply(200, { n: 1 }), reply(200, { n: 2 }));
+    const transport = new FakeApiServer(unauthorized(), unauthorized(), reply(200, { n: 1 }), reply(200, { n: 2 }));
     const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: refresher });
     const first = client.getJson(ME);
     const second = client.postJson(ME);
@@ -328,7 +328,7 @@ describe('token refresh on 401', () => {
     const results = await Promise.all([first, second]);
     expect(results).toEqual(expect.arrayContaining([{ n: 1 }, { n: 2 }]));
     expect(refresher).toHaveBeenCalledTimes(1);
-    expect(transport.requests.map((_, i) => transport.header(i, 'Authorization'))).toEqual([
+    expect(transport.sent.map((_, i) => transport.header(i, 'Authorization'))).toEqual([
       'Bearer old',
       'Bearer old',
       'Bearer new',
@@ -339,7 +339,7 @@ describe('token refresh on 401', () => {
   it('passes on a failing refresher and starts a new refresh next time', async () => {
     const failure = new Error('refresh failed');
     const refresher = vi.fn<() => Promise<string>>().mockRejectedValueOnce(failure).mockResolvedValueOnce('second');
-    const transport = new FakeHttpTransport(unauthorized(), unauthorized(), reply(200, { ok: true }));
+    const transport = new FakeApiServer(unauthorized(), unauthorized(), reply(200, { ok: true }));
     const client = makeClient(transport, { refreshAccessToken: refresher });
     await expect(client.getJson(ME)).rejects.toBe(failure);
     await expect(client.getJson(ME)).resolves.toEqual({ ok: true });
@@ -348,7 +348,7 @@ describe('token refresh on 401', () => {
 
   it('passes on a refresher that throws before returning a promise', async () => {
     const failure = new Error('sync failure');
-    const client = makeClient(new FakeHttpTransport(), {
+    const client = makeClient(new FakeApiServer(), {
       refreshAccessToken: () => {
         throw failure;
       },
@@ -360,7 +360,7 @@ describe('token refresh on 401', () => {
     const refresh = new Deferred<string>();
     const refresher = vi.fn(() => refresh.promise);
     const late = new Deferred<void>();
-    const transport = new FakeHttpTransport(
+    const transport = new FakeApiServer(
       unauthorized(),
       async (request) => {
         await late.promise;
@@ -379,7 +379,7 @@ describe('token refresh on 401', () => {
     late.resolve();
     await expect(second).resolves.toEqual({ n: 2 });
     expect(refresher).toHaveBeenCalledTimes(1);
-    expect(transport.requests.map((_, i) => transport.header(i, 'Authorization'))).toEqual([
+    expect(transport.sent.map((_, i) => transport.header(i, 'Authorization'))).toEqual([
       'Bearer old',
       'Bearer old',
       'Bearer new',
@@ -389,7 +389,7 @@ describe('token refresh on 401', () => {
 
   it('a 401 with the current token still refreshes once more', async () => {
     const refresher = vi.fn<() => Promise<string>>().mockResolvedValueOnce('second').mockResolvedValueOnce('third');
-    const transport = new FakeHttpTransport(unauthorized(), reply(200, {}), unauthorized(), reply(200, {}));
+    const transport = new FakeApiServer(unauthorized(), reply(200, {}), unauthorized(), reply(200, {}));
     const client = makeClient(transport, { accessToken: 'first', refreshAccessToken: refresher });
     await client.getJson(ME);
     await client.getJson(ME);
@@ -398,7 +398,7 @@ describe('token refresh on 401', () => {
   });
 
   it('answers false without a refresher', async () => {
-    await expect(makeClient(new FakeHttpTransport()).refreshBearerToken()).resolves.toBe(false);
+    await expect(makeClient(new FakeApiServer()).refreshBearerToken()).resolves.toBe(false);
   });
 });
 
@@ -418,20 +418,20 @@ describe('transport failures', () => {
       (client: ApiClient) => client.submitKycMultipart({}, files),
     ];
     for (const send of requests) {
-      const error = await rejectionOf(send(makeClient(new FakeHttpTransport(fail(failure)))));
+      const error = await rejectionOf(send(makeClient(new FakeApiServer(fail(failure)))));
       expect(error).toBeInstanceOf(ApiException);
       expect(error).toMatchObject(builtIn('network_unavailable', message));
     }
   });
 
   it('maps a socket failure while reading the body, and closes the exchange', async () => {
-    const transport = new FakeHttpTransport(reply(200, {}, { bodyError: new TransportError('socket', 'reset') }));
+    const transport = new FakeApiServer(reply(200, {}, { bodyError: new TransportError('socket', 'reset') }));
     await expect(makeClient(transport).getJson(ME)).rejects.toMatchObject(builtIn('network_unavailable', internet));
-    expect(transport.requests[0]?.signal?.aborted).toBe(true);
+    expect(transport.sent[0]?.signal?.aborted).toBe(true);
   });
 
   it('a reply body the transport cannot hand over is an unreadable reply with its status, not a lost connection', async () => {
-    const transport = new FakeHttpTransport(reply(502, {}, { bodyError: new UnreadableBodyError('too deep', new RangeError('stack')) }));
+    const transport = new FakeApiServer(reply(502, {}, { bodyError: new UnreadableBodyError('too deep', new RangeError('stack')) }));
     await expect(makeClient(transport).getJson(ME)).rejects.toMatchObject({
       code: 'invalid_json',
       message: 'پاسخ سرور قابل پردازش نیست.',
@@ -441,9 +441,9 @@ describe('transport failures', () => {
 
   it('passes other errors on unchanged', async () => {
     const failure = new TypeError('not a transport error');
-    await expect(makeClient(new FakeHttpTransport(fail(failure))).getJson(ME)).rejects.toBe(failure);
+    await expect(makeClient(new FakeApiServer(fail(failure))).getJson(ME)).rejects.toBe(failure);
     const fileFailure = new FileReadError('not ours');
-    await expect(makeClient(new FakeHttpTransport(fail(fileFailure))).postJson(ME)).rejects.toBe(fileFailure);
+    await expect(makeClient(new FakeApiServer(fail(fileFailure))).postJson(ME)).rejects.toBe(fileFailure);
   });
 });
 
@@ -462,20 +462,20 @@ describe('time limits', () => {
     ['GET', 20_000, (c: ApiClient) => c.getJson(ME)],
     ['POST', 25_000, (c: ApiClient) => c.postJson(ME, {})],
   ])('%s: the whole exchange, body included, within %i ms; the exchange is aborted', async (_m, limit, send) => {
-    const transport = new FakeHttpTransport(reply(200, { ok: true }, { headAfterMs: 1000, bodyAfterMs: Infinity }));
+    const transport = new FakeApiServer(reply(200, { ok: true }, { headAfterMs: 1000, bodyAfterMs: Infinity }));
     const result = outcome(send(makeClient(transport)));
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(result.settled).toBe(false);
-    expect(transport.requests[0]?.signal?.aborted).toBe(false);
+    expect(transport.sent[0]?.signal?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(result.error).toBeInstanceOf(ApiException);
     expect(result.error).toMatchObject(requestTimeout);
-    expect(transport.requests[0]?.signal?.aborted).toBe(true);
+    expect(transport.sent[0]?.signal?.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('gives each attempt its own limit', async () => {
-    const transport = new FakeHttpTransport(
+    const transport = new FakeApiServer(
       reply(401, {}, { headAfterMs: 15_000 }),
       reply(200, { ok: true }, { headAfterMs: 15_000 }),
     );
@@ -490,14 +490,14 @@ describe('time limits', () => {
     ['upload', 45_000, (c: ApiClient) => c.submitKycMultipart({}, []), uploadTimeout],
   ])('%s: a refresh that never settles ends the waiting within %i ms; the next 401 waits on it again', async (_m, limit, send, timeout) => {
     const refresher = vi.fn(() => new Promise<string>(() => {}));
-    const transport = new FakeHttpTransport(reply(401, {}), reply(401, {}));
+    const transport = new FakeApiServer(reply(401, {}), reply(401, {}));
     const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: refresher });
     const result = outcome(send(client));
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(result.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(result.error).toMatchObject(timeout);
-    expect(transport.requests).toHaveLength(1);
+    expect(transport.sent).toHaveLength(1);
     const again = outcome(send(client));
     await vi.advanceTimersByTimeAsync(limit);
     expect(again.error).toMatchObject(timeout);
@@ -507,26 +507,26 @@ describe('time limits', () => {
   });
 
   it('upload: the head must come within 45 s', async () => {
-    const transport = new FakeHttpTransport(reply(200, {}, { headAfterMs: Infinity }));
+    const transport = new FakeApiServer(reply(200, {}, { headAfterMs: Infinity }));
     const result = outcome(makeClient(transport).submitKycMultipart({ a: 'b' }, []));
     await vi.advanceTimersByTimeAsync(44_999);
     expect(result.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(result.error).toMatchObject(uploadTimeout);
-    expect(transport.requests[0]?.signal?.aborted).toBe(true);
+    expect(transport.sent[0]?.signal?.aborted).toBe(true);
   });
 
   it('upload: the body is then read without a limit', async () => {
-    const transport = new FakeHttpTransport(reply(200, { status: 'pending' }, { headAfterMs: 40_000, bodyAfterMs: 600_000 }));
+    const transport = new FakeApiServer(reply(200, { status: 'pending' }, { headAfterMs: 40_000, bodyAfterMs: 600_000 }));
     const result = outcome(makeClient(transport).submitKycMultipart({}, []));
     await vi.advanceTimersByTimeAsync(640_000);
     expect(result).toMatchObject({ settled: true, value: { status: 'pending' } });
-    expect(transport.requests[0]?.signal?.aborted).toBe(false);
+    expect(transport.sent[0]?.signal?.aborted).toBe(false);
   });
 
   it('a late failure after our timeout is still a timeout', async () => {
     // The transport answers the abort with its own "aborted" failure.
-    const transport = new FakeHttpTransport(reply(200, {}, { headAfterMs: Infinity }));
+    const transport = new FakeApiServer(reply(200, {}, { headAfterMs: Infinity }));
     const result = outcome(makeClient(transport).getJson(ME));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(result.error).toMatchObject(requestTimeout);
@@ -542,7 +542,7 @@ describe('submitKycMultipart', () => {
     );
 
   it('posts the text fields unchanged, then one part per file with a path', async () => {
-    const transport = new FakeHttpTransport(reply(200, { status: 'pending' }));
+    const transport = new FakeApiServer(reply(200, { status: 'pending' }));
     const blank = file('   ', 'never read');
     const result = await makeClient(transport, { accessToken: 't' }).submitKycMultipart(
       { national_id: ' 0012345678 ', phone: '+989121234567' },
@@ -553,7 +553,7 @@ describe('submitKycMultipart', () => {
       ],
     );
     expect(result).toEqual({ status: 'pending' });
-    const request = transport.requests[0];
+    const request = transport.sent[0];
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe(`${ORIGIN}/api/v1/mobile/kyc/submit`);
     expect(request?.headers).toEqual([
@@ -573,7 +573,7 @@ describe('submitKycMultipart', () => {
   });
 
   it('gives document_file_unavailable for a deleted file and sends nothing', async () => {
-    const transport = new FakeHttpTransport();
+    const transport = new FakeApiServer();
     const error = await rejectionOf(
       makeClient(transport).submitKycMultipart({}, [
         ['document_front', file('/f.jpg', 'x')],
@@ -584,26 +584,26 @@ describe('submitKycMultipart', () => {
     expect(error).toMatchObject(
       builtIn('document_file_unavailable', 'فایل انتخابشده دیگر در دسترس نیست. تصویر را دوباره انتخاب کنید.'),
     );
-    expect(transport.requests).toHaveLength(0);
+    expect(transport.sent).toHaveLength(0);
   });
 
   it('builds a new request after a refresh: new token, files read again', async () => {
     const front = file('/f.jpg', 'first read', 'second read');
-    const transport = new FakeHttpTransport(reply(401, { error: 'missing_bearer' }), reply(200, { ok: true }));
+    const transport = new FakeApiServer(reply(401, { error: 'missing_bearer' }), reply(200, { ok: true }));
     const client = makeClient(transport, { accessToken: 'old', refreshAccessToken: async () => 'new' });
     await expect(client.submitKycMultipart({ a: '1' }, [['document_front', front]])).resolves.toEqual({ ok: true });
     expect(front.reads).toBe(2);
-    expect(transport.requests).toHaveLength(2);
-    expect(transport.requests[0]).not.toBe(transport.requests[1]);
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.sent[0]).not.toBe(transport.sent[1]);
     expect(transport.header(1, 'Authorization')).toBe('Bearer new');
-    expect(fieldsOf(transport.requests[1]?.parts)).toEqual([
+    expect(fieldsOf(transport.sent[1]?.parts)).toEqual([
       ['field', 'a', '1'],
       ['file', 'document_front', 'f.jpg', 'application/octet-stream', 'second read'],
     ]);
   });
 
   it('decodes the reply like every other request', async () => {
-    const transport = new FakeHttpTransport(
+    const transport = new FakeApiServer(
       reply(413, { error: 'kyc_document_too_large', detail: 'too large', request_id: 'r-1' }),
     );
     await expect(makeClient(transport).submitKycMultipart({}, [])).rejects.toMatchObject({

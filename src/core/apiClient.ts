@@ -18,6 +18,7 @@ import {
   type HttpTransport,
   type MultipartPart,
 } from '../platform/ports';
+import { API_PATHS } from './apiPaths';
 
 /**
  * Yields a new access token, or nothing when there is none to be had. The
@@ -40,7 +41,7 @@ export interface ApiReply {
   body: Uint8Array;
 }
 
-export const KYC_SUBMIT_PATH = '/api/v1/mobile/kyc/submit';
+export const KYC_SUBMIT_PATH = API_PATHS.kycSubmit;
 
 const GET_TIME_LIMIT_MS = 20_000;
 const POST_TIME_LIMIT_MS = 25_000;

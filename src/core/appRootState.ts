@@ -13,6 +13,7 @@ import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
 import { StateOwner } from './stateOwner';
 import type { LocaleSource } from '../platform/locale';
 import type { DebugLog } from '../platform/ports';
+import { API_PATHS } from './apiPaths';
 
 export const SESSION_CHECK_LIMIT_MS = 8000;
 export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
@@ -32,9 +33,9 @@ const REFUSED_REFRESH_CODES: ReadonlySet<string> = new Set([
   'token_revoked',
 ]);
 
-const ME_PATH = '/api/v1/mobile/me';
-const REFRESH_PATH = '/api/v1/mobile/auth/refresh';
-const LOGOUT_PATH = '/api/v1/mobile/auth/logout';
+const ME_PATH = API_PATHS.me;
+const REFRESH_PATH = API_PATHS.authRefresh;
+const LOGOUT_PATH = API_PATHS.authLogout;
 
 export type RootScreen = 'splash' | 'auth' | 'completeProfile' | 'main';
 

@@ -8,6 +8,7 @@ import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, MethodChannel, PreferenceStore } from '../platform/ports';
 import { invokeNativeAccess } from '../platform/nativeAccessContract';
 import type { JsonMap } from './payload';
+import { API_PATHS } from './apiPaths';
 
 // ---------------------------------------------------------------------------
 // The key table
@@ -72,7 +73,7 @@ export interface IdentityClient {
   postJson(path: string, body?: Record<string, unknown> | null): Promise<Record<string, unknown>>;
 }
 
-export const DEVICE_IDENTITY_PATH = '/api/v1/mobile/devices/current/identity';
+export const DEVICE_IDENTITY_PATH = API_PATHS.devicesCurrentIdentity;
 
 export interface LocalStoreDeps {
   preferences: PreferenceStore;

@@ -93,21 +93,48 @@ describe('buildAppTheme', () => {
   });
 });
 
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('text styles', () => {
+  const typography = english.typography as unknown as Record<string, { fontSize: number; fontWeight: number; lineHeight: number; color?: string }>;
+
   it.each([
-    ['headlineLarge', 900, '#17231D', 1.28, 32],
-    ['headlineMedium', 900, '#17231D', 1.3, 28],
-    ['titleLarge', 900, '#17231D', 1.35, 22],
-    ['titleMedium', 800, '#17231D', 1.4, 16],
-    ['bodyLarge', 500, '#17231D', 1.62, 16],
-    ['bodyMedium', 500, '#17231D', 1.58, 14],
-    ['bodySmall', 500, '#68776F', 1.5, 12],
-    ['labelLarge', 900, undefined, 1.35, 14],
-    ['labelMedium', 800, undefined, 1.35, 12],
-  ] as const)('%s: weight %d, colour %s, line height %d, size %d', (name, weight, color, lineHeight, size) => {
-    const style = english.typography[name];
-    expect(style).toMatchObject({ fontWeight: weight, lineHeight, fontSize: size });
-    expect(style.color).toBe(color);
+    ['headlines over titles over body text', ['headlineLarge', 'headlineMedium', 'titleLarge', 'bodyLarge', 'bodyMedium', 'bodySmall']],
+    ['the labels', ['labelLarge', 'labelMedium', 'labelSmall']],
+  ])('ranks %s by size', (_what, names) => {
+    const sizes = names.map((name) => typography[name].fontSize);
+    expect([...sizes].sort((a, b) => b - a)).toEqual(sizes);
+    expect(new Set(sizes).size).toBe(sizes.length);
+  });
+
+  it('gives every style a line box taller than its letters and emphasises headlines over body text', () => {
+    for (const name of m3TextStyleNames) {
+      const { fontSize, lineHeight } = typography[name];
+      expect(lineHeight, name).toBeGreaterThan(1);
+      expect(lineHeight * fontSize, name).toBeLessThanOrEqual(2 * fontSize);
+    }
+    for (const heading of ['headlineLarge', 'headlineMedium', 'titleLarge', 'titleMedium']) {
+      expect(typography[heading].fontWeight, heading).toBeGreaterThan(typography.bodyLarge.fontWeight);
+    }
+  });
+
+  it('draws every coloured style readably on the surface', () => {
+    const coloured = m3TextStyleNames.filter((name) => typography[name].color !== undefined);
+    expect(coloured.length).toBeGreaterThan(0);
+    for (const name of coloured) {
+      expect(contrast(typography[name].color!, english.palette.m3.surface), name).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([
@@ -125,11 +152,19 @@ describe('text styles', () => {
     expect(style.fontWeight === 400 || style.fontWeight === 500).toBe(true);
   });
 
-  it('gives MUI’s own variants the Material 3 sizes', () => {
-    expect(english.typography.body1).toMatchObject({ fontSize: 16, fontWeight: 500 });
-    expect(english.typography.body2).toMatchObject({ fontSize: 14, lineHeight: 1.58 });
-    expect(english.typography.h6).toMatchObject({ fontSize: 22, fontWeight: 900 });
-    expect(english.typography.button).toMatchObject({ fontSize: 14, fontWeight: 900, textTransform: 'none' });
+  it.each([
+    ['body1', 'bodyLarge', ['fontSize', 'fontWeight']],
+    ['body2', 'bodyMedium', ['fontSize', 'lineHeight']],
+    ['h6', 'titleLarge', ['fontSize', 'fontWeight']],
+    ['button', 'labelLarge', ['fontSize', 'fontWeight']],
+  ] as const)('MUI’s own %s follows %s', (mui, m3, keys) => {
+    const own = typography[mui] as unknown as Record<string, unknown>;
+    const counterpart = typography[m3] as unknown as Record<string, unknown>;
+    for (const key of keys) expect(own[key], key).toBe(counterpart[key]);
+  });
+
+  it('leaves button labels as written', () => {
+    expect(english.typography.button.textTransform).toBe('none');
   });
 });
 

@@ -28,7 +28,8 @@ import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import { ShellOverlayHost, ShellOverlays } from './shellSheets';
+import { OverlayHost } from '../core/OverlayHost';
+import { OverlayService } from '../core/overlays';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
 import { ConnectTab } from './tabs/ConnectTab';
@@ -49,7 +50,7 @@ export interface MainShellProps {
 
 interface ShellScreen {
   shell: MainShellState;
-  overlays: ShellOverlays;
+  overlays: OverlayService;
   navigation: ShellNavigation;
   /** The build has the identity-verification sheet. */
   identityVerification: boolean;
@@ -69,7 +70,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
-    const overlays = new ShellOverlays({ backButton: platform.backButton, isShown: () => shell.mounted });
+    const overlays = new OverlayService({ backButton: platform.backButton, isShown: () => shell.mounted });
     const navigation = new ShellNavigation(shell, {
       pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
@@ -345,7 +346,7 @@ export function MainShell(props: MainShellProps) {
         </Box>
         {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
       </Box>
-      <ShellOverlayHost overlays={screen.overlays} />
+      <OverlayHost overlays={screen.overlays} />
     </>
   );
 }

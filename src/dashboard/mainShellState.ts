@@ -9,7 +9,7 @@ import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
 import type { ApiClient, ApiClientFactory } from '../core/apiClient';
-import { withQuery } from '../core/apiPaths';
+import { API_PATHS, withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import { readWholeNumber } from '../core/payload';
@@ -72,10 +72,10 @@ import {
   type ShellSeams,
 } from './shellSeams';
 
-export const HOME_PATH = '/api/v1/mobile/home';
-export const ME_PATH = '/api/v1/mobile/me';
-export const PLANS_PATH = '/api/v1/mobile/plans';
-export const NOTIFICATIONS_PATH = '/api/v1/mobile/notifications';
+export const HOME_PATH = API_PATHS.home;
+export const ME_PATH = API_PATHS.me;
+export const PLANS_PATH = API_PATHS.plans;
+export const NOTIFICATIONS_PATH = API_PATHS.notifications;
 
 /** The shell's inputs, given by the root. */
 export interface MainShellInputs {

@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { pickText } from '../core/errorTexts';
 import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
-import type { ShowShellDialog } from './shellPresenters';
+import type { ShowShellDialog } from '../core/overlays';
 
 interface Confirmation {
   title: string;

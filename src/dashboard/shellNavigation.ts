@@ -6,7 +6,7 @@
 // (MainShell.tsx) makes one per shell and hands its operations to the views.
 
 import { describeError } from '../core/describeError';
-import { apiPath } from '../core/apiPaths';
+import { API_ID_PATHS, API_PATHS } from '../core/apiPaths';
 import { apiErrorTextPair, textPair } from '../core/bilingualText';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
@@ -19,9 +19,10 @@ import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
 import type { ShellPageHost } from './shellPageHost';
 import type { ShellPages } from './shellPages';
-import type { ShellPresenters, ShowShellDialog } from './shellPresenters';
+import type { ShowShellDialog } from '../core/overlays';
+import type { ShellPresenters } from './shellPresenters';
 
-export const REVOKE_OTHER_DEVICES_PATH = '/api/v1/mobile/devices/revoke-others';
+export const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
 
 export const HOME_TAB = 0;
 export const MORE_TAB = 3;
@@ -44,7 +45,7 @@ export interface ShellNavigationDeps {
 
 /** The path that revokes one device, its id as one segment in decimal. */
 export function revokeDevicePath(id: number): string {
-  return apiPath`/api/v1/mobile/devices/${id}/revoke`;
+  return API_ID_PATHS.devicesRevoke(id);
 }
 
 export class ShellNavigation {

@@ -11,7 +11,7 @@ import type { BilingualText } from '../core/bilingualText';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
 import type { AdPrivacySeam, BillingServiceHandle } from './shellSeams';
-import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
+import type { ShowShellDialog, ShowShellSheet } from '../core/overlays';
 
 /**
  * A line of text for the shell's notice or error line: a Persian/English pair

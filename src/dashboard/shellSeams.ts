@@ -12,7 +12,7 @@ import type { ApiClient } from '../core/apiClient';
 import type { BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
-import type { ShowShellDialog, ShowShellSheet } from './shellPresenters';
+import type { ShowShellDialog, ShowShellSheet } from '../core/overlays';
 
 // ---------------------------------------------------------------------------
 // The ad challenge

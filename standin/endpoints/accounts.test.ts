@@ -1,15 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SIMULATED_GOOGLE_ACCOUNTS, simulatedGoogleIdToken } from '../../src/platform/simulated/googleSignIn';
-import { startStandin } from '../server';
-import { standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { standinRequest, withStandin } from '../testRequest';
 import { DEVICE_LIMITED_ACCOUNT } from '../store';
 import { RECOVERY_DEMO_CODE, STANDIN_GOOGLE_WEB_CLIENT_ID } from './accounts';
 
-let standin: Standin;
+const standin = withStandin();
 
 async function call(method: string, path: string, body?: unknown) {
   const { status, json } = await standinRequest(standin, method, path, body);
@@ -26,19 +24,6 @@ const phone = (uid: string) => ({
 
 const limitedLogin = (uid: string) =>
   call('POST', 'auth/login', { ...phone(uid), identifier: DEVICE_LIMITED_ACCOUNT.email, password: DEVICE_LIMITED_ACCOUNT.password });
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
-});
 
 describe('the device limit', () => {
   it('refuses a new phone with the devices, then signs it in in place of the chosen one', async () => {

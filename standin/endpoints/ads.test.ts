@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { bearerHeader, standinRequest } from '../testRequest';
 import { DEMO_ACCOUNT, FREE_PLAN_ACCOUNT } from '../store';
 
-let standin: Standin;
+const standin = withStandin();
 
 interface Reply {
   status: number;
@@ -43,16 +42,7 @@ const completion = (id: string) => ({ challenge_id: id, auth_capabilities: ['eap
 
 let free = '';
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await call('POST', '/__standin/reset', {});
   await call('POST', '/__standin/connection', { sync_required: false });
   free = await signIn(FREE_PLAN_ACCOUNT, 'android_anchor_v1_ads_test_phone_00000000000000000001');
 });

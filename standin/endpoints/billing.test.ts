@@ -1,14 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { FREE_PLAN_ACCOUNT } from '../store';
 import { SIMULATED_PLAY_TOKEN_PREFIX } from './billing';
 
-let standin: Standin;
+const standin = withStandin();
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   const { status, json } = await standinRequest(standin, method, path, body, bearerHeader(token));
@@ -25,19 +24,6 @@ const tokenFor = (productId: string, basePlanId: string) =>
   SIMULATED_PLAY_TOKEN_PREFIX + Buffer.from(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: 'GPA.1' })).toString('base64url');
 
 const currentPlan = async (token: string) => (await call('GET', 'home', undefined, token)).json.current_plan.code;
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
-});
 
 describe('payments', () => {
   it('orders a billing option, verifies the purchase, and puts the account on Premium', async () => {

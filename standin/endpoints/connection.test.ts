@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { DEMO_ACCOUNT, FREE_PLAN_ACCOUNT } from '../store';
 import { caMaterial } from './ca';
 
-let standin: Standin;
+const standin = withStandin();
 let token = '';
 
 interface Reply {
@@ -33,16 +32,7 @@ const startBody = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  standin.store.reset();
   token = '';
   const login = await call('POST', 'auth/login', {
     device_uid: 'android_anchor_v1_connection_test_device_000000000001',

@@ -1,13 +1,12 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { FREE_PLAN_ACCOUNT } from '../store';
 
-let standin: Standin;
+const standin = withStandin();
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   const { status, json } = await standinRequest(standin, method, path, body, bearerHeader(token));
@@ -29,19 +28,6 @@ async function signInFree(uid = 'android_anchor_v1_devices_test_phone_0000000000
 async function devices(token: string): Promise<Array<{ id: number; name: string; is_current: boolean }>> {
   return (await call('GET', 'home', undefined, token)).json.devices;
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
-});
 
 describe('the Free-plan account', () => {
   it('is on the Free plan with an identity gate and two more phones', async () => {

@@ -1,15 +1,14 @@
 // @vitest-environment node
 
 import { request } from 'node:https';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { bearerHeader, standinRequest } from '../testRequest';
 import { DEMO_ACCOUNT, FREE_PLAN_ACCOUNT } from '../store';
 import { KYC_DOCUMENT_MAX_BYTES } from './kyc';
 
-let standin: Standin;
+const standin = withStandin();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
@@ -64,19 +63,6 @@ async function submit(token: string, fields: Record<string, string>, files: Reco
     req.end(body);
   });
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
-});
 
 describe('kyc/status and kyc/submit', () => {
   it('accepts a complete submission, then reports it in the status and the home payload', async () => {

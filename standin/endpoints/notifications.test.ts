@@ -1,13 +1,12 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { FREE_PLAN_ACCOUNT } from '../store';
 
-let standin: Standin;
+const standin = withStandin();
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
   return standinRequest(standin, method, path, body, bearerHeader(token));
@@ -24,19 +23,6 @@ async function signIn(): Promise<string> {
   expect(reply.status).toBe(200);
   return reply.json.tokens.access_token;
 }
-
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
-});
 
 describe('notifications', () => {
   it('lists newest first in the asked language, honours the limit, and counts the unread', async () => {

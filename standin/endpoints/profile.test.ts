@@ -1,14 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { DEMO_ACCOUNT, PROFILE_PENDING_ACCOUNT } from '../store';
 import { EMAIL_CODE_TTL_MS, EMAIL_VERIFICATION_DEMO_CODE } from './profile';
 
-let standin: Standin;
+const standin = withStandin();
 let clock = Date.now();
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
@@ -39,20 +38,13 @@ const COMPLETE = {
   verification_code: EMAIL_VERIFICATION_DEMO_CODE,
 };
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
+beforeAll(() => {
   // The store's clock, moved by the tests.
   (standin.store as unknown as { now: () => number }).now = () => clock;
 });
 
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
   clock = Date.now();
-  standin.store.reset();
-  standin.control.reset();
 });
 
 describe('completing the profile', () => {

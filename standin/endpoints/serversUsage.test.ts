@@ -1,13 +1,12 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { DEMO_ACCOUNT } from '../store';
 
-let standin: Standin;
+const standin = withStandin();
 let token = '';
 
 interface Reply {
@@ -20,16 +19,7 @@ async function call(method: string, path: string, body?: unknown, auth = true): 
   return { status: reply.status, json: reply.json ?? {} };
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  standin.store.reset();
   token = '';
   const login = await call('POST', 'auth/login', {
     device_uid: 'android_anchor_v1_servers_usage_test_device_00000000001',

@@ -1,14 +1,13 @@
 // @vitest-environment node
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandin } from '../server';
 import { bearerHeader, standinRequest } from '../testRequest';
-import type { Standin } from '../server';
+import { withStandin } from '../testRequest';
 import { DEMO_ACCOUNT, FREE_PLAN_ACCOUNT } from '../store';
 import { STAFF_ANSWER, supportDesk } from './support';
 
-let standin: Standin;
+const standin = withStandin();
 let clock = 1_800_000_000_000;
 
 async function call(method: string, path: string, body?: unknown, token?: string) {
@@ -24,17 +23,7 @@ async function signIn(identifier: string, password: string): Promise<string> {
 
 const NEW_TICKET = { subject: 'Cannot pay', body: 'The payment page fails.', department: 'billing', priority: 'high' };
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(() => {
-  standin.store.reset();
-  standin.control.reset();
   clock = 1_800_000_000_000;
   supportDesk(standin.store).now = () => clock;
 });

@@ -18,7 +18,7 @@ import { pickText } from '../../core/errorTexts';
 import { formKey, useForm } from '../../core/forms/useForm';
 import type { JsonMap } from '../../core/payload';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
-import type { OverlayControls } from '../../dashboard/shellSheets';
+import type { OverlayControls } from '../../core/overlays';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import { phoneFieldSettings } from '../phone/phoneNumber';
 import { initAccountDetailsState, type SaveAccountDetails, type TextPair } from './accountDetailsState';

@@ -16,7 +16,7 @@ import { useRef } from 'react';
 import { pickText } from '../../core/errorTexts';
 import { formKey, useForm } from '../../core/forms/useForm';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
-import type { OverlayControls } from '../../dashboard/shellSheets';
+import type { OverlayControls } from '../../core/overlays';
 import { blurFocus } from './blurFocus';
 import { ChangePasswordState, type PasswordField, type TextPair } from './changePasswordState';
 

@@ -21,8 +21,9 @@ import { StateOwner } from '../../core/stateOwner';
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
 import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const ACCOUNT_UPDATE_PATH = '/api/v1/mobile/account/update';
+export const ACCOUNT_UPDATE_PATH = API_PATHS.accountUpdate;
 
 export type TextPair = readonly [persian: string, english: string];
 

@@ -15,8 +15,9 @@
 import { FormState } from '../../core/forms/formState';
 import { StateOwner } from '../../core/stateOwner';
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const CHANGE_PASSWORD_PATH = '/api/v1/mobile/account/change-password';
+export const CHANGE_PASSWORD_PATH = API_PATHS.accountChangePassword;
 
 export type TextPair = readonly [persian: string, english: string];
 

@@ -24,7 +24,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { faIR } from 'date-fns/locale/fa-IR';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { apiErrorText, pickText } from '../../core/errorTexts';
 import {
   BadgeOutlined,
@@ -35,7 +35,7 @@ import {
   PublicRounded,
   VerifiedUserOutlined,
 } from '../../core/icons';
-import { useStateOwner } from '../../core/useStateOwner';
+import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import type { AppIcon } from '../../core/icons';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/imagePicker';
 import { useCountrySheet } from '../phone/CountrySheet';
@@ -123,16 +123,7 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
  * deferred by a tick, so the effect that StrictMode runs twice keeps it.
  */
 function useSheetState(createState: () => IdentityVerificationState): IdentityVerificationState {
-  const [state] = useState(createState);
-  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
-    pendingEnd.current = null;
-    return () => {
-      pendingEnd.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-  return state;
+  return useOwnedState(createState);
 }
 
 function SectionHeader({ icon: Icon, title, subtitle }: { icon: AppIcon; title: string; subtitle: string }) {

@@ -5,8 +5,9 @@
 import { pickText } from '../../core/errorTexts';
 import { asMap, isJsonMap, isTrue, readText, textFormOrNull, type JsonMap } from '../../core/payload';
 import type { Country } from '../phone/countries';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const KYC_STATUS_PATH = '/api/v1/mobile/kyc/status';
+export const KYC_STATUS_PATH = API_PATHS.kycStatus;
 
 // ---------------------------------------------------------------------------
 // Digits and the national ID

@@ -1,7 +1,7 @@
 // What the identity-verification sheet uses of the main shell.
 
 import type { IdentityFlowHost } from './identityVerificationFlow';
-import type { ShowShellDialog, ShowShellSheet } from '../../dashboard/shellPresenters';
+import type { ShowShellDialog, ShowShellSheet } from '../../core/overlays';
 
 /** What the identity-verification sheet uses of the main shell. */
 export interface IdentityVerificationSheetHost extends IdentityFlowHost {

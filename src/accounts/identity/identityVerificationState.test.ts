@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { apiErrorText } from '../../core/errorTexts';
-import { FakeHttpTransport, reply } from '../../testing/fakeHttpTransport';
+import { FakeApiServer, reply } from '../../testing/fakeApiServer';
 import type { ImagePicker, ImagePickRequest, ImageSource, PickedImage } from '../../platform/imagePicker';
 import { FileReadError } from '../../platform/ports';
 import { countryList, findCountry } from '../phone/countries';
@@ -276,7 +276,7 @@ describe('the submission', () => {
 // ---------------------------------------------------------------------------
 // The shell's side
 
-function flowHost(transport: FakeHttpTransport, refresh: () => Promise<string | null> = async () => null): IdentityFlowHost & { notices: string[]; reloads: number } {
+function flowHost(transport: FakeApiServer, refresh: () => Promise<string | null> = async () => null): IdentityFlowHost & { notices: string[]; reloads: number } {
   const host = {
     apiClient: new ApiClient({ transport, accessToken: 'old-token', refreshAccessToken: refresh, baseUrlSetting: 'https://api.example.test' }),
     isPersian: false,
@@ -299,18 +299,18 @@ describe('opening', () => {
     ['collection absent', { policy: {} }, 'disabled'],
     ['collection "true" as text', { policy: { collection_enabled: 'true' } }, 'disabled'],
   ])('with %s shows the %s', async (_name, status, shown) => {
-    const transport = new FakeHttpTransport(reply(200, status));
+    const transport = new FakeApiServer(reply(200, status));
     const opened: string[] = [];
     await openIdentityVerificationFlow(flowHost(transport), {
       showSubmissionsDisabled: async () => void opened.push('disabled'),
       showSheet: async (kycStatus) => void opened.push(kycStatus === null ? '' : 'sheet'),
     });
     expect(opened).toEqual([shown]);
-    expect(transport.requests[0].url).toBe('https://api.example.test/api/v1/mobile/kyc/status');
+    expect(transport.sent[0].url).toBe('https://api.example.test/api/v1/mobile/kyc/status');
   });
 
   it('a failed status request rejects and opens nothing', async () => {
-    const transport = new FakeHttpTransport(reply(503, { error: 'maintenance', detail: 'Down for maintenance' }));
+    const transport = new FakeApiServer(reply(503, { error: 'maintenance', detail: 'Down for maintenance' }));
     const opened: string[] = [];
     await expect(
       openIdentityVerificationFlow(flowHost(transport), {
@@ -332,14 +332,14 @@ describe('the upload', () => {
   };
 
   it('after a token refresh sends again with the files read anew, then reloads and sets the notice', async () => {
-    const transport = new FakeHttpTransport(reply(401, { error: 'invalid_or_expired_token' }), reply(201, { status: 'pending' }));
+    const transport = new FakeApiServer(reply(401, { error: 'invalid_or_expired_token' }), reply(201, { status: 'pending' }));
     const host = flowHost(transport, async () => 'new-token');
     const front = image('/cache/front.jpg', 'camera', new Uint8Array([0xff, 0xd8]));
     const back = image('/gallery/back.png', 'gallery', new Uint8Array([0x89]));
     await submitIdentityVerification(host, FIELDS, front, back);
     expect([front.reads, back.reads]).toEqual([2, 2]);
     expect(transport.header(1, 'authorization')).toBe('Bearer new-token');
-    const parts = transport.requests[1].parts!;
+    const parts = transport.sent[1].parts!;
     expect(parts.map((part) => part.name)).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent', 'document_front', 'document_back']);
     expect(parts.slice(5).map((part) => (part.kind === 'file' ? [part.fileName, [...part.bytes]] : null))).toEqual([
       ['front.jpg', [0xff, 0xd8]],
@@ -350,7 +350,7 @@ describe('the upload', () => {
   });
 
   it('a photo that can no longer be read fails as document_file_unavailable, with no reload and no notice', async () => {
-    const transport = new FakeHttpTransport();
+    const transport = new FakeApiServer();
     const host = flowHost(transport);
     const gone: PickedImage = { source: 'gallery', path: '/gallery/gone.jpg', previewUrl: null, read: async () => Promise.reject(new FileReadError('gone')) };
     const failure = submitIdentityVerification(host, FIELDS, gone, gone);

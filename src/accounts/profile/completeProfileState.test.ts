@@ -4,6 +4,7 @@ import { ApiException } from '../../core/apiException';
 import type { JsonMap } from '../../core/payload';
 import { FakeApiServer, gate } from '../../testing/fakeApiServer';
 import { phoneEntryOf } from '../phone/phoneNumber';
+import { apiClientFactory } from '../../core/apiClient';
 import {
   COMPLETE_PROFILE_TEXTS as T,
   CompleteProfileState,
@@ -20,8 +21,7 @@ function setup(onboarding: JsonMap = { first_name: 'Sara', last_name: 'Ahmadi', 
     .on('POST', ONBOARDING_COMPLETE_PATH, { json: { ok: true } });
   const onCompleted = vi.fn(async () => {});
   const state = new CompleteProfileState({
-    transport: server,
-    baseUrlSetting: ORIGIN,
+    newApiClient: apiClientFactory(server, ORIGIN),
     accessToken: 'tok-1',
     refreshSession: async () => null,
     config: () => ({ isPersian: false, onboarding, onCompleted }),

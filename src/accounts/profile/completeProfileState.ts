@@ -4,7 +4,7 @@
 // the root to reload the profile.
 //
 //   new CompleteProfileState({
-//     transport, baseUrlSetting?,              // the page's own ApiClient …
+//     newApiClient,                            // the app's clients; the page's own …
 //     accessToken, refreshSession,             // … with the session's token and refresher
 //     config: () => ({ isPersian, onboarding, onCompleted }),   // the latest props
 //     blurFocus?,                              // removes the keyboard focus
@@ -14,18 +14,18 @@
 //   completeOnboarding(). The form (`form`) holds the texts and their
 //   messages; texts are pairs picked by the view with the language flag.
 
-import { ApiClient } from '../../core/apiClient';
+import type { ApiClient, ApiClientFactory } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { FormState } from '../../core/forms/formState';
 import { textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
-import type { HttpTransport } from '../../platform/ports';
 import { toAsciiDigits } from '../phone/asciiDigits';
 import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const ONBOARDING_EMAIL_SEND_PATH = '/api/v1/mobile/onboarding/email/send';
-export const ONBOARDING_COMPLETE_PATH = '/api/v1/mobile/onboarding/complete';
+export const ONBOARDING_EMAIL_SEND_PATH = API_PATHS.onboardingEmailSend;
+export const ONBOARDING_COMPLETE_PATH = API_PATHS.onboardingComplete;
 
 /** A Persian/English pair, Persian first. */
 export type TextPair = readonly [persian: string, english: string];
@@ -80,8 +80,7 @@ export interface CompleteProfileConfig {
 }
 
 export interface CompleteProfileDeps {
-  readonly transport: HttpTransport;
-  readonly baseUrlSetting?: string;
+  readonly newApiClient: ApiClientFactory;
   readonly accessToken: string;
   readonly refreshSession: () => Promise<string | null>;
   readonly config: () => CompleteProfileConfig;
@@ -116,12 +115,7 @@ export class CompleteProfileState extends StateOwner<CompleteProfileSnapshot> {
 
   constructor(private readonly deps: CompleteProfileDeps) {
     super();
-    this.apiClient = new ApiClient({
-      transport: deps.transport,
-      accessToken: deps.accessToken,
-      refreshAccessToken: deps.refreshSession,
-      ...(deps.baseUrlSetting === undefined ? {} : { baseUrlSetting: deps.baseUrlSetting }),
-    });
+    this.apiClient = deps.newApiClient({ accessToken: deps.accessToken, refreshAccessToken: deps.refreshSession });
     const onboarding = deps.config().onboarding;
     const trimmedAtLeast2 = (message: TextPair) => (text: string) => (text.trim().length < 2 ? message : null);
     this.form = new FormState<ProfileField, TextPair>({

@@ -18,7 +18,7 @@ import type { AdChallengeShell, PresentSponsorDialog, SponsorMessage } from './a
 import { OpenInNewRounded } from './icons';
 import { SponsoredMedia } from './SponsoredMedia';
 import type { SponsorCountdown } from './sponsorCountdown';
-import type { OverlayBuilder } from '../../dashboard/shellSheets';
+import type { OverlayBuilder } from '../../core/overlays';
 
 export interface SponsoredAdDialogProps {
   message: SponsorMessage;

@@ -9,16 +9,16 @@
 
 import { ApiException } from '../../core/apiException';
 import type { ApiClient } from '../../core/apiClient';
-import { apiPath } from '../../core/apiPaths';
+import { API_ID_PATHS, API_PATHS } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { isJsonMap, isTrue, readText, textFormOrNull, type JsonMap } from '../../core/payload';
 import { parseHttpsUrl } from '../../core/urls';
-import type { ShowShellDialog } from '../../dashboard/shellPresenters';
+import type { ShowShellDialog } from '../../core/overlays';
 import { isAdServiceException } from './rewardedAdService';
 import { SponsorCountdown } from './sponsorCountdown';
 
-export const ADS_START_PATH = '/api/v1/mobile/ads/start';
-export const ADS_COMPLETE_PATH = '/api/v1/mobile/ads/complete';
+export const ADS_START_PATH = API_PATHS.adsStart;
+export const ADS_COMPLETE_PATH = API_PATHS.adsComplete;
 
 /** What the ad challenge uses of the main shell. */
 export interface AdChallengeShell {
@@ -303,7 +303,7 @@ export async function showRewardedChallengeAd(
 export async function pollAdChallenge(shell: AdChallengeShell, challengeId: string): Promise<void> {
   for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
-    const reply = await shell.apiClient.getJson(apiPath`/api/v1/mobile/ads/challenge/${challengeId}`);
+    const reply = await shell.apiClient.getJson(API_ID_PATHS.adsChallenge(challengeId));
     const status = readText(reply.status);
     if (status === 'completed') return;
     if (status === 'expired') throw challengeError('ad_expired', 'زمان این تبلیغ تمام شد. دوباره تلاش کنید.');

@@ -44,8 +44,9 @@ import {
   purchaseInProgress,
   purchasePending,
 } from './billingErrors';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const GOOGLE_PLAY_VERIFY_PATH = '/api/v1/mobile/payments/google-play/verify';
+export const GOOGLE_PLAY_VERIFY_PATH = API_PATHS.paymentsGooglePlayVerify;
 
 /** How long `purchasePlan` waits for the verified purchase. */
 export const PURCHASE_WAIT_LIMIT_MS = 600_000;

@@ -19,9 +19,10 @@ import { describeError } from '../describeError';
 import { textFormOrNull, type JsonMap } from '../payload';
 import type { DebugLog } from '../../platform/ports';
 import type { PushMessage, PushMessagingPort, PushOptions, PushSubscription } from '../../platform/pushMessaging';
+import { API_PATHS } from '../apiPaths';
 
-export const NOTIFICATIONS_REGISTER_PATH = '/api/v1/mobile/notifications/register';
-export const NOTIFICATIONS_UNREGISTER_PATH = '/api/v1/mobile/notifications/unregister';
+export const NOTIFICATIONS_REGISTER_PATH = API_PATHS.notificationsRegister;
+export const NOTIFICATIONS_UNREGISTER_PATH = API_PATHS.notificationsUnregister;
 
 /** What "showUserNotification" of the native access channel is given. */
 export interface ForegroundNotification {

@@ -14,9 +14,10 @@ import type { JsonMap } from '../../core/payload';
 import { readText, textFormOrNull } from '../../core/payload';
 import type { ShellPageHost } from '../shellPageHost';
 import { activeBillingOptions } from './planTiles';
+import { API_PATHS } from '../../core/apiPaths';
 
-export const PLAN_SELECT_PATH = '/api/v1/mobile/plans/select';
-export const PAYMENT_ORDERS_PATH = '/api/v1/mobile/payments/orders';
+export const PLAN_SELECT_PATH = API_PATHS.plansSelect;
+export const PAYMENT_ORDERS_PATH = API_PATHS.paymentsOrders;
 
 /** The pause between the chooser's closing and the billing-period sheet. */
 export const BILLING_SHEET_PAUSE_MS = 120;

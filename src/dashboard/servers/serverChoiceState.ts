@@ -17,14 +17,14 @@
 // The opener that shows the chooser is `openServersBody` (openServerChoice.tsx).
 
 import type { ApiClient } from '../../core/apiClient';
-import { withQuery } from '../../core/apiPaths';
+import { API_PATHS, withQuery } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { apiErrorTextPair, textPair, type BilingualText } from '../../core/bilingualText';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { serversOf } from '../../core/homePayload';
 
-export const SERVERS_PATH = '/api/v1/mobile/servers';
+export const SERVERS_PATH = API_PATHS.servers;
 
 /** The shell's fields and operations that the server choice reads and writes. */
 export interface ServerChoiceShell {

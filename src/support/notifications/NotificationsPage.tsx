@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, createElement } from 'react';
+import { createElement } from 'react';
 import { pickText } from '../../core/errorTexts';
 import { CheckRounded } from '../../core/icons/CheckRounded';
 import { RefreshRounded } from '../../core/icons/RefreshRounded';
@@ -21,7 +21,7 @@ import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounde
 import { ShieldRounded } from '../../core/icons/ShieldRounded';
 import type { AppIcon } from '../../core/icons';
 import { textFormOrNull, type JsonMap } from '../../core/payload';
-import { useStateOwner } from '../../core/useStateOwner';
+import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import { PullToRefresh } from '../../dashboard/tabs/PullToRefresh';
 import { DoneAllRounded, NotificationsActiveRounded, NotificationsNoneOutlined } from '../icons';
 import { isNotificationRead, NotificationsPageState, type NotificationsPageDeps } from './notificationsPageState';
@@ -60,17 +60,7 @@ export function unreadLine(unreadCount: number, isPersian: boolean): string {
  * state and its one first load.
  */
 function useNotificationsPageState(deps: NotificationsPageDeps): NotificationsPageState {
-  const [state] = useState(() => new NotificationsPageState(deps));
-  const pendingEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
-    pendingEnd.current = null;
-    state.initNotificationsPage();
-    return () => {
-      pendingEnd.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-  return state;
+  return useOwnedState(() => new NotificationsPageState(deps), { start: (state) => state.initNotificationsPage() });
 }
 
 function NotificationRow({ item, isPersian, onTap }: { item: JsonMap; isPersian: boolean; onTap: () => void }) {

@@ -8,18 +8,18 @@
 //   state.dispose();                               // when the sheet has closed
 
 import type { ApiClient } from '../../core/apiClient';
-import { apiPath, withQuery } from '../../core/apiPaths';
+import { API_ID_PATHS, API_PATHS, withQuery } from '../../core/apiPaths';
 import { ApiException } from '../../core/apiException';
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readWholeNumber, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 
-export const NOTIFICATIONS_LIST_PATH = '/api/v1/mobile/notifications';
-export const NOTIFICATIONS_READ_ALL_PATH = '/api/v1/mobile/notifications/read-all';
+export const NOTIFICATIONS_LIST_PATH = API_PATHS.notifications;
+export const NOTIFICATIONS_READ_ALL_PATH = API_PATHS.notificationsReadAll;
 
 /** The read request of one notification, its id as one segment. */
 export function notificationReadPath(id: number): string {
-  return apiPath`/api/v1/mobile/notifications/${id}/read`;
+  return API_ID_PATHS.notificationsRead(id);
 }
 
 /** An item's id: the text form of "id" as a whole number, or null. */

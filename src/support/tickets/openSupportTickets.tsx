@@ -18,7 +18,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { pickText } from '../../core/errorTexts';
 import { readUser } from '../../dashboard/homePayload';
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
-import type { ShowShellDialog } from '../../dashboard/shellSheets';
+import type { ShowShellDialog } from '../../core/overlays';
 import { NewTicketFormState } from './newTicketFormState';
 import { NewTicketForm } from './NewTicketForm';
 import { SupportTicketsPage } from './SupportTicketsPage';

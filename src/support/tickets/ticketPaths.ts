@@ -3,18 +3,18 @@
 // "", "." and ".." are refused (apiPaths.ts), so a number cannot reach
 // another endpoint.
 
-import { apiPath } from '../../core/apiPaths';
+import { API_ID_PATHS, API_PATHS } from '../../core/apiPaths';
 
-export const SUPPORT_TICKETS_PATH = '/api/v1/mobile/support/tickets';
+export const SUPPORT_TICKETS_PATH = API_PATHS.supportTickets;
 
 export function ticketPath(ticketNumber: string): string {
-  return apiPath`/api/v1/mobile/support/tickets/${ticketNumber}`;
+  return API_ID_PATHS.supportTicket(ticketNumber);
 }
 
 export function ticketReplyPath(ticketNumber: string): string {
-  return apiPath`/api/v1/mobile/support/tickets/${ticketNumber}/reply`;
+  return API_ID_PATHS.supportTicketReply(ticketNumber);
 }
 
 export function ticketClosePath(ticketNumber: string): string {
-  return apiPath`/api/v1/mobile/support/tickets/${ticketNumber}/close`;
+  return API_ID_PATHS.supportTicketClose(ticketNumber);
 }

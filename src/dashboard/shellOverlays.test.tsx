@@ -4,13 +4,14 @@ import Button from '@mui/material/Button';
 import { BackHandlerStack } from '../platform/backButton';
 import { renderDashboardView } from '../testing/viewTesting';
 import { confirmRemoveDevice, confirmRevokeOtherDevices, showIdentitySubmissionsDisabled } from './shellDialogs';
-import { ShellOverlayHost, ShellOverlays } from './shellSheets';
+import { OverlayHost } from '../core/OverlayHost';
+import { OverlayService } from '../core/overlays';
 
 function setup(options: { shown?: boolean; isPersian?: boolean } = {}) {
   const back = new BackHandlerStack();
   let shown = options.shown ?? true;
-  const overlays = new ShellOverlays({ backButton: back, isShown: () => shown });
-  renderDashboardView(<ShellOverlayHost overlays={overlays} />, options.isPersian ?? false);
+  const overlays = new OverlayService({ backButton: back, isShown: () => shown });
+  renderDashboardView(<OverlayHost overlays={overlays} />, options.isPersian ?? false);
   return { overlays, back, leave: () => (shown = false) };
 }
 

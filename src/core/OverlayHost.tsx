@@ -1,0 +1,108 @@
+// Draws the open overlays of an OverlayService (overlays.ts): sheets as
+// bottom drawers, dialogs as modal dialogs, each one's content inside its own
+// error boundary, kept on screen until its exit transition has ended.
+
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { OverlayEntry, OverlayService } from './overlays';
+import { useStateOwner } from './useStateOwner';
+import { AppErrorBoundary } from './views/AppErrorBoundary';
+import { SheetDragHandle } from './views/SheetDragHandle';
+
+/** Calls the builder while rendering, inside the overlay's error boundary. */
+function OverlayContent({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.build(entry.close, entry.controls)}</>;
+}
+
+/** Why MUI asks a modal to close: a tap beside it, Escape, or (no reason) a swipe. */
+type CloseReason = 'backdropClick' | 'escapeKeyDown' | undefined;
+
+function SheetView({ entry, overlays }: { entry: OverlayEntry; overlays: OverlayService }) {
+  const dismissible = entry.sheet.dismissible !== false;
+  const background = entry.sheet.background;
+  const transparent = background === 'transparent';
+  // Escape is the browser's back action: it closes every sheet unless locked.
+  const onClose = (_event: unknown, reason?: CloseReason) => {
+    if (reason === 'escapeKeyDown' || dismissible) overlays.dismiss(entry.id);
+  };
+  const paper = {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-labelledby': entry.controls.titleId,
+    sx: {
+      maxHeight: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      overflow: 'hidden',
+      pb: 'env(safe-area-inset-bottom)',
+      ...(background !== undefined ? { bgcolor: background } : {}),
+      ...(transparent ? { border: 'none', boxShadow: 'none' } : {}),
+    },
+  } as const;
+  const transition = { onExited: () => overlays.remove(entry.id) };
+  const content = (
+    <Box data-shell-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+      <SheetDragHandle />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        <AppErrorBoundary>
+          <OverlayContent entry={entry} />
+        </AppErrorBoundary>
+      </Box>
+    </Box>
+  );
+  if (dismissible) {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={entry.open}
+        onOpen={() => {}}
+        onClose={onClose}
+        disableSwipeToOpen
+        disableDiscovery
+        slotProps={{ paper, transition }}
+      >
+        {content}
+      </SwipeableDrawer>
+    );
+  }
+  return (
+    <Drawer anchor="bottom" open={entry.open} onClose={onClose} slotProps={{ paper, transition }}>
+      {content}
+    </Drawer>
+  );
+}
+
+function DialogView({ entry, overlays }: { entry: OverlayEntry; overlays: OverlayService }) {
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={(_event, reason: CloseReason) => {
+        if (reason === 'escapeKeyDown' || entry.dialog.closeOnTapOutside === true) overlays.dismiss(entry.id);
+      }}
+      aria-labelledby={entry.controls.titleId}
+      slotProps={{ transition: { onExited: () => overlays.remove(entry.id) } }}
+    >
+      <AppErrorBoundary>
+        <OverlayContent entry={entry} />
+      </AppErrorBoundary>
+    </Dialog>
+  );
+}
+
+/** Renders the open overlays, newest on top. */
+export function OverlayHost({ overlays }: { overlays: OverlayService }) {
+  const entries = useStateOwner(overlays);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetView key={entry.id} entry={entry} overlays={overlays} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} overlays={overlays} />
+        ),
+      )}
+    </>
+  );
+}

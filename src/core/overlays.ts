@@ -1,0 +1,159 @@
+// The app's promise-based overlay service: a sheet or a dialog is shown by
+// a builder of its content, and its promise resolves with the value it closed
+// with (nothing when the user dragged it away, tapped beside it or pressed
+// back). The top overlay closes on the system back action unless its content
+// has locked it while busy. OverlayHost.tsx draws the open overlays, each in
+// its own error boundary, with their exit transitions.
+//
+//   const overlays = new OverlayService({ backButton, isShown: () => screen.mounted });
+//   <OverlayHost overlays={overlays} />      (rendered once, by the screen that owns them)
+//   const picked = await overlays.showShellSheet((close) => <Page onDone={close} />);
+
+import type { ReactNode } from 'react';
+import type { BackButton } from '../platform/backButton';
+import { StateOwner } from './stateOwner';
+
+/** What an overlay's content can do besides closing it. */
+export interface OverlayControls {
+  /**
+   * While locked (a request of the content runs), neither the back action nor
+   * a drag or a tap outside closes the overlay; only the content's own close.
+   */
+  setLocked(locked: boolean): void;
+  /** The id to give the element that names the overlay (its title); the overlay is labelled by it. */
+  readonly titleId: string;
+}
+
+/** Builds an overlay's content; `close` closes it with a value (or none). */
+export type OverlayBuilder<R> = (close: (value?: R) => void, controls: OverlayControls) => ReactNode;
+
+export interface ShellSheetOptions {
+  /** The sheet's background colour; the theme's when absent ("transparent" shows no surface). */
+  background?: string;
+  /** Whether dragging the sheet down or tapping beside it closes it; true when absent. */
+  dismissible?: boolean;
+}
+
+export interface ShellDialogOptions {
+  /** Whether a tap beside the dialog closes it (with no value); false when absent. */
+  closeOnTapOutside?: boolean;
+}
+
+/** Shows a sheet; resolves with its value once it has closed. */
+export type ShowShellSheet = <R = unknown>(build: OverlayBuilder<R>, options?: ShellSheetOptions) => Promise<R | undefined>;
+/** Shows a dialog; resolves with its value once it has closed. */
+export type ShowShellDialog = <R = unknown>(build: OverlayBuilder<R>, options?: ShellDialogOptions) => Promise<R | undefined>;
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: 'sheet' | 'dialog';
+  readonly build: OverlayBuilder<unknown>;
+  readonly sheet: ShellSheetOptions;
+  readonly dialog: ShellDialogOptions;
+  /** False from the close on, while the exit transition plays. */
+  readonly open: boolean;
+  readonly close: (value?: unknown) => void;
+  readonly controls: OverlayControls;
+}
+
+interface OverlayRecord {
+  entry: OverlayEntry;
+  locked: boolean;
+  settle: (value: unknown) => void;
+  removeBackHandler: () => void;
+}
+
+export interface OverlayServiceDeps {
+  backButton: BackButton;
+  /** False once the screen that owns the overlays has gone away: nothing opens then. */
+  isShown: () => boolean;
+}
+
+export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
+  private records: OverlayRecord[] = [];
+  private nextId = 1;
+  private ended = false;
+
+  constructor(private readonly deps: OverlayServiceDeps) {
+    super();
+  }
+
+  protected buildSnapshot(): readonly OverlayEntry[] {
+    return this.records.map((record) => record.entry);
+  }
+
+  /** How many overlays are open (closing ones not counted). */
+  get openCount(): number {
+    return this.records.filter((record) => record.entry.open).length;
+  }
+
+  showShellSheet: ShowShellSheet = (build, options = {}) => this.show('sheet', build, options, {});
+
+  showShellDialog: ShowShellDialog = (build, options = {}) => this.show('dialog', build, {}, options);
+
+  private show<R>(
+    kind: OverlayEntry['kind'],
+    build: OverlayBuilder<R>,
+    sheet: ShellSheetOptions,
+    dialog: ShellDialogOptions,
+  ): Promise<R | undefined> {
+    if (this.ended || !this.deps.isShown()) return Promise.resolve(undefined);
+    const id = this.nextId++;
+    return new Promise<R | undefined>((resolve) => {
+      const record: OverlayRecord = {
+        locked: false,
+        settle: (value) => resolve(value as R | undefined),
+        removeBackHandler: () => {},
+        entry: {
+          id,
+          kind,
+          build: build as OverlayBuilder<unknown>,
+          sheet,
+          dialog,
+          open: true,
+          close: (value) => this.close(id, value),
+          controls: { setLocked: (locked) => (record.locked = locked), titleId: `shell-overlay-${id}-title` },
+        },
+      };
+      record.removeBackHandler = this.deps.backButton.push(() => {
+        if (!record.locked) this.close(id, undefined);
+      });
+      this.setState(() => this.records.push(record));
+    });
+  }
+
+  /** Closes the overlay with `value`: its promise resolves now, its exit transition plays. */
+  close(id: number, value?: unknown): void {
+    const record = this.records.find((candidate) => candidate.entry.id === id);
+    if (record === undefined || !record.entry.open) return;
+    record.removeBackHandler();
+    this.setState(() => (record.entry = { ...record.entry, open: false }));
+    record.settle(value);
+  }
+
+  /** A dismissal by the user (drag, tap beside, Escape): ignored while the content is locked. */
+  dismiss(id: number): void {
+    const record = this.records.find((candidate) => candidate.entry.id === id);
+    if (record !== undefined && !record.locked) this.close(id, undefined);
+  }
+
+  /** Takes a closed overlay off the screen once its exit transition has ended. */
+  remove(id: number): void {
+    const index = this.records.findIndex((record) => record.entry.id === id && !record.entry.open);
+    if (index === -1) return;
+    this.setState(() => this.records.splice(index, 1));
+  }
+
+  /** Closes everything (each promise resolves with nothing) and opens nothing from now on. Repeatable. */
+  override dispose(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const records = this.records;
+    this.records = [];
+    for (const record of records) {
+      record.removeBackHandler();
+      if (record.entry.open) record.settle(undefined);
+    }
+    super.dispose();
+  }
+}
