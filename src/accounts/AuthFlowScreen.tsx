@@ -10,7 +10,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -19,20 +18,10 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ArrowForwardRounded } from '../core/icons/ArrowForwardRounded';
-import { BadgeOutlined } from '../core/icons/BadgeOutlined';
-import { LockOutlineRounded } from '../core/icons/LockOutlineRounded';
-import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
 import { PersonAddAltRounded } from '../core/icons/PersonAddAltRounded';
-import { PersonOutlineRounded } from '../core/icons/PersonOutlineRounded';
 import { PersonRounded } from '../core/icons/PersonRounded';
-import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
-import { VisibilityRounded } from '../core/icons/VisibilityRounded';
-import type { AppIcon } from '../core/icons';
 import type { ApiClientFactory } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
@@ -45,11 +34,10 @@ import {
   AUTH_TEXTS,
   AuthFlowState,
   authText,
-  FIELD_CHECK_TEXTS,
   type AuthDialogs,
-  type AuthField,
   type AuthFlowSnapshot,
 } from './authFlowState';
+import { RegisterFields, SignInFields } from './AuthFormFields';
 import { AuthBackground } from './decorations/AuthBackground';
 import { AuthCardShell } from './decorations/AuthCardShell';
 import { AuthHeroCard } from './decorations/AuthHeroCard';
@@ -61,12 +49,11 @@ import { NoticeBanner } from './decorations/NoticeBanner';
 import { SecureAccessBadge } from './decorations/SecureAccessBadge';
 import { WideIconButton } from './decorations/WideIconButton';
 import type { DeviceLimitRequest } from './deviceLimit';
-import { loadPhoneField, preloadPhoneWhenIdle } from './phone/phoneLoaders';
+import { preloadPhoneWhenIdle } from './phone/phoneLoaders';
 
-// The phone field (and the country metadata it carries) is only in the
-// registration form, and the two dialogs open only after an action: each is
-// a chunk of its own, fetched once the screen is idle.
-const PhoneNumberField = lazy(() => loadPhoneField().then((m) => ({ default: m.PhoneNumberField })));
+// The two dialogs open only after an action, and the registration form's
+// phone field (in the fields' module) is only in one mode: each is a chunk of
+// its own, fetched once the screen is idle.
 const loadDeviceLimitDialog = () => import('./DeviceLimitDialog');
 const loadPasswordRecoveryDialog = () => import('./PasswordRecoveryDialog');
 const DeviceLimitDialog = lazy(() => loadDeviceLimitDialog().then((m) => ({ default: m.DeviceLimitDialog })));
@@ -494,261 +481,5 @@ function ModeFields({ mode, children }: { mode: Mode; children: (mode: Mode) => 
         );
       })}
     </Box>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Fields
-
-interface TextInputProps {
-  state: AuthFlowState;
-  view: AuthFlowSnapshot;
-  isPersian: boolean;
-  field: AuthField;
-  id: string;
-  hint: string;
-  icon: AppIcon;
-  autoComplete: string;
-  inputMode?: 'text' | 'email';
-  helper?: string;
-  inputRef?: RefObject<HTMLInputElement | null>;
-  /** The keyboard's action: the next field, or none. */
-  next?: RefObject<HTMLInputElement | null>;
-}
-
-function onEnter(action: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    action();
-  };
-}
-
-function AuthTextInput(props: TextInputProps) {
-  const { state, view, isPersian, field, hint, icon: Icon, helper } = props;
-  const failed = view.failedFields.has(field);
-  const message = failed ? authText(isPersian, FIELD_CHECK_TEXTS[field]) : helper;
-  return (
-    <TextField
-      id={props.id}
-      name={props.id}
-      value={view.texts[field]}
-      onChange={(event) => state.setText(field, event.target.value)}
-      placeholder={hint}
-      disabled={view.busy}
-      error={failed}
-      helperText={message}
-      inputRef={props.inputRef}
-      onKeyDown={onEnter(() => {
-        if (view.busy) return;
-        props.next?.current?.focus();
-      })}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon sx={{ fontSize: 20, color: brandColors.textSecondary }} />
-            </InputAdornment>
-          ),
-        },
-        htmlInput: {
-          'aria-label': hint,
-          autoComplete: props.autoComplete,
-          enterKeyHint: 'next',
-          inputMode: props.inputMode ?? 'text',
-          autoCapitalize: field === 'firstName' || field === 'lastName' ? 'words' : 'none',
-          spellCheck: false,
-        },
-      }}
-    />
-  );
-}
-
-function PasswordInput({
-  state,
-  view,
-  isPersian,
-  id,
-  autoComplete,
-  inputRef,
-}: {
-  state: AuthFlowState;
-  view: AuthFlowSnapshot;
-  isPersian: boolean;
-  id: string;
-  autoComplete: 'current-password' | 'new-password';
-  inputRef?: RefObject<HTMLInputElement | null>;
-}) {
-  const failed = view.failedFields.has('password');
-  const hint = authText(isPersian, AUTH_TEXTS.passwordHint);
-  const eyeLabel = authText(isPersian, view.obscurePassword ? AUTH_TEXTS.showPassword : AUTH_TEXTS.hidePassword);
-  return (
-    <TextField
-      id={id}
-      name={id}
-      type={view.obscurePassword ? 'password' : 'text'}
-      value={view.texts.password}
-      onChange={(event) => state.setText('password', event.target.value)}
-      placeholder={hint}
-      disabled={view.busy}
-      error={failed}
-      helperText={failed ? authText(isPersian, FIELD_CHECK_TEXTS.password) : undefined}
-      inputRef={inputRef}
-      onKeyDown={onEnter(() => {
-        if (!view.busy) void state.submitAuthForm();
-      })}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlineRounded sx={{ fontSize: 20, color: brandColors.textSecondary }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                aria-label={eyeLabel}
-                edge="end"
-                disabled={view.busy}
-                onClick={state.toggleObscurePassword}
-                onMouseDown={(event) => event.preventDefault()}
-              >
-                {view.obscurePassword ? <VisibilityRounded /> : <VisibilityOffRounded />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-        htmlInput: {
-          'aria-label': hint,
-          autoComplete,
-          enterKeyHint: 'done',
-          autoCapitalize: 'none',
-          spellCheck: false,
-        },
-      }}
-    />
-  );
-}
-
-function SignInFields({ state, view, isPersian }: FormProps) {
-  const passwordRef = useRef<HTMLInputElement | null>(null);
-  return (
-    <>
-      <AuthTextInput
-        state={state}
-        view={view}
-        isPersian={isPersian}
-        field="identifier"
-        id="auth-identifier"
-        hint={authText(isPersian, AUTH_TEXTS.identifierHint)}
-        icon={PersonOutlineRounded}
-        autoComplete="username"
-        next={passwordRef}
-      />
-      <PasswordInput
-        state={state}
-        view={view}
-        isPersian={isPersian}
-        id="auth-password"
-        autoComplete="current-password"
-        inputRef={passwordRef}
-      />
-    </>
-  );
-}
-
-function RegisterFields({ state, view, isPersian }: FormProps) {
-  const lastNameRef = useRef<HTMLInputElement | null>(null);
-  const usernameRef = useRef<HTMLInputElement | null>(null);
-  const emailRef = useRef<HTMLInputElement | null>(null);
-  const phoneRef = useRef<HTMLInputElement | null>(null);
-  const passwordRef = useRef<HTMLInputElement | null>(null);
-  const t = (pair: readonly [string, string]) => authText(isPersian, pair);
-  const phoneFailed = view.failedFields.has('phone');
-  return (
-    <>
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <AuthTextInput
-            state={state}
-            view={view}
-            isPersian={isPersian}
-            field="firstName"
-            id="auth-first-name"
-            hint={t(AUTH_TEXTS.firstNameHint)}
-            icon={BadgeOutlined}
-            autoComplete="given-name"
-            next={lastNameRef}
-          />
-        </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <AuthTextInput
-            state={state}
-            view={view}
-            isPersian={isPersian}
-            field="lastName"
-            id="auth-last-name"
-            hint={t(AUTH_TEXTS.lastNameHint)}
-            icon={BadgeOutlined}
-            autoComplete="family-name"
-            inputRef={lastNameRef}
-            next={usernameRef}
-          />
-        </Box>
-      </Box>
-      <AuthTextInput
-        state={state}
-        view={view}
-        isPersian={isPersian}
-        field="username"
-        id="auth-username"
-        hint={t(AUTH_TEXTS.usernameHint)}
-        icon={PersonOutlineRounded}
-        autoComplete="username"
-        inputRef={usernameRef}
-        next={emailRef}
-      />
-      <AuthTextInput
-        state={state}
-        view={view}
-        isPersian={isPersian}
-        field="email"
-        id="auth-email"
-        hint={t(AUTH_TEXTS.emailHint)}
-        icon={MailOutlineRounded}
-        autoComplete="email"
-        inputMode="email"
-        helper={t(AUTH_TEXTS.emailHelper)}
-        inputRef={emailRef}
-        next={phoneRef}
-      />
-      <Suspense
-        fallback={
-          <Box sx={{ minHeight: 56, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={20} aria-label={t(AUTH_TEXTS.phoneLabel)} />
-          </Box>
-        }
-      >
-        <PhoneNumberField
-          isPersian={isPersian}
-          value={view.texts.phone}
-          onChange={(value, change) => state.setPhone(value, change.entry)}
-          label={t(AUTH_TEXTS.phoneLabel)}
-          error={phoneFailed ? t(FIELD_CHECK_TEXTS.phone) : null}
-          disabled={view.busy}
-          defaultCountryCode="IR"
-          onSubmit={() => passwordRef.current?.focus()}
-          textFieldProps={{ id: 'auth-phone', name: 'auth-phone', inputRef: phoneRef }}
-        />
-      </Suspense>
-      <PasswordInput
-        state={state}
-        view={view}
-        isPersian={isPersian}
-        id="auth-new-password"
-        autoComplete="new-password"
-        inputRef={passwordRef}
-      />
-    </>
   );
 }

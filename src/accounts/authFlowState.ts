@@ -88,6 +88,78 @@ export const FIELD_CHECK_TEXTS: Record<AuthField, TextPair> = {
   password: ['رمز عبور حداقل ۸ کاراکتر باشد.', 'Password must be at least 8 characters.'],
 };
 
+/** How one text field is drawn and checked. */
+export interface TextFieldDescriptor {
+  readonly field: Exclude<AuthField, 'phone' | 'password'>;
+  /** The input's id and name. */
+  readonly id: string;
+  readonly hint: TextPair;
+  readonly helper?: TextPair;
+  readonly autoComplete: string;
+  readonly inputMode: 'text' | 'email';
+  readonly autoCapitalize: 'words' | 'none';
+  /** Set where the value keeps left-to-right order in either language. */
+  readonly dir?: 'ltr';
+  /** Drawn side by side with the other half-width fields. */
+  readonly half?: boolean;
+  /** Whether the text passes the field's check. */
+  readonly isValid: (text: string) => boolean;
+}
+
+/** The sign-in form's one text field. */
+export const IDENTIFIER_FIELD: TextFieldDescriptor = {
+  field: 'identifier',
+  id: 'auth-identifier',
+  hint: AUTH_TEXTS.identifierHint,
+  autoComplete: 'username',
+  inputMode: 'text',
+  autoCapitalize: 'none',
+  isValid: (text) => text.trim() !== '',
+};
+
+/** The registration form's text fields, in order; the phone and password follow them. */
+export const REGISTER_TEXT_FIELDS: readonly TextFieldDescriptor[] = [
+  {
+    field: 'firstName',
+    id: 'auth-first-name',
+    hint: AUTH_TEXTS.firstNameHint,
+    autoComplete: 'given-name',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    half: true,
+    isValid: (text) => text.trim().length >= 2,
+  },
+  {
+    field: 'lastName',
+    id: 'auth-last-name',
+    hint: AUTH_TEXTS.lastNameHint,
+    autoComplete: 'family-name',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    half: true,
+    isValid: (text) => text.trim().length >= 2,
+  },
+  {
+    field: 'username',
+    id: 'auth-username',
+    hint: AUTH_TEXTS.usernameHint,
+    autoComplete: 'username',
+    inputMode: 'text',
+    autoCapitalize: 'none',
+    isValid: (text) => text.trim().length >= 3,
+  },
+  {
+    field: 'email',
+    id: 'auth-email',
+    hint: AUTH_TEXTS.emailHint,
+    helper: AUTH_TEXTS.emailHelper,
+    autoComplete: 'email',
+    inputMode: 'email',
+    autoCapitalize: 'none',
+    isValid: (text) => text.includes('@'),
+  },
+];
+
 const SIGN_IN_FIELDS: readonly AuthField[] = ['identifier', 'password'];
 const REGISTER_FIELDS: readonly AuthField[] = ['firstName', 'lastName', 'username', 'email', 'phone', 'password'];
 
@@ -257,10 +329,9 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
     const failing = new Set<AuthField>();
     const password = this.passwordController.text;
     if (this.isRegister) {
-      if (this.firstNameController.text.trim().length < 2) failing.add('firstName');
-      if (this.lastNameController.text.trim().length < 2) failing.add('lastName');
-      if (this.usernameController.text.trim().length < 3) failing.add('username');
-      if (!this.emailController.text.includes('@')) failing.add('email');
+      for (const { field, isValid } of REGISTER_TEXT_FIELDS) {
+        if (!isValid(this.controllerOf(field).text)) failing.add(field);
+      }
       const message = authText(this.isPersian, FIELD_CHECK_TEXTS.phone);
       if (phoneRules === null) {
         // Without the rules only the optional empty number passes.
@@ -269,7 +340,7 @@ export class AuthFlowState extends StateOwner<AuthFlowSnapshot> {
         const entry = this.phoneEntry ?? phoneRules.phoneEntryOf(this.phoneController.text);
         if (phoneRules.validatePhoneEntry(entry, { required: false, invalidMessage: message }) !== null) failing.add('phone');
       }
-    } else if (this.identifierController.text.trim() === '') {
+    } else if (!IDENTIFIER_FIELD.isValid(this.identifierController.text)) {
       failing.add('identifier');
     }
     if (password.length < 8) failing.add('password');
