@@ -80,9 +80,16 @@ test('the next start preloads the screen the last one showed', async ({ page, re
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => new URL(l.href).pathname),
     );
+  // In a browser each start also preloads the preferences plugin's web
+  // implementation (its storage group names it), read before either screen.
+  const preloadsPreferences = async (paths: string[]) => {
+    const bodies = await Promise.all(paths.map(async (path) => (await request.get(path)).text()));
+    return bodies.some((body) => body.includes('CapacitorStorage'));
+  };
   await root.open();
   await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
   expect((await preloaded()).some((path) => path.includes('/AuthFlowScreen-'))).toBe(true);
+  expect(await preloadsPreferences(await preloaded())).toBe(true);
 
   await root.storeSession(request, DEMO.email, DEMO.password);
   await page.reload();
@@ -92,5 +99,6 @@ test('the next start preloads the screen the last one showed', async ({ page, re
   const paths = await preloaded();
   expect(paths.some((path) => path.includes('/MainShell-'))).toBe(true);
   expect(paths.some((path) => path.includes('/AuthFlowScreen-'))).toBe(false);
+  expect(await preloadsPreferences(paths)).toBe(true);
   expect(root.pageErrors.map((e) => e.message)).toEqual([]);
 });
