@@ -11,6 +11,7 @@
 // outcome of the next purchase, the store's availability, settling pending
 // payments, and what was bought.
 
+import { systemBottomSheet } from './systemSheet';
 import type {
   BillingOffer,
   BillingStore,
@@ -243,32 +244,7 @@ export class SimulatedBillingStore implements BillingStore {
       queueMicrotask(() => finish(true));
       return;
     }
-    document.getElementById(PLAY_SHEET_TEST_ID)?.remove();
-    const scrim = document.createElement('div');
-    scrim.id = PLAY_SHEET_TEST_ID;
-    scrim.setAttribute('data-testid', PLAY_SHEET_TEST_ID);
-    scrim.dir = 'ltr';
-    Object.assign(scrim.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483000',
-      background: 'rgba(0,0,0,0.45)',
-      display: 'flex',
-      alignItems: 'flex-end',
-      justifyContent: 'center',
-      fontFamily: 'Roboto, Arial, sans-serif',
-    });
-    const sheet = document.createElement('div');
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-label', 'Google Play');
-    Object.assign(sheet.style, {
-      background: '#fff',
-      width: '100%',
-      maxWidth: '480px',
-      borderRadius: '16px 16px 0 0',
-      padding: '20px 16px 16px',
-      boxSizing: 'border-box',
-    });
+    const { scrim, sheet } = systemBottomSheet(document, PLAY_SHEET_TEST_ID, 'Google Play', '20px 16px 16px');
     const brand = document.createElement('div');
     brand.textContent = 'Google Play';
     Object.assign(brand.style, { fontSize: '14px', color: '#5f6368' });

@@ -9,6 +9,7 @@
 //
 // Steered through `window.tavrilonSimulator.google` (see handle.ts).
 
+import { systemBottomSheet } from './systemSheet';
 import { GoogleSignInFailure, type GoogleAccount, type GoogleSignInPort } from '../googleSignIn';
 import type { GoogleFailureOutcome, SimulatedGoogleControls, SimulatedGoogleOutcome } from './handle';
 
@@ -84,34 +85,8 @@ export class SimulatedGoogleSignIn implements GoogleSignInPort {
     if (document === null || document.body === null) {
       return Promise.reject(new GoogleSignInFailure('uiUnavailable', 'No page to draw the chooser on.'));
     }
-    document.getElementById(GOOGLE_CHOOSER_TEST_ID)?.remove();
     return new Promise((resolve) => {
-      const scrim = document.createElement('div');
-      scrim.id = GOOGLE_CHOOSER_TEST_ID;
-      scrim.setAttribute('data-testid', GOOGLE_CHOOSER_TEST_ID);
-      scrim.dir = 'ltr';
-      Object.assign(scrim.style, {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '2147483000',
-        background: 'rgba(0,0,0,0.45)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        fontFamily: 'Roboto, Arial, sans-serif',
-      });
-
-      const sheet = document.createElement('div');
-      sheet.setAttribute('role', 'dialog');
-      sheet.setAttribute('aria-label', 'Choose an account');
-      Object.assign(sheet.style, {
-        background: '#fff',
-        width: '100%',
-        maxWidth: '480px',
-        borderRadius: '16px 16px 0 0',
-        padding: '20px 16px 12px',
-        boxSizing: 'border-box',
-      });
+      const { scrim, sheet } = systemBottomSheet(document, GOOGLE_CHOOSER_TEST_ID, 'Choose an account', '20px 16px 12px');
 
       const title = document.createElement('div');
       title.textContent = 'Choose an account';
