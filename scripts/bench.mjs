@@ -17,7 +17,10 @@
 //
 //   TAVRILON_BENCH_RUNS   runs (default 7)
 //   TAVRILON_BENCH_PORT   stand-in port (default 9643)
-//   TAVRILON_BENCH_SKIP_BUILD=1  reuse dist/ built for that port
+//   TAVRILON_BENCH_SKIP_BUILD=1  reuse dist-bench/ built for that port
+//
+// The bench builds into and serves dist-bench/ (its own folder, so a demo
+// serving dist/ or an end-to-end run serving dist-e2e/ is not disturbed).
 //   CHROMIUM_PATH         the browser (default: chromium on PATH)
 
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -31,7 +34,15 @@ const port = (process.env.TAVRILON_BENCH_PORT ?? '').trim() || '9643';
 if (!Number.isInteger(runs) || runs < 1) throw new Error('TAVRILON_BENCH_RUNS must be a whole number of at least 1');
 if (!/^\d+$/.test(port)) throw new Error('TAVRILON_BENCH_PORT must be a port number');
 const origin = `https://localhost:${port}`;
-const env = { ...process.env, TAVRILON_STANDIN_PORT: port, TAVRILON_STANDIN_QUIET: '1', QX_API_BASE_URL: origin };
+const BENCH_DIST = 'dist-bench';
+const env = {
+  ...process.env,
+  TAVRILON_STANDIN_PORT: port,
+  TAVRILON_STANDIN_QUIET: '1',
+  TAVRILON_STANDIN_DIST: BENCH_DIST,
+  TAVRILON_BENCH_DIST: BENCH_DIST,
+  QX_API_BASE_URL: origin,
+};
 
 function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
@@ -239,7 +250,7 @@ const MB = (bytes) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 function build() {
   console.log(`Building the app (demo mode) for ${origin} and the reference page …`);
   for (const args of [
-    ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'],
+    ['vite', 'build', '--mode', 'demo', '--outDir', BENCH_DIST, '--emptyOutDir', '--logLevel', 'warn'],
     ['vite', 'build', '--config', 'bench/reference/vite.config.ts', '--logLevel', 'warn'],
   ]) {
     const result = spawnSync('npx', args, { stdio: 'inherit', env });
