@@ -253,7 +253,12 @@ describe('opening a sheet', () => {
     const { server, backButton } = setup();
     server.on('GET', `${API}/servers`, { json: { servers: [{ id: 3, name: 'Frankfurt', country_code: 'DE', ready: true }] } });
     fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
-    const servers = await waitFor(() => document.querySelector('[data-entry="servers"]') as HTMLElement);
+    // The tab's body follows the bar's selection by a frame.
+    const servers = await waitFor(() => {
+      const entry = document.querySelector<HTMLElement>('[data-entry="servers"]');
+      expect(entry).not.toBeNull();
+      return entry as HTMLElement;
+    });
     fireEvent.click(servers);
     fireEvent.click(servers);
     await screen.findByRole('dialog');
@@ -265,5 +270,21 @@ describe('opening a sheet', () => {
     fireEvent.click(document.querySelector('[data-entry="servers"]') as HTMLElement);
     await screen.findByRole('dialog');
     expect(server.calls('GET', `${API}/servers`)).toHaveLength(2);
+  });
+
+  it('opens the usage sheet from the Home tab as a named dialog that holds the focus, closes on Escape and gives the focus back', async () => {
+    const { server } = setup();
+    server.on('GET', `${API}/usage`, { json: homePayload().usage });
+    const card = await screen.findByRole('button', { name: /Current usage/ });
+    card.focus();
+    fireEvent.click(card);
+    const sheet = await screen.findByRole('dialog', { name: 'Usage and sessions' });
+    await waitFor(() => expect(sheet).toContainElement(document.activeElement as HTMLElement));
+    // The figures follow the sheet's first frame.
+    expect(await within(sheet).findByRole('heading', { name: 'Recent connections' })).toBeInTheDocument();
+
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(card);
   });
 });

@@ -103,8 +103,13 @@ export class ShellNavigation {
     if (!this.shell.mounted) return Promise.resolve(false);
     return this.actionGuard.runExclusive(async () => {
       if (!this.shell.mounted) return;
-      this.setPageOpening(true);
-      const shown = () => this.setPageOpening(false);
+      // A page that shows its sheet at once (no module to load, no request
+      // first) never sets the flag: the screen is not redrawn for nothing.
+      let shownYet = false;
+      const shown = () => {
+        shownYet = true;
+        this.setPageOpening(false);
+      };
       const presenters: ShellPresenters = {
         showShellSheet: (build, options) => {
           shown();
@@ -116,8 +121,10 @@ export class ShellNavigation {
         },
         showSnackBar: this.deps.presenters.showSnackBar,
       };
+      const opening = open(presenters);
+      if (!shownYet) this.setPageOpening(true);
       try {
-        await open(presenters);
+        await opening;
       } finally {
         shown();
       }

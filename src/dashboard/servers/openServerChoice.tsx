@@ -18,8 +18,11 @@ import type { JsonMap } from '../../core/payload';
 import { ServerChooser } from './ServerChooser';
 import { loadServerList, onServerPicked, type ServerChoiceShell } from './serverChoiceState';
 
-/** Builds a sheet's content; `close` closes the sheet from inside it. */
-export type SheetBuilder = (close: () => void) => ReactNode;
+/**
+ * Builds a sheet's content; `close` closes the sheet from inside it, and the
+ * element with `titleId` as its id (when the presenter gives one) names it.
+ */
+export type SheetBuilder = (close: () => void, labels?: { readonly titleId: string }) => ReactNode;
 
 /** Shows a sheet and resolves, with whatever it closed with, once it has closed. */
 export type PresentSheet = (build: SheetBuilder) => Promise<unknown>;

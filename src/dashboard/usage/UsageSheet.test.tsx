@@ -19,8 +19,8 @@ const cached: JsonMap = {
 
 const fresh: JsonMap = { traffic: { bytes_down: 1_073_741_824 }, recent_sessions: [] };
 
-/** Renders the sheet with a reload that the test answers. */
-function show(usage: JsonMap, isPersian = false) {
+/** Renders the sheet with a reload that the test answers; the figures follow the first painted frame. */
+async function show(usage: JsonMap, isPersian = false) {
   const answers: ((value: JsonMap | Error) => void)[] = [];
   const onReload = vi.fn(() => {
     const held = new Deferred<JsonMap | Error>();
@@ -38,7 +38,9 @@ function show(usage: JsonMap, isPersian = false) {
   const answer = async (value: JsonMap | Error) => {
     await act(async () => answers.shift()!(value));
   };
-  return { onReload, answer };
+  const header = { heading: screen.getByRole('heading', { level: 2 }).textContent, figures: screen.queryAllByRole('heading', { level: 3 }).length };
+  await screen.findByRole('heading', { level: 3 });
+  return { onReload, answer, header };
 }
 
 function stat(label: string): string | null {
@@ -46,8 +48,9 @@ function stat(label: string): string | null {
 }
 
 describe('UsageSheet', () => {
-  it('shows the cached figures at once and reloads them after it opens', async () => {
-    const { onReload, answer } = show(cached);
+  it('shows its header in the first frame, the cached figures right after it, and reloads them', async () => {
+    const { onReload, answer, header } = await show(cached);
+    expect(header).toEqual({ heading: 'Usage and sessions', figures: 0 });
     expect(screen.getByTestId('usage-sheet')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByRole('heading', { name: 'Usage and sessions' })).toBeInTheDocument();
     expect(screen.getByTestId('usage-sheet-loading')).toBeInTheDocument();
@@ -75,7 +78,7 @@ describe('UsageSheet', () => {
   });
 
   it('in Persian shows the stale-data banner over the cached figures when the reload fails', async () => {
-    const { answer } = show(cached, true);
+    const { answer } = await show(cached, true);
     expect(screen.getByTestId('usage-sheet')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('heading', { name: 'مصرف و نشستها' })).toBeInTheDocument();
     expect(screen.getByTestId('usage-sheet-refresh')).toHaveTextContent('بهروزرسانی');
@@ -91,7 +94,7 @@ describe('UsageSheet', () => {
   });
 
   it('reloads again from the Refresh button, which the running reload disables', async () => {
-    const { onReload, answer } = show({}, false);
+    const { onReload, answer } = await show({}, false);
     fireEvent.click(screen.getByTestId('usage-sheet-refresh'));
     expect(onReload).toHaveBeenCalledTimes(1);
     await answer(new Error('offline'));
@@ -104,7 +107,7 @@ describe('UsageSheet', () => {
   });
 
   it('reloads when the list is pulled down far enough from its top', async () => {
-    const { onReload, answer } = show({}, false);
+    const { onReload, answer } = await show({}, false);
     await answer(fresh);
     const list = screen.getByTestId('usage-sheet').querySelector('[data-part="list"]')!;
     fireEvent.pointerDown(list, { pointerId: 1, clientY: 100 });

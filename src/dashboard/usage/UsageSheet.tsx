@@ -7,8 +7,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
+import { afterNextPaint, useFirstFramePainted } from '../../core/usePaintedValue';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
 import { FileDownload } from '../../core/icons/FileDownload';
 import { FileUpload } from '../../core/icons/FileUpload';
@@ -30,6 +31,8 @@ export interface UsageSheetProps {
   isPersian: boolean;
   /** Reloads the usage object (the shell's `fetchUsage`). */
   onReload: () => Promise<JsonMap>;
+  /** The id of the sheet's title, by which the sheet around it is named. */
+  titleId?: string;
 }
 
 /** The sheet's height as a share of the screen: where it opens, and how far it can be dragged. */
@@ -51,7 +54,9 @@ export function clampSheetShare(share: number): number {
  * state (and its one first reload) instead of ending it.
  */
 function useUsageSheetState(usage: JsonMap, onReload: () => Promise<JsonMap>): UsageSheetState {
-  return useOwnedState(() => new UsageSheetState(usage, onReload), { start: (state) => state.start() });
+  // The reload starts once the first frame is out, so the opening tap's
+  // frame does not wait for the request to be sent.
+  return useOwnedState(() => new UsageSheetState(usage, onReload), { start: (state) => void afterNextPaint(() => state.start()) });
 }
 
 /** Dragging the header row changes the sheet's height within its bounds. */
@@ -151,13 +156,16 @@ function StatRow({ children }: { children: ReactNode }) {
  * connections. It shows the usage it was opened with at once and reloads it
  * after its first frame; "Refresh" and a pull from the top reload it again.
  */
-export function UsageSheet({ usage, isPersian, onReload }: UsageSheetProps) {
+export function UsageSheet({ usage, isPersian, onReload, titleId }: UsageSheetProps) {
   const state = useUsageSheetState(usage, onReload);
   const snapshot = useStateOwner(state);
-  const figures = usageSheetFigures(snapshot.usage, isPersian);
   const sheetDrag = useSheetDrag();
   const pullHandlers = usePullToRefresh(() => void state.reloadUsage());
   const texts = usageSheetTexts;
+  // The sheet's first frame carries its header only (it starts below the
+  // screen and slides up): the tap is answered at once, and the figures and
+  // the list are built right after that frame is out.
+  const showBody = useFirstFramePainted();
 
   return (
     <Box
@@ -181,7 +189,7 @@ export function UsageSheet({ usage, isPersian, onReload }: UsageSheetProps) {
           {...sheetDrag.handlers}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, touchAction: 'none', flexShrink: 0 }}
         >
-          <Typography variant="titleLarge" component="h2" sx={{ m: 0, flex: '1 1 0px', minWidth: 0 }}>
+          <Typography id={titleId} variant="titleLarge" component="h2" sx={{ m: 0, flex: '1 1 0px', minWidth: 0 }}>
             {texts.title(isPersian)}
           </Typography>
           <Button
@@ -197,30 +205,41 @@ export function UsageSheet({ usage, isPersian, onReload }: UsageSheetProps) {
         </Box>
         {snapshot.loading && <LinearProgress data-testid="usage-sheet-loading" sx={{ flexShrink: 0, borderRadius: 2 }} />}
         {snapshot.hasError && <StatusBanner isError text={texts.stale(isPersian)} />}
-        <StatRow>
-          <StatCard icon={FileDownload} label={texts.downloaded(isPersian)} value={figures.downloaded} />
-          <StatCard icon={FileUpload} label={texts.uploaded(isPersian)} value={figures.uploaded} />
-        </StatRow>
-        <StatRow>
-          <StatCard icon={Storage} label={texts.periodUsage(isPersian)} value={figures.periodUsage} />
-          <StatCard icon={Schedule} label={texts.recentTime(isPersian)} value={figures.recentTime} />
-        </StatRow>
-        <StatRow>
-          <StatCard icon={SpeedRounded} label={texts.downloadSpeed(isPersian)} value={figures.downloadSpeed} />
-          <StatCard icon={FileUpload} label={texts.uploadSpeed(isPersian)} value={figures.uploadSpeed} />
-        </StatRow>
-        <Typography variant="titleMedium" component="h3" sx={{ m: 0, mt: 0.5 }}>
-          {texts.recentConnections(isPersian)}
-        </Typography>
-        {figures.sessions.length === 0 ? (
-          <EmptyState icon={History} message={texts.noSessions(isPersian)} />
-        ) : (
-          figures.sessions.map((session, index) => <SessionCard key={index} session={session} />)
-        )}
+        {showBody && <UsageSheetBody usage={snapshot.usage} isPersian={isPersian} />}
       </Box>
     </Box>
   );
 }
+
+/** The figures and the recent connections; rendered again only when the usage or the language changes. */
+const UsageSheetBody = memo(function UsageSheetBody({ usage, isPersian }: { usage: JsonMap; isPersian: boolean }) {
+  const figures = usageSheetFigures(usage, isPersian);
+  const texts = usageSheetTexts;
+  return (
+    <>
+      <StatRow>
+        <StatCard icon={FileDownload} label={texts.downloaded(isPersian)} value={figures.downloaded} />
+        <StatCard icon={FileUpload} label={texts.uploaded(isPersian)} value={figures.uploaded} />
+      </StatRow>
+      <StatRow>
+        <StatCard icon={Storage} label={texts.periodUsage(isPersian)} value={figures.periodUsage} />
+        <StatCard icon={Schedule} label={texts.recentTime(isPersian)} value={figures.recentTime} />
+      </StatRow>
+      <StatRow>
+        <StatCard icon={SpeedRounded} label={texts.downloadSpeed(isPersian)} value={figures.downloadSpeed} />
+        <StatCard icon={FileUpload} label={texts.uploadSpeed(isPersian)} value={figures.uploadSpeed} />
+      </StatRow>
+      <Typography variant="titleMedium" component="h3" sx={{ m: 0, mt: 0.5 }}>
+        {texts.recentConnections(isPersian)}
+      </Typography>
+      {figures.sessions.length === 0 ? (
+        <EmptyState icon={History} message={texts.noSessions(isPersian)} />
+      ) : (
+        figures.sessions.map((session, index) => <SessionCard key={index} session={session} />)
+      )}
+    </>
+  );
+});
 
 /**
  * The " · "-separated parts of a line, each isolated so that a figure such as

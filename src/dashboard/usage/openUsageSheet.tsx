@@ -11,6 +11,7 @@
 //
 //   openUsage = () => actionGuard.runExclusive(() => openUsageSheet(shell, showShellSheet))
 
+import type { ReactNode } from 'react';
 import type { PresentSheet } from '../servers/openServerChoice';
 import { usageOf } from '../../core/homePayload';
 import { UsageSheet } from './UsageSheet';
@@ -23,5 +24,17 @@ export async function openUsageSheet(shell: UsageShell, present: PresentSheet): 
   // usageOf copies the object; the payload is never changed in place.
   const usage = usageOf(shell.home);
   if (!shell.mounted) return;
-  await present(() => <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={() => fetchUsage(shell)} />);
+  await present((_close, labels) => (
+    <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={() => fetchUsage(shell)} titleId={labels?.titleId} />
+  ));
+}
+
+/**
+ * The usage sheet as it first shows, with a copy of the shell's usage, for a
+ * warm-up out of sight (IdleWarmUp): its reload answers with the same copy,
+ * so no request is made.
+ */
+export function usageSheetWarmUp(shell: UsageShell): ReactNode {
+  const usage = usageOf(shell.home);
+  return <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={async () => usage} />;
 }
