@@ -6,7 +6,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { OverlayEntry, OverlayService } from './overlays';
+import { useState } from 'react';
+import type { OverlayBuilder, OverlayEntry, OverlayService, ShellSheetOptions } from './overlays';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { SheetDragHandle } from './views/SheetDragHandle';
@@ -19,7 +20,18 @@ function OverlayContent({ entry }: { entry: OverlayEntry }) {
 /** Why MUI asks a modal to close: a tap beside it, Escape, or (no reason) a swipe. */
 type CloseReason = 'backdropClick' | 'escapeKeyDown' | undefined;
 
-function SheetView({ entry, overlays }: { entry: OverlayEntry; overlays: OverlayService }) {
+/** What a sheet or dialog view calls back on the service. */
+type OverlayCallbacks = Pick<OverlayService, 'dismiss' | 'remove'>;
+
+/**
+ * A sheet drawn for a warm-up (IdleWarmUp) goes into `container`, an element
+ * outside the document, and moves no focus: it is never seen.
+ */
+interface WarmUpTarget {
+  container: HTMLElement;
+}
+
+function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays: OverlayCallbacks; warmUp?: WarmUpTarget }) {
   const dismissible = entry.sheet.dismissible !== false;
   const background = entry.sheet.background;
   const transparent = background === 'transparent';
@@ -42,6 +54,10 @@ function SheetView({ entry, overlays }: { entry: OverlayEntry; overlays: Overlay
     },
   } as const;
   const transition = { onExited: () => overlays.remove(entry.id) };
+  const modal =
+    warmUp === undefined
+      ? undefined
+      : { container: warmUp.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true };
   const content = (
     <Box data-shell-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
       <SheetDragHandle />
@@ -61,6 +77,7 @@ function SheetView({ entry, overlays }: { entry: OverlayEntry; overlays: Overlay
         onClose={onClose}
         disableSwipeToOpen
         disableDiscovery
+        ModalProps={modal}
         slotProps={{ paper, transition }}
       >
         {content}
@@ -68,7 +85,7 @@ function SheetView({ entry, overlays }: { entry: OverlayEntry; overlays: Overlay
     );
   }
   return (
-    <Drawer anchor="bottom" open={entry.open} onClose={onClose} slotProps={{ paper, transition }}>
+    <Drawer anchor="bottom" open={entry.open} onClose={onClose} ModalProps={modal} slotProps={{ paper, transition }}>
       {content}
     </Drawer>
   );
@@ -89,6 +106,27 @@ function DialogView({ entry, overlays }: { entry: OverlayEntry; overlays: Overla
       </AppErrorBoundary>
     </Dialog>
   );
+}
+
+const warmUpCallbacks: OverlayCallbacks = { dismiss: () => {}, remove: () => {} };
+
+/**
+ * An open sheet with `build`'s content in `container` (an element outside
+ * the document, see IdleWarmUp), so that the first real sheet finds the
+ * drawer's code compiled and its styles inserted.
+ */
+export function SheetWarmUp({ container, build, options = {} }: { container: HTMLElement; build: OverlayBuilder<unknown>; options?: ShellSheetOptions }) {
+  const [entry] = useState<OverlayEntry>(() => ({
+    id: 0,
+    kind: 'sheet',
+    build,
+    sheet: options,
+    dialog: {},
+    open: true,
+    close: () => {},
+    controls: { setLocked: () => {}, titleId: 'shell-overlay-warm-up-title' },
+  }));
+  return <SheetView entry={entry} overlays={warmUpCallbacks} warmUp={{ container }} />;
 }
 
 /** Renders the open overlays, newest on top. */

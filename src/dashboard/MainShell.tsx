@@ -9,8 +9,9 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
+import { usePaintedValue } from '../core/usePaintedValue';
 import { pickText } from '../core/errorTexts';
 import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
 import { HomeOutlined } from '../core/icons/HomeOutlined';
@@ -23,12 +24,14 @@ import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
+import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../core/views/IdleWarmUp';
 import { useMainShellDeps } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import { OverlayHost } from '../core/OverlayHost';
+import type { ShellPages } from './shellPages';
+import { OverlayHost, SheetWarmUp } from '../core/OverlayHost';
 import { OverlayService } from '../core/overlays';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
@@ -52,6 +55,7 @@ interface ShellScreen {
   shell: MainShellState;
   overlays: OverlayService;
   navigation: ShellNavigation;
+  pages: ShellPages;
   /** The build has the identity-verification sheet. */
   identityVerification: boolean;
 }
@@ -71,8 +75,9 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
     const overlays = new OverlayService({ backButton: platform.backButton, isShown: () => shell.mounted });
+    const shellPages = pages ?? builtShellPages({ clipboard: platform.clipboard });
     const navigation = new ShellNavigation(shell, {
-      pages: pages ?? builtShellPages({ clipboard: platform.clipboard }),
+      pages: shellPages,
       presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
@@ -82,6 +87,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
       shell,
       overlays,
       navigation,
+      pages: shellPages,
       identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
@@ -126,7 +132,27 @@ function showsGateBanner(shell: MainShellState): boolean {
   return isTrue(shell.connectionGateOf().enabled) && readTextOrNull(shell.userOf().kyc_status) !== 'verified';
 }
 
-function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapshot: MainShellSnapshot; props: MainShellProps }) {
+interface ShellTabBodyProps {
+  screen: ShellScreen;
+  snapshot: MainShellSnapshot;
+  props: MainShellProps;
+  /** The tab to draw: the selected one, once its render has caught up. */
+  tabIndex: number;
+}
+
+/**
+ * Whether a tab body would draw the same: the tabs are functions of the
+ * shell's snapshot (its getters read the fields it publishes), the screen's
+ * props and the tab drawn, not of the page-opening flag or of the tab index
+ * the bar already shows.
+ */
+function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
+  if (a.screen !== b.screen || a.props !== b.props || a.tabIndex !== b.tabIndex) return false;
+  const keys = Object.keys(a.snapshot) as (keyof MainShellSnapshot)[];
+  return keys.every((key) => key === 'pageOpening' || key === 'tabIndex' || a.snapshot[key] === b.snapshot[key]);
+}
+
+const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
@@ -135,7 +161,7 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
   const onReload = () => shell.loadHome();
   const onSignOut = () => void props.onSignOut();
 
-  switch (shownTabIndex(snapshot.tabIndex)) {
+  switch (tabIndex) {
     case 1:
       return (
         <ConnectTab
@@ -210,6 +236,24 @@ function ShellTabBody({ screen, snapshot, props }: { screen: ShellScreen; snapsh
         />
       );
   }
+}, sameTabBody);
+
+/**
+ * Once the loaded shell is idle with nothing open over it, a tap's ripple,
+ * the usage sheet and the tabs not shown are rendered ahead out of sight
+ * (IdleWarmUp), so that the first tap, the first sheet and the first switch
+ * to each tab answer as fast as later ones.
+ */
+function ShellWarmUp({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
+  const overlays = useStateOwner(screen.overlays);
+  const items: WarmUpItem[] = [
+    rippleWarmUp,
+    (container) => <SheetWarmUp container={container} build={() => screen.pages.warmUpUsage?.(screen.shell) ?? null} />,
+    ...[0, 1, 2, 3]
+      .filter((tab) => tab !== tabIndex)
+      .map((tab): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tab} />),
+  ];
+  return <IdleWarmUp items={items} enabled={overlays.length === 0 && !snapshot.pageOpening} />;
 }
 
 /** Publishes the bar's height while it is shown, so the app's snack bars stand above it. */
@@ -229,7 +273,15 @@ function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
   }, [bar]);
 }
 
-function ShellNavigationBar({ tabIndex, isPersian, onSelect }: { tabIndex: number; isPersian: boolean; onSelect: (index: number) => void }) {
+const ShellNavigationBar = memo(function ShellNavigationBar({
+  tabIndex,
+  isPersian,
+  onSelect,
+}: {
+  tabIndex: number;
+  isPersian: boolean;
+  onSelect: (index: number) => void;
+}) {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const bar = useRef<HTMLElement | null>(null);
   useBottomBarHeight(bar);
@@ -247,7 +299,7 @@ function ShellNavigationBar({ tabIndex, isPersian, onSelect }: { tabIndex: numbe
       <BottomNavigationAction label={t('بیشتر', 'More')} icon={<MoreHorizRounded />} />
     </BottomNavigation>
   );
-}
+});
 
 /** The signed-in main screen. */
 export function MainShell(props: MainShellProps) {
@@ -256,6 +308,10 @@ export function MainShell(props: MainShellProps) {
   const snapshot = useStateOwner(shell);
   // The root's language at once; the shell's own copy follows after the render.
   const { isPersian } = props;
+  // A tap on the bar paints its new selection in the next frame; the new
+  // tab's body is built right after that frame is out (a later tap replaces
+  // a switch still waiting).
+  const tabIndex = usePaintedValue(shownTabIndex(snapshot.tabIndex));
 
   let body;
   let state: 'loading' | 'load-error' | 'loaded';
@@ -295,9 +351,9 @@ export function MainShell(props: MainShellProps) {
           </AppErrorBoundary>
         )}
         {/* A new tab is built from scratch: no scroll position carries over. */}
-        <Box key={shownTabIndex(snapshot.tabIndex)} data-shell-tab={shownTabIndex(snapshot.tabIndex)} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box key={tabIndex} data-shell-tab={tabIndex} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <AppErrorBoundary resetKeys={[isPersian]}>
-            <ShellTabBody screen={screen} snapshot={snapshot} props={props} />
+            <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />
           </AppErrorBoundary>
         </Box>
       </Box>
@@ -346,6 +402,7 @@ export function MainShell(props: MainShellProps) {
         </Box>
         {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
       </Box>
+      {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />}
       <OverlayHost overlays={screen.overlays} />
     </>
   );

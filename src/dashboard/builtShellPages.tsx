@@ -7,7 +7,7 @@ import { billingServiceOf } from '../commerce/billing/billingSeam';
 import { openServersBody } from './servers/openServerChoice';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { ShellPages } from './shellPages';
-import { openUsageSheet } from './usage/openUsageSheet';
+import { openUsageSheet, usageSheetWarmUp } from './usage/openUsageSheet';
 
 /** The platform services that some pages use besides the shell. */
 export interface ShellPagesPlatform {
@@ -20,6 +20,7 @@ export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    warmUpUsage: usageSheetWarmUp,
     openAccountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
     openChangePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
     openSupportTickets: async (host, initialTicketNumber) => {

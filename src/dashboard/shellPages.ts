@@ -11,6 +11,7 @@
 // in builtShellPages.tsx, where `ShellPagesContext` lets a test or another
 // composition put other pages in).
 
+import type { ReactNode } from 'react';
 import type { MainShellState } from './mainShellState';
 import type { ShellPageHost } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
@@ -30,6 +31,8 @@ export interface ShellPages {
   openServers?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
   /** The usage sheet, with a copy of the shell's usage taken as it opens (the shell's own sheet). */
   openUsage?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  /** The usage sheet's content drawn ahead, out of sight and with no request, so its first opening is quick. */
+  warmUpUsage?: (shell: MainShellState) => ReactNode;
   /** The plan chooser, a sheet on a light background. */
   openPlans?: ShellPageOpener;
   /** The notifications page; resolves with the action path it closed with, or nothing. */
