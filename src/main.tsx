@@ -12,11 +12,13 @@ import { AppErrorBoundary } from './core/views/AppErrorBoundary';
 import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
-import { createPlatform } from './platform/createPlatform';
+import { createDevicePlatform, createSimulatedPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
 
 function main(): void {
-  const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
+  // One of the two, on a build-time constant, so the build drops the other
+  // set of adapters.
+  const platform = SIMULATED_NATIVE ? createSimulatedPlatform() : createDevicePlatform();
   installUncaughtErrorHandler(window, platform.log);
 
   const locales = platform.locale.preferredLocales();
