@@ -3,7 +3,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './core/AppRoot';
+import { AppRoot, preloadStartScreen } from './core/AppRoot';
 import { AppRootState, localeIsPersian } from './core/appRootState';
 import { preloadFirstScreenFonts } from './core/fontPreload';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
@@ -14,6 +14,7 @@ import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
 import { createDevicePlatform, createSimulatedPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
+import { readStartScreenHint } from './core/startScreenHint';
 
 function main(): void {
   // One of the two, on a build-time constant, so the build drops the other
@@ -33,6 +34,8 @@ function main(): void {
     log: platform.log,
   });
   root.start();
+  // While the stored session is read, the screen the last start showed.
+  preloadStartScreen(readStartScreenHint());
 
   // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
   // the root chooses the shell, beside the shell's own chunk, so that they
