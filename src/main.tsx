@@ -9,7 +9,6 @@ import { preloadFirstScreenFonts } from './core/fontPreload';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
-import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
 import { createDevicePlatform, createSimulatedPlatform } from './platform/createPlatform';
@@ -29,7 +28,17 @@ function main(): void {
   const root = new AppRootState({
     storage,
     newApiClient: services.newApiClient,
-    engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
+    // Sign-out is the root's only use of the engine: its module is fetched
+    // then (or is already there with the main shell), not at start.
+    engine: (client) => {
+      const bridge = import('./connection/nativeAccessBridge').then(
+        (m) => new m.NativeAccessBridge(client, storage, platform.nativeAccess),
+      );
+      return {
+        disconnectAndForget: async () => (await bridge).disconnectAndForget(),
+        hideConnectionNotification: async () => (await bridge).hideConnectionNotification(),
+      };
+    },
     locale: platform.locale,
     log: platform.log,
   });
