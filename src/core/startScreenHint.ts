@@ -17,3 +17,12 @@ export function rememberStartScreen(screen: string, storage: Storage | undefined
     // Storage may be full or refused; the next start then guesses.
   }
 }
+
+/** The screen the last start showed; the sign-in screen when none is noted. */
+export function readStartScreenHint(storage: Storage | undefined = globalThis.localStorage): HintedScreen {
+  try {
+    return storage?.getItem(START_SCREEN_HINT_KEY) === 'main' ? 'main' : 'auth';
+  } catch {
+    return 'auth';
+  }
+}
