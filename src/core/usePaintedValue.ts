@@ -12,9 +12,10 @@ const HIDDEN_PAGE_FALLBACK_MS = 120;
 
 /**
  * Runs `run` once the next frame has been painted: a task posted from that
- * frame's animation callback runs after the frame is out. Returns a cancel.
- * Without animation frames (a hidden page, a test environment) it runs after
- * a short timeout instead.
+ * frame's animation callback runs after the frame is out; it posts itself
+ * once more, so that the tasks others queued while the frame was drawn run
+ * before it. Returns a cancel. Without animation frames (a hidden page) it
+ * runs after a short timeout instead.
  */
 export function afterNextPaint(run: () => void): () => void {
   let done = false;
@@ -31,7 +32,13 @@ export function afterNextPaint(run: () => void): () => void {
     frame = requestAnimationFrame(() => {
       frame = null;
       const channel = new MessageChannel();
+      let hops = 0;
       channel.port1.onmessage = () => {
+        hops += 1;
+        if (hops < 2) {
+          channel.port2.postMessage(null);
+          return;
+        }
         channel.port1.close();
         once();
       };

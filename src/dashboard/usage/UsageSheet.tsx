@@ -162,9 +162,9 @@ export function UsageSheet({ usage, isPersian, onReload, titleId }: UsageSheetPr
   const sheetDrag = useSheetDrag();
   const pullHandlers = usePullToRefresh(() => void state.reloadUsage());
   const texts = usageSheetTexts;
-  // The sheet's first frame carries its header only (it starts below the
-  // screen and slides up): the tap is answered at once, and the figures and
-  // the list are built right after that frame is out.
+  // The sheet's first frame carries its title only (it starts below the
+  // screen and slides up): the tap is answered at once, and the rest is
+  // built right after that frame is out.
   const showBody = useFirstFramePainted();
 
   return (
@@ -192,19 +192,21 @@ export function UsageSheet({ usage, isPersian, onReload, titleId }: UsageSheetPr
           <Typography id={titleId} variant="titleLarge" component="h2" sx={{ m: 0, flex: '1 1 0px', minWidth: 0 }}>
             {texts.title(isPersian)}
           </Typography>
-          <Button
-            data-testid="usage-sheet-refresh"
-            variant="text"
-            startIcon={<Refresh />}
-            disabled={snapshot.loading}
-            onPointerDown={(event) => event.stopPropagation()}
-            onClick={() => void state.reloadUsage()}
-          >
-            {texts.refresh(isPersian)}
-          </Button>
+          {showBody && (
+            <Button
+              data-testid="usage-sheet-refresh"
+              variant="text"
+              startIcon={<Refresh />}
+              disabled={snapshot.loading}
+              onPointerDown={(event) => event.stopPropagation()}
+              onClick={() => void state.reloadUsage()}
+            >
+              {texts.refresh(isPersian)}
+            </Button>
+          )}
         </Box>
-        {snapshot.loading && <LinearProgress data-testid="usage-sheet-loading" sx={{ flexShrink: 0, borderRadius: 2 }} />}
-        {snapshot.hasError && <StatusBanner isError text={texts.stale(isPersian)} />}
+        {showBody && snapshot.loading && <LinearProgress data-testid="usage-sheet-loading" sx={{ flexShrink: 0, borderRadius: 2 }} />}
+        {showBody && snapshot.hasError && <StatusBanner isError text={texts.stale(isPersian)} />}
         {showBody && <UsageSheetBody usage={snapshot.usage} isPersian={isPersian} />}
       </Box>
     </Box>
