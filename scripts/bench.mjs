@@ -165,8 +165,13 @@ async function measureSignIn(browser, path) {
 /**
  * The time from a tap on `target` to the painted frame that shows an element
  * matching `shown.selector` (with `shown.text` as its text, when given),
- * measured in the page from the event's own time stamp. (The page's policy
- * allows no eval, so the condition is data, not code.)
+ * measured in the page from the click's own time stamp (the release's).
+ * (The page's policy allows no eval, so the condition is data, not code.)
+ *
+ * A tap is a press, held until the frame that answers it (the ripple) has
+ * been painted, then a release, as a finger does: a press and release sent
+ * in the same instant would count the press's own work as the release's
+ * latency.
  */
 async function tapToFrame(page, target, shown) {
   await page.evaluate((condition) => {
@@ -191,7 +196,13 @@ async function tapToFrame(page, target, shown) {
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }, shown);
-  await target.click();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the tap target is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await page.mouse.up();
   await page.waitForFunction(() => (window.__benchTapShown ?? -1) >= 0, undefined, { timeout: 30_000, polling: 50 });
   return page.evaluate(() => window.__benchTapShown - window.__benchTap);
 }
