@@ -62,11 +62,11 @@ export interface AuthFlowScreenProps {
 }
 
 /** The fields' fade when the mode changes, and the card's resize. */
-export const MODE_FADE_MS = 180;
-export const CARD_RESIZE_MS = 220;
+const MODE_FADE_MS = 180;
+const CARD_RESIZE_MS = 220;
 
 /** Under this available width the hero card is compact and the margins narrow. */
-export const COMPACT_WIDTH = 600;
+const COMPACT_WIDTH = 600;
 
 type Mode = 'sign-in' | 'register';
 

@@ -5,9 +5,6 @@
 
 export const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
 
-/** The screens whose chunks index.html knows how to preload. */
-export type HintedScreen = 'auth' | 'main';
-
 /** Notes the screen the root has chosen; other screens leave the hint as it is. */
 export function rememberStartScreen(screen: string, storage: Storage | undefined = globalThis.localStorage): void {
   if (screen !== 'auth' && screen !== 'main') return;

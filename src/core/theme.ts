@@ -1,7 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
 import { SEED_LIGHT_SCHEME, type M3ColorScheme } from './seedScheme';
 
-export type { M3ColorScheme } from './seedScheme';
 
 // The app's one visual theme. Light only; Persian and English differ in the
 // typeface and nothing else.
@@ -39,7 +38,7 @@ export const brandColors = {
 /** The widest that a screen's content grows on a wide screen (a tablet, a phone in landscape); it is centred beyond that. */
 export const CONTENT_MAX_WIDTH = 560;
 
-export type BrandColors = { readonly [K in keyof typeof brandColors]: string };
+type BrandColors = { readonly [K in keyof typeof brandColors]: string };
 
 
 
@@ -61,7 +60,7 @@ export const m3TextStyleNames = [
   'labelLarge', 'labelMedium', 'labelSmall',
 ] as const;
 
-export type M3TextStyleName = (typeof m3TextStyleNames)[number];
+type M3TextStyleName = (typeof m3TextStyleNames)[number];
 
 interface BaseTextStyle {
   size: number;
@@ -109,7 +108,7 @@ function round(value: number): number {
 }
 
 /** The app's text styles in the typeface of the language. */
-export function appTextStyles(isPersian: boolean): Record<M3TextStyleName, TextStyle> {
+function appTextStyles(isPersian: boolean): Record<M3TextStyleName, TextStyle> {
   const fontFamily = fontStackFor(isPersian);
   const styles = {} as Record<M3TextStyleName, TextStyle>;
   for (const name of m3TextStyleNames) {

@@ -33,7 +33,7 @@ const UNREAD_TINT = 'rgba(234, 251, 242, 0.72)';
 const UNREAD_BODY = '#4A5751';
 
 /** The row icon of a category. */
-export function categoryIcon(category: string | null): AppIcon {
+function categoryIcon(category: string | null): AppIcon {
   switch (category) {
     case 'support':
       return SupportAgentRounded;
@@ -49,7 +49,7 @@ export function categoryIcon(category: string | null): AppIcon {
 }
 
 /** The header's second line. */
-export function unreadLine(unreadCount: number, isPersian: boolean): string {
+function unreadLine(unreadCount: number, isPersian: boolean): string {
   if (unreadCount < 1) return pickText(isPersian, 'همه اعلانها خوانده شدهاند.', 'You are all caught up.');
   return pickText(isPersian, `${unreadCount} اعلان خواندهنشده`, `${unreadCount} unread`);
 }
