@@ -1,7 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
 import { SEED_LIGHT_SCHEME, type M3ColorScheme } from './seedScheme';
 
-
 // The app's one visual theme. Light only; Persian and English differ in the
 // typeface and nothing else.
 
@@ -15,8 +14,12 @@ export const brandColors = {
   /** Page background and bottom sheets. */
   pageBackground: '#F6FAF8',
   text: '#17231D',
-  /** Secondary text and icons inside fields. */
-  textSecondary: '#68776F',
+  /**
+   * Secondary text and icons inside fields; dark enough for 4.5:1 on every
+   * surface it is drawn on (white, the page and field tints, the sign-in
+   * switch's track, the navigation indicator).
+   */
+  textSecondary: '#64726B',
   /** Outlined and text buttons. */
   deepGreen: '#05603A',
   /** Snack bars; shadows at 20 % opacity. */
