@@ -57,7 +57,7 @@ module.exports = {
     {
       name: 'adapters-only-in-composition',
       severity: 'error',
-      comment: 'The platform adapters are picked by createPlatform; only it, main.tsx and the harness pages reach them.',
+      comment: 'The platform adapters are picked by the builders of createPlatform.ts; only they, main.tsx and the harness pages reach them.',
       from: {
         path: '^src/',
         pathNot: ['^src/platform/(capacitor|web|simulated)/', '^src/platform/createPlatform\\.ts$', '^src/main\\.tsx$', '^src/harness/', '\\.test\\.tsx?$'],

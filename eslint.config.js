@@ -28,6 +28,26 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@mui/material', message: 'Import each component from its own module (@mui/material/Button), so a chunk carries only what it uses.' },
+            { name: '@mui/icons-material', message: 'Import each icon from its own module (@mui/icons-material/Add), so a chunk carries only what it uses.' },
+          ],
+          patterns: [
+            {
+              regex: '^@mui/material/(Alert|Autocomplete|Breadcrumbs|Pagination|Rating|TablePagination)$',
+              message: "The theme carries no MUI translation tables (they cost a slow phone's start), so this component's built-in texts would be English in Persian: add its texts in both languages through props or the theme.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.tsx', 'src/core/useStateOwner.ts', 'src/core/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

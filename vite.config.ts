@@ -24,23 +24,12 @@ const START_SCREENS = {
 } as const;
 
 /**
- * What a browser start reads the stored session through: the web
- * implementation of the preferences plugin, which the plugin imports lazily
- * on its first call. Preloaded with the screen, its fetch no longer waits for
- * the entry chunk to have run; the Android app reads SharedPreferences and
- * never loads it.
- */
-const BROWSER_START = ['@capacitor/preferences/dist/esm/web.js'] as const;
-
-/**
  * Adds to index.html a small script of its own file (the page's policy runs
  * no inline script) that preloads the chunks of the screen the last start
  * showed (src/core/startScreenHint.ts keeps its name; the sign-in screen when
  * there is none): they download alongside the entry chunk and wait compiled,
  * not run, until the root has read the stored session and chosen. A wrong
- * guess costs only the wait there was before. In a browser (no native
- * bridge, by the same test as Capacitor's) it also preloads the chunks of
- * BROWSER_START.
+ * guess costs only the wait there was before.
  */
 function preloadStartScreen(): Plugin {
   return {
@@ -70,16 +59,11 @@ function preloadStartScreen(): Plugin {
         return [...files].map((file) => `/${file}`);
       };
       const lists = { auth: chunksOf(START_SCREENS.auth), main: chunksOf(START_SCREENS.main) };
-      const browser = chunksOf(BROWSER_START);
       const script = `(function () {
   var lists = ${JSON.stringify(lists)};
-  var browser = ${JSON.stringify(browser)};
   var last = null;
   try { last = localStorage.getItem(${JSON.stringify(START_SCREEN_HINT_KEY)}); } catch (e) {}
   var files = lists[last === 'main' ? 'main' : 'auth'];
-  var w = window;
-  var native = !!(w.CapacitorCustomPlatform || w.androidBridge || (w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.bridge));
-  if (!native) files = browser.concat(files);
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';

@@ -80,8 +80,9 @@ test('the next start preloads the screen the last one showed', async ({ page, re
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'), (l) => new URL(l.href).pathname),
     );
-  // In a browser each start also preloads the preferences plugin's web
-  // implementation (its storage group names it), read before either screen.
+  // Each start reads the stored session through the browser's preference
+  // store (the storage group it files under names it): it arrives with the
+  // entry chunk, not after it.
   const preloadsPreferences = async (paths: string[]) => {
     const bodies = await Promise.all(paths.map(async (path) => (await request.get(path)).text()));
     return bodies.some((body) => body.includes('CapacitorStorage'));

@@ -7,7 +7,8 @@
 //   - the gzip size of the JavaScript and CSS loaded before the sign-in
 //     screen (each response body compressed with zlib, level 9, and summed),
 //   - the time from navigation to the sign-in screen's first painted frame,
-//   - the JS heap in use right after it (CDP Performance.getMetrics),
+//   - the JS heap in use right after it, once garbage is collected (CDP
+//     HeapProfiler.collectGarbage, then Performance.getMetrics),
 //   - the same for a start with a stored session, to the Home tab's
 //     connection card (compared with the reference's sign-in time),
 //   - from that start, the time from a tap to the painted frame that shows
@@ -135,7 +136,11 @@ async function openPage(browser, storageState) {
     }
     return total;
   };
+  // The heap the page keeps: garbage is collected first, so that what a
+  // render has just thrown away, and when the collector last ran, do not
+  // decide the figure.
   const heapNow = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   };

@@ -3,20 +3,22 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './core/AppRoot';
+import { AppRoot, preloadStartScreen } from './core/AppRoot';
 import { AppRootState, localeIsPersian } from './core/appRootState';
 import { preloadFirstScreenFonts } from './core/fontPreload';
 import { installUncaughtErrorHandler } from './core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from './core/platformContext';
 import { AppErrorBoundary } from './core/views/AppErrorBoundary';
-import { NativeAccessBridge } from './connection/nativeAccessBridge';
 import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
 import type { ShellSeams } from './dashboard/shellSeams';
-import { createPlatform } from './platform/createPlatform';
+import { createDevicePlatform, createSimulatedPlatform } from './platform/createPlatform';
 import { SIMULATED_NATIVE } from './core/config';
+import { readStartScreenHint } from './core/startScreenHint';
 
 function main(): void {
-  const platform = createPlatform({ simulatedNative: SIMULATED_NATIVE });
+  // One of the two, on a build-time constant, so the build drops the other
+  // set of adapters.
+  const platform = SIMULATED_NATIVE ? createSimulatedPlatform() : createDevicePlatform();
   installUncaughtErrorHandler(window, platform.log);
 
   const locales = platform.locale.preferredLocales();
@@ -26,11 +28,23 @@ function main(): void {
   const root = new AppRootState({
     storage,
     newApiClient: services.newApiClient,
-    engine: (client) => new NativeAccessBridge(client, storage, platform.nativeAccess),
+    // Sign-out is the root's only use of the engine: its module is fetched
+    // then (or is already there with the main shell), not at start.
+    engine: (client) => {
+      const bridge = import('./connection/nativeAccessBridge').then(
+        (m) => new m.NativeAccessBridge(client, storage, platform.nativeAccess),
+      );
+      return {
+        disconnectAndForget: async () => (await bridge).disconnectAndForget(),
+        hideConnectionNotification: async () => (await bridge).hideConnectionNotification(),
+      };
+    },
     locale: platform.locale,
     log: platform.log,
   });
   root.start();
+  // While the stored session is read, the screen the last start showed.
+  preloadStartScreen(readStartScreenHint());
 
   // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
   // the root chooses the shell, beside the shell's own chunk, so that they

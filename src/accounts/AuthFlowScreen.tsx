@@ -380,11 +380,15 @@ function ModeFields({ mode, children }: { mode: Mode; children: (mode: Mode) => 
 
   const currentRef = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
+  // The card's height follows the shown mode's content. It is read when the
+  // observer reports, after the browser has laid the page out anyway:
+  // reading it as the mode renders would force a layout of the whole screen
+  // before its first frame. Until the first report the height is 'auto',
+  // which draws the same.
+  useEffect(() => {
     const element = currentRef.current;
     if (element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    setHeight(element.offsetHeight);
     observer.observe(element);
     return () => observer.disconnect();
   }, [shownMode]);

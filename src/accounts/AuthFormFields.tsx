@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { PlainTextField } from '../core/forms/PlainTextField';
 import { BadgeOutlined } from '../core/icons/BadgeOutlined';
 import { LockOutlineRounded } from '../core/icons/LockOutlineRounded';
 import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
@@ -71,7 +71,7 @@ function AuthTextInput({ state, view, isPersian, descriptor, inputRef, next }: T
   const helper = descriptor.helper === undefined ? undefined : authText(isPersian, descriptor.helper);
   const message = failed ? authText(isPersian, FIELD_CHECK_TEXTS[field]) : helper;
   return (
-    <TextField
+    <PlainTextField
       id={descriptor.id}
       name={descriptor.id}
       value={view.texts[field]}
@@ -126,7 +126,7 @@ function PasswordInput({
   const hint = authText(isPersian, AUTH_TEXTS.passwordHint);
   const eyeLabel = authText(isPersian, view.obscurePassword ? AUTH_TEXTS.showPassword : AUTH_TEXTS.hidePassword);
   return (
-    <TextField
+    <PlainTextField
       id={id}
       name={id}
       type={view.obscurePassword ? 'password' : 'text'}

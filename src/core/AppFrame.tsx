@@ -3,7 +3,6 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { enUS, faIR } from '@mui/material/locale';
 import { appThemeOptions, THEME_ANIMATION_MS } from './theme';
 import { applyDocumentDirection, createDirectionCaches, directionCacheFor } from './direction';
 
@@ -36,11 +35,15 @@ const fadeNames = { fa: 'tavrilon-theme-fade-fa', en: 'tavrilon-theme-fade-en' }
 const fadeFrames = { from: { opacity: 0.55 }, to: { opacity: 1 } };
 
 /**
- * The app's theme with MUI's writing direction and the texts of its standard
- * components (pagination, pickers' labels, …) in the language.
+ * The app's theme with MUI's writing direction. MUI's own translation tables
+ * (@mui/material/locale) are left out on purpose: they only carry texts for
+ * components this app does not use (alerts' close button, autocomplete,
+ * pagination, rating, breadcrumbs), and loading them builds a number
+ * formatter per language, which costs a noticeable part of a slow phone's
+ * start. The date picker brings its own texts.
  */
 function directedTheme(isPersian: boolean): Theme {
-  return createTheme({ ...appThemeOptions(isPersian), direction: isPersian ? 'rtl' : 'ltr' }, isPersian ? faIR : enUS);
+  return createTheme({ ...appThemeOptions(isPersian), direction: isPersian ? 'rtl' : 'ltr' });
 }
 
 /**

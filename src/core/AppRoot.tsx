@@ -4,21 +4,30 @@ import type { AppRootState } from './appRootState';
 import { removeBootSplash } from './bootSplash';
 import { OverlayLayer } from './OverlayLayer';
 import { useAppServices } from './platformContext';
-import { rememberStartScreen } from './startScreenHint';
+import { rememberStartScreen, type HintedScreen } from './startScreenHint';
 import { SnackBarHost } from './SnackBarHost';
+import { screenModule, useScreenArrivals } from './screenModule';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 
-// Each screen is its own chunk, run when the root first chooses it. The one
-// the last start showed, the sign-in screen or the main shell, is fetched from
-// the page's first moment (index.html preloads it, see vite.config.ts), so it
-// does not wait for the stored session to be read before its download.
-const AuthFlowScreen = lazy(() => import('../accounts/AuthFlowScreen').then((m) => ({ default: m.AuthFlowScreen })));
+// Each screen is its own chunk. The one the last start showed, the sign-in
+// screen or the main shell, is fetched from the page's first moment
+// (index.html preloads it, see vite.config.ts) and run while the stored
+// session is read (`preloadStartScreen`), so the root's choice finds it
+// ready; the other runs when it is first chosen.
+const authFlowScreen = screenModule(() => import('../accounts/AuthFlowScreen').then((m) => m.AuthFlowScreen));
+const AuthFlowScreen = authFlowScreen.Screen;
 const CompleteProfilePage = lazy(() =>
   import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
 );
-const MainShell = lazy(() => import('../dashboard/MainShell').then((m) => ({ default: m.MainShell })));
+const mainShell = screenModule(() => import('../dashboard/MainShell').then((m) => m.MainShell));
+const MainShell = mainShell.Screen;
+
+/** Runs the likely first screen's module early; a failure shows when it is chosen. */
+export function preloadStartScreen(screen: HintedScreen): void {
+  void (screen === 'main' ? mainShell : authFlowScreen).preload().catch(() => {});
+}
 
 /**
  * Rendered beside a chosen screen inside its Suspense boundary, so that it
@@ -36,6 +45,7 @@ function BootSplashEnd() {
 export function AppRoot({ state }: { state: AppRootState }) {
   const snapshot = useStateOwner(state);
   const { overlays } = useAppServices();
+  useScreenArrivals();
 
   useEffect(() => {
     // Marks the first screen for start-up measurements.

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { createPlatform } from './createPlatform';
+import { createDevicePlatform } from './createPlatform';
 import { MissingPluginException, NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL } from './ports';
 
 it('gives a plain browser the web adapters with channels that nothing implements', async () => {
-  const platform = createPlatform({ simulatedNative: false });
+  const platform = createDevicePlatform();
   expect(platform.kind).toBe('web');
   expect(platform.secureStore.name).toBe(SECURE_STORE_CHANNEL);
   expect(platform.nativeAccess.name).toBe(NATIVE_ACCESS_CHANNEL);

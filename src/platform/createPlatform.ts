@@ -38,20 +38,24 @@ import { WebCrypto } from './web/webCrypto';
 import { WebPreferenceStore } from './web/webPreferenceStore';
 
 /**
- * The platform adapters, picked once by the composition root: the Capacitor
- * adapters in the Android app; in a browser the web adapters, with the
- * simulated native side in builds that ask for it and with channels that
- * nothing implements otherwise.
+ * The platform adapters, picked once by the composition root, which calls
+ * exactly one of the two builders below on the build-time constant that says
+ * whether the build simulates the phone: so a build carries one set of
+ * adapters only. An app build gets `createDevicePlatform` (the Capacitor
+ * adapters in the Android app; in a plain browser the web adapters, with
+ * channels that nothing implements); a demo build gets
+ * `createSimulatedPlatform` (the web adapters with the simulated native side,
+ * wherever it runs).
  *
- * The simulated modules declare only functions and classes (nothing runs when
- * they load) and are reached only when `options.simulatedNative` is true; the
- * composition root passes the build-time constant, so a build without it
- * drops them entirely.
+ * The simulated modules declare only functions and classes: nothing runs
+ * when they load.
  */
-export function createPlatform(options: { simulatedNative: boolean }): Platform {
-  if (Capacitor.isNativePlatform()) return androidPlatform();
-  if (options.simulatedNative) return simulatedPlatform();
-  return webPlatform();
+export function createDevicePlatform(): Platform {
+  return Capacitor.isNativePlatform() ? androidPlatform() : webPlatform();
+}
+
+export function createSimulatedPlatform(): Platform {
+  return simulatedPlatform();
 }
 
 function browserSources(): Pick<Platform, 'locale' | 'operatingSystem'> {

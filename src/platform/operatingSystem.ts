@@ -2,7 +2,7 @@
 // "windows", "macos", "linux"), as sent with every sign-in. On Android the
 // device plugin answers (capacitor/deviceOperatingSystem.ts); the simulated
 // phone answers "android"; in a plain browser it is read from the navigator.
-// `createPlatform` picks the source.
+// The builders in createPlatform.ts pick the source.
 
 export interface OperatingSystemSource {
   /** The lower-case name of the operating system, or "" when it cannot be told. */

@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { pickText } from '../../core/errorTexts';
 import { MenuRounded } from '../../core/icons/MenuRounded';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
+import type { ShellMenuValue } from './ShellTopBarMenu';
+
+// The menu (and the popover machinery under it) is fetched when the shell is
+// idle or at the first tap, not with the shell.
+const loadMenu = () => import('./ShellTopBarMenu');
+const ShellTopBarMenu = lazy(() => loadMenu().then((m) => ({ default: m.ShellTopBarMenu })));
 
 export interface ShellTopBarProps {
   isPersian: boolean;
@@ -14,15 +18,19 @@ export interface ShellTopBarProps {
   onSignOut: () => void;
 }
 
-type MenuValue = 'fa' | 'en' | 'logout';
-
 /** The wordmark and a menu with the two languages and sign-out. */
 export function ShellTopBar({ isPersian, onLanguageChanged, onSignOut }: ShellTopBarProps) {
   // The open menu is the bar's only state, and a visual one.
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first tap on, so that closing plays its transition.
+  const [menuUsed, setMenuUsed] = useState(false);
   const menuId = useId();
+  useEffect(() => {
+    const handle = window.setTimeout(() => void loadMenu().catch(() => {}), 1500);
+    return () => window.clearTimeout(handle);
+  }, []);
 
-  const items: ReadonlyArray<{ value: MenuValue; label: string; lang?: string }> = [
+  const items: ReadonlyArray<{ value: ShellMenuValue; label: string; lang?: string }> = [
     { value: 'fa', label: 'فارسی', lang: 'fa' },
     { value: 'en', label: 'English', lang: 'en' },
     { value: 'logout', label: pickText(isPersian, 'خروج از حساب', 'Sign out') },
@@ -30,7 +38,7 @@ export function ShellTopBar({ isPersian, onLanguageChanged, onSignOut }: ShellTo
   // The menu opens below the button, towards the middle of the screen.
   const edge = isPersian ? 'left' : 'right';
 
-  const choose = (value: MenuValue) => {
+  const choose = (value: ShellMenuValue) => {
     setAnchor(null);
     if (value === 'fa') onLanguageChanged(true);
     else if (value === 'en') onLanguageChanged(false);
@@ -48,31 +56,19 @@ export function ShellTopBar({ isPersian, onLanguageChanged, onSignOut }: ShellTo
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setMenuUsed(true);
+          setAnchor(event.currentTarget);
+        }}
         sx={{ color: 'brand.text' }}
       >
         <MenuRounded />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: edge }}
-        transformOrigin={{ vertical: 'top', horizontal: edge }}
-      >
-        {items.map((item) => (
-          <MenuItem
-            key={item.value}
-            data-value={item.value}
-            lang={item.lang}
-            onClick={() => choose(item.value)}
-            sx={{ minHeight: '48px' }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <ShellTopBarMenu id={menuId} anchor={anchor} edge={edge} items={items} onClose={() => setAnchor(null)} onChosen={choose} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -152,7 +152,7 @@ describe('QuickAccessGrid', () => {
 });
 
 describe('ShellTopBar', () => {
-  it('offers فارسی, English and sign-out, and calls back even for the current language', () => {
+  it('offers فارسی, English and sign-out, and calls back even for the current language', async () => {
     const onLanguageChanged = vi.fn();
     const onSignOut = vi.fn();
     renderDashboardView(<ShellTopBar isPersian onLanguageChanged={onLanguageChanged} onSignOut={onSignOut} />, true);
@@ -160,7 +160,8 @@ describe('ShellTopBar', () => {
     const open = () => fireEvent.click(screen.getByRole('button', { name: 'منو' }));
 
     open();
-    const items = screen.getAllByRole('menuitem');
+    // The menu's module arrives on the first tap.
+    const items = await screen.findAllByRole('menuitem');
     expect(items.map((item) => [item.getAttribute('data-value'), item.textContent])).toEqual([
       ['fa', 'فارسی'],
       ['en', 'English'],
