@@ -34,7 +34,7 @@ import type { ApiClientFactory } from '../core/apiClient';
 import { NoticeBanner } from './decorations/NoticeBanner';
 import { PasswordRecoveryState, recoveryText } from './passwordRecoveryState';
 
-export interface PasswordRecoveryOptions {
+interface PasswordRecoveryOptions {
   isPersian: boolean;
   newApiClient: ApiClientFactory;
   showSnackBar?: (text: string, durationMs: number) => void;
