@@ -71,6 +71,12 @@ export interface OverlayPresenter {
 
 /** One screen's share of the service: `dispose()` closes what it showed and opens nothing from then on. */
 export interface OverlayScope extends OverlayPresenter {
+  /**
+   * Draws the scope's open overlays again, their builders run anew: for
+   * content built from its screen's state, when that state has changed.
+   * A function of its own, so it can be handed on as a listener.
+   */
+  readonly refresh: () => void;
   dispose(): void;
 }
 
@@ -134,6 +140,9 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     return {
       showShellSheet: (build, options = {}) => (shown() ? this.show(scope, 'sheet', build, options, {}) : Promise.resolve(undefined)),
       showShellDialog: (build, options = {}) => (shown() ? this.show(scope, 'dialog', build, {}, options) : Promise.resolve(undefined)),
+      refresh: () => {
+        if (this.records.some((record) => record.scope === scope && record.entry.open)) this.setState();
+      },
       dispose: () => {
         if (scope.ended) return;
         scope.ended = true;

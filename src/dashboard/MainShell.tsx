@@ -95,6 +95,9 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
     provideOverlayHost(OverlayHost);
+    // The root draws the overlays; what a page builds from the shell's state
+    // (its language, the home data) is built again when that state changes.
+    const stopRefreshing = shell.subscribe(overlays.refresh);
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
     shell.attachOverlays({
       showShellSheet: overlays.showShellSheet,
@@ -104,6 +107,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
+        stopRefreshing();
         shell.attachPushPageOpeners(null);
         shell.attachOverlays(null);
         shell.disposeMainShell();

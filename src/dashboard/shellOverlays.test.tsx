@@ -161,6 +161,17 @@ describe('scopes of the one service', () => {
     expect(overlays.openCount).toBe(0);
   });
 
+  it("builds a scope's open overlays again on refresh, so they follow their screen's state", async () => {
+    const { overlays } = setup();
+    const scope = overlays.scope();
+    let language = 'English';
+    act(() => void scope.showShellSheet((_close, { titleId }) => <h2 id={titleId}>{`Settings in ${language}`}</h2>));
+    await screen.findByRole('dialog', { name: 'Settings in English' });
+    language = 'Persian';
+    act(() => scope.refresh());
+    expect(screen.getByRole('dialog', { name: 'Settings in Persian' })).toBeInTheDocument();
+  });
+
   it('shows nothing through a scope whose screen is no longer shown', async () => {
     const { overlays } = setup();
     let shown = true;
