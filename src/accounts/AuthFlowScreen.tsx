@@ -4,7 +4,6 @@
 
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -82,15 +81,21 @@ interface SnackMessage {
 }
 
 
-/** The width the screen's layout may use, followed as it changes. */
+/**
+ * The width the screen's layout may use, followed as it changes. The first
+ * frame goes by the window's width (the screen spans it); the element's own
+ * width is read when the observer reports, after the browser's layout, since
+ * reading it while rendering would force a layout of the whole screen before
+ * its first frame.
+ */
 function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? COMPACT_WIDTH : window.innerWidth));
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (element === null) return;
     const measure = () => setWidth(element.clientWidth || window.innerWidth);
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }

@@ -227,8 +227,11 @@ function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
     if (element === null) return;
     const root = document.documentElement;
     const publish = () => root.style.setProperty(BOTTOM_BAR_HEIGHT_VARIABLE, `${element.getBoundingClientRect().height}px`);
-    publish();
+    // The observer's first report comes after the browser's layout and before
+    // the frame is painted; reading the height here instead would force a
+    // layout of the whole shell before its first frame.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    if (observer === null) publish();
     observer?.observe(element);
     return () => {
       observer?.disconnect();
