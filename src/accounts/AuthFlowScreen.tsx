@@ -3,9 +3,6 @@
 // Everything it holds lives in `AuthFlowState`; this view renders it.
 
 import {
-  lazy,
-  Suspense,
-  useCallback,
   useEffect,
   useRef,
   useState,
@@ -23,6 +20,7 @@ import { PersonAddAltRounded } from '../core/icons/PersonAddAltRounded';
 import { PersonRounded } from '../core/icons/PersonRounded';
 import type { ApiClientFactory } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
+import type { OverlayPresenter } from '../core/overlays';
 import type { JsonMap } from '../core/payload';
 import { useAppServices, usePlatform } from '../core/platformContext';
 import { LazySnackbar } from '../core/views/LazySnackbar';
@@ -47,7 +45,6 @@ import { LabeledDivider } from './decorations/LabeledDivider';
 import { NoticeBanner } from './decorations/NoticeBanner';
 import { SecureAccessBadge } from './decorations/SecureAccessBadge';
 import { WideIconButton } from './decorations/WideIconButton';
-import type { DeviceLimitRequest } from './deviceLimit';
 import { preloadPhoneWhenIdle } from './phone/phoneLoaders';
 
 // The two dialogs open only after an action, and the registration form's
@@ -55,10 +52,6 @@ import { preloadPhoneWhenIdle } from './phone/phoneLoaders';
 // its own, fetched once the screen is idle.
 const loadDeviceLimitDialog = () => import('./DeviceLimitDialog');
 const loadPasswordRecoveryDialog = () => import('./PasswordRecoveryDialog');
-const DeviceLimitDialog = lazy(() => loadDeviceLimitDialog().then((m) => ({ default: m.DeviceLimitDialog })));
-const PasswordRecoveryDialog = lazy(() =>
-  loadPasswordRecoveryDialog().then((m) => ({ default: m.PasswordRecoveryDialog })),
-);
 
 export interface AuthFlowScreenProps {
   isPersian: boolean;
@@ -68,31 +61,17 @@ export interface AuthFlowScreenProps {
 }
 
 /** The fields' fade when the mode changes, and the card's resize. */
-export const MODE_FADE_MS = 180;
-export const CARD_RESIZE_MS = 220;
+const MODE_FADE_MS = 180;
+const CARD_RESIZE_MS = 220;
 
 /** Under this available width the hero card is compact and the margins narrow. */
-export const COMPACT_WIDTH = 600;
+const COMPACT_WIDTH = 600;
 
 type Mode = 'sign-in' | 'register';
 
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-// ---------------------------------------------------------------------------
-// The state owner for as long as the screen is shown
-
-interface PendingDeviceLimit {
-  readonly id: number;
-  readonly request: DeviceLimitRequest;
-  readonly resolve: (ids: readonly number[] | null) => void;
-}
-
-interface PendingRecovery {
-  readonly id: number;
-  readonly resolve: () => void;
 }
 
 interface SnackMessage {
@@ -132,28 +111,22 @@ function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
 
 export function AuthFlowScreen(props: AuthFlowScreenProps) {
   const platform = usePlatform();
-  const { localStore, newApiClient } = useAppServices();
+  const appServices = useAppServices();
+  const { localStore, newApiClient } = appServices;
   const latest = useRef(props);
   latest.current = props;
 
   const nextId = useRef(1);
-  const [deviceLimit, setDeviceLimit] = useState<PendingDeviceLimit | null>(null);
-  const [recovery, setRecovery] = useState<PendingRecovery | null>(null);
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const [snackOpen, setSnackOpen] = useState(false);
+  const showSnackBar = (text: string, durationMs: number) => {
+    setSnack({ id: nextId.current++, text, durationMs });
+    setSnackOpen(true);
+  };
 
-  // Dialogs still open when the screen goes are settled, so no attempt waits on them.
-  const pending = useRef<{ deviceLimit: PendingDeviceLimit | null; recovery: PendingRecovery | null }>({
-    deviceLimit: null,
-    recovery: null,
-  });
-  useEffect(
-    () => () => {
-      pending.current.deviceLimit?.resolve(null);
-      pending.current.recovery?.resolve();
-    },
-    [],
-  );
+  // The screen's dialogs are the app's overlays; those still open when the
+  // screen goes close, so no attempt waits on them.
+  const overlays = useOwnedState(() => appServices.overlays.scope());
   useEffect(
     () =>
       preloadPhoneWhenIdle(window, () => {
@@ -163,20 +136,9 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
     [],
   );
 
-  const dialogs = useRef<AuthDialogs>({
-    showDeviceLimit: (request) =>
-      new Promise((resolve) => {
-        const entry: PendingDeviceLimit = { id: nextId.current++, request, resolve };
-        pending.current.deviceLimit = entry;
-        setDeviceLimit(entry);
-      }),
-    showPasswordRecovery: () =>
-      new Promise<void>((resolve) => {
-        const entry: PendingRecovery = { id: nextId.current++, resolve };
-        pending.current.recovery = entry;
-        setRecovery(entry);
-      }),
-  }).current;
+  const dialogs = useRef<AuthDialogs>(
+    authDialogs(overlays, { newApiClient, showSnackBar, isPersian: () => latest.current.isPersian }),
+  ).current;
 
   const state = useOwnedState(() => createAuthFlowState(platform, { localStore, newApiClient }, dialogs, () => latest.current));
   const view = useStateOwner(state);
@@ -187,21 +149,6 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
     shownLanguage.current = props.isPersian;
     state.languageChanged();
   }, [props.isPersian, state]);
-
-  const closeDeviceLimit = (entry: PendingDeviceLimit, ids: readonly number[] | null) => {
-    if (pending.current.deviceLimit === entry) pending.current.deviceLimit = null;
-    setDeviceLimit(null);
-    entry.resolve(ids);
-  };
-  const closeRecovery = (entry: PendingRecovery) => {
-    if (pending.current.recovery === entry) pending.current.recovery = null;
-    setRecovery(null);
-    entry.resolve();
-  };
-  const showSnackBar = useCallback((text: string, durationMs: number) => {
-    setSnack({ id: nextId.current++, text, durationMs });
-    setSnackOpen(true);
-  }, []);
 
   const { isPersian } = props;
   const layoutRef = useRef<HTMLDivElement | null>(null);
@@ -249,25 +196,6 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
         </Box>
       </Box>
 
-      <Suspense fallback={null}>
-        {deviceLimit !== null && (
-          <DeviceLimitDialog
-            key={deviceLimit.id}
-            isPersian={isPersian}
-            request={deviceLimit.request}
-            onClose={(ids) => closeDeviceLimit(deviceLimit, ids)}
-          />
-        )}
-        {recovery !== null && (
-          <PasswordRecoveryDialog
-            key={recovery.id}
-            isPersian={isPersian}
-            newApiClient={newApiClient}
-            onClose={() => closeRecovery(recovery)}
-            showSnackBar={showSnackBar}
-          />
-        )}
-      </Suspense>
       {snack !== null && (
         <LazySnackbar
           key={snack.id}
@@ -281,6 +209,27 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
       )}
     </Box>
   );
+}
+
+/** The screen's two dialogs, each loaded with its first showing (or before, once the screen is idle). */
+function authDialogs(
+  overlays: OverlayPresenter,
+  context: { newApiClient: ApiClientFactory; showSnackBar: (text: string, durationMs: number) => void; isPersian: () => boolean },
+): AuthDialogs {
+  return {
+    showDeviceLimit: async (request) => {
+      const { showDeviceLimitDialog } = await loadDeviceLimitDialog();
+      return showDeviceLimitDialog(overlays.showShellDialog, context.isPersian(), request);
+    },
+    showPasswordRecovery: async () => {
+      const { showPasswordRecoveryDialog } = await loadPasswordRecoveryDialog();
+      await showPasswordRecoveryDialog(overlays.showShellDialog, {
+        isPersian: context.isPersian(),
+        newApiClient: context.newApiClient,
+        showSnackBar: context.showSnackBar,
+      });
+    },
+  };
 }
 
 function createAuthFlowState(

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { wholeText } from '../testing/wholeText';
-import type { ReactNode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../core/theme';
+import { AppFrame } from '../core/AppFrame';
+import { OverlayHost } from '../core/OverlayHost';
+import { OverlayService } from '../core/overlays';
+import { BackHandlerStack } from '../platform/backButton';
 import type { DeviceLimitRequest, LimitedDevice } from './deviceLimit';
-import { DeviceLimitDialog } from './DeviceLimitDialog';
+import { showDeviceLimitDialog } from './DeviceLimitDialog';
 
 const device = (id: number, more: Partial<LimitedDevice> = {}): LimitedDevice => ({
   id,
@@ -20,8 +21,13 @@ const device = (id: number, more: Partial<LimitedDevice> = {}): LimitedDevice =>
 
 function show(request: DeviceLimitRequest, isPersian = false) {
   const onClose = vi.fn();
-  const wrap = (node: ReactNode) => <ThemeProvider theme={buildAppTheme(isPersian)}>{node}</ThemeProvider>;
-  render(wrap(<DeviceLimitDialog isPersian={isPersian} request={request} onClose={onClose} />));
+  const overlays = new OverlayService({ backButton: new BackHandlerStack() });
+  render(
+    <AppFrame isPersian={isPersian}>
+      <OverlayHost overlays={overlays} />
+    </AppFrame>,
+  );
+  act(() => void showDeviceLimitDialog(overlays.showShellDialog, isPersian, request).then(onClose));
   return { onClose, dialog: screen.getByRole('dialog') };
 }
 

@@ -1,21 +1,23 @@
 // The dialog in which the user picks the old devices to give up when the
 // account's device limit is full.
 //
-//   <DeviceLimitDialog isPersian request={DeviceLimitRequest} onClose={(ids | null) => void} open? />
-//   Mount one per request (the selection starts empty and lives only while
-//   it is shown). A tap outside does not close it; "Cancel" and the back
-//   action close it with null; the confirm button with the chosen ids.
+//   const ids = await showDeviceLimitDialog(overlays.showShellDialog, isPersian, request);
+//   Shown through the app's overlays, one per request (the selection starts
+//   empty and lives only while it is shown). A tap outside does not close
+//   it; "Cancel", the back action and Escape close it with null; the confirm
+//   button with the chosen ids.
 
-import { useBackAction } from '../core/useBackAction';
 import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
+import { OverlayHost } from '../core/OverlayHost';
+import { provideOverlayHost } from '../core/OverlayLayer';
+import type { ShowShellDialog } from '../core/overlays';
 import { DevicesRounded } from '../core/icons/DevicesRounded';
 import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
 import { brandColors } from '../core/theme';
@@ -28,15 +30,16 @@ import {
   type LimitedDevice,
 } from './deviceLimit';
 
-export interface DeviceLimitDialogProps {
+interface DeviceLimitDialogProps {
   isPersian: boolean;
   request: DeviceLimitRequest;
   onClose: (chosenIds: readonly number[] | null) => void;
-  open?: boolean;
+  /** The id of the title, which names the dialog. */
+  titleId: string;
 }
 
 /** The explanation above the counter. */
-export function deviceLimitExplanation(isPersian: boolean, requiredCount: number): string {
+function deviceLimitExplanation(isPersian: boolean, requiredCount: number): string {
   if (requiredCount === 1) {
     return pickText(
       isPersian,
@@ -119,29 +122,18 @@ function DeviceRow(props: {
   );
 }
 
-export function DeviceLimitDialog({ isPersian, request, onClose, open = true }: DeviceLimitDialogProps) {
+/** The dialog's content, in the overlay host's dialog. */
+function DeviceLimitDialog({ isPersian, request, onClose, titleId }: DeviceLimitDialogProps) {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(() => new Set());
   const single = request.requiredCount === 1;
   const canConfirm = canConfirmSelection(selectedIds, request.requiredCount);
 
-  useBackAction(() => onClose(null), open);
-
   return (
-    <Dialog
-      open={open}
-      dir={isPersian ? 'rtl' : 'ltr'}
-      scroll="paper"
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick') return;
-        onClose(null);
-      }}
-      aria-labelledby="device-limit-title"
-      slotProps={{ paper: { sx: { width: '100%', maxWidth: 520, borderRadius: '28px', m: 2 } } }}
-    >
+    <Box dir={isPersian ? 'rtl' : 'ltr'} data-dialog="device-limit" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1.5 }}>
           <DevicesRounded sx={{ color: brandColors.green, fontSize: 32 }} />
-          <Typography id="device-limit-title" variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
+          <Typography id={titleId} variant="titleLarge" component="h2" sx={{ textAlign: 'center' }}>
             {pickText(isPersian, 'سقف دستگاههای فعال پر است', 'Active device limit reached')}
           </Typography>
         </Box>
@@ -194,6 +186,25 @@ export function DeviceLimitDialog({ isPersian, request, onClose, open = true }: 
             : pickText(isPersian, 'لغو دستگاههای انتخابشده و ورود', 'Revoke selected devices and sign in')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </Box>
   );
+}
+
+/**
+ * Shows the device-limit dialog for `request`; the chosen device ids, or null
+ * when it was cancelled (or could not stay open).
+ */
+export async function showDeviceLimitDialog(
+  showShellDialog: ShowShellDialog,
+  isPersian: boolean,
+  request: DeviceLimitRequest,
+): Promise<readonly number[] | null> {
+  provideOverlayHost(OverlayHost);
+  const chosen = await showShellDialog<readonly number[]>(
+    (close, { titleId }) => (
+      <DeviceLimitDialog isPersian={isPersian} request={request} titleId={titleId} onClose={(ids) => close(ids ?? undefined)} />
+    ),
+    { width: 520 },
+  );
+  return chosen ?? null;
 }

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../core/theme';
+import { OverlayHost } from '../core/OverlayHost';
+import { OverlayService } from '../core/overlays';
+import { BackHandlerStack } from '../platform/backButton';
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
-import { PasswordRecoveryDialog } from './PasswordRecoveryDialog';
+import { showPasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { apiClientFactory } from '../core/apiClient';
 
 const REQUEST = '/api/v1/mobile/auth/recovery/request';
@@ -16,20 +19,24 @@ function show(isPersian = false) {
   const server = new FakeApiServer().on('POST', REQUEST, { json: { ok: true } }).on('POST', COMPLETE, { json: { ok: true } });
   const onClose = vi.fn();
   const showSnackBar = vi.fn();
+  const back = new BackHandlerStack();
+  const overlays = new OverlayService({ backButton: back });
   // StrictMode mounts the dialog twice in development, as the app does.
   render(
     <StrictMode>
       <ThemeProvider theme={buildAppTheme(isPersian)}>
-        <PasswordRecoveryDialog
-          isPersian={isPersian}
-          onClose={onClose}
-          newApiClient={apiClientFactory(server, 'https://api.test')}
-          showSnackBar={showSnackBar}
-        />
+        <OverlayHost overlays={overlays} />
       </ThemeProvider>
     </StrictMode>,
   );
-  return { server, onClose, showSnackBar, dialog: screen.getByRole('dialog') };
+  act(() => {
+    void showPasswordRecoveryDialog(overlays.showShellDialog, {
+      isPersian,
+      newApiClient: apiClientFactory(server, 'https://api.test'),
+      showSnackBar,
+    }).then(onClose);
+  });
+  return { server, onClose, showSnackBar, back, dialog: screen.getByRole('dialog') };
 }
 
 describe('PasswordRecoveryDialog', () => {
@@ -94,5 +101,24 @@ describe('PasswordRecoveryDialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('closes on the back action and Escape, but neither while a request runs', async () => {
+    const user = userEvent.setup();
+    const { server, onClose, back, dialog } = show();
+    const held = new Deferred<{ json: unknown }>();
+    server.on('POST', REQUEST, () => held.promise);
+    await user.type(within(dialog).getByLabelText('Username, email, or phone'), 'dana');
+    await user.click(within(dialog).getByRole('button', { name: 'Send code' }));
+    act(() => void back.dispatch());
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Password recovery' })).toBeInTheDocument();
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => held.resolve({ json: { ok: true } }));
+    expect(await within(dialog).findByLabelText('Recovery code')).toBeEnabled();
+    await act(async () => void back.dispatch());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(back.size).toBe(0);
   });
 });

@@ -1,20 +1,17 @@
 // The password-recovery dialog opened from "Forgot password".
 //
-//   <PasswordRecoveryDialog
-//     isPersian onClose={() => void}
-//     newApiClient={ApiClientFactory}
-//     showSnackBar?={(text, durationMs) => void}   // the success line on the sign-in screen
-//   />
-//   Mount it while it is open; it starts empty every time. A tap outside
-//   does not close it, nor the back action while a request runs. After a
-//   successful reset it calls onClose and then showSnackBar.
+//   await showPasswordRecoveryDialog(overlays.showShellDialog, {
+//     isPersian, newApiClient,
+//     showSnackBar?: (text, durationMs) => void,   // the success line on the sign-in screen
+//   });
+//   Shown through the app's overlays; it starts empty every time. A tap
+//   outside does not close it, nor the back action or Escape while a request
+//   runs. After a successful reset it closes and then calls showSnackBar.
 
-import { useBackAction } from '../core/useBackAction';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -23,6 +20,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { pickText } from '../core/errorTexts';
+import { OverlayHost } from '../core/OverlayHost';
+import { provideOverlayHost } from '../core/OverlayLayer';
+import type { OverlayControls, ShowShellDialog } from '../core/overlays';
 import { LockResetRounded } from '../core/icons/LockResetRounded';
 import { PersonSearchRounded } from '../core/icons/PersonSearchRounded';
 import { PinRounded } from '../core/icons/PinRounded';
@@ -34,11 +34,15 @@ import type { ApiClientFactory } from '../core/apiClient';
 import { NoticeBanner } from './decorations/NoticeBanner';
 import { PasswordRecoveryState, recoveryText } from './passwordRecoveryState';
 
-export interface PasswordRecoveryDialogProps {
+interface PasswordRecoveryOptions {
   isPersian: boolean;
-  onClose: () => void;
   newApiClient: ApiClientFactory;
   showSnackBar?: (text: string, durationMs: number) => void;
+}
+
+interface PasswordRecoveryDialogProps extends PasswordRecoveryOptions {
+  onClose: () => void;
+  controls: OverlayControls;
 }
 
 function blurFocus(): void {
@@ -47,8 +51,9 @@ function blurFocus(): void {
 }
 
 
-export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
-  const { isPersian } = props;
+/** The dialog's content, in the overlay host's dialog. */
+function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
+  const { isPersian, controls } = props;
   const latest = useRef(props);
   latest.current = props;
 
@@ -65,24 +70,20 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
   useEffect(() => {
     state.setLanguage(isPersian);
   }, [state, isPersian]);
+  // While a request runs, neither the back action nor Escape closes the
+  // dialog (as its Cancel button does nothing then): the lock follows the
+  // state as it changes, not a render later.
+  useEffect(() => {
+    const lock = () => controls.setLocked(state.getSnapshot().busy);
+    lock();
+    return state.subscribe(lock);
+  }, [state, controls]);
   const view = useStateOwner(state);
   const { busy, codeSent } = view;
-  // The back action cancels the dialog as its Cancel button does (which does nothing while busy).
-  useBackAction(state.cancel);
 
   return (
-    <Dialog
-      open
-      dir={isPersian ? 'rtl' : 'ltr'}
-      scroll="paper"
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick') return;
-        state.cancel();
-      }}
-      aria-labelledby="password-recovery-title"
-      slotProps={{ paper: { sx: { width: 'calc(100% - 32px)', maxWidth: 430, m: 2, borderRadius: '28px' } } }}
-    >
-      <DialogTitle id="password-recovery-title" variant="titleLarge">
+    <Box dir={isPersian ? 'rtl' : 'ltr'} data-dialog="password-recovery" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DialogTitle id={controls.titleId} variant="titleLarge">
         {pickText(isPersian, 'بازیابی رمز عبور', 'Password recovery')}
       </DialogTitle>
       <DialogContent>
@@ -193,6 +194,15 @@ export function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
           )}
         </Button>
       </DialogActions>
-    </Dialog>
+    </Box>
+  );
+}
+
+/** Shows the password-recovery dialog; settles once it has closed. */
+export async function showPasswordRecoveryDialog(showShellDialog: ShowShellDialog, options: PasswordRecoveryOptions): Promise<void> {
+  provideOverlayHost(OverlayHost);
+  await showShellDialog<void>(
+    (close, controls) => <PasswordRecoveryDialog {...options} controls={controls} onClose={() => close()} />,
+    { width: 430 },
   );
 }

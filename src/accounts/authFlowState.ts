@@ -34,9 +34,9 @@ export interface AuthDialogs {
   showPasswordRecovery(): Promise<void>;
 }
 
-export const LOGIN_PATH = API_PATHS.authLogin;
-export const REGISTER_PATH = API_PATHS.authRegister;
-export const GUEST_PATH = API_PATHS.authGuest;
+const LOGIN_PATH = API_PATHS.authLogin;
+const REGISTER_PATH = API_PATHS.authRegister;
+const GUEST_PATH = API_PATHS.authGuest;
 
 /** The longest a whole sign-in attempt may take. */
 export const AUTH_ATTEMPT_LIMIT_MS = 90_000;
@@ -169,7 +169,7 @@ export class TextController {
 }
 
 /** What the screen is given by the root, read afresh at each use. */
-export interface AuthFlowConfig {
+interface AuthFlowConfig {
   readonly isPersian: boolean;
   /** Takes the auth reply; fails with "invalid_auth_payload" when it holds no access token. */
   readonly onAuthenticated: (reply: JsonMap) => Promise<void>;

@@ -31,7 +31,7 @@ import { textPair, type BilingualText } from '../core/bilingualText';
 import { isJsonMap, isTrue, readText, readWholeNumber, type JsonMap } from '../core/payload';
 import { API_PATHS } from '../core/apiPaths';
 
-export const DEVICE_LIMIT_REPLACE_PATH = API_PATHS.authDeviceLimitReplace;
+const DEVICE_LIMIT_REPLACE_PATH = API_PATHS.authDeviceLimitReplace;
 
 /** A device of the account, as listed in the dialog. */
 export interface LimitedDevice {
@@ -52,7 +52,7 @@ export interface DeviceLimitRequest {
   readonly deviceLimit: number;
 }
 
-export type DeviceLimitPresenter = (request: DeviceLimitRequest) => Promise<readonly number[] | null>;
+type DeviceLimitPresenter = (request: DeviceLimitRequest) => Promise<readonly number[] | null>;
 
 export interface DeviceLimitOptions {
   newApiClient: ApiClientFactory;
@@ -85,13 +85,8 @@ export function parsePositiveInt(value: unknown): number | null {
 }
 
 /** A copy of a JSON object, or null for anything that is not one. */
-export function asJsonMap(value: unknown): JsonMap | null {
+function asJsonMap(value: unknown): JsonMap | null {
   return isJsonMap(value) ? { ...value } : null;
-}
-
-/** True when the device object carries a positive integer `id`. */
-export function hasDeviceId(device: JsonMap): boolean {
-  return parsePositiveInt(device.id) !== null;
 }
 
 function maxActiveDevices(payload: JsonMap): number {

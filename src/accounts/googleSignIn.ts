@@ -26,11 +26,11 @@ import { isTrue, readText, type JsonMap } from '../core/payload';
 import type { GoogleSignInPort } from '../platform/googleSignIn';
 import { API_PATHS } from '../core/apiPaths';
 
-export const MOBILE_CONFIG_PATH = API_PATHS.config;
-export const GOOGLE_AUTH_PATH = API_PATHS.authGoogle;
+const MOBILE_CONFIG_PATH = API_PATHS.config;
+const GOOGLE_AUTH_PATH = API_PATHS.authGoogle;
 
-export const GOOGLE_INITIALIZATION_LIMIT_MS = 20_000;
-export const GOOGLE_CHOOSER_LIMIT_MS = 60_000;
+const GOOGLE_INITIALIZATION_LIMIT_MS = 20_000;
+const GOOGLE_CHOOSER_LIMIT_MS = 60_000;
 
 export interface GoogleSessionOptions {
   newApiClient: ApiClientFactory;
@@ -69,7 +69,7 @@ function recordOf(port: GoogleSignInPort): InitializationRecord {
  * "google_client_changed" when it was started for another client id. A failed
  * initialisation is forgotten, so the next call starts afresh.
  */
-export async function initializeGoogleSignInOnce(port: GoogleSignInPort, clientId: string): Promise<void> {
+async function initializeGoogleSignInOnce(port: GoogleSignInPort, clientId: string): Promise<void> {
   const record = recordOf(port);
   const pending = record.pendingInitialization;
   if (pending !== null) {

@@ -22,8 +22,8 @@ import { TextController } from './authFlowState';
 import { toAsciiDigits } from './phone/asciiDigits';
 import { API_PATHS } from '../core/apiPaths';
 
-export const RECOVERY_REQUEST_PATH = API_PATHS.authRecoveryRequest;
-export const RECOVERY_COMPLETE_PATH = API_PATHS.authRecoveryComplete;
+const RECOVERY_REQUEST_PATH = API_PATHS.authRecoveryRequest;
+const RECOVERY_COMPLETE_PATH = API_PATHS.authRecoveryComplete;
 
 /** A banner's text: a Persian/English pair, or a message shown as it came. */
 export type RecoveryText = readonly [persian: string, english: string] | string;

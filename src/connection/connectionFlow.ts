@@ -19,22 +19,22 @@ import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
 import type { EngineBridge, EngineState } from './engineBridge';
 
-export const CONNECTION_START_PATH = API_PATHS.connectionStart;
-export const CONNECTION_COMPLETE_PATH = API_PATHS.connectionComplete;
+const CONNECTION_START_PATH = API_PATHS.connectionStart;
+const CONNECTION_COMPLETE_PATH = API_PATHS.connectionComplete;
 export const CONNECTION_CURRENT_PATH = API_PATHS.connectionCurrent;
-export const CONNECTION_SYNC_STATUS_PATH = API_PATHS.connectionSyncStatus;
-export const CONNECTION_PAUSE_PATH = API_PATHS.connectionPause;
-export const CONNECTION_STOP_PATH = API_PATHS.connectionStop;
+const CONNECTION_SYNC_STATUS_PATH = API_PATHS.connectionSyncStatus;
+const CONNECTION_PAUSE_PATH = API_PATHS.connectionPause;
+const CONNECTION_STOP_PATH = API_PATHS.connectionStop;
 
-export const AUTH_CAPABILITIES: readonly string[] = ['eap-radius-v1', 'eap-radius-v2'];
-export const AD_CAPABILITIES: readonly string[] = ['movrek-remote-v1', 'image-v1', 'video-v1', 'html-v1', 'admob-v1'];
+const AUTH_CAPABILITIES: readonly string[] = ['eap-radius-v1', 'eap-radius-v2'];
+const AD_CAPABILITIES: readonly string[] = ['movrek-remote-v1', 'image-v1', 'video-v1', 'html-v1', 'admob-v1'];
 
-export const NODE_SYNC_DEADLINE_MS = 20_000;
-export const NODE_SYNC_FIRST_PAUSE_MS = 250;
-export const TUNNEL_DEADLINE_MS = 20_000;
-export const TUNNEL_FIRST_PAUSE_MS = 120;
-export const QUIET_RELOAD_LIMIT_MS = 3000;
-export const SETTLE_DELAY_MS = 1500;
+const NODE_SYNC_DEADLINE_MS = 20_000;
+const NODE_SYNC_FIRST_PAUSE_MS = 250;
+const TUNNEL_DEADLINE_MS = 20_000;
+const TUNNEL_FIRST_PAUSE_MS = 120;
+const QUIET_RELOAD_LIMIT_MS = 3000;
+const SETTLE_DELAY_MS = 1500;
 
 /** The errors of a reused profile start after which the profile is provisioned anew. */
 const PROFILE_NEEDED_CODES = new Set(['native_profile_not_provisioned', 'native_profile_missing', 'vpn_consent_required']);
@@ -42,7 +42,7 @@ const IDENTITY_CODES = new Set(['kyc_required_after_grace_connections', 'kyc_req
 const REGISTRATION_CODE = 'account_registration_required';
 
 /** A monotonic clock in milliseconds (`performance.now()`): wall-clock changes do not move it. */
-export type MonotonicClock = () => number;
+type MonotonicClock = () => number;
 
 /** The shell's fields and operations that the connection flow reads and writes. */
 export interface ConnectionShell {
@@ -103,7 +103,7 @@ function typeNameOf(error: unknown): string {
 // Small operations
 
 /** True for a profile start that failed because the engine holds no usable profile. */
-export function needsNativeProfile(error: unknown): boolean {
+function needsNativeProfile(error: unknown): boolean {
   return (error instanceof PlatformException || error instanceof ApiException) && PROFILE_NEEDED_CODES.has(error.code);
 }
 

@@ -17,9 +17,9 @@ import { CONNECTION_CURRENT_PATH } from './connectionFlow';
 import { API_PATHS } from '../core/apiPaths';
 
 export const USAGE_PATH = API_PATHS.usage;
-export const LIVE_REFRESH_INTERVAL_MS = 15_000;
-export const LIVE_REFRESH_RETRY_STEP_MS = 700;
-export const RESUME_DELAY_MS = 700;
+const LIVE_REFRESH_INTERVAL_MS = 15_000;
+const LIVE_REFRESH_RETRY_STEP_MS = 700;
+const RESUME_DELAY_MS = 700;
 
 /** The shell's fields and operations that the live refresh reads and writes. */
 export interface LiveRefreshShell {
@@ -71,7 +71,7 @@ function foregroundOf(shell: LiveRefreshShell): ForegroundState {
 }
 
 /** True unless the last lifecycle event the shell saw took the app out of the foreground. */
-export function isInForeground(shell: LiveRefreshShell): boolean {
+function isInForeground(shell: LiveRefreshShell): boolean {
   return foregroundOf(shell).inForeground;
 }
 
@@ -97,7 +97,7 @@ export function updateSyncTimer(shell: LiveRefreshShell): void {
 }
 
 /** The timer's tick: one refresh with one further attempt. */
-export function onLiveRefreshTick(shell: LiveRefreshShell): void {
+function onLiveRefreshTick(shell: LiveRefreshShell): void {
   void pollUsageAndConnection(shell, 1);
 }
 

@@ -17,7 +17,7 @@ import type { LocalStore } from '../core/localStore';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { MissingPluginException, PlatformException } from '../platform/ports';
 import type { CryptoPort, HttpTransport, MethodChannel } from '../platform/ports';
-export { showUserNotification, type UserNotification } from '../core/userNotification';
+export { showUserNotification } from '../core/userNotification';
 import { invokeNativeAccess, type DeviceIdentityReply, type EngineStatusReply } from '../platform/nativeAccessContract';
 
 /** A reply as it may arrive: the contract's members, each of any type or missing. */
@@ -48,7 +48,7 @@ export const engineErrorStatus: NativeEngineStatus = Object.freeze({
 const textForm = textFormOrNull;
 
 /** A native reply that is neither nothing nor of the type its method answers. */
-export class NativeReplyTypeError extends TypeError {
+class NativeReplyTypeError extends TypeError {
   constructor(what: string, reply: unknown) {
     super(`The native side answered ${what} with ${Array.isArray(reply) ? 'a list' : `a ${typeof reply}`}.`);
     this.name = 'NativeReplyTypeError';

@@ -23,8 +23,8 @@ import type { NativeEngineStatus } from './engineBridge';
 /** The largest CA certificate downloaded or cached, in bytes (512 KiB). */
 export const MAX_CA_CERTIFICATE_BYTES = 524_288;
 /** The time limit of the CA download, body included. */
-export const CA_DOWNLOAD_TIME_LIMIT_MS = 25_000;
-export const CA_DOWNLOAD_ACCEPT = 'application/x-pem-file, application/pkix-crl, application/octet-stream';
+const CA_DOWNLOAD_TIME_LIMIT_MS = 25_000;
+const CA_DOWNLOAD_ACCEPT = 'application/x-pem-file, application/pkix-crl, application/octet-stream';
 
 const PROFILE_NAME = 'Tavrilon';
 const EAP_AUTH_MODE = 'eap-mschapv2' as const;
@@ -69,7 +69,7 @@ function memberOr(profile: JsonMap, primary: string, fallback: string): string {
 }
 
 /** True when the object describes an EAP (user name and password) profile. */
-export function isEapProfile(profile: JsonMap): boolean {
+function isEapProfile(profile: JsonMap): boolean {
   if (memberText(profile, 'auth_mode').trim().toLowerCase() === 'eap-mschapv2') return true;
   return memberText(profile, 'auth_method').trim().toLowerCase() === 'ikev2-eap-mschapv2';
 }
@@ -198,7 +198,7 @@ export async function cacheCaCertificate(store: LocalStore, fingerprint: string,
   await store.saveCaCache(base64Encode(certificate), normalized);
 }
 
-export async function clearCaCertificateCache(store: LocalStore): Promise<void> {
+async function clearCaCertificateCache(store: LocalStore): Promise<void> {
   await store.clearCaCache();
 }
 

@@ -22,7 +22,7 @@ import '@fontsource/vazirmatn/700.css';
 import '@fontsource/vazirmatn/800.css';
 import '@fontsource/vazirmatn/900.css';
 
-export const APP_TITLE = 'Tavrilon';
+const APP_TITLE = 'Tavrilon';
 
 export interface AppFrameProps {
   isPersian: boolean;

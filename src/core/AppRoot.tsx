@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
 import { removeBootSplash } from './bootSplash';
+import { OverlayLayer } from './OverlayLayer';
+import { useAppServices } from './platformContext';
 import { rememberStartScreen, type HintedScreen } from './startScreenHint';
 import { SnackBarHost } from './SnackBarHost';
 import { screenModule, useScreenArrivals } from './screenModule';
@@ -36,9 +38,13 @@ function BootSplashEnd() {
   return null;
 }
 
-/** The root view: the app-wide frame around the screen the root state chose. */
+/**
+ * The root view: the app-wide frame around the screen the root state chose,
+ * the app's snack bars and its sheets and dialogs.
+ */
 export function AppRoot({ state }: { state: AppRootState }) {
   const snapshot = useStateOwner(state);
+  const { overlays } = useAppServices();
   useScreenArrivals();
 
   useEffect(() => {
@@ -99,6 +105,7 @@ export function AppRoot({ state }: { state: AppRootState }) {
         </Suspense>
       </AppErrorBoundary>
       <SnackBarHost messenger={state.messengerKey} />
+      <OverlayLayer overlays={overlays} />
     </AppFrame>
   );
 }

@@ -92,6 +92,7 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
 }
 
 function DialogView({ entry, overlays }: { entry: OverlayEntry; overlays: OverlayService }) {
+  const { label, width } = entry.dialog;
   return (
     <Dialog
       open={entry.open}
@@ -99,7 +100,14 @@ function DialogView({ entry, overlays }: { entry: OverlayEntry; overlays: Overla
         if (reason === 'escapeKeyDown' || entry.dialog.closeOnTapOutside === true) overlays.dismiss(entry.id);
       }}
       aria-labelledby={entry.controls.titleId}
-      slotProps={{ transition: { onExited: () => overlays.remove(entry.id) } }}
+      {...(width !== undefined ? { fullWidth: true, maxWidth: false } : {})}
+      slotProps={{
+        paper: {
+          ...(label !== undefined ? { 'aria-label': label, 'aria-labelledby': undefined } : {}),
+          ...(width !== undefined ? { sx: { maxWidth: width } } : {}),
+        },
+        transition: { onExited: () => overlays.remove(entry.id) },
+      }}
     >
       <AppErrorBoundary>
         <OverlayContent entry={entry} />

@@ -41,7 +41,7 @@ export interface ApiReply {
   body: Uint8Array;
 }
 
-export const KYC_SUBMIT_PATH = API_PATHS.kycSubmit;
+const KYC_SUBMIT_PATH = API_PATHS.kycSubmit;
 
 const GET_TIME_LIMIT_MS = 20_000;
 const POST_TIME_LIMIT_MS = 25_000;
@@ -404,7 +404,7 @@ export class ApiClient {
 }
 
 /** What one client adds to the app's transport and origin: the session's token and refresher. */
-export interface ApiSession {
+interface ApiSession {
   accessToken?: string | null;
   refreshAccessToken?: TokenRefresher | null;
 }

@@ -29,8 +29,3 @@ export class ApiException extends Error {
     this.details = { ...details };
   }
 }
-
-/** The exception as one line of text: its message when not empty, else its code. */
-export function apiExceptionText(error: ApiException): string {
-  return error.message !== '' ? error.message : error.code;
-}

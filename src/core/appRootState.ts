@@ -15,10 +15,10 @@ import type { LocaleSource } from '../platform/locale';
 import type { DebugLog } from '../platform/ports';
 import { API_PATHS } from './apiPaths';
 
-export const SESSION_CHECK_LIMIT_MS = 8000;
-export const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
+const SESSION_CHECK_LIMIT_MS = 8000;
+const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;
 export const TOKEN_SAVE_LIMIT_MS = 8000;
-export const TOKEN_CLEAR_LIMIT_MS = 6000;
+const TOKEN_CLEAR_LIMIT_MS = 6000;
 /** A token refresh as a whole (reading the refresh token, the request, storing the reply) ends within this. */
 export const TOKEN_REFRESH_LIMIT_MS = 25_000;
 /** How long the deletion at sign-out waits for a token write still running before it starts anyway. */
@@ -50,7 +50,7 @@ export interface AppRootSnapshot {
 }
 
 /** What sign-out needs of the native engine: the tunnel down and forgotten, and its notification gone. */
-export interface SignOutEngine {
+interface SignOutEngine {
   /** Disconnects and removes the profile; resolves with the engine's state afterwards. */
   disconnectAndForget(): Promise<{ readonly connected: boolean; readonly provisioned: boolean }>;
   hideConnectionNotification(): Promise<void>;

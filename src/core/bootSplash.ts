@@ -2,7 +2,7 @@
 // until the app's first screen has been committed, so React's own start-up
 // frames never show, and goes when that screen (or an error view) is there.
 
-export const BOOT_SPLASH_ID = 'boot-splash';
+const BOOT_SPLASH_ID = 'boot-splash';
 
 /** Takes the static splash off the page; later calls do nothing. */
 export function removeBootSplash(doc: Document | undefined = globalThis.document): void {

@@ -14,7 +14,7 @@ export type HomePayload = JsonMap | null;
 // Member kinds
 
 /** A JSON number without a fraction, else null: the text "5" is not an id. */
-export function integerOrNull(value: unknown): number | null {
+function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' ? readWholeNumber(value) : null;
 }
 
@@ -266,138 +266,6 @@ export function readPlan(plan: JsonMap): PlanFields {
   };
 }
 
-export interface ServerFields {
-  id: number | null;
-  name: string | null;
-  countryCode: string | null;
-  /** The server accepts connections now. */
-  ready: boolean;
-}
-
-export function readServer(server: JsonMap): ServerFields {
-  return {
-    id: integerOrNull(server.id),
-    name: readTextOrNull(server.name),
-    countryCode: readTextOrNull(server.country_code),
-    ready: isTrue(server.ready),
-  };
-}
-
-export interface ConnectionFields {
-  /** The access is issued. */
-  active: boolean;
-  /** "ready", "idle" or another access state. */
-  status: string | null;
-  profileId: string | null;
-  nodeId: number | null;
-  expiresAt: string | null;
-}
-
-export function readConnection(connection: JsonMap): ConnectionFields {
-  return {
-    active: isTrue(connection.active),
-    status: readTextOrNull(connection.status),
-    profileId: readTextOrNull(connection.profile_id),
-    nodeId: integerOrNull(connection.node_id),
-    expiresAt: readTextOrNull(connection.expires_at),
-  };
-}
-
-export interface TrafficFields {
-  usedMb: number;
-  limitMb: number;
-  percent: number;
-  unlimited: boolean;
-  bytesDown: number;
-  bytesUp: number;
-}
-
-export interface RecentSessionFields {
-  status: string | null;
-  server: string | null;
-  durationSeconds: number;
-  bytesDown: number;
-  bytesUp: number;
-}
-
-export interface UsageFields {
-  traffic: TrafficFields;
-  recentSessionSeconds: number;
-  downBps: number;
-  upBps: number;
-  recentSessions: RecentSessionFields[];
-}
-
-export function readUsage(usage: JsonMap): UsageFields {
-  const traffic = asMap(usage.traffic);
-  const time = asMap(usage.time);
-  const speed = asMap(usage.live_speed);
-  return {
-    traffic: {
-      usedMb: readNumber(traffic.used_mb),
-      limitMb: readNumber(traffic.limit_mb),
-      percent: readNumber(traffic.percent),
-      unlimited: isTrue(traffic.unlimited),
-      bytesDown: readNumber(traffic.bytes_down),
-      bytesUp: readNumber(traffic.bytes_up),
-    },
-    recentSessionSeconds: readNumber(time.recent_session_seconds),
-    downBps: readNumber(speed.down_bps),
-    upBps: readNumber(speed.up_bps),
-    recentSessions: asMapList(usage.recent_sessions).map((session) => ({
-      status: readTextOrNull(session.status),
-      server: readTextOrNull(session.server),
-      durationSeconds: readNumber(session.duration_seconds),
-      bytesDown: readNumber(session.bytes_down),
-      bytesUp: readNumber(session.bytes_up),
-    })),
-  };
-}
-
-export interface ConnectionGateFields {
-  enabled: boolean;
-  /** "registration" for guests; any other value stands for identity verification. */
-  gateKind: string | null;
-  isRegistrationGate: boolean;
-  requiredNow: boolean;
-  remainingFreeConnections: number;
-}
-
-export function readConnectionGate(gate: JsonMap): ConnectionGateFields {
-  const gateKind = readTextOrNull(gate.gate_kind);
-  return {
-    enabled: isTrue(gate.enabled),
-    gateKind,
-    isRegistrationGate: gateKind === 'registration',
-    requiredNow: isTrue(gate.required_now),
-    remainingFreeConnections: readNumber(gate.remaining_free_connections),
-  };
-}
-
-export interface DeviceFields {
-  id: number | null;
-  name: string | null;
-  platform: string | null;
-  status: string | null;
-  isCurrent: boolean;
-}
-
-export function readDevice(device: JsonMap): DeviceFields {
-  return {
-    id: integerOrNull(device.id),
-    name: readTextOrNull(device.name),
-    platform: readTextOrNull(device.platform),
-    status: readTextOrNull(device.status),
-    isCurrent: isTrue(device.is_current),
-  };
-}
-
-/** `support.email`, or null when the payload names none (the help page then uses its own address). */
-export function supportEmailOf(home: HomePayload): string | null {
-  const email = readTextOrNull(asMap(home?.support).email);
-  return email === null || email === '' ? null : email;
-}
-
 /** What the rewarded-ad prewarm needs: whether connections need an ad, the provider and the unit. */
 export interface AdSettings {
   adsRequired: boolean;
@@ -419,9 +287,4 @@ export function adSettingsOf(home: HomePayload): AdSettings {
     hasAdmob: isMap(admob),
     adUnitId: isMap(admob) ? readText(admob.ad_unit_id) : '',
   };
-}
-
-/** A copy of the payload with one member replaced; the payload given is not changed. */
-export function withMember(home: JsonMap, member: string, value: unknown): JsonMap {
-  return { ...home, [member]: value };
 }

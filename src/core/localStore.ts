@@ -25,7 +25,7 @@ interface KeyDefinition {
 }
 
 /** Every key the app stores, with its store, value type and the value read when it is unset. */
-export const STORAGE_KEYS = {
+const STORAGE_KEYS = {
   accessToken: { key: 'tavrilon_access_token', store: 'secure', type: 'text', fallback: null },
   refreshToken: { key: 'tavrilon_refresh_token', store: 'secure', type: 'text', fallback: null },
   language: { key: 'tavrilon_language', store: 'preferences', type: 'text', fallback: null },

@@ -5,9 +5,16 @@
 // has locked it while busy. OverlayHost.tsx draws the open overlays, each in
 // its own error boundary, with their exit transitions.
 //
-//   const overlays = new OverlayService({ backButton, isShown: () => screen.mounted });
-//   <OverlayHost overlays={overlays} />      (rendered once, by the screen that owns them)
-//   const picked = await overlays.showShellSheet((close) => <Page onDone={close} />);
+// The app has one service, made with its other services (platformContext.tsx)
+// and drawn once by the root (OverlayLayer.tsx). A screen presents through a
+// scope of it: what the scope showed closes when the screen goes, and nothing
+// opens through it after.
+//
+//   const overlays = new OverlayService({ backButton });
+//   <OverlayLayer overlays={overlays} />    (rendered once, by the root)
+//   provideOverlayHost(OverlayHost);        (by the code that shows overlays, from its own chunk)
+//   const screen = overlays.scope(() => shell.mounted);   // screen.dispose() when the screen goes
+//   const picked = await screen.showShellSheet((close) => <Page onDone={close} />);
 
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/backButton';
@@ -37,12 +44,41 @@ export interface ShellSheetOptions {
 export interface ShellDialogOptions {
   /** Whether a tap beside the dialog closes it (with no value); false when absent. */
   closeOnTapOutside?: boolean;
+  /**
+   * Whether the back action and Escape close the dialog (with no value); true
+   * when absent. A dialog that is not dismissible closes only through its content.
+   */
+  dismissible?: boolean;
+  /** The dialog's accessible name, for content without a title element; else it is labelled by `titleId`. */
+  label?: string;
+  /**
+   * The dialog's width in pixels where the screen is wide enough; a narrower
+   * screen's width but for the margins. Its content's width when absent.
+   */
+  width?: number;
 }
 
 /** Shows a sheet; resolves with its value once it has closed. */
 export type ShowShellSheet = <R = unknown>(build: OverlayBuilder<R>, options?: ShellSheetOptions) => Promise<R | undefined>;
 /** Shows a dialog; resolves with its value once it has closed. */
 export type ShowShellDialog = <R = unknown>(build: OverlayBuilder<R>, options?: ShellDialogOptions) => Promise<R | undefined>;
+
+/** What a screen shows its sheets and dialogs through. */
+export interface OverlayPresenter {
+  readonly showShellSheet: ShowShellSheet;
+  readonly showShellDialog: ShowShellDialog;
+}
+
+/** One screen's share of the service: `dispose()` closes what it showed and opens nothing from then on. */
+export interface OverlayScope extends OverlayPresenter {
+  /**
+   * Draws the scope's open overlays again, their builders run anew: for
+   * content built from its screen's state, when that state has changed.
+   * A function of its own, so it can be handed on as a listener.
+   */
+  readonly refresh: () => void;
+  dispose(): void;
+}
 
 export interface OverlayEntry {
   readonly id: number;
@@ -59,14 +95,16 @@ export interface OverlayEntry {
 interface OverlayRecord {
   entry: OverlayEntry;
   locked: boolean;
+  /** The scope that showed it (null: the service itself). */
+  scope: object | null;
   settle: (value: unknown) => void;
   removeBackHandler: () => void;
 }
 
 export interface OverlayServiceDeps {
   backButton: BackButton;
-  /** False once the screen that owns the overlays has gone away: nothing opens then. */
-  isShown: () => boolean;
+  /** False once whatever owns the overlays has gone away: nothing opens then. Always shown when absent. */
+  isShown?: () => boolean;
 }
 
 export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
@@ -87,21 +125,45 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     return this.records.filter((record) => record.entry.open).length;
   }
 
-  showShellSheet: ShowShellSheet = (build, options = {}) => this.show('sheet', build, options, {});
+  showShellSheet: ShowShellSheet = (build, options = {}) => this.show(null, 'sheet', build, options, {});
 
-  showShellDialog: ShowShellDialog = (build, options = {}) => this.show('dialog', build, {}, options);
+  showShellDialog: ShowShellDialog = (build, options = {}) => this.show(null, 'dialog', build, {}, options);
+
+  /**
+   * A presenter for one screen: it shows nothing while `isShown` is false,
+   * and its `dispose()` closes the overlays it showed (each promise resolves
+   * with nothing, each exit transition plays) and opens nothing from then on.
+   */
+  scope(isShown: () => boolean = () => true): OverlayScope {
+    const scope = { ended: false };
+    const shown = () => !scope.ended && isShown();
+    return {
+      showShellSheet: (build, options = {}) => (shown() ? this.show(scope, 'sheet', build, options, {}) : Promise.resolve(undefined)),
+      showShellDialog: (build, options = {}) => (shown() ? this.show(scope, 'dialog', build, {}, options) : Promise.resolve(undefined)),
+      refresh: () => {
+        if (this.records.some((record) => record.scope === scope && record.entry.open)) this.setState();
+      },
+      dispose: () => {
+        if (scope.ended) return;
+        scope.ended = true;
+        for (const record of this.records.filter((candidate) => candidate.scope === scope)) this.close(record.entry.id);
+      },
+    };
+  }
 
   private show<R>(
+    scope: object | null,
     kind: OverlayEntry['kind'],
     build: OverlayBuilder<R>,
     sheet: ShellSheetOptions,
     dialog: ShellDialogOptions,
   ): Promise<R | undefined> {
-    if (this.ended || !this.deps.isShown()) return Promise.resolve(undefined);
+    if (this.ended || this.deps.isShown?.() === false) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise<R | undefined>((resolve) => {
       const record: OverlayRecord = {
         locked: false,
+        scope,
         settle: (value) => resolve(value as R | undefined),
         removeBackHandler: () => {},
         entry: {
@@ -116,7 +178,7 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
         },
       };
       record.removeBackHandler = this.deps.backButton.push(() => {
-        if (!record.locked) this.close(id, undefined);
+        if (!record.locked && dialog.dismissible !== false) this.close(id, undefined);
       });
       this.setState(() => this.records.push(record));
     });
@@ -131,10 +193,13 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     record.settle(value);
   }
 
-  /** A dismissal by the user (drag, tap beside, Escape): ignored while the content is locked. */
+  /**
+   * A dismissal by the user (drag, tap beside, Escape): ignored while the
+   * content is locked, and by a dialog that is not dismissible.
+   */
   dismiss(id: number): void {
     const record = this.records.find((candidate) => candidate.entry.id === id);
-    if (record !== undefined && !record.locked) this.close(id, undefined);
+    if (record !== undefined && !record.locked && record.entry.dialog.dismissible !== false) this.close(id, undefined);
   }
 
   /** Takes a closed overlay off the screen once its exit transition has ended. */

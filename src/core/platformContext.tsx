@@ -1,22 +1,30 @@
 // The platform object of the composition root and the app's services built
-// on it once (the local store and the API client factory), handed to the
-// screens that make their own requests or use a platform service. main.tsx
-// provides them once, around the root view.
+// on it once (the local store, the API client factory and the overlay
+// service), handed to the screens that make their own requests, show sheets
+// and dialogs or use a platform service. main.tsx provides them once, around
+// the root view, which draws the overlays.
 
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports';
 import { apiClientFactory, type ApiClientFactory } from './apiClient';
 import { LocalStore } from './localStore';
+import { OverlayService } from './overlays';
 
-/** The services that every screen shares: one local store, one way to make API clients. */
+/** The services that every screen shares: one local store, one way to make API clients, one overlay service. */
 export interface AppServices {
   readonly localStore: LocalStore;
   readonly newApiClient: ApiClientFactory;
+  /** The app's sheets and dialogs; a screen presents through a scope of its own (`overlays.scope()`). */
+  readonly overlays: OverlayService;
 }
 
-/** The services on a platform: its stores and its transport with the build's API origin. */
+/** The services on a platform: its stores, its transport with the build's API origin, its back action. */
 export function appServicesFor(platform: Platform): AppServices {
-  return { localStore: new LocalStore(platform), newApiClient: apiClientFactory(platform.http) };
+  return {
+    localStore: new LocalStore(platform),
+    newApiClient: apiClientFactory(platform.http),
+    overlays: new OverlayService({ backButton: platform.backButton }),
+  };
 }
 
 const PlatformContext = createContext<Platform | null>(null);

@@ -81,12 +81,12 @@ function decodeLatin1ByCharCodes(bytes: Uint8Array): string {
 }
 
 /** UTF-8; malformed sequences become U+FFFD instead of failing. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
 /** The media type of a Content-Type value, lower-cased ("" when absent). */
-export function mediaTypeOf(contentType: string): string {
+function mediaTypeOf(contentType: string): string {
   return (contentType.split(';')[0] ?? '').trim().toLowerCase();
 }
 

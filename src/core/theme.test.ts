@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Theme } from '@mui/material/styles';
-import { buildAppTheme, chipColorForState, m3TextStyleNames, navigationLabelStyle } from './theme';
+import { brandColors, buildAppTheme, chipColorForState, m3TextStyleNames, navigationLabelStyle } from './theme';
 
 type Style = Record<string, unknown>;
 type Override = Style | ((props: { ownerState: Style; theme: Theme }) => Style);
@@ -87,7 +87,7 @@ describe('buildAppTheme', () => {
     expect(palette.primary.main).toBe(palette.m3.primary);
     expect(palette.background).toEqual({ default: '#F6FAF8', paper: '#FFFFFF' });
     expect(palette.text.primary).toBe('#17231D');
-    expect(palette.text.secondary).toBe('#68776F');
+    expect(palette.text.secondary).toBe('#64726B');
     expect(palette.divider).toBe('#DCE8E1');
     expect(palette.mode).toBe('light');
   });
@@ -135,6 +135,16 @@ describe('text styles', () => {
     for (const name of coloured) {
       expect(contrast(typography[name].color!, english.palette.m3.surface), name).toBeGreaterThanOrEqual(4.5);
     }
+  });
+
+  it.each([
+    ['a card or dialog', brandColors.white],
+    ['the page and its sheets', brandColors.pageBackground],
+    ['a field', brandColors.fieldFill],
+    ["the sign-in mode switch's track", '#EEF4F1'],
+    ['the navigation indicator', brandColors.navigationIndicator],
+  ])('draws secondary text readably on %s', (_surface, background) => {
+    expect(contrast(brandColors.textSecondary, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
@@ -220,10 +230,10 @@ describe('component styles', () => {
       const input = override(english, 'MuiOutlinedInput', 'input');
       expect(input['&::placeholder']).toMatchObject({ fontSize: 13.5, fontWeight: 600, color: '#8A9991' });
       const label = override(english, 'MuiInputLabel', 'root', { variant: 'outlined', shrink: false });
-      expect(label).toMatchObject({ fontSize: 14, fontWeight: 700, color: '#68776F' });
+      expect(label).toMatchObject({ fontSize: 14, fontWeight: 700, color: '#64726B' });
       const helper = override(english, 'MuiFormHelperText', 'root');
       expect(helper['&.Mui-error']).toMatchObject({ fontSize: 12, fontWeight: 700, color: '#B42318', lineHeight: 1.45 });
-      expect(override(english, 'MuiInputAdornment', 'root')).toMatchObject({ color: '#68776F' });
+      expect(override(english, 'MuiInputAdornment', 'root')).toMatchObject({ color: '#64726B' });
     });
   });
 
@@ -269,7 +279,7 @@ describe('component styles', () => {
     const action = override(english, 'MuiBottomNavigationAction', 'root');
     expect(action['&.Mui-selected .MuiSvgIcon-root']).toEqual({ backgroundColor: '#EAFBF2' });
     const label = override(english, 'MuiBottomNavigationAction', 'label');
-    expect(label).toMatchObject({ fontSize: 11, color: '#68776F' });
+    expect(label).toMatchObject({ fontSize: 11, color: '#64726B' });
     expect(label['&.Mui-selected']).toMatchObject({ fontSize: 11, color: '#079455' });
   });
 });
@@ -277,7 +287,7 @@ describe('component styles', () => {
 describe('state-dependent values', () => {
   it.each([
     [true, '#079455', '#079455'],
-    [false, '#68776F', '#FFFFFF'],
+    [false, '#64726B', '#FFFFFF'],
   ])('selected %s: label %s, chip %s', (selected, labelColor, chipColor) => {
     expect(navigationLabelStyle({ selected })).toMatchObject({ fontSize: 11, fontWeight: 800, color: labelColor });
     expect(chipColorForState({ selected })).toBe(chipColor);

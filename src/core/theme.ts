@@ -1,8 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
 import { SEED_LIGHT_SCHEME, type M3ColorScheme } from './seedScheme';
 
-export type { M3ColorScheme } from './seedScheme';
-
 // The app's one visual theme. Light only; Persian and English differ in the
 // typeface and nothing else.
 
@@ -16,8 +14,12 @@ export const brandColors = {
   /** Page background and bottom sheets. */
   pageBackground: '#F6FAF8',
   text: '#17231D',
-  /** Secondary text and icons inside fields. */
-  textSecondary: '#68776F',
+  /**
+   * Secondary text and icons inside fields; dark enough for 4.5:1 on every
+   * surface it is drawn on (white, the page and field tints, the sign-in
+   * switch's track, the navigation indicator).
+   */
+  textSecondary: '#64726B',
   /** Outlined and text buttons. */
   deepGreen: '#05603A',
   /** Snack bars; shadows at 20 % opacity. */
@@ -39,7 +41,7 @@ export const brandColors = {
 /** The widest that a screen's content grows on a wide screen (a tablet, a phone in landscape); it is centred beyond that. */
 export const CONTENT_MAX_WIDTH = 560;
 
-export type BrandColors = { readonly [K in keyof typeof brandColors]: string };
+type BrandColors = { readonly [K in keyof typeof brandColors]: string };
 
 
 
@@ -61,7 +63,7 @@ export const m3TextStyleNames = [
   'labelLarge', 'labelMedium', 'labelSmall',
 ] as const;
 
-export type M3TextStyleName = (typeof m3TextStyleNames)[number];
+type M3TextStyleName = (typeof m3TextStyleNames)[number];
 
 interface BaseTextStyle {
   size: number;
@@ -109,7 +111,7 @@ function round(value: number): number {
 }
 
 /** The app's text styles in the typeface of the language. */
-export function appTextStyles(isPersian: boolean): Record<M3TextStyleName, TextStyle> {
+function appTextStyles(isPersian: boolean): Record<M3TextStyleName, TextStyle> {
   const fontFamily = fontStackFor(isPersian);
   const styles = {} as Record<M3TextStyleName, TextStyle>;
   for (const name of m3TextStyleNames) {

@@ -5,7 +5,7 @@ import type { DebugLog } from '../platform/ports';
 import { describeError } from './describeError';
 
 /** Reports an uncaught error and its stack trace; answers true (handled). */
-export function reportUncaughtError(log: DebugLog, error: unknown, stack?: string): boolean {
+function reportUncaughtError(log: DebugLog, error: unknown, stack?: string): boolean {
   const text = describeError(error);
   const trace = stack ?? (error instanceof Error ? error.stack : undefined);
   log.log(`Tavrilon uncaught error: ${text}${trace ? `\n${trace}` : ''}`);

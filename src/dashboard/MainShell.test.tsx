@@ -16,6 +16,7 @@ import { unavailableShellSeams, type ShellSeams } from './shellSeams';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import type { ShellPages } from './shellPages';
 import { homePayload } from '../testing/shellFixture';
+import { AppOverlays } from '../testing/overlayTesting';
 
 const API = '/api/v1/mobile';
 
@@ -77,6 +78,7 @@ function setup(options: Setup = {}) {
               <Suspense fallback={<p>Waiting for the seams</p>}>
                 <MainShell {...props} />
               </Suspense>
+              <AppOverlays />
             </AppFrame>
           </ShellPagesContext.Provider>
         </ShellSeamsContext.Provider>

@@ -1,6 +1,7 @@
 // The signed-in main screen: the spinner of the first load, the load error
 // view when no data came, else the connection-gate banner, the selected tab
-// and the bottom navigation bar; above them the shell's sheets and dialogs.
+// and the bottom navigation bar. Its sheets and dialogs are the app's (the
+// root draws them), shown through a scope that closes them when it goes.
 // The screen is a function of `MainShellState`; what the user can open from
 // it runs through `ShellNavigation`.
 
@@ -19,7 +20,7 @@ import { HomeRounded } from '../core/icons/HomeRounded';
 import { LinkRounded } from '../core/icons/LinkRounded';
 import { MoreHorizRounded } from '../core/icons/MoreHorizRounded';
 import { PersonRounded } from '../core/icons/PersonRounded';
-import { usePlatform } from '../core/platformContext';
+import { useAppServices, usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
 import { isTrue, readTextOrNull } from '../core/payload';
 import { useStateOwner } from '../core/useStateOwner';
@@ -32,7 +33,8 @@ import { ShellNavigation } from './shellNavigation';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import type { ShellPages } from './shellPages';
 import { OverlayHost, SheetWarmUp } from '../core/OverlayHost';
-import { OverlayService } from '../core/overlays';
+import { provideOverlayHost } from '../core/OverlayLayer';
+import type { OverlayScope } from '../core/overlays';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
 import { ConnectTab } from './tabs/ConnectTab';
@@ -53,7 +55,7 @@ export interface MainShellProps {
 
 interface ShellScreen {
   shell: MainShellState;
-  overlays: OverlayService;
+  overlays: OverlayScope;
   navigation: ShellNavigation;
   pages: ShellPages;
   /** The build has the identity-verification sheet. */
@@ -70,11 +72,12 @@ interface ShellScreen {
 function useShellScreen(props: MainShellProps): ShellScreen {
   const deps = useMainShellDeps();
   const platform = usePlatform();
+  const services = useAppServices();
   const pages = useContext(ShellPagesContext);
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
-    const overlays = new OverlayService({ backButton: platform.backButton, isShown: () => shell.mounted });
+    const overlays = services.overlays.scope(() => shell.mounted);
     const shellPages = pages ?? builtShellPages({ clipboard: platform.clipboard });
     const navigation = new ShellNavigation(shell, {
       pages: shellPages,
@@ -97,6 +100,10 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     const { shell, overlays, navigation } = screen;
     if (pendingEnd.current !== null) clearTimeout(pendingEnd.current);
     pendingEnd.current = null;
+    provideOverlayHost(OverlayHost);
+    // The root draws the overlays; what a page builds from the shell's state
+    // (its language, the home data) is built again when that state changes.
+    const stopRefreshing = shell.subscribe(overlays.refresh);
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
     shell.attachOverlays({
       showShellSheet: overlays.showShellSheet,
@@ -106,6 +113,7 @@ function useShellScreen(props: MainShellProps): ShellScreen {
     shell.initMainShell();
     return () => {
       pendingEnd.current = setTimeout(() => {
+        stopRefreshing();
         shell.attachPushPageOpeners(null);
         shell.attachOverlays(null);
         shell.disposeMainShell();
@@ -245,7 +253,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
  * to each tab answer as fast as later ones.
  */
 function ShellWarmUp({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
-  const overlays = useStateOwner(screen.overlays);
+  // Nothing of the app's may be open: a sheet warmed up meanwhile would stand
+  // above it in MUI's stack of modals.
+  const overlays = useStateOwner(useAppServices().overlays);
   const items: WarmUpItem[] = [
     rippleWarmUp,
     (container) => <SheetWarmUp container={container} build={() => screen.pages.warmUpUsage?.(screen.shell) ?? null} />,
@@ -364,49 +374,46 @@ export function MainShell(props: MainShellProps) {
   }
 
   return (
-    <>
+    <Box
+      data-screen="main-shell"
+      data-state={state}
+      dir={isPersian ? 'rtl' : 'ltr'}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        pt: 'env(safe-area-inset-top)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
-        data-screen="main-shell"
-        data-state={state}
-        dir={isPersian ? 'rtl' : 'ltr'}
+        component="main"
         sx={{
-          height: '100dvh',
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          overflow: 'hidden',
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
+          width: '100%',
+          maxWidth: CONTENT_MAX_WIDTH,
+          mx: 'auto',
         }}
       >
-        <Box
-          component="main"
-          sx={{
-            position: 'relative',
-            flex: '1 1 auto',
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            width: '100%',
-            maxWidth: CONTENT_MAX_WIDTH,
-            mx: 'auto',
-          }}
-        >
-          {snapshot.pageOpening && (
-            // From the tap on an opener until its sheet or dialog shows.
-            <LinearProgress
-              data-part="page-opening"
-              aria-label={pickText(isPersian, 'در حال باز کردن', 'Opening')}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
-            />
-          )}
-          {body}
-        </Box>
-        {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
+        {snapshot.pageOpening && (
+          // From the tap on an opener until its sheet or dialog shows.
+          <LinearProgress
+            data-part="page-opening"
+            aria-label={pickText(isPersian, 'در حال باز کردن', 'Opening')}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}
+          />
+        )}
+        {body}
       </Box>
+      {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
       {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />}
-      <OverlayHost overlays={screen.overlays} />
-    </>
+    </Box>
   );
 }

@@ -70,7 +70,7 @@ export function isOtherDevice(device: JsonMap): boolean {
 }
 
 /** The first user-perceived character of a text (a letter with its combining marks), or "". */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   if (text === '') return '';
   if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
     const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();

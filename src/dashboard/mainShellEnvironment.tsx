@@ -18,7 +18,7 @@ export type ShellSeamsLoader = () => ShellSeams | Promise<ShellSeams>;
 export const ShellSeamsContext = createContext<ShellSeams | ShellSeamsLoader | null>(null);
 
 /** The shell's dependencies from the platform and the seams. */
-export function mainShellDeps(platform: Platform, services: AppServices, seams: ShellSeams): MainShellDeps {
+function mainShellDeps(platform: Platform, services: AppServices, seams: ShellSeams): MainShellDeps {
   return {
     localStore: services.localStore,
     newApiClient: services.newApiClient,

@@ -72,10 +72,10 @@ import {
   type ShellSeams,
 } from './shellSeams';
 
-export const HOME_PATH = API_PATHS.home;
-export const ME_PATH = API_PATHS.me;
-export const PLANS_PATH = API_PATHS.plans;
-export const NOTIFICATIONS_PATH = API_PATHS.notifications;
+const HOME_PATH = API_PATHS.home;
+const ME_PATH = API_PATHS.me;
+const PLANS_PATH = API_PATHS.plans;
+const NOTIFICATIONS_PATH = API_PATHS.notifications;
 
 /** The shell's inputs, given by the root. */
 export interface MainShellInputs {
@@ -133,9 +133,6 @@ export interface PushPageOpeners {
   openSupportTickets(ticket: string): Promise<void>;
   openNotifications(): Promise<void>;
 }
-
-/** What the ad challenge draws with of the shell's screen: its dialog presenter and its link opener. */
-export type AdChallengePresenters = Pick<AdChallengeHost, 'showShellDialog' | 'openExternalLink'>;
 
 const MORE_TAB = 3;
 
@@ -698,7 +695,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 const FALLBACK_PLACEHOLDER_MEMBERS = ['usage', 'servers', 'devices'] as const;
 
 /** The fall-back payload with the older home's `usage`, `servers` and `devices` where the older home has them. */
-export function keepOlderHomeMembers(fallback: JsonMap, older: JsonMap | null): JsonMap {
+function keepOlderHomeMembers(fallback: JsonMap, older: JsonMap | null): JsonMap {
   if (older === null) return fallback;
   const merged: JsonMap = { ...fallback };
   for (const member of FALLBACK_PLACEHOLDER_MEMBERS) {

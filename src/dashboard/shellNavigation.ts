@@ -22,13 +22,12 @@ import type { ShellPages } from './shellPages';
 import type { ShowShellDialog } from '../core/overlays';
 import type { ShellPresenters } from './shellPresenters';
 
-export const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
+const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
 
-export const HOME_TAB = 0;
-export const MORE_TAB = 3;
+const MORE_TAB = 3;
 
 /** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
-export interface ShellConfirmations {
+interface ShellConfirmations {
   confirmRemoveDevice: (showDialog: ShowShellDialog, isPersian: boolean) => Promise<boolean>;
   confirmRevokeOtherDevices: (showDialog: ShowShellDialog, otherCount: number, isPersian: boolean) => Promise<boolean>;
 }
@@ -44,7 +43,7 @@ export interface ShellNavigationDeps {
 
 
 /** The path that revokes one device, its id as one segment in decimal. */
-export function revokeDevicePath(id: number): string {
+function revokeDevicePath(id: number): string {
   return API_ID_PATHS.devicesRevoke(id);
 }
 

@@ -136,6 +136,81 @@ describe('the back action', () => {
   });
 });
 
+describe('scopes of the one service', () => {
+  it("closes only a scope's own overlays when it ends, with their exit transitions, and opens nothing through it after", async () => {
+    const { overlays, back } = setup();
+    const signIn = overlays.scope();
+    const shell = overlays.scope();
+    let recovery!: Promise<unknown>;
+    let usage!: Promise<unknown>;
+    act(() => {
+      recovery = signIn.showShellDialog((_close, { titleId }) => <h2 id={titleId}>Password recovery</h2>);
+      usage = shell.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
+    });
+    await screen.findByRole('dialog', { name: 'Usage' });
+
+    act(() => signIn.dispose());
+    await expect(settled(recovery)).resolves.toBeUndefined();
+    await goneFromScreen('Password recovery');
+    expect(screen.getByRole('dialog', { name: 'Usage' })).toBeInTheDocument();
+    expect(back.size).toBe(1);
+    await expect(signIn.showShellDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
+
+    act(() => void back.dispatch());
+    await expect(settled(usage)).resolves.toBeUndefined();
+    expect(overlays.openCount).toBe(0);
+  });
+
+  it("builds a scope's open overlays again on refresh, so they follow their screen's state", async () => {
+    const { overlays } = setup();
+    const scope = overlays.scope();
+    let language = 'English';
+    act(() => void scope.showShellSheet((_close, { titleId }) => <h2 id={titleId}>{`Settings in ${language}`}</h2>));
+    await screen.findByRole('dialog', { name: 'Settings in English' });
+    language = 'Persian';
+    act(() => scope.refresh());
+    expect(screen.getByRole('dialog', { name: 'Settings in Persian' })).toBeInTheDocument();
+  });
+
+  it('shows nothing through a scope whose screen is no longer shown', async () => {
+    const { overlays } = setup();
+    let shown = true;
+    const scope = overlays.scope(() => shown);
+    shown = false;
+    await expect(scope.showShellSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
+    expect(overlays.openCount).toBe(0);
+  });
+});
+
+describe('dialog options', () => {
+  it('keeps a dialog that is not dismissible open on the back action and Escape; its content still closes it', async () => {
+    const { overlays, back } = setup();
+    let closeIt: (value?: string) => void = () => {};
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = overlays.showShellDialog<string>(
+        (close, { titleId }) => {
+          closeIt = close;
+          return <h2 id={titleId}>Watch the sponsor</h2>;
+        },
+        { dismissible: false },
+      );
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Watch the sponsor' });
+    act(() => void back.dispatch());
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(overlays.openCount).toBe(1);
+    act(() => closeIt('watched'));
+    await expect(settled(result)).resolves.toBe('watched');
+  });
+
+  it('names a dialog by its label when its content has no title', async () => {
+    const { overlays } = setup();
+    act(() => void overlays.showShellDialog(() => <p>Connecting…</p>, { label: 'Connection' }));
+    expect(await screen.findByRole('dialog', { name: 'Connection' })).not.toHaveAttribute('aria-labelledby');
+  });
+});
+
 describe('the shell dialogs', () => {
   it.each([
     {

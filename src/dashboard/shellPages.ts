@@ -24,7 +24,7 @@ export type { ShellPresenters } from './shellPresenters';
  *
  *   openHelp: async (host) => (await import('../support/help/openHelp')).openHelp(host),
  */
-export type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
+type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
 
 export interface ShellPages {
   /** The server chooser: loads the server list, then shows the chooser until it closes (the shell's own sheet). */

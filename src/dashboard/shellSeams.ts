@@ -83,7 +83,7 @@ export interface BillingServiceHandle {
   disposeBillingService(): Promise<void>;
 }
 
-export interface BillingServiceDeps {
+interface BillingServiceDeps {
   apiClient: ApiClient;
   localStore: LocalStore;
   /** Run after every verified or restored purchase: the shell reloads its home data silently. */
@@ -158,8 +158,8 @@ export interface ShellSeams {
   adPrivacy?: AdPrivacySeam;
 }
 
-export const AD_CHALLENGE_UNAVAILABLE = 'ad_challenge_unavailable';
-export const IDENTITY_VERIFICATION_UNAVAILABLE = 'identity_verification_unavailable';
+const AD_CHALLENGE_UNAVAILABLE = 'ad_challenge_unavailable';
+const IDENTITY_VERIFICATION_UNAVAILABLE = 'identity_verification_unavailable';
 
 /** The ad challenge of a build without ads: the connection that needs one fails with this error. */
 export const unavailableAdChallenge: RunAdChallenge = async () => {

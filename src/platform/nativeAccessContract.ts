@@ -73,7 +73,7 @@ interface Method<A, R> {
   reply: R;
 }
 
-export interface NativeAccessContract {
+interface NativeAccessContract {
   status: Method<undefined, EngineStatusReply>;
   ensureDeviceIdentity: Method<undefined, DeviceIdentityReply>;
   provisionAndStart: Method<ProvisionArgs, EngineStatusReply>;
@@ -91,7 +91,7 @@ export interface NativeAccessContract {
 
 export type NativeAccessMethod = keyof NativeAccessContract;
 export type NativeAccessArgs<M extends NativeAccessMethod> = NativeAccessContract[M]['args'];
-export type NativeAccessReplyOf<M extends NativeAccessMethod> = NativeAccessContract[M]['reply'];
+type NativeAccessReplyOf<M extends NativeAccessMethod> = NativeAccessContract[M]['reply'];
 
 // Every method once; the type makes the list complete.
 const METHODS: { readonly [M in NativeAccessMethod]: true } = {

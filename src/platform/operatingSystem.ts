@@ -24,7 +24,7 @@ const NAMES: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** The system name that a user-agent platform or user-agent text names, or "". */
-export function operatingSystemFromUserAgent(text: string): string {
+function operatingSystemFromUserAgent(text: string): string {
   for (const [pattern, name] of NAMES) if (pattern.test(text)) return name;
   return '';
 }

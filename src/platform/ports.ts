@@ -72,7 +72,7 @@ export interface PreferenceStore {
 // ---------------------------------------------------------------------------
 // HTTP
 
-export type HttpMethod = 'GET' | 'POST';
+type HttpMethod = 'GET' | 'POST';
 
 export type MultipartPart =
   | { kind: 'field'; name: string; value: string }
@@ -179,9 +179,7 @@ export interface DebugLog {
 // ---------------------------------------------------------------------------
 // The platform object handed down from the composition root
 
-export type PlatformKind = 'android' | 'web' | 'simulated';
-
-export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './lifecycle';
+type PlatformKind = 'android' | 'web' | 'simulated';
 
 export interface Platform {
   readonly kind: PlatformKind;

@@ -4,11 +4,11 @@
 
 import type { PreferenceStore } from './ports';
 
-export function encodeStringPreference(value: string): string {
+function encodeStringPreference(value: string): string {
   return `s:${value}`;
 }
 
-export function encodeBoolPreference(value: boolean): string {
+function encodeBoolPreference(value: boolean): string {
   return value ? 'b:true' : 'b:false';
 }
 

@@ -12,7 +12,7 @@ export interface PushOptions {
 }
 
 /** The display part of a message: what the system shows for it. */
-export interface PushDisplay {
+interface PushDisplay {
   readonly title: string | null;
   readonly body: string | null;
 }

@@ -19,7 +19,7 @@ import { FakeApiServer } from './fakeApiServer';
 import { MainShellState, type MainShellDeps, type MainShellInputs } from '../dashboard/mainShellState';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';
 
-export const ORIGIN = 'https://api.test';
+const ORIGIN = 'https://api.test';
 export const API = '/api/v1/mobile';
 
 export function engineStatus(fields: Partial<NativeEngineStatus> = {}): NativeEngineStatus {
@@ -106,7 +106,7 @@ export class FakeEngine implements EngineBridge {
 }
 
 /** A lifecycle that the test moves by hand. */
-export class ManualLifecycle implements AppLifecycle {
+class ManualLifecycle implements AppLifecycle {
   private listeners = new Set<AppLifecycleListener>();
   subscribe(listener: AppLifecycleListener): () => void {
     this.listeners.add(listener);
@@ -120,7 +120,7 @@ export class ManualLifecycle implements AppLifecycle {
   }
 }
 
-export interface SeamRecord {
+interface SeamRecord {
   adChallenges: JsonMap[];
   identityOpenings: number;
   billing: { created: number; recovered: number; disposed: number };

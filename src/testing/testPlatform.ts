@@ -12,7 +12,7 @@ import { FakeApiServer } from './fakeApiServer';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from './platformFakes';
 
 /** A URL opener that records what it was asked to open and answers `opens`. */
-export class RecordingUrlOpener implements UrlOpener {
+class RecordingUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   opens = true;
   async open(url: string): Promise<boolean> {
@@ -22,12 +22,12 @@ export class RecordingUrlOpener implements UrlOpener {
 }
 
 /** A locale source with a fixed list. */
-export function fixedLocale(locales: readonly string[] = ['en-US']): LocaleSource {
+function fixedLocale(locales: readonly string[] = ['en-US']): LocaleSource {
   return { preferredLocales: () => locales, defaultLocale: () => locales[0] ?? 'en-US', subscribe: () => () => {} };
 }
 
 /** An operating-system source with a fixed name. */
-export function fixedOperatingSystem(name = 'linux'): OperatingSystemSource {
+function fixedOperatingSystem(name = 'linux'): OperatingSystemSource {
   return { operatingSystemName: async () => name };
 }
 

@@ -56,12 +56,12 @@ const text = (value: unknown): string => textFormOrNull(value) ?? '';
 const trimmedAtLeast = (length: number, message: TextPair) => (value: string) => (value.trim().length < length ? message : null);
 
 /** The field rules, each on the trimmed text. */
-export const validateAccountFirstName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.firstNameCheck);
-export const validateAccountLastName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.lastNameCheck);
-export const validateAccountUsername = trimmedAtLeast(3, ACCOUNT_DETAILS_TEXTS.usernameCheck);
+const validateAccountFirstName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.firstNameCheck);
+const validateAccountLastName = trimmedAtLeast(2, ACCOUNT_DETAILS_TEXTS.lastNameCheck);
+const validateAccountUsername = trimmedAtLeast(3, ACCOUNT_DETAILS_TEXTS.usernameCheck);
 
 /** The form's first texts from the `user` map. */
-export function accountDetailsPrefill(user: Readonly<JsonMap>): Record<AccountField, string> {
+function accountDetailsPrefill(user: Readonly<JsonMap>): Record<AccountField, string> {
   const profile = isJsonMap(user.profile) ? user.profile : {};
   return {
     firstName: text(profile.first_name),

@@ -30,18 +30,18 @@ export const CHANGE_PASSWORD_TEXTS = {
 
 export type PasswordField = 'currentPassword' | 'newPassword' | 'confirmPassword';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** The rules of the three fields; none trims its text. */
-export function validateCurrentPassword(value: string): TextPair | null {
+function validateCurrentPassword(value: string): TextPair | null {
   return value === '' ? CHANGE_PASSWORD_TEXTS.currentCheck : null;
 }
 
-export function validateNewPasswordLength(value: string): TextPair | null {
+function validateNewPasswordLength(value: string): TextPair | null {
   return value.length < MIN_PASSWORD_LENGTH ? CHANGE_PASSWORD_TEXTS.lengthCheck : null;
 }
 
-export function validatePasswordConfirmation(value: string, newPassword: string): TextPair | null {
+function validatePasswordConfirmation(value: string, newPassword: string): TextPair | null {
   return value !== newPassword ? CHANGE_PASSWORD_TEXTS.mismatch : null;
 }
 

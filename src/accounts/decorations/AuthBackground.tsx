@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { CSSProperties } from 'react';
 
-export interface GlowCircleProps {
+interface GlowCircleProps {
   diameter: number;
   color: string;
   /** Where the circle sits; physical sides, the same in both directions. */
@@ -9,7 +9,7 @@ export interface GlowCircleProps {
 }
 
 /** A filled circle with a soft glow of its own colour; it ignores touches. */
-export function GlowCircle({ diameter, color, placement }: GlowCircleProps) {
+function GlowCircle({ diameter, color, placement }: GlowCircleProps) {
   // Inline styles: the glows keep their physical sides in both directions
   // (the right-to-left style pass flips only the style sheet).
   return (

@@ -6,7 +6,7 @@ import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
 import type { AppIcon } from '../../core/icons';
 import { brandColors } from '../../core/theme';
 
-export interface AuthModeSegmentProps {
+interface AuthModeSegmentProps {
   selected: boolean;
   label: string;
   icon: AppIcon;
@@ -15,7 +15,7 @@ export interface AuthModeSegmentProps {
 }
 
 /** One half of the mode switch: white and raised when selected. */
-export function AuthModeSegment({ selected, label, icon: Icon, onTap }: AuthModeSegmentProps) {
+function AuthModeSegment({ selected, label, icon: Icon, onTap }: AuthModeSegmentProps) {
   const color = selected ? brandColors.deepGreen : brandColors.textSecondary;
   return (
     <ButtonBase

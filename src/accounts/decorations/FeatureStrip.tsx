@@ -6,14 +6,14 @@ import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
 import type { AppIcon } from '../../core/icons';
 import { brandColors } from '../../core/theme';
 
-export interface FeatureItemProps {
+interface FeatureItemProps {
   icon: AppIcon;
   title: string;
   subtitle: string;
 }
 
 /** An icon, a short title and a subtitle of at most two lines, centred. */
-export function FeatureItem({ icon: Icon, title, subtitle }: FeatureItemProps) {
+function FeatureItem({ icon: Icon, title, subtitle }: FeatureItemProps) {
   return (
     <Box
       sx={{
@@ -52,7 +52,7 @@ export function FeatureItem({ icon: Icon, title, subtitle }: FeatureItemProps) {
 }
 
 /** A vertical light line between two feature items. */
-export function FeatureDivider() {
+function FeatureDivider() {
   return <Box aria-hidden sx={{ width: '1px', height: '34px', flexShrink: 0, backgroundColor: brandColors.outline }} />;
 }
 

@@ -7,7 +7,7 @@ import { ShieldRounded } from '../../core/icons/ShieldRounded';
 import { brandColors } from '../../core/theme';
 import { BrandWordmark } from '../../core/views/BrandWordmark';
 
-export interface LanguageSwitchProps {
+interface LanguageSwitchProps {
   isPersian: boolean;
   /** true for Persian; called also when the language shown is chosen again. */
   onSelected: (isPersian: boolean) => void;
@@ -19,7 +19,7 @@ const loadLanguageMenu = () => import('./LanguageMenu');
 const LanguageMenu = lazy(() => loadLanguageMenu().then((m) => ({ default: m.LanguageMenu })));
 
 /** A round globe button that opens a menu of the two languages. */
-export function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
+function LanguageSwitch({ isPersian, onSelected }: LanguageSwitchProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Mounted from the first tap on, so that closing plays its transition.
   const [menuUsed, setMenuUsed] = useState(false);

@@ -404,7 +404,7 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
 // ---------------------------------------------------------------------------
 // The overlays of the sheet
 
-export function ImageSourceSheet({ isPersian, isFront, titleId, onPick }: {
+function ImageSourceSheet({ isPersian, isFront, titleId, onPick }: {
   isPersian: boolean;
   isFront: boolean;
   titleId: string;
@@ -465,7 +465,7 @@ export function BirthDateCalendar({ isPersian, range, titleId, onDone }: {
   );
 }
 
-export function SubmissionsDisabledDialog({ isPersian, titleId, onClose }: { isPersian: boolean; titleId: string; onClose: () => void }): ReactNode {
+function SubmissionsDisabledDialog({ isPersian, titleId, onClose }: { isPersian: boolean; titleId: string; onClose: () => void }): ReactNode {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   return (
     <>

@@ -91,7 +91,7 @@ export interface BirthDateRange {
   readonly initial: Date;
 }
 
-export const MINIMUM_AGE_YEARS = 13;
+const MINIMUM_AGE_YEARS = 13;
 
 /**
  * The calendar's dates for today: from 1900-01-01 to the same day 13 years
@@ -117,11 +117,11 @@ export function submissionsOpen(status: JsonMap): boolean {
 }
 
 /** The status's `profile` member as a map (empty when it is not an object). */
-export function kycProfileOf(status: JsonMap): JsonMap {
+function kycProfileOf(status: JsonMap): JsonMap {
   return asMap(status.profile);
 }
 
-export function connectionGateOfStatus(status: JsonMap): JsonMap {
+function connectionGateOfStatus(status: JsonMap): JsonMap {
   return asMap(status.connection_gate);
 }
 

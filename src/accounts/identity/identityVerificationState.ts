@@ -30,10 +30,10 @@ export interface IdentitySubmissionFields {
   consent: 'true';
 }
 
-export type SubmitIdentity = (fields: IdentitySubmissionFields, front: PickedImage, back: PickedImage) => Promise<void>;
+type SubmitIdentity = (fields: IdentitySubmissionFields, front: PickedImage, back: PickedImage) => Promise<void>;
 
 /** What the country sheet is shown with (the phone field's `showCountrySheet` options). */
-export interface KycCountrySheetOptions {
+interface KycCountrySheetOptions {
   isPersian: boolean;
   searchLabel: string;
   showDialCodes: boolean;
@@ -84,8 +84,8 @@ export interface IdentityVerificationSnapshot {
   readonly phoneError: string | null;
 }
 
-export const ID_IMAGE_MAX_WIDTH = 2200;
-export const ID_IMAGE_JPEG_QUALITY = 88;
+const ID_IMAGE_MAX_WIDTH = 2200;
+const ID_IMAGE_JPEG_QUALITY = 88;
 
 export class IdentityVerificationState extends StateOwner<IdentityVerificationSnapshot> {
   nationalId = '';

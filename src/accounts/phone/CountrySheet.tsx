@@ -20,8 +20,8 @@ import { countriesByName, countryName, favouriteCountries, searchCountries, type
 // hook below presents it on its own.
 
 /** The share of the screen height the sheet may take, and its top corners. */
-export const COUNTRY_SHEET_HEIGHT = 0.78;
-export const COUNTRY_SHEET_TOP_RADIUS = 28;
+const COUNTRY_SHEET_HEIGHT = 0.78;
+const COUNTRY_SHEET_TOP_RADIUS = 28;
 
 /** The label of a plain search field. */
 export function searchFieldLabel(isPersian: boolean): string {
@@ -42,7 +42,7 @@ const visuallyHidden = {
 } as const;
 
 /** The sheet's title, which names it to screen readers. */
-export function countrySheetTitle(isPersian: boolean): string {
+function countrySheetTitle(isPersian: boolean): string {
   return pickText(isPersian, 'انتخاب کشور', 'Choose country');
 }
 
@@ -61,7 +61,7 @@ export interface CountrySheetOptions {
   topRadius?: number;
 }
 
-export interface CountrySheetContentProps {
+interface CountrySheetContentProps {
   isPersian: boolean;
   searchLabel: string;
   showDialCodes: boolean;
@@ -99,7 +99,7 @@ function CountryRow({ country, isPersian, showDialCode, onSelected }: {
 }
 
 /** The sheet's body: the search field and the list. */
-export function CountrySheetContent({ isPersian, searchLabel, showDialCodes, onSelected }: CountrySheetContentProps) {
+function CountrySheetContent({ isPersian, searchLabel, showDialCodes, onSelected }: CountrySheetContentProps) {
   const [query, setQuery] = useState('');
   const byName = countriesByName(isPersian);
   const favourites = useMemo(() => favouriteCountries(), []);
@@ -151,7 +151,7 @@ export function CountrySheetContent({ isPersian, searchLabel, showDialCodes, onS
   );
 }
 
-export interface CountrySheetProps {
+interface CountrySheetProps {
   open: boolean;
   options: CountrySheetOptions;
   /** The chosen country, or null when the sheet was dismissed. */
@@ -159,7 +159,7 @@ export interface CountrySheetProps {
 }
 
 /** The modal bottom sheet around the body. */
-export function CountrySheet({ open, options, onClose }: CountrySheetProps) {
+function CountrySheet({ open, options, onClose }: CountrySheetProps) {
   const heightFraction = options.heightFraction ?? COUNTRY_SHEET_HEIGHT;
   const radius = options.topRadius ?? COUNTRY_SHEET_TOP_RADIUS;
   useBackAction(() => onClose(null), open);

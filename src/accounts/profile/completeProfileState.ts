@@ -72,7 +72,7 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 export type ProfileField = 'firstName' | 'lastName' | 'phone' | 'email' | 'code';
 
 /** What the page is given by the root, read afresh at each use. */
-export interface CompleteProfileConfig {
+interface CompleteProfileConfig {
   readonly isPersian: boolean;
   readonly onboarding: Readonly<JsonMap>;
   /** The root's profile reload. */
@@ -99,7 +99,7 @@ function prefill(onboarding: Readonly<JsonMap>, member: string): string {
 }
 
 /** Whether the onboarding object marks the e-mail verified (only the boolean true does). */
-export function isEmailVerified(onboarding: Readonly<JsonMap>): boolean {
+function isEmailVerified(onboarding: Readonly<JsonMap>): boolean {
   return onboarding.email_verified === true;
 }
 

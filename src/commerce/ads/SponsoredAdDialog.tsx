@@ -30,7 +30,7 @@ export interface SponsoredAdDialogProps {
 }
 
 /** The status line under the progress bar. */
-export function sponsorStatusText(remaining: number, isPersian: boolean) {
+function sponsorStatusText(remaining: number, isPersian: boolean) {
   if (remaining <= 0) {
     return pickText(isPersian, 'مشاهده کامل شد؛ اتصال خودکار آغاز میشود…', 'Completed. Connecting automatically…');
   }

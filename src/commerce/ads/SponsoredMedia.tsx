@@ -32,7 +32,7 @@ function buildSponsoredImage({ kind, url, label }: SponsoredMediaProps) {
 }
 
 /** The sponsor frame; what it loads is decided once, when it first shows. */
-export function SponsoredWebView({ kind, url, label }: SponsoredMediaProps) {
+function SponsoredWebView({ kind, url, label }: SponsoredMediaProps) {
   const [state] = useState<SponsoredWebViewState>(() => createSponsoredWebViewState(kind, url, label));
   return buildSponsoredWebView(state, label);
 }

@@ -17,8 +17,8 @@ import type { ShowShellDialog } from '../../core/overlays';
 import { isAdServiceException } from './rewardedAdService';
 import { SponsorCountdown } from './sponsorCountdown';
 
-export const ADS_START_PATH = API_PATHS.adsStart;
-export const ADS_COMPLETE_PATH = API_PATHS.adsComplete;
+const ADS_START_PATH = API_PATHS.adsStart;
+const ADS_COMPLETE_PATH = API_PATHS.adsComplete;
 
 /** What the ad challenge uses of the main shell. */
 export interface AdChallengeShell {
@@ -62,12 +62,12 @@ export interface AdChallengeDeps {
   now?: () => number;
 }
 
-export const DEFAULT_WATCH_SECONDS = 8;
-export const MIN_WATCH_SECONDS = 3;
-export const MAX_WATCH_SECONDS = 120;
-export const IMPRESSION_TIME_LIMIT_MS = 5_000;
-export const POLL_ATTEMPTS = 30;
-export const POLL_INTERVAL_MS = 2_000;
+const DEFAULT_WATCH_SECONDS = 8;
+const MIN_WATCH_SECONDS = 3;
+const MAX_WATCH_SECONDS = 120;
+const IMPRESSION_TIME_LIMIT_MS = 5_000;
+const POLL_ATTEMPTS = 30;
+const POLL_INTERVAL_MS = 2_000;
 
 // ---------------------------------------------------------------------------
 // Reading the challenge
@@ -79,7 +79,7 @@ const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
  * number written as text; null when the member is missing or holds anything
  * else (the caller keeps its default).
  */
-export function watchSecondsOf(value: unknown): number | null {
+function watchSecondsOf(value: unknown): number | null {
   let number: number | null = null;
   if (typeof value === 'number') number = value;
   else if (typeof value === 'string' && NUMERIC_TEXT.test(value.trim())) number = Number(value.trim());
@@ -88,7 +88,7 @@ export function watchSecondsOf(value: unknown): number | null {
   return whole === 0 ? 0 : whole;
 }
 
-export function clampWatchSeconds(seconds: number): number {
+function clampWatchSeconds(seconds: number): number {
   return Math.min(MAX_WATCH_SECONDS, Math.max(MIN_WATCH_SECONDS, seconds));
 }
 
@@ -100,10 +100,10 @@ const HOUSE_TEXT_MEMBERS = {
   cta: ['cta_fa', 'cta_en'],
 } as const;
 
-export type HouseTextKey = keyof typeof HOUSE_TEXT_MEMBERS;
+type HouseTextKey = keyof typeof HOUSE_TEXT_MEMBERS;
 
 /** A per-language member of the house map: this language's, else the other's, trimmed; else "". */
-export function localizedField(house: JsonMap, key: HouseTextKey, isPersian: boolean): string {
+function localizedField(house: JsonMap, key: HouseTextKey, isPersian: boolean): string {
   const [persian, english] = HOUSE_TEXT_MEMBERS[key];
   const own = readText(house[isPersian ? persian : english]);
   if (own !== '') return own;
@@ -193,7 +193,7 @@ function notify(shell: AdChallengeShell, text: string): void {
   if (shell.mounted) shell.showNotice(text);
 }
 
-export async function runHouseSponsorChallenge(challenge: JsonMap, shell: AdChallengeShell, deps: AdChallengeDeps): Promise<void> {
+async function runHouseSponsorChallenge(challenge: JsonMap, shell: AdChallengeShell, deps: AdChallengeDeps): Promise<void> {
   const challengeId = challengeIdOf(challenge);
   const house = isJsonMap(challenge.house) ? challenge.house : {};
   let seconds = watchSecondsOf(house.min_watch_seconds) ?? DEFAULT_WATCH_SECONDS;
@@ -213,7 +213,7 @@ export async function runHouseSponsorChallenge(challenge: JsonMap, shell: AdChal
 }
 
 /** Shows the sponsor dialog; true only when its countdown ran out. */
-export async function showSponsorMessage(
+async function showSponsorMessage(
   shell: AdChallengeShell,
   house: JsonMap,
   seconds: number,
@@ -284,7 +284,7 @@ export function rewardedAdErrorText(code: string, isPersian: boolean): string {
   return pickText(isPersian, 'تبلیغ قابل نمایش نیست. اتصال اینترنت را بررسی و دوباره تلاش کنید.', 'The ad could not be shown. Check your connection and retry.');
 }
 
-export async function showRewardedChallengeAd(
+async function showRewardedChallengeAd(
   shell: AdChallengeShell,
   deps: AdChallengeDeps,
   adUnitId: string,
@@ -300,7 +300,7 @@ export async function showRewardedChallengeAd(
 }
 
 /** Waits for the server's confirmation of a rewarded ad: up to 30 polls, 2 s apart. */
-export async function pollAdChallenge(shell: AdChallengeShell, challengeId: string): Promise<void> {
+async function pollAdChallenge(shell: AdChallengeShell, challengeId: string): Promise<void> {
   for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt += 1) {
     await new Promise((resolve) => setTimeout(resolve, POLL_INTERVAL_MS));
     const reply = await shell.apiClient.getJson(API_ID_PATHS.adsChallenge(challengeId));

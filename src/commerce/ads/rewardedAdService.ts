@@ -45,7 +45,7 @@ export function isAdServiceException(error: unknown): error is AdServiceExceptio
 }
 
 /** The service's time limits, in milliseconds. */
-export const AD_TIME_LIMITS = {
+const AD_TIME_LIMITS = {
   consentUpdateMs: 20_000,
   consentFormMs: 45_000,
   loadMs: 45_000,
@@ -68,7 +68,7 @@ const CONSENT_UPDATE_TIMED_OUT: ConsentFormError = { code: -1, message: 'Consent
 const CONSENT_FORM_TIMED_OUT: ConsentFormError = { code: -1, message: 'Consent form timed out.' };
 
 /** An ads SDK error as the service's detail: "<domain>:<code> <message>". */
-export function adErrorDetail(error: AdError): string {
+function adErrorDetail(error: AdError): string {
   return `${error.domain}:${error.code} ${error.message}`;
 }
 

@@ -4,7 +4,7 @@
 
 import { ApiException } from '../../core/apiException';
 
-export const BILLING_ERROR_TEXTS = {
+const BILLING_ERROR_TEXTS = {
   billing_option_required: 'دوره پرداخت Premium انتخاب نشده است.',
   billing_disposed_before: 'سرویس پرداخت در دسترس نیست. برنامه را دوباره باز کنید.',
   billing_disposed_while_waiting: 'سرویس پرداخت بسته شد.',
@@ -28,7 +28,6 @@ function billingError(code: string, message: string): ApiException {
 
 const T = BILLING_ERROR_TEXTS;
 
-export const billingOptionRequired = () => billingError('billing_option_required', T.billing_option_required);
 /** A purchase asked of a service that has ended. */
 export const billingDisposedBefore = () => billingError('billing_disposed', T.billing_disposed_before);
 /** The service ended while a purchase waited. */

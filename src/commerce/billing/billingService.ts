@@ -54,7 +54,7 @@ export const PURCHASE_WAIT_LIMIT_MS = 600_000;
 /** Runs `callback` once after `ms` milliseconds; the answer cancels it. */
 export type Schedule = (ms: number, callback: () => void) => () => void;
 
-export const timerSchedule: Schedule = (ms, callback) => {
+const timerSchedule: Schedule = (ms, callback) => {
   const timer = setTimeout(callback, ms);
   return () => clearTimeout(timer);
 };
@@ -80,7 +80,7 @@ export interface PendingPurchaseRecord {
 }
 
 /** The offer an entry stands for, when its index is set and within its offer list. */
-export function offerOf(details: ProductDetails): BillingOffer | null {
+function offerOf(details: ProductDetails): BillingOffer | null {
   const index = details.offerIndex;
   if (index === null || !Number.isInteger(index) || index < 0 || index >= details.subscriptionOffers.length) return null;
   return details.subscriptionOffers[index] ?? null;
@@ -90,7 +90,7 @@ export function offerOf(details: ProductDetails): BillingOffer | null {
  * The entry to buy: the one of the product with the base plan's offer; with
  * no base plan, the product's only entry.
  */
-export function findPlayProductDetails(list: readonly ProductDetails[], basePlanId: string, productId: string): ProductDetails {
+function findPlayProductDetails(list: readonly ProductDetails[], basePlanId: string, productId: string): ProductDetails {
   const matches = list.filter((details) => details.id === productId);
   if (matches.length === 0) throw billingProductNotFound();
   if (basePlanId !== '') {

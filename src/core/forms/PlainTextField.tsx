@@ -30,7 +30,7 @@ export interface PlainTextFieldProps {
 }
 
 /** The helper text's element id, which the input names as its description. */
-export function helperTextIdFor(id: string): string {
+function helperTextIdFor(id: string): string {
   return `${id}-helper-text`;
 }
 

@@ -37,7 +37,7 @@ import { StateOwner } from '../stateOwner';
 
 export type ValidationMode = 'submit' | 'touchedFields' | 'wholeForm';
 
-export type FieldValidator<F extends string, M> = (text: string, all: Readonly<Record<F, string>>) => M | null;
+type FieldValidator<F extends string, M> = (text: string, all: Readonly<Record<F, string>>) => M | null;
 
 export interface FormOptions<F extends string, M> {
   fields: Readonly<Record<F, string>>;

@@ -41,7 +41,7 @@ export function pushSwitchOf(push: unknown): PushSwitch | null {
 }
 
 /** Writes the switch's preference; a failed write is only logged (the switch still holds for this run). */
-export async function saveNotificationsEnabled(shell: Pick<NotificationsSwitchShell, 'localStore' | 'log'>, enabled: boolean): Promise<void> {
+async function saveNotificationsEnabled(shell: Pick<NotificationsSwitchShell, 'localStore' | 'log'>, enabled: boolean): Promise<void> {
   try {
     await shell.localStore.saveNotificationsEnabled(enabled);
   } catch (error) {

@@ -54,7 +54,7 @@ export interface PushNotificationServiceDeps extends PushContext {
 }
 
 /** True when the four options, trimmed, are all non-empty. */
-export function hasPushOptions(options: PushOptions): boolean {
+function hasPushOptions(options: PushOptions): boolean {
   return [options.apiKey, options.appId, options.messagingSenderId, options.projectId].every(
     (option) => typeof option === 'string' && option.trim() !== '',
   );
@@ -64,7 +64,7 @@ export function hasPushOptions(options: PushOptions): boolean {
  * Initialises the default push app with the options when the options are
  * complete and no push app runs in this process yet; else does nothing.
  */
-export async function ensurePushAppInitialized(context: PushContext): Promise<void> {
+async function ensurePushAppInitialized(context: PushContext): Promise<void> {
   const { messaging, options } = context;
   if (messaging === null || !hasPushOptions(options)) return;
   const apps = await messaging.initializedApps();
@@ -77,7 +77,7 @@ export async function ensurePushAppInitialized(context: PushContext): Promise<vo
  * interface is in the foreground: it only makes sure push messaging is
  * initialised (it shows nothing and sends no request).
  */
-export async function tavrilonFirebaseBackgroundHandler(_message: PushMessage, context: PushContext): Promise<void> {
+async function tavrilonFirebaseBackgroundHandler(_message: PushMessage, context: PushContext): Promise<void> {
   await ensurePushAppInitialized(context);
 }
 

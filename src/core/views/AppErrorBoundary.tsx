@@ -25,7 +25,7 @@ interface AppErrorBoundaryState {
 }
 
 /** The view shown in place of a part of a screen whose building failed. */
-export function buildErrorViewFor(details: AppErrorDetails, locale?: string): ReactNode {
+function buildErrorViewFor(details: AppErrorDetails, locale?: string): ReactNode {
   return <AppErrorView details={details} locale={locale} />;
 }
 

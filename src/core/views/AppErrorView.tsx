@@ -19,7 +19,7 @@ export function errorSupportCode(errorText: string): string {
 }
 
 /** The text form of a thrown value. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
   try {
@@ -30,7 +30,7 @@ export function errorText(error: unknown): string {
 }
 
 /** The phone's default locale, as the browser reports it. */
-export function systemLocale(): string {
+function systemLocale(): string {
   if (typeof navigator === 'undefined') return '';
   return navigator.languages?.[0] ?? navigator.language ?? '';
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppIcon } from '../icons';
+import { brandColors } from '../theme';
 
 export interface EmptyStateProps {
   icon: AppIcon;
@@ -11,8 +12,8 @@ export interface EmptyStateProps {
 export function EmptyState({ icon: Icon, message }: EmptyStateProps) {
   return (
     <Box sx={{ py: '22px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Icon sx={{ fontSize: 40, color: '#68776F' }} />
-      <Typography variant="bodyMedium" component="div" sx={{ mt: '8px', color: '#68776F', textAlign: 'center' }}>
+      <Icon sx={{ fontSize: 40, color: brandColors.textSecondary }} />
+      <Typography variant="bodyMedium" component="div" sx={{ mt: '8px', color: brandColors.textSecondary, textAlign: 'center' }}>
         {message}
       </Typography>
     </Box>

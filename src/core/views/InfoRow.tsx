@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppIcon } from '../icons';
+import { brandColors } from '../theme';
 
 export interface InfoRowProps {
   icon: AppIcon;
@@ -25,7 +26,7 @@ export function InfoRow({ icon: Icon, label, value, ltrValue = false }: InfoRowP
         variant="bodyMedium"
         component="div"
         data-part="label"
-        sx={{ ml: '9px', flex: '1 1 0px', minWidth: 0, overflowWrap: 'anywhere', color: '#68776F' }}
+        sx={{ ml: '9px', flex: '1 1 0px', minWidth: 0, overflowWrap: 'anywhere', color: brandColors.textSecondary }}
       >
         {label}
       </Typography>

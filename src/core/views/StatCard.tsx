@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppIcon } from '../icons';
+import { brandColors } from '../theme';
 
 export interface StatCardProps {
   icon: AppIcon;
@@ -24,7 +25,7 @@ export function StatCard({ icon: Icon, label, value }: StatCardProps) {
       }}
     >
       <Icon sx={{ color: '#05603A' }} />
-      <Typography variant="bodyMedium" component="div" sx={{ mt: '7px', fontSize: 12, color: '#68776F' }}>
+      <Typography variant="bodyMedium" component="div" sx={{ mt: '7px', fontSize: 12, color: brandColors.textSecondary }}>
         {label}
       </Typography>
       <Typography variant="bodyMedium" component="div" sx={{ mt: '4px', fontWeight: 900 }}>

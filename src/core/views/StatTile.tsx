@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppIcon } from '../icons';
+import { brandColors } from '../theme';
 
 export interface StatTileProps {
   icon: AppIcon;
@@ -16,7 +17,7 @@ export function StatTile({ icon: Icon, label, value }: StatTileProps) {
       <Typography
         variant="bodyMedium"
         component="div"
-        sx={{ mt: '6px', fontSize: 11, color: '#68776F', textAlign: 'center' }}
+        sx={{ mt: '6px', fontSize: 11, color: brandColors.textSecondary, textAlign: 'center' }}
       >
         {label}
       </Typography>

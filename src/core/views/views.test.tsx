@@ -56,7 +56,7 @@ describe('InfoRow', () => {
     for (const half of [label, value]) {
       expect(half).toHaveStyle({ flexGrow: '1', flexShrink: '1', flexBasis: '0px', minWidth: '0px', overflowWrap: 'anywhere' });
     }
-    expect(label).toHaveStyle({ color: '#68776F' });
+    expect(label).toHaveStyle({ color: '#64726B' });
     expect(value).toHaveStyle({ fontWeight: '800', textAlign: 'end' });
   });
 });

@@ -17,7 +17,7 @@ export interface PlanDetailsCardProps {
  * The plan's first three non-empty feature lines; a `features` member that
  * is not a list counts as no features.
  */
-export function planFeatureLines(currentPlan: JsonMap | null): string[] {
+function planFeatureLines(currentPlan: JsonMap | null): string[] {
   const features = currentPlan?.features;
   if (!Array.isArray(features)) return [];
   const lines: string[] = [];

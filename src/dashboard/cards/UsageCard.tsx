@@ -18,7 +18,7 @@ export interface UsageCardProps {
 }
 
 /** The bar's fill from 0 to 1: empty without a data limit. */
-export function usageFraction(limitMb: number, percent: number): number {
+function usageFraction(limitMb: number, percent: number): number {
   if (limitMb === 0) return 0;
   return Math.min(1, Math.max(0, percent / 100));
 }

@@ -12,14 +12,14 @@ import type { JsonMap } from '../../core/payload';
 import { PLAN_COLOURS } from './PlanChooser';
 import { billingPeriodLabel, billingPriceLine } from './planTiles';
 
-export interface BillingOptionTileProps {
+interface BillingOptionTileProps {
   option: JsonMap;
   isPersian: boolean;
   onTap: () => void;
 }
 
 /** One billing period: badge, period label, price line and a chevron. */
-export function BillingOptionTile({ option, isPersian, onTap }: BillingOptionTileProps) {
+function BillingOptionTile({ option, isPersian, onTap }: BillingOptionTileProps) {
   const price = billingPriceLine(option, isPersian);
   return (
     <Box role="listitem" sx={{ display: 'flex' }}>
@@ -75,7 +75,7 @@ export interface BillingPeriodSheetProps {
   onPick: (option: JsonMap) => void;
 }
 
-export function buildBillingPeriodSheet({ options, isPersian, titleId, onPick }: BillingPeriodSheetProps): ReactNode {
+function buildBillingPeriodSheet({ options, isPersian, titleId, onPick }: BillingPeriodSheetProps): ReactNode {
   return (
     <Box
       dir={isPersian ? 'rtl' : 'ltr'}

@@ -21,7 +21,7 @@ export const PLAN_COLOURS = {
   badgeIcon: '#05603A',
 } as const;
 
-export interface PlanCardProps {
+interface PlanCardProps {
   plan: JsonMap;
   isCurrent: boolean;
   isPersian: boolean;
@@ -30,7 +30,7 @@ export interface PlanCardProps {
 }
 
 /** A plan's tile: badge, name, detail line and status label. */
-export function PlanCard({ plan, isCurrent, isPersian, onSelect }: PlanCardProps) {
+function PlanCard({ plan, isCurrent, isPersian, onSelect }: PlanCardProps) {
   const selectable = isSelectablePlan(plan);
   const body = (
     <>
@@ -117,7 +117,7 @@ export interface PlanChooserProps {
 }
 
 /** The tile of the plan at `index`: tappable only when selectable and not current. */
-export function buildPlanTile(props: PlanChooserProps, index: number): ReactNode {
+function buildPlanTile(props: PlanChooserProps, index: number): ReactNode {
   const plan = props.plans[index];
   const isCurrent = isCurrentPlan(plan, props.currentPlan);
   const tappable = isSelectablePlan(plan) && !isCurrent;
@@ -133,7 +133,7 @@ export function buildPlanTile(props: PlanChooserProps, index: number): ReactNode
 }
 
 /** The chooser's content: title, the note, then the tiles (or the empty state). */
-export function buildPlanChooser(props: PlanChooserProps): ReactNode {
+function buildPlanChooser(props: PlanChooserProps): ReactNode {
   const { isPersian } = props;
   return (
     <Box

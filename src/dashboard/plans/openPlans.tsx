@@ -17,7 +17,7 @@ import { selectPlan, type PlanBilling, type PlanSelectionFlow, type PlanSelectio
 import { plansOf } from './planTiles';
 
 /** The light background of both plan sheets. */
-export const PLAN_SHEET_BACKGROUND = '#F6FAF8';
+const PLAN_SHEET_BACKGROUND = '#F6FAF8';
 
 export type PlansHost = PlanSelectionHost & Pick<ShellPageHost, 'home' | 'currentPlanOf' | 'showShellSheet'>;
 

@@ -47,7 +47,7 @@ export interface PlanSelectionFlow {
   choiceEnded?(): void;
 }
 
-export const PLAN_TEXTS = {
+const PLAN_TEXTS = {
   purchaseInProgress: { fa: 'یک خرید دیگر در حال انجام است.', en: 'Another purchase is already in progress.' },
   purchasingDisabled: { fa: 'Premium هنوز برای خرید فعال نشده است.', en: 'Premium purchasing is not enabled yet.' },
   freeActive: { fa: 'طرح رایگان فعال شد.', en: 'The Free plan is active.' },

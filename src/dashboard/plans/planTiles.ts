@@ -31,7 +31,7 @@ export function isSelectablePlan(plan: JsonMap): boolean {
   return textFormOrNull(plan.selection_mode) !== 'unavailable';
 }
 
-export function isFreeTier(plan: JsonMap): boolean {
+function isFreeTier(plan: JsonMap): boolean {
   return textFormOrNull(plan.tier) === 'free';
 }
 

@@ -36,7 +36,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** The subtitle of a row: country, " · ", readiness. */
-export function serverSubtitle(server: JsonMap, isPersian: boolean): string {
+function serverSubtitle(server: JsonMap, isPersian: boolean): string {
   const readiness = isReadyServer(server) ? serverChoiceTexts.ready(isPersian) : serverChoiceTexts.pending(isPersian);
   return `${textOr(server.country_code, '-')} · ${readiness}`;
 }
@@ -53,7 +53,7 @@ interface ServerRowInput {
  * check mark when selected (else a chevron). Only ready rows respond to a
  * tap; the others look the same but are not buttons.
  */
-export function buildServerRow({ server, selectedNodeId, isPersian, onPick }: ServerRowInput, key: number): ReactNode {
+function buildServerRow({ server, selectedNodeId, isPersian, onPick }: ServerRowInput, key: number): ReactNode {
   const ready = isReadyServer(server);
   const tone = ready ? tones.ready : tones.pending;
   const selected = isSelectedServer(server, selectedNodeId);
@@ -117,7 +117,7 @@ export function buildServerRow({ server, selectedNodeId, isPersian, onPick }: Se
 }
 
 /** The chooser's layout: title, then the rows (or the empty message). */
-export function buildServerChooser({ servers, selectedNodeId, isPersian, onPick }: ServerChooserProps): ReactNode {
+function buildServerChooser({ servers, selectedNodeId, isPersian, onPick }: ServerChooserProps): ReactNode {
   return (
     <Box
       dir={isPersian ? 'rtl' : 'ltr'}

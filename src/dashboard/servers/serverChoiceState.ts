@@ -24,7 +24,7 @@ import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { serversOf } from '../../core/homePayload';
 
-export const SERVERS_PATH = API_PATHS.servers;
+const SERVERS_PATH = API_PATHS.servers;
 
 /** The shell's fields and operations that the server choice reads and writes. */
 export interface ServerChoiceShell {

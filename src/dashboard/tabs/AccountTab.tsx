@@ -74,7 +74,7 @@ const KYC_TEXTS: ReadonlyMap<string, readonly [persian: string, english: string]
 ]);
 
 /** The identity-verification row's value: the status in words, an unknown status as it came, "-" when missing. */
-export function kycStatusText(kycStatus: string | null, isPersian: boolean): string {
+function kycStatusText(kycStatus: string | null, isPersian: boolean): string {
   if (kycStatus === null) return '-';
   const texts = KYC_TEXTS.get(kycStatus);
   return texts ? pickText(isPersian, texts[0], texts[1]) : kycStatus;

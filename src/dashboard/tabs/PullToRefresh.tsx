@@ -31,7 +31,7 @@ const SLOP_PX = 6;
 /** The indicator follows the finger at half its speed. */
 const DAMPING = 0.5;
 /** Pulled this far (after damping), a release refreshes. */
-export const PULL_THRESHOLD_PX = 64;
+const PULL_THRESHOLD_PX = 64;
 const MAX_PULL_PX = 110;
 /** Where the indicator rests while the refresh runs. */
 const RESTING_PX = 56;

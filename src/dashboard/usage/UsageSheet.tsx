@@ -36,12 +36,12 @@ export interface UsageSheetProps {
 }
 
 /** The sheet's height as a share of the screen: where it opens, and how far it can be dragged. */
-export const USAGE_SHEET_INITIAL_SHARE = 0.82;
-export const USAGE_SHEET_MIN_SHARE = 0.5;
-export const USAGE_SHEET_MAX_SHARE = 0.95;
+const USAGE_SHEET_INITIAL_SHARE = 0.82;
+const USAGE_SHEET_MIN_SHARE = 0.5;
+const USAGE_SHEET_MAX_SHARE = 0.95;
 
 /** How far the list must be pulled down from its top to reload. */
-export const PULL_TO_REFRESH_PX = 64;
+const PULL_TO_REFRESH_PX = 64;
 
 export function clampSheetShare(share: number): number {
   if (!Number.isFinite(share)) return USAGE_SHEET_INITIAL_SHARE;

@@ -36,7 +36,7 @@ export interface AdMobConsentInfo {
   privacyOptionsRequirementStatus: string;
 }
 
-export interface AdMobListenerHandle {
+interface AdMobListenerHandle {
   remove(): Promise<void>;
 }
 
@@ -51,14 +51,14 @@ export interface AdMobCalls {
   addListener(eventName: string, listener: (info: unknown) => void): Promise<AdMobListenerHandle>;
 }
 
-export const REWARD_EVENTS = {
+const REWARD_EVENTS = {
   rewarded: 'onRewardedVideoAdReward',
   dismissed: 'onRewardedVideoAdDismissed',
   failedToShow: 'onRewardedVideoAdFailedToShow',
 } as const;
 
 /** The ads SDK's error domain; the plugin reports codes and messages only. */
-export const ADS_ERROR_DOMAIN = 'com.google.android.gms.ads';
+const ADS_ERROR_DOMAIN = 'com.google.android.gms.ads';
 
 function fieldOf(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -77,15 +77,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function consentErrorOf(error: unknown): ConsentFormError {
+function consentErrorOf(error: unknown): ConsentFormError {
   return { code: codeOf(error), message: messageOf(error) };
 }
 
-export function adErrorOf(error: unknown): AdError {
+function adErrorOf(error: unknown): AdError {
   return { code: codeOf(error), domain: ADS_ERROR_DOMAIN, message: messageOf(error) };
 }
 
-export function privacyStatusOf(status: string | undefined): PrivacyOptionsRequirementStatus {
+function privacyStatusOf(status: string | undefined): PrivacyOptionsRequirementStatus {
   if (status === 'REQUIRED') return 'required';
   if (status === 'NOT_REQUIRED') return 'notRequired';
   return 'unknown';

@@ -19,7 +19,7 @@ import type {
 } from '../billingStore';
 
 /** What this adapter reads of the plugin's product entries. */
-export interface NativeProduct {
+interface NativeProduct {
   /** The base plan id of a subscription entry. */
   readonly identifier: string;
   /** The product id of a subscription entry. */
@@ -92,13 +92,13 @@ function codeOf(error: unknown): string {
 }
 
 /** The entries of one product: one per offer, each knowing the product's whole offer list. */
-export function productDetailsOf(productId: string, products: readonly NativeProduct[]): ProductDetails[] {
+function productDetailsOf(productId: string, products: readonly NativeProduct[]): ProductDetails[] {
   const own = products.filter((product) => (product.planIdentifier ?? product.identifier) === productId);
   const offers = own.map((product) => ({ basePlanId: product.identifier, offerToken: product.offerToken ?? '' }));
   return own.map((product, index) => ({ id: productId, price: product.priceString, subscriptionOffers: offers, offerIndex: index }));
 }
 
-export function updateOf(transaction: NativeTransaction, settled: 'purchased' | 'restored'): PurchaseUpdate {
+function updateOf(transaction: NativeTransaction, settled: 'purchased' | 'restored'): PurchaseUpdate {
   const status: PurchaseStatus = transaction.purchaseState === '0' ? 'pending' : settled;
   return {
     purchaseId: transaction.orderId ?? (transaction.transactionId || null),

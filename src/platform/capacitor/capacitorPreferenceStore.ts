@@ -6,7 +6,7 @@ import type { StringStore } from '../preferencesCodec';
  * The strings of `@capacitor/preferences`: SharedPreferences on Android,
  * localStorage in a browser.
  */
-export function preferencesPluginStrings(): StringStore {
+function preferencesPluginStrings(): StringStore {
   return {
     async get(key) {
       return (await Preferences.get({ key })).value;

@@ -17,12 +17,12 @@ export interface CameraCalls {
 }
 
 /** The app's own plugin for files in its storage, implemented by the Android project. */
-export interface TavrilonFilesPlugin {
+interface TavrilonFilesPlugin {
   /** Deletes a file in the app's own storage; a file that is already gone is no error. */
   deleteAppFile(options: { path: string }): Promise<void>;
 }
 
-export const TavrilonFiles = registerPlugin<TavrilonFilesPlugin>('TavrilonFiles');
+const TavrilonFiles = registerPlugin<TavrilonFilesPlugin>('TavrilonFiles');
 
 // The plugin's codes for a user who closed the camera or the gallery.
 const CANCEL_CODES: ReadonlySet<string> = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);

@@ -32,7 +32,7 @@ export class NativeAccessChannel implements MethodChannel {
 }
 
 /** A plugin reply that does not follow the plugin's `{ value }` convention. */
-export class UnwrappedReplyError extends TypeError {
+class UnwrappedReplyError extends TypeError {
   constructor(method: string) {
     super(`The native access plugin answered ${method} with a reply not wrapped as { value }.`);
     this.name = 'UnwrappedReplyError';
@@ -44,7 +44,7 @@ export class UnwrappedReplyError extends TypeError {
  * text, a number, a list, an object with other members but no `value`) is not
  * of the plugin's convention: it fails the call instead of reading as nothing.
  */
-export function unwrapReply(reply: unknown, method = 'a method'): unknown {
+function unwrapReply(reply: unknown, method = 'a method'): unknown {
   if (reply === undefined || reply === null) return null;
   if (typeof reply === 'object' && !Array.isArray(reply)) {
     if (Object.prototype.hasOwnProperty.call(reply, 'value')) {

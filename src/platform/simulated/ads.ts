@@ -24,7 +24,7 @@ import type {
 } from '../ads';
 
 export type SimulatedAdOutcome = 'watch' | 'rewarded' | 'dismissedEarly' | 'noFill' | 'slow';
-export const SIMULATED_AD_OUTCOMES: readonly SimulatedAdOutcome[] = ['watch', 'rewarded', 'dismissedEarly', 'noFill', 'slow'];
+const SIMULATED_AD_OUTCOMES: readonly SimulatedAdOutcome[] = ['watch', 'rewarded', 'dismissedEarly', 'noFill', 'slow'];
 
 export interface SimulatedAdsCall {
   readonly call: string;
@@ -46,8 +46,8 @@ export interface SimulatedAdsControls {
   calls(): SimulatedAdsCall[];
 }
 
-export const SIMULATED_CONSENT_FORM_TEST_ID = 'simulated-consent-form';
-export const SIMULATED_REWARDED_AD_TEST_ID = 'simulated-rewarded-ad';
+const SIMULATED_CONSENT_FORM_TEST_ID = 'simulated-consent-form';
+const SIMULATED_REWARDED_AD_TEST_ID = 'simulated-rewarded-ad';
 
 const OVERLAY_STYLE = {
   position: 'fixed',

@@ -23,14 +23,14 @@ import type {
 } from '../billingStore';
 
 /** What every simulated purchase token begins with; the stand-in looks for it. */
-export const SIMULATED_PLAY_TOKEN_PREFIX = 'simulated-play-token.';
+const SIMULATED_PLAY_TOKEN_PREFIX = 'simulated-play-token.';
 
-export const PLAY_SHEET_TEST_ID = 'simulated-play-sheet';
+const PLAY_SHEET_TEST_ID = 'simulated-play-sheet';
 
 const PURCHASES_KEY = 'tavrilonSimulator.billing.purchases';
 
 /** The simulated store's catalogue: product id → its offers in the store's order, with prices. */
-export const SIMULATED_PLAY_CATALOGUE: Readonly<Record<string, ReadonlyArray<{ basePlanId: string; price: string }>>> = {
+const SIMULATED_PLAY_CATALOGUE: Readonly<Record<string, ReadonlyArray<{ basePlanId: string; price: string }>>> = {
   tavrilon_premium: [
     { basePlanId: 'monthly', price: '€4.99' },
     { basePlanId: 'quarterly', price: '€12.99' },
@@ -71,7 +71,7 @@ function base64UrlOfText(text: string): string {
 }
 
 /** The test purchase token of a purchase. */
-export function simulatedPlayToken(productId: string, basePlanId: string, purchaseId: string): string {
+function simulatedPlayToken(productId: string, basePlanId: string, purchaseId: string): string {
   return SIMULATED_PLAY_TOKEN_PREFIX + base64UrlOfText(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: purchaseId }));
 }
 

@@ -19,7 +19,7 @@ function lengthBytes(length: number): Uint8Array {
 }
 
 /** One element: tag, length, contents. */
-export function element(tag: number, ...contents: ReadonlyArray<Uint8Array>): Uint8Array {
+function element(tag: number, ...contents: ReadonlyArray<Uint8Array>): Uint8Array {
   const body = concat(contents);
   return concat([Uint8Array.of(tag), lengthBytes(body.length), body]);
 }

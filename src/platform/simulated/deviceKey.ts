@@ -114,7 +114,7 @@ export interface DeviceIdentityMaterial {
 }
 
 /** A PKCS#10 request for the key pair, signed with its private key; the subject is one common name. */
-export async function signingRequest(subtle: SubtleCrypto, pair: CryptoKeyPair, commonName: string): Promise<Uint8Array> {
+async function signingRequest(subtle: SubtleCrypto, pair: CryptoKeyPair, commonName: string): Promise<Uint8Array> {
   const spki = new Uint8Array(await subtle.exportKey('spki', pair.publicKey));
   const subject = sequence(set(sequence(objectIdentifier(OID_COMMON_NAME), utf8String(commonName))));
   const info = sequence(smallInteger(0), subject, spki, contextTag(0));

@@ -37,7 +37,7 @@ export type StartOutcome =
 export type NotificationPermission = 'prompt' | 'granted' | 'denied';
 
 export const SIMULATED_ENGINE_SETUP_KEY = 'tavrilonSimulator.engineSetup';
-export const SIMULATED_ENGINE_STATE_KEY = 'tavrilonSimulator.engineState';
+const SIMULATED_ENGINE_STATE_KEY = 'tavrilonSimulator.engineState';
 export const DEFAULT_CONNECT_DELAY_MS = 800;
 
 /** The facts of the installed profile that the engine keeps. */

@@ -112,7 +112,7 @@ declare global {
   }
 }
 
-export function createSimulatorHandle(secureStore: SimulatedSecureStore): SimulatorHandle {
+function createSimulatorHandle(secureStore: SimulatedSecureStore): SimulatorHandle {
   return {
     secureStore: {
       setMissing(missing) {

@@ -45,7 +45,7 @@ function simulatedNativeAccess(target: Window, crypto: CryptoPort): SimulatedNat
 }
 
 /** Where the demo keeps the simulated secure store between page loads. */
-export const SIMULATED_SECURE_STORE_KEY = 'tavrilonSimulator.secureStore';
+const SIMULATED_SECURE_STORE_KEY = 'tavrilonSimulator.secureStore';
 
 function loadSecureValues(storage: Storage): Map<string, string> {
   const values = new Map<string, string>();

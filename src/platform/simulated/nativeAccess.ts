@@ -24,7 +24,7 @@ export interface SimulatedNativeAccessDeps {
  * URL-safe characters (32 random bytes), made once and kept for the browser
  * profile.
  */
-export function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccessDeps): string {
+function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccessDeps): string {
   const stored = storage.getItem(SIMULATED_ANCHOR_KEY);
   if (stored !== null && ANCHOR_SHAPE.test(stored)) return stored;
   const anchor = `android_anchor_v1_${base64UrlEncodeNoPadding(crypto.randomBytes(32))}`;
@@ -33,7 +33,7 @@ export function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccess
 }
 
 /** The native access methods the simulated phone implements, by channel method name. */
-export function simulatedNativeAccessHandlers(
+function simulatedNativeAccessHandlers(
   deps: SimulatedNativeAccessDeps,
   engine: SimulatedEngine,
 ): NativeAccessHandlers {

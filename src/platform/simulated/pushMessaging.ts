@@ -55,12 +55,12 @@ export interface SimulatedPushControls {
   calls(): string[];
 }
 
-export const SIMULATED_INITIAL_MESSAGE_KEY = 'tavrilonSimulator.push.initialMessage';
+const SIMULATED_INITIAL_MESSAGE_KEY = 'tavrilonSimulator.push.initialMessage';
 
 const STATUSES: readonly PushAuthorizationStatus[] = ['authorized', 'denied', 'notDetermined', 'provisional'];
 
 /** The input as a message, each member checked. */
-export function simulatedPushMessage(input: SimulatedPushInput): PushMessage {
+function simulatedPushMessage(input: SimulatedPushInput): PushMessage {
   const source = typeof input === 'object' && input !== null ? input : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   const data = typeof source.data === 'object' && source.data !== null && !Array.isArray(source.data) ? { ...source.data } : {};

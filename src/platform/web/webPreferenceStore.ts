@@ -6,14 +6,14 @@ import type { StringStore } from '../preferencesCodec';
  * strings under ("CapacitorStorage.<key>" in localStorage): kept, so that
  * what a browser stored before stays readable.
  */
-export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
 
 /**
  * The browser's strings, in localStorage under the plugin's keys. Read
  * directly rather than through the plugin, which in a browser would bring
  * the Capacitor runtime to the first screen only to reach localStorage.
  */
-export function localStorageStrings(storage: () => Storage = () => window.localStorage): StringStore {
+function localStorageStrings(storage: () => Storage = () => window.localStorage): StringStore {
   return {
     get: async (key) => storage().getItem(WEB_PREFERENCES_PREFIX + key),
     set: async (key, value) => storage().setItem(WEB_PREFERENCES_PREFIX + key, value),

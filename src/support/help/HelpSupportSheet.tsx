@@ -15,7 +15,7 @@ import { ContentCopyRounded } from '../icons';
 import { HELP_QUESTIONS, pickHelpText, supportAddressOf } from './helpSupport';
 
 /** The sheet's height as a share of the screen. */
-export const HELP_SHEET_SHARE = 0.78;
+const HELP_SHEET_SHARE = 0.78;
 
 export interface HelpSupportSheetProps {
   isPersian: boolean;
@@ -34,7 +34,7 @@ export function HelpSupportSheet(props: HelpSupportSheetProps) {
 }
 
 /** The sheet's scrolling content. */
-export function HelpContent({ isPersian, support, titleId, onCopy }: HelpSupportSheetProps) {
+function HelpContent({ isPersian, support, titleId, onCopy }: HelpSupportSheetProps) {
   const t = (persian: string, english: string) => pickHelpText(isPersian, persian, english);
   const address = supportAddressOf(support);
   return (

@@ -51,7 +51,7 @@ export const HELP_QUESTIONS: readonly HelpQuestion[] = [
   },
 ];
 
-export const EMAIL_COPIED_MS = 4000;
+const EMAIL_COPIED_MS = 4000;
 
 export interface CopySupportEmailDeps {
   clipboard: ClipboardPort;

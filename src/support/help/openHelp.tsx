@@ -37,7 +37,7 @@ export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null):
 }
 
 /** Shows the sheet with the shell's language and the support map. */
-export function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
+function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
   return host.showShellSheet((_close, controls) => (
     <HelpSupportSheet isPersian={host.isPersian} support={support} titleId={controls.titleId} onCopy={onCopy} />
   ));

@@ -13,6 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { createElement } from 'react';
 import { pickText } from '../../core/errorTexts';
+import { brandColors } from '../../core/theme';
 import { CheckRounded } from '../../core/icons/CheckRounded';
 import { RefreshRounded } from '../../core/icons/RefreshRounded';
 import { SupportAgentRounded } from '../../core/icons/SupportAgentRounded';
@@ -33,7 +34,7 @@ const UNREAD_TINT = 'rgba(234, 251, 242, 0.72)';
 const UNREAD_BODY = '#4A5751';
 
 /** The row icon of a category. */
-export function categoryIcon(category: string | null): AppIcon {
+function categoryIcon(category: string | null): AppIcon {
   switch (category) {
     case 'support':
       return SupportAgentRounded;
@@ -49,7 +50,7 @@ export function categoryIcon(category: string | null): AppIcon {
 }
 
 /** The header's second line. */
-export function unreadLine(unreadCount: number, isPersian: boolean): string {
+function unreadLine(unreadCount: number, isPersian: boolean): string {
   if (unreadCount < 1) return pickText(isPersian, 'همه اعلانها خوانده شدهاند.', 'You are all caught up.');
   return pickText(isPersian, `${unreadCount} اعلان خواندهنشده`, `${unreadCount} unread`);
 }
@@ -158,7 +159,7 @@ export function NotificationsPage(props: NotificationsPageProps) {
     );
   } else {
     body = (
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', color: '#68776F' }}>
+      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', color: brandColors.textSecondary }}>
         <NotificationsNoneOutlined sx={{ fontSize: 40 }} />
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'inherit' }}>
           {t('اعلانی برای نمایش وجود ندارد.', 'No notifications yet.')}

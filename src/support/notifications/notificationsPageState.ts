@@ -23,7 +23,7 @@ export function notificationReadPath(id: number): string {
 }
 
 /** An item's id: the text form of "id" as a whole number, or null. */
-export function notificationIdOf(item: JsonMap): number | null {
+function notificationIdOf(item: JsonMap): number | null {
   return readWholeNumber(textFormOrNull(item.id));
 }
 
@@ -33,7 +33,7 @@ export function isNotificationRead(item: JsonMap): boolean {
 }
 
 /** Where a tap on the item leads (trimmed), or "" for nowhere. */
-export function notificationActionPath(item: JsonMap): string {
+function notificationActionPath(item: JsonMap): string {
   return (textFormOrNull(item.action_path) ?? '').trim();
 }
 

@@ -15,7 +15,7 @@ import type { NotificationsPageDeps } from './notificationsPageState';
 export type NotificationsPageHost = Pick<ShellPageHost, 'apiClient' | 'isPersian' | 'mounted' | 'showSnackBar' | 'showShellSheet'>;
 
 /** The page's inputs: the shell's API client and its language as the page opens. */
-export function createNotificationsPage(host: NotificationsPageHost): NotificationsPageDeps {
+function createNotificationsPage(host: NotificationsPageHost): NotificationsPageDeps {
   return {
     apiClient: host.apiClient,
     isPersian: host.isPersian,

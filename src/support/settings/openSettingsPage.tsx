@@ -27,7 +27,7 @@ export type SettingsPageHost = Pick<
 >;
 
 /** The page's inputs from the shell; the language is read as it is at each moment. */
-export function createSettingsPage(host: SettingsPageHost): SettingsPage {
+function createSettingsPage(host: SettingsPageHost): SettingsPage {
   const onNotificationsToggled = (enabled: boolean) => host.setNotificationsEnabled(enabled);
   return {
     get isPersian() {
@@ -45,7 +45,7 @@ export function createSettingsPage(host: SettingsPageHost): SettingsPage {
 }
 
 /** Opens the per-app routing dialog (a tap beside it closes it too). */
-export async function showPerAppRoutingInfo(host: Pick<SettingsPageHost, 'isPersian' | 'showShellDialog'>): Promise<void> {
+async function showPerAppRoutingInfo(host: Pick<SettingsPageHost, 'isPersian' | 'showShellDialog'>): Promise<void> {
   await host.showShellDialog((close, controls) => buildPerAppRoutingDialog(host.isPersian, () => close(), controls.titleId), {
     closeOnTapOutside: true,
   });

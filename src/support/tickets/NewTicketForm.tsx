@@ -17,7 +17,7 @@ import { SendRounded } from '../icons';
 import type { NewTicketFormState } from './newTicketFormState';
 import { TICKET_DEPARTMENTS, TICKET_PRIORITIES } from './ticketTexts';
 
-export interface DialogActionBarProps {
+interface DialogActionBarProps {
   cancelLabel: string;
   primaryLabel: string;
   onCancel?: () => void;
@@ -27,7 +27,7 @@ export interface DialogActionBarProps {
 }
 
 /** Two buttons of equal width: the outlined cancel, then the filled primary with its icon (a spinner while busy). */
-export function DialogActionBar({ cancelLabel, primaryLabel, onCancel, onPrimary, busy, primaryIcon }: DialogActionBarProps) {
+function DialogActionBar({ cancelLabel, primaryLabel, onCancel, onPrimary, busy, primaryIcon }: DialogActionBarProps) {
   return (
     <Box sx={{ display: 'flex', gap: '10px', px: 3, pb: 2.5, pt: 1 }}>
       <Button variant="outlined" onClick={onCancel} disabled={busy || onCancel === undefined} sx={{ flex: '1 1 0px' }}>

@@ -20,7 +20,7 @@ import { ticketListStatusText } from './ticketTexts';
 import { LoadErrorView, TICKETS_GREEN, TICKETS_LIGHT_GREEN, TicketsEmptyView, TicketsGuestPrompt } from './TicketViews';
 
 /** The sheet's height as a share of the screen. */
-export const SUPPORT_TICKETS_SHEET_SHARE = 0.82;
+const SUPPORT_TICKETS_SHEET_SHARE = 0.82;
 
 export interface SupportTicketsPageProps {
   state: SupportTicketsState;

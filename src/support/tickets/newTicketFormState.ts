@@ -33,7 +33,7 @@ function characterCount(value: string | null | undefined): number {
 }
 
 /** The create request's body, members in the order sent. */
-export function newTicketBody(fields: { subject: string; message: string; department: string; priority: string }) {
+function newTicketBody(fields: { subject: string; message: string; department: string; priority: string }) {
   return {
     subject: fields.subject.trim(),
     body: fields.message.trim(),

@@ -55,7 +55,7 @@ export async function openSupportTickets(host: SupportTicketsHost, initialTicket
 }
 
 /** The conversation of one ticket as a full page; resolves once the user has gone back. */
-export async function openTicketConversation(
+async function openTicketConversation(
   host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showShellSheet' | 'showShellDialog'>,
   ticketNumber: string,
 ): Promise<void> {
@@ -81,7 +81,7 @@ export async function openTicketConversation(
 }
 
 /** The new-ticket form; resolves with true when a ticket was created, false on Cancel, nothing on back. */
-export async function showNewTicketForm(
+async function showNewTicketForm(
   host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showShellDialog'>,
 ): Promise<boolean | undefined> {
   if (!host.mounted) return undefined;
@@ -108,13 +108,13 @@ export async function showNewTicketForm(
 }
 
 /** Asks whether to close a ticket: true for "Close ticket", false for "Cancel", nothing when dismissed. */
-export function confirmCloseTicket(showShellDialog: ShowShellDialog, isPersian: boolean): Promise<boolean | undefined> {
+function confirmCloseTicket(showShellDialog: ShowShellDialog, isPersian: boolean): Promise<boolean | undefined> {
   return showShellDialog<boolean>((close, controls) => buildCloseTicketDialog(isPersian, close, controls.titleId), {
     closeOnTapOutside: true,
   });
 }
 
-export function buildCloseTicketDialog(isPersian: boolean, close: (answer: boolean) => void, titleId: string) {
+function buildCloseTicketDialog(isPersian: boolean, close: (answer: boolean) => void, titleId: string) {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   return (
     <>

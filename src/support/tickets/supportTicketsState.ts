@@ -145,6 +145,6 @@ export class SupportTicketsState extends StateOwner<SupportTicketsSnapshot> {
   }
 }
 
-export function ticketsLoadErrorText(error: unknown, isPersian: boolean): string {
+function ticketsLoadErrorText(error: unknown, isPersian: boolean): string {
   return pageErrorText(error, isPersian, 'دریافت درخواستهای پشتیبانی انجام نشد.', 'Support requests could not be loaded.');
 }

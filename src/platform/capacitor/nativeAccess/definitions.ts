@@ -13,7 +13,7 @@
 
 import type { NativeAccessArgs, NativeAccessMethod } from '../../nativeAccessContract';
 
-export { NATIVE_ACCESS_METHODS, type NativeAccessMethod } from '../../nativeAccessContract';
+export { NATIVE_ACCESS_METHODS } from '../../nativeAccessContract';
 
 /** What a plugin call resolves with: the reply under `value`, or nothing. */
 export interface NativeAccessReply {

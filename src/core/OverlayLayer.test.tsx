@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { BackHandlerStack } from '../platform/backButton';
+import { OverlayHost } from './OverlayHost';
+import { OverlayLayer, provideOverlayHost } from './OverlayLayer';
+import { OverlayService } from './overlays';
+import { buildAppTheme } from './theme';
+
+describe('OverlayLayer', () => {
+  it('draws nothing until the host is provided, then what is open and what opens next', async () => {
+    const overlays = new OverlayService({ backButton: new BackHandlerStack() });
+    render(
+      <ThemeProvider theme={buildAppTheme(false)}>
+        <OverlayLayer overlays={overlays} />
+      </ThemeProvider>,
+    );
+    act(() => void overlays.showShellDialog((_close, { titleId }) => <h2 id={titleId}>Remove device</h2>));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => provideOverlayHost(OverlayHost));
+    expect(await screen.findByRole('dialog', { name: 'Remove device' })).toBeInTheDocument();
+    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
+    expect(screen.getByRole('dialog', { name: 'Usage' })).toBeInTheDocument();
+  });
+});
