@@ -12,7 +12,9 @@
 //   - the same for a start with a stored session, to the Home tab's
 //     connection card (compared with the reference's sign-in time),
 //   - from that start, the time from a tap to the painted frame that shows
-//     the usage sheet, and the Connect tab.
+//     the usage sheet, and to the one that shows its figures; and from a tap
+//     on the Connect tab to the frame with the bar's new selection, and to
+//     the one with the tab's content.
 // Times are only comparable as ratios within one run: the machine is shared.
 // The targets are printed beside the ratios; missing one fails nothing.
 //
@@ -163,35 +165,39 @@ async function measureSignIn(browser, path) {
 }
 
 /**
- * The time from a tap on `target` to the painted frame that shows an element
- * matching `shown.selector` (with `shown.text` as its text, when given),
- * measured in the page from the click's own time stamp (the release's).
- * (The page's policy allows no eval, so the condition is data, not code.)
+ * The times from a tap on `target` to the painted frames that first show an
+ * element matching each of `shown` (a selector, with `text` as its text when
+ * given), in that order, measured in the page from the click's own time stamp
+ * (the release's). (The page's policy allows no eval, so the conditions are
+ * data, not code.)
  *
  * A tap is a press, held until the frame that answers it (the ripple) has
  * been painted, then a release, as a finger does: a press and release sent
  * in the same instant would count the press's own work as the release's
  * latency.
  */
-async function tapToFrame(page, target, shown) {
-  await page.evaluate((condition) => {
+async function tapToFrames(page, target, shown) {
+  await page.evaluate((conditions) => {
     const w = window;
     w.__benchTap = undefined;
-    w.__benchTapShown = undefined;
+    w.__benchTapShown = conditions.map(() => undefined);
     document.addEventListener('click', (e) => (w.__benchTap = e.timeStamp), { capture: true, once: true });
     const check = () => {
-      if (w.__benchTap === undefined || w.__benchTapShown !== undefined) return;
-      const found = document.querySelector(condition.selector);
-      if (found === null || (condition.text !== undefined && found.textContent !== condition.text)) return;
-      w.__benchTapShown = -1;
-      observer.disconnect();
-      // The frame's rAF runs just before it is painted; the message after it
-      // arrives once that frame is out.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (w.__benchTapShown = performance.now());
-        channel.port2.postMessage(null);
+      if (w.__benchTap === undefined) return;
+      conditions.forEach((condition, i) => {
+        if (w.__benchTapShown[i] !== undefined) return;
+        const found = document.querySelector(condition.selector);
+        if (found === null || (condition.text !== undefined && found.textContent !== condition.text)) return;
+        w.__benchTapShown[i] = -1;
+        // The frame's rAF runs just before it is painted; the message after
+        // it arrives once that frame is out.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (w.__benchTapShown[i] = performance.now());
+          channel.port2.postMessage(null);
+        });
       });
+      if (w.__benchTapShown.every((t) => t !== undefined)) observer.disconnect();
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
@@ -203,8 +209,11 @@ async function tapToFrame(page, target, shown) {
   await page.mouse.down();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await page.mouse.up();
-  await page.waitForFunction(() => (window.__benchTapShown ?? -1) >= 0, undefined, { timeout: 30_000, polling: 50 });
-  return page.evaluate(() => window.__benchTapShown - window.__benchTap);
+  await page.waitForFunction(() => (window.__benchTapShown ?? []).every((t) => t !== undefined && t >= 0), undefined, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(() => window.__benchTapShown.map((t) => t - window.__benchTap));
 }
 
 /** A start with a stored session: to the Home tab, then a sheet and a tab. */
@@ -219,22 +228,27 @@ async function measureDashboard(browser, storageState) {
   // Let the start settle (data arriving, chunks fetched in the background).
   await p.page.waitForTimeout(1500);
 
-  const sheetMs = await tapToFrame(
-    p.page,
-    shell.getByText('Current usage', { exact: true }),
+  // The sheet's first frame (it starts to slide in), then the frame with its
+  // figures.
+  const [sheetMs, sheetFilledMs] = await tapToFrames(p.page, shell.getByText('Current usage', { exact: true }), [
     { selector: '[data-testid="usage-sheet"]' },
-  );
+    { selector: '[data-testid="usage-sheet"] [data-testid="usage-sheet-refresh"]' },
+  ]);
   await p.page.getByTestId('usage-sheet').waitFor();
   await p.page.keyboard.press('Escape');
   await p.page.getByTestId('usage-sheet').waitFor({ state: 'detached' });
   await p.page.waitForTimeout(500);
-  const tabMs = await tapToFrame(
+  // The bar's new selection, then the frame with the tab's own content.
+  const [tabMs, tabFilledMs] = await tapToFrames(
     p.page,
     shell.getByRole('navigation').getByRole('button', { name: 'Connect', exact: true }),
-    { selector: '[data-screen="main-shell"] nav button.Mui-selected', text: 'Connect' },
+    [
+      { selector: '[data-screen="main-shell"] nav button.Mui-selected', text: 'Connect' },
+      { selector: '[data-screen="main-shell"] [data-tab="connect"]' },
+    ],
   );
   await p.context.close();
-  return { timeMs: at, bytes, heap, sheetMs, tabMs };
+  return { timeMs: at, bytes, heap, sheetMs, sheetFilledMs, tabMs, tabFilledMs };
 }
 
 /** Signs the stand-in's demo account in once; later starts reuse the session. */
@@ -299,7 +313,8 @@ async function main() {
       const [r, a, d] = [ref.at(-1), app.at(-1), dash.at(-1)];
       console.log(
         `  run ${i + 1}/${runs}: reference ${ms(r.timeMs)}; sign-in ${ms(a.timeMs)} ${kB(a.bytes)}; ` +
-          `home ${ms(d.timeMs)} ${kB(d.bytes)}; sheet ${ms(d.sheetMs)}, tab ${ms(d.tabMs)}`,
+          `home ${ms(d.timeMs)} ${kB(d.bytes)}; sheet ${ms(d.sheetMs)} (filled ${ms(d.sheetFilledMs)}), ` +
+          `tab ${ms(d.tabMs)} (content ${ms(d.tabFilledMs)})`,
       );
     }
 
@@ -325,7 +340,9 @@ async function main() {
     }
     const interactions = [
       ['Tap to the usage sheet painted', dash.map((d) => d.sheetMs)],
-      ['Tap to the Connect tab painted', dash.map((d) => d.tabMs)],
+      ['  … with its figures', dash.map((d) => d.sheetFilledMs)],
+      ['Tap to the Connect tab selected', dash.map((d) => d.tabMs)],
+      ['  … with its content', dash.map((d) => d.tabFilledMs)],
     ];
     console.log('');
     for (const [name, values] of interactions) {
