@@ -263,7 +263,8 @@ describe('opening a sheet', () => {
     });
     fireEvent.click(servers);
     fireEvent.click(servers);
-    await screen.findByRole('dialog');
+    // The sheet is named by its title.
+    await screen.findByRole('dialog', { name: 'Choose server' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(server.calls('GET', `${API}/servers`)).toHaveLength(1);
 

@@ -23,6 +23,8 @@ export interface ServerChooserProps {
   isPersian: boolean;
   /** Run with the server of a ready row that was tapped. */
   onPick: (server: JsonMap) => Promise<void>;
+  /** The title's element id, which names the sheet that shows the chooser. */
+  titleId?: string;
 }
 
 /** The badge and icon tones of a ready server and of one that is not ready yet. */
@@ -117,7 +119,7 @@ function buildServerRow({ server, selectedNodeId, isPersian, onPick }: ServerRow
 }
 
 /** The chooser's layout: title, then the rows (or the empty message). */
-function buildServerChooser({ servers, selectedNodeId, isPersian, onPick }: ServerChooserProps): ReactNode {
+function buildServerChooser({ servers, selectedNodeId, isPersian, onPick, titleId }: ServerChooserProps): ReactNode {
   return (
     <Box
       dir={isPersian ? 'rtl' : 'ltr'}
@@ -133,7 +135,7 @@ function buildServerChooser({ servers, selectedNodeId, isPersian, onPick }: Serv
         boxSizing: 'border-box',
       }}
     >
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0, mb: 1.5 }}>
+      <Typography id={titleId} variant="titleLarge" component="h2" sx={{ m: 0, mb: 1.5 }}>
         {serverChoiceTexts.title(isPersian)}
       </Typography>
       {servers.length === 0 ? (

@@ -32,8 +32,9 @@ export async function openServersBody(shell: ServerChoiceShell, present: Present
   const servers = await loadServerList(shell);
   if (!shell.mounted) return;
   const selectedNodeId = shell.selectedNodeId;
-  await present((close) => (
+  await present((close, labels) => (
     <ServerChooser
+      titleId={labels?.titleId}
       servers={servers}
       selectedNodeId={selectedNodeId}
       isPersian={shell.isPersian}
