@@ -57,7 +57,9 @@ export function AppRoot({ state }: { state: AppRootState }) {
   let screen;
   switch (snapshot.screen) {
     case 'splash':
-      screen = <SplashView />;
+      // Only while the stored state is read at start, under index.html's own
+      // splash (it goes when the first real screen commits): nothing to draw.
+      screen = null;
       break;
     case 'auth':
       screen = (
