@@ -136,9 +136,9 @@ export function AuthFlowScreen(props: AuthFlowScreenProps) {
     [],
   );
 
-  const dialogs = useRef<AuthDialogs>(
+  const [dialogs] = useState<AuthDialogs>(() =>
     authDialogs(overlays, { newApiClient, showSnackBar, isPersian: () => latest.current.isPersian }),
-  ).current;
+  );
 
   const state = useOwnedState(() => createAuthFlowState(platform, { localStore, newApiClient }, dialogs, () => latest.current));
   const view = useStateOwner(state);

@@ -103,8 +103,6 @@ interface OverlayRecord {
 
 export interface OverlayServiceDeps {
   backButton: BackButton;
-  /** False once whatever owns the overlays has gone away: nothing opens then. Always shown when absent. */
-  isShown?: () => boolean;
 }
 
 export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
@@ -158,7 +156,7 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     sheet: ShellSheetOptions,
     dialog: ShellDialogOptions,
   ): Promise<R | undefined> {
-    if (this.ended || this.deps.isShown?.() === false) return Promise.resolve(undefined);
+    if (this.ended) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise<R | undefined>((resolve) => {
       const record: OverlayRecord = {

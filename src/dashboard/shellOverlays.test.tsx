@@ -7,12 +7,11 @@ import { confirmRemoveDevice, confirmRevokeOtherDevices, showIdentitySubmissions
 import { OverlayHost } from '../core/OverlayHost';
 import { OverlayService } from '../core/overlays';
 
-function setup(options: { shown?: boolean; isPersian?: boolean } = {}) {
+function setup(options: { isPersian?: boolean } = {}) {
   const back = new BackHandlerStack();
-  let shown = options.shown ?? true;
-  const overlays = new OverlayService({ backButton: back, isShown: () => shown });
+  const overlays = new OverlayService({ backButton: back });
   renderDashboardView(<OverlayHost overlays={overlays} />, options.isPersian ?? false);
-  return { overlays, back, leave: () => (shown = false) };
+  return { overlays, back };
 }
 
 /** Settles a promise inside act, so the overlay's rebuild is applied. */
@@ -63,14 +62,6 @@ describe('showShellSheet', () => {
     const backdrops = document.querySelectorAll('.MuiBackdrop-root');
     fireEvent.click(backdrops[backdrops.length - 1]);
     expect(overlays.openCount).toBe(1);
-  });
-
-  it('returns nothing at once, showing nothing, once the shell is no longer shown', async () => {
-    const { overlays, leave } = setup();
-    leave();
-    await expect(overlays.showShellSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
-    expect(overlays.openCount).toBe(0);
-    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('keeps a failing page inside its sheet: the error view shows and the sheet still closes', async () => {
@@ -172,13 +163,14 @@ describe('scopes of the one service', () => {
     expect(screen.getByRole('dialog', { name: 'Settings in Persian' })).toBeInTheDocument();
   });
 
-  it('shows nothing through a scope whose screen is no longer shown', async () => {
+  it('returns nothing at once, showing nothing, through a scope whose screen is no longer shown', async () => {
     const { overlays } = setup();
     let shown = true;
     const scope = overlays.scope(() => shown);
     shown = false;
     await expect(scope.showShellSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
     expect(overlays.openCount).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

@@ -54,10 +54,6 @@ export function createDevicePlatform(): Platform {
   return Capacitor.isNativePlatform() ? androidPlatform() : webPlatform();
 }
 
-export function createSimulatedPlatform(): Platform {
-  return simulatedPlatform();
-}
-
 function browserSources(): Pick<Platform, 'locale' | 'operatingSystem'> {
   return { locale: new BrowserLocaleSource(window), operatingSystem: navigatorOperatingSystem(navigator) };
 }
@@ -86,7 +82,7 @@ function androidPlatform(): Platform {
   };
 }
 
-function simulatedPlatform(): Platform {
+export function createSimulatedPlatform(): Platform {
   const crypto = new WebCrypto();
   const native = createSimulatedNativeSide(window, crypto);
   const googleSignIn = new SimulatedGoogleSignIn(window.document);
