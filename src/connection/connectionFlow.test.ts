@@ -27,6 +27,7 @@ const CURRENT = `${API}/connection/current`;
 const SYNC = `${API}/connection/sync-status`;
 const PAUSE = `${API}/connection/pause`;
 const STOP = `${API}/connection/stop`;
+const USAGE = `${API}/usage`;
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -153,11 +154,13 @@ describe('connecting with the engine', () => {
 
   it('hands over to the live refresh; the settle step re-reads the connection after 1.5 s and reloads home silently', async () => {
     const ctx = await connectedShell();
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     const homeLoads = ctx.server.calls('GET', `${API}/home`).length;
     await advance(1500);
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(1);
     expect(ctx.server.calls('GET', `${API}/home`)).toHaveLength(homeLoads + 1);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    await advance(13_500);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
   });
 
@@ -633,7 +636,8 @@ describe('without the engine', () => {
     });
     expect(stepsOf(ctx.log.lines)).toEqual(['tap accepted', 'control-plane authorization completed', 'node revision is ready']);
     // The server reports the access as active, so the live refresh runs.
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
   });
 

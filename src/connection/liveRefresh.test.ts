@@ -22,6 +22,20 @@ async function connectedShell(setup: ShellSetup = {}) {
   return ctx;
 }
 
+/**
+ * After a return to the foreground: the refresh 700 ms later, then one by
+ * the restarted timer 15 s after that.
+ */
+async function refreshesEvery15s(ctx: Awaited<ReturnType<typeof connectedShell>>): Promise<void> {
+  await advance(700);
+  const usageCalls = ctx.server.calls('GET', USAGE).length;
+  expect(usageCalls).toBeGreaterThan(0);
+  await advance(14_999);
+  expect(ctx.server.calls('GET', USAGE)).toHaveLength(usageCalls);
+  await advance(1);
+  expect(ctx.server.calls('GET', USAGE)).toHaveLength(usageCalls + 1);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -75,7 +89,6 @@ describe('the 15 s refresh', () => {
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     held.resolve({ json: { traffic: {} } });
     await first;
-    expect(ctx.shell.pollBusy).toBe(false);
     await ctx.shell.pollUsageAndConnection(0);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(2);
     ctx.shell.disposeMainShell();
@@ -94,11 +107,10 @@ describe('the 15 s refresh', () => {
     const engine = new FakeEngine();
     engine.statuses = [unsupportedEngineStatus];
     const ctx = await connectedShell({ engine, home: homePayload({ connection: { active: true, status: 'ready' } }) });
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     ctx.server.on('GET', CURRENT, { json: { active: false, status: 'idle' } });
     await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     expect(ctx.shell.getSnapshot().effectiveConnected).toBe(false);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     expect(ctx.engine.count('hideConnectionNotification')).toBeGreaterThan(0);
     await advance(30_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
@@ -107,7 +119,6 @@ describe('the 15 s refresh', () => {
 
   it('is not started while disconnected', async () => {
     const ctx = await connectedShell({ engine: new FakeEngine() });
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     await advance(60_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     ctx.shell.disposeMainShell();
@@ -118,20 +129,22 @@ describe('the app leaving and returning to the foreground', () => {
   it.each(['paused', 'inactive', 'detached'] as const)('"%s" stops the timer; returning restarts it', async (state) => {
     const ctx = await connectedShell();
     ctx.lifecycle.move(state);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     await advance(30_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     ctx.lifecycle.move('resumed');
-    await advance(700);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await refreshesEvery15s(ctx);
     ctx.shell.disposeMainShell();
   });
 
-  it('"hidden" changes nothing', async () => {
+  it('"hidden" changes nothing: the timer keeps its phase and nothing is reloaded', async () => {
     const ctx = await connectedShell();
-    const timer = ctx.shell.liveRefreshTimer;
+    const loads = ctx.server.calls('GET', HOME).length;
     ctx.lifecycle.move('hidden');
-    expect(ctx.shell.liveRefreshTimer).toBe(timer);
+    await advance(14_999);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    await advance(1);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    expect(ctx.server.calls('GET', HOME)).toHaveLength(loads);
     ctx.shell.disposeMainShell();
   });
 
@@ -182,10 +195,8 @@ describe('the app leaving and returning to the foreground', () => {
     await leave(ctx);
     await advance(120_000);
     expect(apiRequests(ctx)).toBe(before);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     ctx.lifecycle.move('resumed');
-    await advance(700);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await refreshesEvery15s(ctx);
     ctx.shell.disposeMainShell();
   });
 

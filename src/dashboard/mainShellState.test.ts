@@ -20,6 +20,7 @@ const ME = `${API}/me`;
 const PLANS = `${API}/plans`;
 const CURRENT = `${API}/connection/current`;
 const NOTIFICATIONS = `${API}/notifications`;
+const USAGE = `${API}/usage`;
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const start = (setup: ShellSetup = {}) => startedShell(setup, advance);
@@ -78,9 +79,14 @@ describe('the start of the shell', () => {
     expect(ctx.engine.shown).toEqual([
       { connectedAt: ctx.shell.connectedAt, isPersian: false, serverName: 'Helsinki', usageText: '120 / 10240 MB' },
     ]);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    // The live refresh runs, and ends with the shell.
+    await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    await advance(60_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    // No timer is left behind.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('starts without push, billing and ads in a build that has none of them, and logs why', async () => {

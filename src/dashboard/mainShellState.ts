@@ -27,15 +27,7 @@ import {
   type ConnectionShell,
 } from '../connection/connectionFlow';
 import { INITIAL_ENGINE_STATE, type EngineBridge, type EngineState } from '../connection/engineBridge';
-import {
-  cancelLiveRefresh,
-  handleAppLifecycleChange,
-  pollUsageAndConnection,
-  resumeRefresh,
-  syncConnectionNotification,
-  updateSyncTimer,
-  type LiveRefreshShell,
-} from '../connection/liveRefresh';
+import { LiveRefresh, type LiveRefreshShell } from '../connection/liveRefresh';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
@@ -150,7 +142,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   /** The engine's state, one value written only by `writeEngineState`. */
   engineState: EngineState = INITIAL_ENGINE_STATE;
   notificationsEnabled = true;
-  notificationPermissionAsked = false;
   unreadCount = 0;
   connectedAt: Date | null = null;
   /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
@@ -161,9 +152,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   tabIndex = 0;
   selectedNodeId: number | null = null;
   nativeProfileId: string | null = null;
-  liveRefreshTimer: ReturnType<typeof setInterval> | null = null;
-  pollBusy = false;
   homeLoadBusy = false;
+  /** The timer, the foreground and the notification permission of the live refresh. */
+  private readonly liveRefresh = new LiveRefresh(this);
 
   readonly log: DebugLog;
   readonly clock: () => number;
@@ -311,7 +302,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     super.dispose();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    cancelLiveRefresh(this);
+    this.liveRefresh.cancel();
     this.billing?.disposeBillingService().catch(() => {});
     this.push?.disposePushService().catch(() => {});
   }
@@ -640,23 +631,19 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   // Live refresh (liveRefresh.ts)
 
   updateSyncTimer(): void {
-    updateSyncTimer(this);
+    this.liveRefresh.updateSyncTimer();
   }
 
   pollUsageAndConnection(retries: number): Promise<void> {
-    return pollUsageAndConnection(this, retries);
+    return this.liveRefresh.poll(retries);
   }
 
   syncConnectionNotification(): Promise<void> {
-    return syncConnectionNotification(this);
+    return this.liveRefresh.syncConnectionNotification();
   }
 
   handleAppLifecycleChange(state: AppLifecycleState): void {
-    handleAppLifecycleChange(this, state);
-  }
-
-  resumeRefresh(): Promise<void> {
-    return resumeRefresh(this);
+    this.liveRefresh.handleAppLifecycleChange(state);
   }
 
   get engineSupported(): boolean {
