@@ -201,10 +201,8 @@ describe('connecting with the engine', () => {
     const ctx = await shellFor({ start: startReply({ sync_required: true, agent_revision: 4 }) });
     let polls = 0;
     ctx.server.on('GET', SYNC, () => ({ json: polls++ < 1 ? { ready: false, retry_after_ms: 2000 } : { ready: true } }));
-    ctx.shell.rebuild(() => {
-      ctx.shell.noticeText = 'old notice';
-      ctx.shell.errorText = 'old error';
-    });
+    ctx.shell.showNotice('old notice');
+    ctx.shell.showError('old error');
     const run = ctx.shell.toggleConnection();
     expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: null, errorText: null, connecting: true });
     await advance(3000);
@@ -457,7 +455,6 @@ describe('waiting for the node', () => {
 describe('waiting for the tunnel', () => {
   it('polls at 120, 200, 280, 360, 440 and then 520 ms, and gives up after 20 s', async () => {
     const ctx = await shellFor();
-    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     const times: number[] = [];
     ctx.engine.statuses = [
       () => {
@@ -484,7 +481,6 @@ describe('waiting for the tunnel', () => {
     { reason: null, persian: true, message: 'Android اتصال را ناموفق اعلام کرد.' },
   ])('a "failed" state with reason $reason fails at once with "$message"', async ({ reason, persian, message }) => {
     const ctx = await shellFor({ isPersian: persian });
-    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     ctx.engine.statuses = [engineStatus({ state: 'failed', failureReason: reason })];
     await expect(waitForTunnel(ctx.shell, true)).rejects.toMatchObject({ code: 'native_start_failed', message });
     expect(ctx.engine.count('queryEngineStatus')).toBe(2);
@@ -680,7 +676,6 @@ describe('disconnecting', () => {
     const engine = new FakeEngine();
     engine.connectNow();
     const ctx = await shellFor({ engine, home: homePayload({ connection: { active: true, status: 'ready', profile_id: 'p-1' } }) });
-    ctx.shell.connectedAt = new Date();
     ctx.server.on('POST', PAUSE, { status: 500, json: { error: 'boom' } });
     engine.stop = () => {
       engine.statuses = [engineStatus({ provisioned: true })];

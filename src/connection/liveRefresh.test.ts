@@ -46,7 +46,7 @@ afterEach(() => {
 describe('the 15 s refresh', () => {
   it('refreshes usage, then the connection, then the engine, every 15 s while connected', async () => {
     const ctx = await connectedShell();
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'old error'));
+    ctx.shell.showError('old error');
     await advance(14_999);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     await advance(1);
@@ -69,11 +69,11 @@ describe('the 15 s refresh', () => {
       times.push(Date.now());
       return { status: 500, json: { error: 'boom' } };
     });
-    const before = ctx.shell.home;
+    const before = ctx.shell.homePayload;
     await advance(15_000);
     await advance(14_999);
     expect(times.map((time) => time - times[0])).toEqual([0, 700]);
-    expect(ctx.shell.home).toBe(before);
+    expect(ctx.shell.homePayload).toBe(before);
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
     await advance(1);
     expect(times).toHaveLength(3);
@@ -151,7 +151,7 @@ describe('the app leaving and returning to the foreground', () => {
   it('on return: a silent home load after 700 ms, then a refresh retried after 700 and 1400 ms', async () => {
     const ctx = await connectedShell();
     ctx.lifecycle.move('paused');
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'kept by the silent load'));
+    ctx.shell.showError('kept by the silent load');
     const events: string[] = [];
     const start = Date.now();
     ctx.server.on('GET', HOME, () => {
@@ -283,12 +283,30 @@ describe('the connection notification', () => {
 
   it('names the selected server and keeps the first connection time', async () => {
     const ctx = await connectedShell({ prefs: { tavrilon_selected_node_id: 3 } });
-    const first = ctx.shell.connectedAt;
+    const first = ctx.shell.getSnapshot().connectedAt;
     await advance(15_000);
     expect(ctx.engine.shown.map((n) => [n.serverName, n.connectedAt])).toEqual([
       ['Frankfurt', first],
       ['Frankfurt', first],
     ]);
+    ctx.shell.disposeMainShell();
+  });
+
+  it('dates a tunnel that dropped and came back by itself from its return', async () => {
+    const ctx = await connectedShell();
+    const first = ctx.shell.getSnapshot().connectedAt;
+    expect(first).toBeInstanceOf(Date);
+    ctx.engine.statuses = [engineStatus({ provisioned: true })];
+    await ctx.shell.pollUsageAndConnection(0);
+    expect(ctx.shell.getSnapshot()).toMatchObject({ effectiveConnected: false, connectedAt: null });
+    await advance(60_000);
+    ctx.engine.connectNow();
+    await ctx.shell.loadHome({ silent: true });
+    const back = ctx.shell.getSnapshot().connectedAt;
+    expect(back).toEqual(new Date(Date.now()));
+    await ctx.shell.syncConnectionNotification();
+    expect(ctx.engine.shown.at(-1)?.connectedAt).toEqual(back);
+    expect(back).not.toEqual(first);
     ctx.shell.disposeMainShell();
   });
 

@@ -8,11 +8,10 @@
 // not in the foreground: every start of the timer, and every refresh after a
 // delay or an await, checks it first.
 
-import type { ApiClient } from '../core/apiClient';
 import type { JsonMap } from '../core/payload';
 import { readText } from '../core/payload';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import type { EngineBridge } from './engineBridge';
+import type { MainShellOperations } from './mainShellOperations';
 import type { NativeEngineStatus } from './nativeAccessBridge';
 import { selectedServerOf, usageTextOf } from '../core/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
@@ -23,25 +22,22 @@ const LIVE_REFRESH_INTERVAL_MS = 15_000;
 const LIVE_REFRESH_RETRY_STEP_MS = 700;
 const RESUME_DELAY_MS = 700;
 
-/** The shell's fields and operations that the live refresh reads and writes. */
-export interface LiveRefreshShell {
-  readonly apiClient: Pick<ApiClient, 'getJson'>;
-  readonly engine: EngineBridge;
-  readonly mounted: boolean;
-  readonly isPersian: boolean;
-
-  home: JsonMap | null;
-  selectedNodeId: number | null;
-  notificationsEnabled: boolean;
-  connectedAt: Date | null;
-
-  /** Applies `change` to the fields and publishes them while the shell is shown. */
-  rebuild(change?: () => void): void;
-  now(): Date;
-  effectiveConnected(): boolean;
-  applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void;
-  loadHome(options?: { silent?: boolean }): Promise<void>;
-}
+/** What the live refresh uses of the shell. */
+export type LiveRefreshShell = Pick<
+  MainShellOperations,
+  | 'apiClient'
+  | 'engine'
+  | 'mounted'
+  | 'isPersian'
+  | 'now'
+  | 'homePayload'
+  | 'selectedNodeId'
+  | 'notificationsEnabled'
+  | 'connectedAt'
+  | 'effectiveConnected'
+  | 'applyLiveRefresh'
+  | 'loadHome'
+>;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -145,18 +141,13 @@ export class LiveRefresh {
       allowed = await shell.engine.requestNotificationPermission();
     }
     if (!allowed || !shell.mounted) return;
-    let connectedAt = shell.connectedAt;
-    if (connectedAt === null) {
-      const now = shell.now();
-      shell.rebuild(() => (shell.connectedAt = now));
-      connectedAt = now;
-    }
-    const server = selectedServerOf(shell.home, shell.selectedNodeId);
+    const server = selectedServerOf(shell.homePayload, shell.selectedNodeId);
     await shell.engine.showConnectionNotification({
-      connectedAt,
+      // A connect flow that has brought the tunnel up marks it connected at once: now stands for that moment.
+      connectedAt: shell.connectedAt ?? shell.now(),
       isPersian: shell.isPersian,
       serverName: server === null ? '' : readText(server.name),
-      usageText: usageTextOf(shell.home),
+      usageText: usageTextOf(shell.homePayload),
     });
   }
 

@@ -353,7 +353,7 @@ describe('removing a device', () => {
     shell.disposeMainShell();
     held.resolve();
     await removal;
-    expect(shell.errorText).toBeNull();
+    expect(shell.getSnapshot().errorText).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@
 
 import { describeError } from '../core/describeError';
 import { API_ID_PATHS, API_PATHS } from '../core/apiPaths';
-import { apiErrorTextPair, textPair } from '../core/bilingualText';
+import { textPair } from '../core/bilingualText';
 import { isTrue } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { parseHttpsUrl } from '../core/urls';
@@ -82,9 +82,7 @@ export class ShellNavigation {
   // -------------------------------------------------------------------------
   // Tabs
 
-  onTabSelected = (index: number): void => {
-    if (this.shell.mounted) this.shell.rebuild(() => (this.shell.tabIndex = index));
-  };
+  onTabSelected = (index: number): void => this.shell.selectTab(index);
 
   selectMoreTab = (): void => this.onTabSelected(MORE_TAB);
 
@@ -107,7 +105,7 @@ export class ShellNavigation {
       let shownYet = false;
       const shown = () => {
         shownYet = true;
-        this.setPageOpening(false);
+        this.shell.setPageOpening(false);
       };
       const presenters: ShellPresenters = {
         showShellSheet: (build, options) => {
@@ -121,17 +119,13 @@ export class ShellNavigation {
         showSnackBar: this.deps.presenters.showSnackBar,
       };
       const opening = open(presenters);
-      if (!shownYet) this.setPageOpening(true);
+      if (!shownYet) this.shell.setPageOpening(true);
       try {
         await opening;
       } finally {
         shown();
       }
     });
-  }
-
-  private setPageOpening(opening: boolean): void {
-    if (this.shell.mounted && this.shell.pageOpening !== opening) this.shell.rebuild(() => (this.shell.pageOpening = opening));
   }
 
   openServers = async (): Promise<void> => {
@@ -223,8 +217,7 @@ export class ShellNavigation {
   async revokeDevice(id: number): Promise<void> {
     await this.shell.apiClient.postJson(revokeDevicePath(id));
     await this.shell.loadHome();
-    if (!this.shell.mounted) return;
-    this.shell.rebuild(() => (this.shell.noticeText = textPair('دستگاه حذف شد.', 'Device removed.')));
+    this.shell.showNotice(textPair('دستگاه حذف شد.', 'Device removed.'));
   }
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
@@ -242,10 +235,7 @@ export class ShellNavigation {
   async requestRevokeOtherDevices(): Promise<void> {
     await this.shell.apiClient.postJson(REVOKE_OTHER_DEVICES_PATH, {});
     await this.shell.loadHome();
-    if (!this.shell.mounted) return;
-    this.shell.rebuild(() => {
-      this.shell.noticeText = textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
-    });
+    this.shell.showNotice(textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.'));
   }
 
   /** One device action at a time; its request's failure goes to the error line. */
@@ -255,7 +245,7 @@ export class ShellNavigation {
     try {
       await action();
     } catch (error) {
-      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorTextPair(error)));
+      this.shell.showApiError(error);
     } finally {
       this.deviceActionBusy = false;
     }

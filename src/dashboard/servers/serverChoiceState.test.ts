@@ -73,12 +73,12 @@ describe('opening: the fresh server list', () => {
   it('asks with the selected id and puts the reply into a copy of the payload', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
-    const before = ctx.shell.home!;
+    const before = ctx.shell.homePayload!;
     const list = await loadServerList(ctx.shell);
     expect(ctx.transport.requestsTo(SERVERS)).toEqual([`${SERVERS}?selected_node_id=5`]);
     expect(list).toEqual(fresh);
     expect(ctx.shell.getSnapshot().home?.servers).toEqual(fresh);
-    expect(ctx.shell.home).not.toBe(before);
+    expect(ctx.shell.homePayload).not.toBe(before);
     expect(before.servers).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     ctx.shell.disposeMainShell();
@@ -98,7 +98,7 @@ describe('opening: the fresh server list', () => {
     const list = await loadServerList(ctx.shell);
     expect(list).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBe(SERVER_ERROR);
-    expect(ctx.shell.home?.servers).toEqual(homePayload().servers);
+    expect(ctx.shell.homePayload?.servers).toEqual(homePayload().servers);
     ctx.shell.disposeMainShell();
   });
 
@@ -115,14 +115,14 @@ describe('opening: the fresh server list', () => {
     held.resolve();
     await advance(0);
     await expect(loading).resolves.toEqual(fresh);
-    expect(ctx.shell.home?.servers).toEqual(homePayload().servers);
+    expect(ctx.shell.homePayload?.servers).toEqual(homePayload().servers);
   });
 
   it('makes no payload when there is none yet', async () => {
     const ctx = makeShell();
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
     await expect(loadServerList(ctx.shell)).resolves.toEqual(fresh);
-    expect(ctx.shell.home).toBeNull();
+    expect(ctx.shell.homePayload).toBeNull();
   });
 });
 
@@ -158,7 +158,7 @@ describe('picking a server', () => {
 
   it('picks the selected server again, storing it and showing the notice once more', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
-    ctx.shell.rebuild(() => (ctx.shell.noticeText = 'Device removed.'));
+    ctx.shell.showNotice('Device removed.');
     await ctx.preferences.remove(SELECTED_KEY);
     await expect(pickServer(ctx.shell, { id: 5, ready: true })).resolves.toBe(true);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(5);

@@ -45,7 +45,7 @@ describe('opening the usage sheet', () => {
     const { sheet, close } = presenter.shown[0];
     expect(sheet.isPersian).toBe(true);
     expect(sheet.usage).toEqual(homePayload().usage);
-    expect(sheet.usage).not.toBe(ctx.shell.home?.usage);
+    expect(sheet.usage).not.toBe(ctx.shell.homePayload?.usage);
 
     await expect(sheet.onReload()).resolves.toEqual(reply);
     expect(ctx.shell.getSnapshot().home?.usage).toEqual(reply);
