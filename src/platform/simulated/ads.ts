@@ -158,6 +158,8 @@ class SimulatedRewardedAd implements RewardedAdHandle {
 }
 
 export class SimulatedAds implements AdsConsentPort {
+  // As the Google Mobile Ads SDK: the options are set on a loaded ad.
+  readonly verificationOptionsAtLoad = false;
   readonly #calls: SimulatedAdsCall[] = [];
   adOutcome: SimulatedAdOutcome = 'watch';
   watchSeconds = 5;
