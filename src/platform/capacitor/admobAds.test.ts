@@ -221,10 +221,15 @@ describe('CapacitorAdMobAds', () => {
     expect(await load).toEqual({ ok: false, error: { code: 2, domain: 'com.google.android.gms.ads', message: 'Network Error' } });
     expect(plugin.listenerCount()).toBe(0);
 
+    const unimplemented = () => Promise.reject(rejection('"AdMob" plugin is not implemented on android', 'UNIMPLEMENTED'));
     const missing = new CapacitorAdMobAds({
-      ...plugin,
-      addListener: () => Promise.reject(rejection('"AdMob" plugin is not implemented on android', 'UNIMPLEMENTED')),
-      prepareRewardVideoAd: () => Promise.reject(rejection('"AdMob" plugin is not implemented on android', 'UNIMPLEMENTED')),
+      initialize: unimplemented,
+      requestConsentInfo: unimplemented,
+      showConsentForm: unimplemented,
+      showPrivacyOptionsForm: unimplemented,
+      prepareRewardVideoAd: unimplemented,
+      showRewardVideoAd: unimplemented,
+      addListener: unimplemented,
     });
     expect(await missing.loadRewardedAd('unit-a', null)).toMatchObject({ ok: false, error: { code: -1 } });
   });
