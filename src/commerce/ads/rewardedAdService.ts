@@ -7,6 +7,12 @@
 //   await ads.initializeAds();
 //   await ads.showRewardedAd(adUnitId, customData, userId);
 //
+// Where the ads SDK takes the verification options only while it loads an
+// ad (`verificationOptionsAtLoad`: the Android plugin), a show loads its ad
+// with them, under the same time limit and error reading as any load, and an
+// ad loaded in advance serves a show only when it was loaded with the same
+// options (in practice, a show that wants none).
+//
 // Exactly one service exists per process (`sharedRewardedAdService`); tests
 // make their own or reset the shared one.
 
