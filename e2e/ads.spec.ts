@@ -2,22 +2,27 @@
 // stand-in's ad endpoints and the simulated phone's rewarded ads: the house
 // sponsor message counts down, then the connection goes on by itself; Cancel
 // stops it with its message; a rewarded ad is watched and the server's
-// confirmation awaited. Each dialog is checked with axe and kept as a
-// screenshot in both languages.
+// confirmation awaited; an ad that finds no fill or fails to show stops the
+// connection with its message; the settings page's ad privacy entry opens the
+// consent SDK's form, and a form that fails shows its notice. Each dialog is
+// checked with axe and kept as a screenshot in both languages.
 
 import { expectAccessible } from './fixtures/a11y';
 import { expect, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
+import { SettingsSheetPage } from './pages/SettingsSheetPage';
 import { SponsorDialogPage } from './pages/SponsorDialogPage';
 
 /** The stand-in's account on the Free plan, whose connections need an ad (standin/store.ts). */
 const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
-async function signInFree(dash: DashboardPage): Promise<void> {
+/** Signs in as the Free account; `beforeSignIn` steers the simulated phone once the page is there (before the home data preloads an ad). */
+async function signInFree(dash: DashboardPage, beforeSignIn: () => Promise<void> = async () => {}): Promise<void> {
   const auth = new AuthPage(dash.page, dash.isPersian);
   await auth.open();
   await auth.waitForScreen('sign-in');
+  await beforeSignIn();
   await auth.signIn(FREE.email, FREE.password);
   await dash.waitLoaded();
 }
@@ -108,6 +113,61 @@ for (const [language, locale, isPersian] of [
       expect(await standin.requests('ads/complete')).toEqual([]);
       const shown = (await ad.adCalls()).filter((c) => c.call === 'setServerSideVerificationOptions');
       expect(shown.at(-1)!.ssv).toEqual({ userId: expect.stringMatching(/^user_\d+$/), customData: challenge.challenge_id });
+      expect(dash.pageErrors).toEqual([]);
+    });
+
+    for (const [outcome, message] of [
+      ['failsToShow', 'adNotShown'],
+      ['noFill', 'noEligibleAd'],
+    ] as const) {
+      test(`a rewarded ad that ${outcome === 'noFill' ? 'finds no fill' : 'loads but fails to show'} stops the connection with its message`, async ({ page, standin }) => {
+        await standin.ads({ provider: 'admob', polls_before_outcome: 1, poll_outcome: 'completed' });
+        const dash = new DashboardPage(page, isPersian);
+        const ad = new SponsorDialogPage(page, isPersian);
+        // Set before the home data preloads the ad.
+        await signInFree(dash, () => ad.setAdOutcome(outcome));
+        await dash.connectButton().click();
+
+        await expect(dash.outcome()).toHaveText(ad.text(message));
+        await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+        await expect(dash.connectionState()).toHaveText(dash.text('readyToConnect'));
+        await expect(ad.rewardedAd()).toHaveCount(0);
+        // The ad that loaded was asked to show; one that found no fill never was.
+        expect((await ad.adCalls()).some((c) => c.call === 'show')).toBe(outcome === 'failsToShow');
+        const [challenge] = (await standin.ads()).challenges;
+        expect(await standin.requests(`ads/challenge/${challenge.challenge_id}`)).toEqual([]);
+        expect(await standin.requests('ads/complete')).toEqual([]);
+        expect(await standin.requests('connection/complete')).toEqual([]);
+        expect(dash.pageErrors).toEqual([]);
+      });
+    }
+
+    test('the ad privacy entry opens the privacy form; a form that fails shows its notice', async ({ page }) => {
+      const dash = new DashboardPage(page, isPersian);
+      const ad = new SponsorDialogPage(page, isPersian);
+      await signInFree(dash);
+      await ad.setPrivacyOptions({ required: true, formFails: false });
+      await dash.openTab('more');
+      await page.locator('[data-entry="settings"]').click();
+      const settings = new SettingsSheetPage(page, isPersian);
+      await settings.waitShown();
+
+      // The consent SDK asks for the entry: it opens the SDK's form, and the entry stays.
+      await settings.row('ad-privacy').click();
+      await expect(ad.privacyForm()).toBeVisible();
+      await ad.privacyForm().getByRole('button', { name: 'Consent', exact: true }).click();
+      await expect(ad.privacyForm()).toHaveCount(0);
+      await expect(settings.row('ad-privacy')).toBeVisible();
+      await expect(dash.snackBar()).toHaveCount(0);
+
+      // The form fails: the page says so, and the entry stays for another try.
+      await ad.setPrivacyOptions({ required: true, formFails: true });
+      await settings.row('ad-privacy').click();
+      await expect(dash.snackBar()).toHaveText(ad.text('privacyUnavailable'));
+      await expect(ad.privacyForm()).toHaveCount(0);
+      await expect(settings.row('ad-privacy')).toBeVisible();
+      await keepScreenshot(page, `settings-privacy-failed-${language}`);
+      expect((await ad.adCalls()).filter((c) => c.call === 'showPrivacyOptionsForm')).toHaveLength(2);
       expect(dash.pageErrors).toEqual([]);
     });
   });

@@ -150,7 +150,7 @@ for (const [language, locale, isPersian] of [
       await expect(settings.languageSegment(isPersian ? 'FA' : 'EN')).toHaveAttribute('aria-pressed', 'true');
       await expect(settings.languageSegment(isPersian ? 'EN' : 'FA')).toHaveAttribute('aria-pressed', 'false');
       await expect(settings.notificationsSwitch()).toBeChecked();
-      // This build has no consent SDK: no ad privacy entry.
+      // The simulated consent SDK does not ask for the privacy options by default: no ad privacy entry.
       await expect(settings.row('ad-privacy')).toHaveCount(0);
       await keepScreenshot(page, `settings-sheet-${language}`);
       await expectAccessible(page, 'the settings page');

@@ -58,7 +58,9 @@ test('an injected inline script, event handler, foreign script, non-https frame 
     document.body.append(inline);
 
     const holder = document.createElement('div');
-    holder.innerHTML = `<img src="data:," onload="window.__injected.push('event handler')">`;
+    // An empty data: address fails to load as an image, so the handler that
+    // Chromium would run (and refuse) is the error one; both are there.
+    holder.innerHTML = `<img src="data:," onload="window.__injected.push('event handler')" onerror="window.__injected.push('event handler')">`;
     document.body.append(holder);
 
     const foreign = document.createElement('script');

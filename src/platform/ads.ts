@@ -43,7 +43,11 @@ export interface ServerSideVerificationOptions {
 
 /** A loaded rewarded ad, not yet shown. */
 export interface RewardedAdHandle {
-  /** Rejects when the options cannot be set. */
+  /**
+   * Sets the options on the loaded ad; rejects when they cannot be set. Where
+   * the SDK takes them only while it loads (`verificationOptionsAtLoad`), an
+   * ad keeps the options it was loaded with and refuses others.
+   */
   setServerSideVerificationOptions(options: ServerSideVerificationOptions): Promise<void>;
   setFullScreenContentCallback(callbacks: FullScreenContentCallbacks): void;
   /** Starts the show; its outcome arrives through the callbacks, the reward through `onUserEarnedReward`. */
@@ -58,6 +62,12 @@ export type ConsentUpdateOutcome = { readonly ok: true } | { readonly ok: false;
 export type RewardedAdLoadOutcome = { readonly ok: true; readonly ad: RewardedAdHandle } | { readonly ok: false; readonly error: AdError };
 
 export interface AdsConsentPort {
+  /**
+   * True where the SDK takes the server-side verification options only while
+   * it loads a rewarded ad (an ad is then shown with the options it was
+   * loaded with); false where they are set on a loaded ad.
+   */
+  readonly verificationOptionsAtLoad: boolean;
   /** Updates the consent information (under age of consent: false; no debug settings). */
   requestConsentInfoUpdate(): Promise<ConsentUpdateOutcome>;
   canRequestAds(): Promise<boolean>;
@@ -68,14 +78,19 @@ export interface AdsConsentPort {
   /** Sets the ad request configuration's test devices (other settings unset). */
   updateRequestConfiguration(testDeviceIds: readonly string[]): Promise<void>;
   initialize(): Promise<void>;
-  /** Loads a rewarded ad of the unit with a default ad request. */
-  loadRewardedAd(adUnitId: string): Promise<RewardedAdLoadOutcome>;
+  /**
+   * Loads a rewarded ad of the unit with a default ad request. `options` (or
+   * null for none) are the ad's verification options where the SDK takes
+   * them while loading; the other ports are always given null.
+   */
+  loadRewardedAd(adUnitId: string, options: ServerSideVerificationOptions | null): Promise<RewardedAdLoadOutcome>;
 }
 
 /** The port where no ads SDK exists (a plain browser): consent cannot be gathered and no ad loads. */
 export function unavailableAds(): AdsConsentPort {
   const missing: ConsentFormError = { code: -1, message: 'No ads SDK on this platform.' };
   return {
+    verificationOptionsAtLoad: false,
     requestConsentInfoUpdate: async () => ({ ok: false, error: missing }),
     canRequestAds: async () => false,
     privacyOptionsRequirementStatus: async () => 'unknown',

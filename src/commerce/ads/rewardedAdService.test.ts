@@ -314,6 +314,86 @@ describe('showing', () => {
   });
 });
 
+describe('an SDK that takes the verification options while loading', () => {
+  function atLoadService() {
+    const ctx = serviceWith();
+    ctx.port.verificationOptionsAtLoad = true;
+    return ctx;
+  }
+  const NO_FILL: RewardedAdLoadOutcome = { ok: false, error: { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' } };
+
+  it.each([
+    {
+      name: 'without an ad loaded in advance: one load, with the options',
+      preload: false,
+      customData: ' ch_1 ',
+      userId: 'user-7',
+      loadOptions: [{ userId: 'user-7', customData: 'ch_1' }],
+      shown: 0,
+    },
+    {
+      name: 'the ad loaded in advance has no options: it gives way to one loaded with them',
+      preload: true,
+      customData: 'ch_1',
+      userId: '',
+      loadOptions: [null, { userId: null, customData: 'ch_1' }],
+      shown: 1,
+    },
+    { name: 'no options wanted: the ad loaded in advance is shown', preload: true, customData: ' ', userId: '', loadOptions: [null], shown: 0 },
+  ])('$name', async ({ preload, customData, userId, loadOptions, shown }) => {
+    const { port, service } = atLoadService();
+    if (preload) await service.loadRewardedAd('unit-a');
+    const outcome = codeOf(service.showRewardedAd('unit-a', customData, userId));
+    await flush();
+    expect(port.loadOptions).toEqual(loadOptions);
+    const ad = port.ads[shown];
+    expect(ad.shows).toBe(1);
+    expect(ad.ssv).toEqual([]);
+    expect(port.ads.filter((other) => other !== ad).every((other) => other.shows === 0 && other.disposed === 1)).toBe(true);
+    ad.rewardAndClose();
+    expect(await outcome).toBeNull();
+    await flush();
+    // The fresh ad after the show is loaded without options: the next challenge's are not known yet.
+    expect(port.loadOptions.slice(loadOptions.length)).toEqual([null]);
+  });
+
+  it.each([
+    { name: 'no fill', answer: () => Promise.resolve(NO_FILL), waitMs: 0, code: 'ad_no_fill_or_network_error' },
+    { name: 'no answer', answer: () => new Deferred<RewardedAdLoadOutcome>().promise, waitMs: 45_000, code: 'ad_load_timeout' },
+  ])('the load with the options after an ad loaded in advance: $name → $code', async ({ answer, waitMs, code }) => {
+    const { port, service } = atLoadService();
+    await service.loadRewardedAd('unit-a');
+    port.nextLoad = answer;
+    const outcome = codeOf(service.showRewardedAd('unit-a', 'ch_1', 'user-7'));
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(await outcome).toBe(code);
+    expect(port.ads[0].shows).toBe(0);
+  });
+
+  it('a late ad of an earlier load is not shown in place of the one loaded with the options', async () => {
+    const { port, service } = atLoadService();
+    const late = new Deferred<RewardedAdLoadOutcome>();
+    port.nextLoad = () => late.promise;
+    expect(await codeOf(Promise.all([service.loadRewardedAd('unit-a'), vi.advanceTimersByTimeAsync(45_000)]))).toBe('ad_load_timeout');
+
+    const withOptions = new Deferred<RewardedAdLoadOutcome>();
+    port.nextLoad = () => withOptions.promise;
+    const outcome = codeOf(service.showRewardedAd('unit-a', 'ch_1', 'user-7'));
+    await flush();
+    const { FakeRewardedAd } = await import('./testing/fakeAds');
+    const stale = new FakeRewardedAd('unit-a', null);
+    const fresh = new FakeRewardedAd('unit-a', { userId: 'user-7', customData: 'ch_1' });
+    // The late ad arrives right after the one the show waits for.
+    withOptions.resolve({ ok: true, ad: fresh });
+    late.resolve({ ok: true, ad: stale });
+    await flush();
+    expect(stale).toMatchObject({ shows: 0, disposed: 1 });
+    expect(fresh.shows).toBe(1);
+    fresh.rewardAndClose();
+    expect(await outcome).toBeNull();
+  });
+});
+
 describe('privacy options', () => {
   it.each([
     ['required', true],

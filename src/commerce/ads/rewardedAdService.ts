@@ -7,12 +7,18 @@
 //   await ads.initializeAds();
 //   await ads.showRewardedAd(adUnitId, customData, userId);
 //
+// Where the ads SDK takes the verification options only while it loads an
+// ad (`verificationOptionsAtLoad`: the Android plugin), a show loads its ad
+// with them, under the same time limit and error reading as any load, and an
+// ad loaded in advance serves a show only when it was loaded with the same
+// options (in practice, a show that wants none).
+//
 // Exactly one service exists per process (`sharedRewardedAdService`); tests
 // make their own or reset the shared one.
 
 import { AD_TEST_DEVICE_IDS, DEFAULT_REWARDED_AD_UNIT_ID } from '../../core/config';
 import { withTimeout } from '../../core/async';
-import type { AdError, AdsConsentPort, ConsentFormError, RewardedAdHandle } from '../../platform/ads';
+import type { AdError, AdsConsentPort, ConsentFormError, RewardedAdHandle, ServerSideVerificationOptions } from '../../platform/ads';
 
 export type AdServiceErrorCode =
   | 'admob_not_configured'
@@ -72,6 +78,15 @@ function adErrorDetail(error: AdError): string {
   return `${error.domain}:${error.code} ${error.message}`;
 }
 
+/** What a load is for: an ad shown with these verification options (null: none), or any ad of the unit. */
+const ANY_OPTIONS = Symbol('any verification options');
+type WantedOptions = ServerSideVerificationOptions | null | typeof ANY_OPTIONS;
+
+function sameOptions(a: ServerSideVerificationOptions | null, b: ServerSideVerificationOptions | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.userId === b.userId && a.customData === b.customData;
+}
+
 /** The test-device list: split at ",", each trimmed, empty entries dropped. */
 export function parseTestDeviceIds(text: string): string[] {
   return text
@@ -111,6 +126,10 @@ export class RewardedAdService {
   private startUp: Promise<void> | null = null;
   private loadedAd: RewardedAdHandle | null = null;
   private loadedAdUnit: string | null = null;
+  /** The verification options the loaded ad was loaded with (where the SDK takes them while loading). */
+  private loadedAdOptions: ServerSideVerificationOptions | null = null;
+  /** Counts the loads started, so that a late ad of an earlier one is told apart. */
+  private loadSerial = 0;
   private loadInFlight: Promise<void> | null = null;
   private openShow: OpenShow | null = null;
   private rewardEarned = false;
@@ -177,34 +196,50 @@ export class RewardedAdService {
 
   /** Makes sure an ad of the unit is loaded: a loaded one is reused, a load in flight is shared. */
   async loadRewardedAd(adUnitId: string): Promise<void> {
+    await this.ensureRewardedAd(adUnitId, ANY_OPTIONS);
+  }
+
+  /**
+   * Makes sure an ad of the unit is loaded that can be shown with `wanted`
+   * (`ANY_OPTIONS`: any ad of the unit) and answers the unit. Where the SDK
+   * takes the verification options only while loading, a loaded ad with
+   * other options is replaced by one loaded with `wanted`.
+   */
+  private async ensureRewardedAd(adUnitId: string, wanted: WantedOptions): Promise<string> {
     await this.initializeAds();
     const unit = this.resolveAdUnitId(adUnitId);
-    if (this.loadedAd !== null && this.loadedAdUnit === unit) return;
+    if (this.hasAdFor(unit, wanted)) return unit;
     if (this.loadInFlight !== null) {
       await this.loadInFlight;
-      if (this.loadedAd !== null && this.loadedAdUnit === unit) return;
+      if (this.hasAdFor(unit, wanted)) return unit;
     }
-    const load = this.requestRewardedAd(unit);
+    const options = wanted !== ANY_OPTIONS && this.sdk.verificationOptionsAtLoad ? wanted : null;
+    const load = this.requestRewardedAd(unit, options);
     this.loadInFlight = load;
     try {
       await load;
     } finally {
       if (this.loadInFlight === load) this.loadInFlight = null;
     }
+    return unit;
   }
 
-  private async requestRewardedAd(unit: string): Promise<void> {
+  /** Whether the loaded ad is of the unit and can be shown with `wanted`. */
+  private hasAdFor(unit: string, wanted: WantedOptions): boolean {
+    if (this.loadedAd === null || this.loadedAdUnit !== unit) return false;
+    if (wanted === ANY_OPTIONS || !this.sdk.verificationOptionsAtLoad) return true;
+    return sameOptions(this.loadedAdOptions, wanted);
+  }
+
+  private async requestRewardedAd(unit: string, options: ServerSideVerificationOptions | null): Promise<void> {
+    const serial = ++this.loadSerial;
     const previous = this.loadedAd;
-    this.loadedAd = null;
-    this.loadedAdUnit = null;
+    this.clearLoadedAd();
     if (previous !== null) await previous.dispose().catch(() => {});
 
-    const outcome = this.sdk.loadRewardedAd(unit).then((result) => {
+    const outcome = this.sdk.loadRewardedAd(unit, options).then((result) => {
       // A result that comes after the time-out still leaves its ad ready.
-      if (result.ok) {
-        this.loadedAd = result.ad;
-        this.loadedAdUnit = unit;
-      }
+      if (result.ok) this.keepLoadedAd(serial, result.ad, unit, options);
       return result;
     });
     const result = await withTimeout(outcome, AD_TIME_LIMITS.loadMs, () => {
@@ -213,27 +248,52 @@ export class RewardedAdService {
     if (!result.ok) throw new AdServiceException('ad_no_fill_or_network_error', adErrorDetail(result.error));
   }
 
+  /**
+   * Keeps the ad of a load as the loaded ad. The ad of an earlier load that
+   * arrives late gives way to a later load's: it is kept only while no other
+   * ad is loaded and no load is in flight.
+   */
+  private keepLoadedAd(serial: number, ad: RewardedAdHandle, unit: string, options: ServerSideVerificationOptions | null): void {
+    const latest = serial === this.loadSerial;
+    if (!latest && (this.loadedAd !== null || this.loadInFlight !== null)) {
+      void ad.dispose().catch(() => {});
+      return;
+    }
+    const replaced = this.loadedAd;
+    if (replaced !== null && replaced !== ad) void replaced.dispose().catch(() => {});
+    this.loadedAd = ad;
+    this.loadedAdUnit = unit;
+    this.loadedAdOptions = options;
+  }
+
+  private clearLoadedAd(): void {
+    this.loadedAd = null;
+    this.loadedAdUnit = null;
+    this.loadedAdOptions = null;
+  }
+
   // -------------------------------------------------------------------------
   // Showing
 
   /** Shows a rewarded ad; completes only when the reward was earned and the ad closed. */
   async showRewardedAd(adUnitId: string, customData: string, userId: string): Promise<void> {
     if (this.openShow !== null && !this.openShow.finished) throw new AdServiceException('ad_already_showing');
-    await this.loadRewardedAd(adUnitId);
-
-    const ad = this.loadedAd;
-    if (ad === null) throw new AdServiceException('ad_not_ready');
-    this.loadedAd = null;
-    this.loadedAdUnit = null;
-
     const trimmedUser = userId.trim();
     const trimmedData = customData.trim();
-    if (trimmedUser !== '' || trimmedData !== '') {
+    const options: ServerSideVerificationOptions | null =
+      trimmedUser === '' && trimmedData === ''
+        ? null
+        : { userId: trimmedUser === '' ? null : trimmedUser, customData: trimmedData === '' ? null : trimmedData };
+    const unit = await this.ensureRewardedAd(adUnitId, options);
+
+    const ad = this.loadedAd;
+    if (ad === null || !this.hasAdFor(unit, options)) throw new AdServiceException('ad_not_ready');
+    this.clearLoadedAd();
+
+    // Where the SDK takes the options while loading, the ad already has them.
+    if (options !== null && !this.sdk.verificationOptionsAtLoad) {
       try {
-        await ad.setServerSideVerificationOptions({
-          userId: trimmedUser === '' ? null : trimmedUser,
-          customData: trimmedData === '' ? null : trimmedData,
-        });
+        await ad.setServerSideVerificationOptions(options);
       } catch (error) {
         await ad.dispose().catch(() => {});
         throw new AdServiceException('ad_ssv_configuration_failed', errorText(error));

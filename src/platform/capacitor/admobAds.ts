@@ -9,12 +9,19 @@
 //   requested, the privacy-options requirement); the adapter keeps the last
 //   answer for `canRequestAds` and the privacy-options status. The consent
 //   form is shown only when the status is "REQUIRED" and a form is available.
+//   A failed consent or privacy-options form rejects with a fixed text and
+//   the form error's message as the rejection's code.
 // - Start-up: the plugin takes the test devices with `initialize`, so
 //   `updateRequestConfiguration` keeps them for it.
-// - Rewarded ads: the plugin holds one prepared ad natively and takes the
-//   server-side verification options when it prepares one; setting them on a
-//   loaded ad therefore prepares that unit again with the options. It has no
-//   call to dispose of an ad: a disposed handle only stops listening.
+// - Rewarded ads: `prepareRewardVideoAd` loads an ad and keeps it natively,
+//   one per ad unit (a later load of the unit replaces it), with the
+//   server-side verification options given to that load: it has no call to
+//   set them on a loaded ad, so the port takes them at load. A failed load
+//   reports the load error's code and message in the failed-to-load event and
+//   rejects with the message only. `showRewardVideoAd` shows the unit's ad and
+//   resolves when the reward is earned; the show's end (dismissed or failed
+//   to show) arrives only through the events. It has no call to dispose of
+//   an ad: a disposed handle only stops listening.
 
 import type {
   AdError,
@@ -46,12 +53,15 @@ export interface AdMobCalls {
   requestConsentInfo(options?: { tagForUnderAgeOfConsent?: boolean }): Promise<AdMobConsentInfo>;
   showConsentForm(): Promise<AdMobConsentInfo>;
   showPrivacyOptionsForm(): Promise<void>;
-  prepareRewardVideoAd(options: { adId: string; ssv?: { userId: string } | { customData: string } | { userId: string; customData: string } }): Promise<unknown>;
-  showRewardVideoAd(): Promise<unknown>;
+  prepareRewardVideoAd(options: { adId: string; ssv?: AdMobSsv }): Promise<unknown>;
+  showRewardVideoAd(options?: { adId?: string }): Promise<unknown>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<AdMobListenerHandle>;
 }
 
+type AdMobSsv = { userId: string } | { customData: string } | { userId: string; customData: string };
+
 const REWARD_EVENTS = {
+  failedToLoad: 'onRewardedVideoAdFailedToLoad',
   rewarded: 'onRewardedVideoAdReward',
   dismissed: 'onRewardedVideoAdDismissed',
   failedToShow: 'onRewardedVideoAdFailedToShow',
@@ -81,6 +91,15 @@ function consentErrorOf(error: unknown): ConsentFormError {
   return { code: codeOf(error), message: messageOf(error) };
 }
 
+/** The texts the plugin rejects a failed form with; the form error's message is then the rejection's code. */
+const FORM_FAILURE_TEXTS = new Set(['Error when show consent form', 'Error when show privacy form']);
+
+function formErrorOf(error: unknown): ConsentFormError {
+  const code = fieldOf(error, 'code');
+  if (FORM_FAILURE_TEXTS.has(messageOf(error)) && typeof code === 'string' && code !== '') return { code: -1, message: code };
+  return consentErrorOf(error);
+}
+
 function adErrorOf(error: unknown): AdError {
   return { code: codeOf(error), domain: ADS_ERROR_DOMAIN, message: messageOf(error) };
 }
@@ -91,7 +110,13 @@ function privacyStatusOf(status: string | undefined): PrivacyOptionsRequirementS
   return 'unknown';
 }
 
-function ssvOption(options: ServerSideVerificationOptions) {
+function sameOptions(a: ServerSideVerificationOptions | null, b: ServerSideVerificationOptions | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.userId === b.userId && a.customData === b.customData;
+}
+
+function ssvOption(options: ServerSideVerificationOptions | null): AdMobSsv | undefined {
+  if (options === null) return undefined;
   if (options.userId !== null && options.customData !== null) return { userId: options.userId, customData: options.customData };
   if (options.userId !== null) return { userId: options.userId };
   if (options.customData !== null) return { customData: options.customData };
@@ -106,12 +131,14 @@ class AdMobRewardedAd implements RewardedAdHandle {
   constructor(
     private readonly plugin: AdMobCalls,
     private readonly adUnitId: string,
+    private readonly loadedWith: ServerSideVerificationOptions | null,
+    /** Whether the plugin still holds this ad for its unit (no later load of the unit replaced it). */
+    private readonly isHeld: () => boolean,
   ) {}
 
   async setServerSideVerificationOptions(options: ServerSideVerificationOptions): Promise<void> {
-    const ssv = ssvOption(options);
-    if (ssv === undefined) return;
-    await this.plugin.prepareRewardVideoAd({ adId: this.adUnitId, ssv });
+    if (sameOptions(options, this.loadedWith)) return;
+    throw new Error('The rewarded ad takes its verification options while it loads.');
   }
 
   setFullScreenContentCallback(callbacks: FullScreenContentCallbacks): void {
@@ -127,6 +154,7 @@ class AdMobRewardedAd implements RewardedAdHandle {
       this.stopListening();
       if (callbacks !== null) report(callbacks);
     };
+    const failToShow = (error: AdError) => end((callbacks) => callbacks.onFailedToShow(error));
     this.listeners = [
       this.plugin.addListener(REWARD_EVENTS.rewarded, (reward) => {
         const amount = fieldOf(reward, 'amount');
@@ -134,12 +162,20 @@ class AdMobRewardedAd implements RewardedAdHandle {
         onUserEarnedReward({ amount: typeof amount === 'number' ? amount : 0, type: typeof type === 'string' ? type : '' });
       }),
       this.plugin.addListener(REWARD_EVENTS.dismissed, () => end((callbacks) => callbacks.onDismissed())),
-      this.plugin.addListener(REWARD_EVENTS.failedToShow, (error) => end((callbacks) => callbacks.onFailedToShow(adErrorOf(error)))),
+      this.plugin.addListener(REWARD_EVENTS.failedToShow, (error) => failToShow(adErrorOf(error))),
     ];
     await Promise.all(this.listeners);
-    // The plugin's promise settles when the ad reports its reward or fails;
-    // the show's end arrives through the events above.
-    this.plugin.showRewardVideoAd().catch((error: unknown) => end((callbacks) => callbacks.onFailedToShow(adErrorOf(error))));
+    // The plugin shows the ad it holds for the unit: when a later load
+    // replaced this one, showing would play that other ad (with other
+    // verification options).
+    if (!this.isHeld()) {
+      failToShow({ code: -1, domain: ADS_ERROR_DOMAIN, message: 'A later ad of this unit replaced this one.' });
+      return;
+    }
+    // The plugin's promise settles when the ad reports its reward, or fails
+    // when it holds no ad of the unit; the show's end arrives through the
+    // events above.
+    this.plugin.showRewardVideoAd({ adId: this.adUnitId }).catch((error: unknown) => failToShow(adErrorOf(error)));
   }
 
   async dispose(): Promise<void> {
@@ -156,8 +192,11 @@ class AdMobRewardedAd implements RewardedAdHandle {
 }
 
 export class CapacitorAdMobAds implements AdsConsentPort {
+  readonly verificationOptionsAtLoad = true;
   private consentInfo: AdMobConsentInfo | null = null;
   private testDevices: string[] = [];
+  /** The last ad loaded of each unit: the one the plugin holds for it. */
+  private readonly heldAds = new Map<string, AdMobRewardedAd>();
 
   constructor(private readonly plugin: AdMobCalls) {}
 
@@ -186,7 +225,7 @@ export class CapacitorAdMobAds implements AdsConsentPort {
       this.consentInfo = await this.plugin.showConsentForm();
       return null;
     } catch (error) {
-      return consentErrorOf(error);
+      return formErrorOf(error);
     }
   }
 
@@ -196,7 +235,7 @@ export class CapacitorAdMobAds implements AdsConsentPort {
       this.consentInfo = null;
       return null;
     } catch (error) {
-      return consentErrorOf(error);
+      return formErrorOf(error);
     }
   }
 
@@ -210,12 +249,27 @@ export class CapacitorAdMobAds implements AdsConsentPort {
     );
   }
 
-  async loadRewardedAd(adUnitId: string): Promise<RewardedAdLoadOutcome> {
+  async loadRewardedAd(adUnitId: string, options: ServerSideVerificationOptions | null): Promise<RewardedAdLoadOutcome> {
+    // The load error's code comes only with the failed-to-load event, sent
+    // just before the rejection that carries its message.
+    const reported: AdError[] = [];
+    const listener = this.plugin
+      .addListener(REWARD_EVENTS.failedToLoad, (error) => void reported.push(adErrorOf(error)))
+      .catch(() => null);
+    await listener;
     try {
-      await this.plugin.prepareRewardVideoAd({ adId: adUnitId });
-      return { ok: true, ad: new AdMobRewardedAd(this.plugin, adUnitId) };
+      const ssv = ssvOption(options);
+      await this.plugin.prepareRewardVideoAd(ssv === undefined ? { adId: adUnitId } : { adId: adUnitId, ssv });
+      const ad: AdMobRewardedAd = new AdMobRewardedAd(this.plugin, adUnitId, options, () => this.heldAds.get(adUnitId) === ad);
+      this.heldAds.set(adUnitId, ad);
+      return { ok: true, ad };
     } catch (error) {
-      return { ok: false, error: adErrorOf(error) };
+      const message = messageOf(error);
+      // The newest report with the rejection's message (the WebView may lack `findLast`).
+      const event = reported.filter((candidate) => candidate.message === message).pop();
+      return { ok: false, error: event ?? adErrorOf(error) };
+    } finally {
+      void listener.then((handle) => handle?.remove()).catch(() => {});
     }
   }
 
@@ -243,7 +297,7 @@ export function lazyAdMob(): AdMobCalls {
     showConsentForm: async () => (await plugin()).showConsentForm(),
     showPrivacyOptionsForm: async () => (await plugin()).showPrivacyOptionsForm(),
     prepareRewardVideoAd: async (options) => (await plugin()).prepareRewardVideoAd(options),
-    showRewardVideoAd: async () => (await plugin()).showRewardVideoAd(),
+    showRewardVideoAd: async (options) => (await plugin()).showRewardVideoAd(options),
     addListener: async (eventName, listener) => (await plugin()).addListener(eventName, listener),
   };
 }

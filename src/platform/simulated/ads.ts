@@ -8,8 +8,10 @@
 // The ad's outcome is steered: "watch" (the default: the ad plays its watch
 // time, the reward is earned, the user closes it), "rewarded" (it plays a
 // short while, earns the reward and closes itself), "dismissedEarly" (it
-// closes itself before the reward), "noFill" (the load fails) and "slow" (the
-// load takes `slowLoadMs`, then the ad plays as "watch").
+// closes itself before the reward), "noFill" (the load fails), "slow" (the
+// load takes `slowLoadMs`, then the ad plays as "watch") and "failsToShow"
+// (the ad loads, but the SDK reports that it failed to show). The
+// privacy-options form can be made to fail (`setPrivacyOptionsFormFails`).
 
 import type {
   AdsConsentPort,
@@ -23,8 +25,8 @@ import type {
   ServerSideVerificationOptions,
 } from '../ads';
 
-export type SimulatedAdOutcome = 'watch' | 'rewarded' | 'dismissedEarly' | 'noFill' | 'slow';
-const SIMULATED_AD_OUTCOMES: readonly SimulatedAdOutcome[] = ['watch', 'rewarded', 'dismissedEarly', 'noFill', 'slow'];
+export type SimulatedAdOutcome = 'watch' | 'rewarded' | 'dismissedEarly' | 'noFill' | 'slow' | 'failsToShow';
+const SIMULATED_AD_OUTCOMES: readonly SimulatedAdOutcome[] = ['watch', 'rewarded', 'dismissedEarly', 'noFill', 'slow', 'failsToShow'];
 
 export interface SimulatedAdsCall {
   readonly call: string;
@@ -42,6 +44,8 @@ export interface SimulatedAdsControls {
   /** Whether the consent-information update fails (as without a network). */
   setConsentUpdateFails(fails: boolean): void;
   setPrivacyOptionsRequired(required: boolean): void;
+  /** Whether the privacy-options form fails (reports a form error instead of showing). */
+  setPrivacyOptionsFormFails(fails: boolean): void;
   /** The calls the app made, oldest first. */
   calls(): SimulatedAdsCall[];
 }
@@ -96,6 +100,10 @@ class SimulatedRewardedAd implements RewardedAdHandle {
 
   async show(onUserEarnedReward: (reward: RewardItem) => void): Promise<void> {
     this.owner.record({ call: 'show', adUnitId: this.adUnitId });
+    if (this.outcome === 'failsToShow') {
+      setTimeout(() => this.callbacks?.onFailedToShow({ code: 0, domain: 'com.google.android.gms.ads', message: 'Internal error.' }), 0);
+      return;
+    }
     const document = this.owner.document;
     if (document === null || document.body === null) {
       queueMicrotask(() => this.callbacks?.onFailedToShow({ code: 0, domain: 'simulated', message: 'No page to show the ad on.' }));
@@ -158,6 +166,8 @@ class SimulatedRewardedAd implements RewardedAdHandle {
 }
 
 export class SimulatedAds implements AdsConsentPort {
+  // As the Google Mobile Ads SDK: the options are set on a loaded ad.
+  readonly verificationOptionsAtLoad = false;
   readonly #calls: SimulatedAdsCall[] = [];
   adOutcome: SimulatedAdOutcome = 'watch';
   watchSeconds = 5;
@@ -165,6 +175,7 @@ export class SimulatedAds implements AdsConsentPort {
   consentRequired = false;
   consentUpdateFails = false;
   privacyOptionsRequired = false;
+  privacyOptionsFormFails = false;
   private consentGiven = false;
 
   constructor(readonly document: Document | null) {}
@@ -202,6 +213,7 @@ export class SimulatedAds implements AdsConsentPort {
 
   async showPrivacyOptionsForm(): Promise<ConsentFormError | null> {
     this.record({ call: 'showPrivacyOptionsForm' });
+    if (this.privacyOptionsFormFails) return { code: 1, message: 'Simulated privacy options form error.' };
     const answered = await this.showForm('Change how this app uses your data to show ads.');
     return answered === null ? { code: 1, message: 'No page to show the privacy options form on.' } : null;
   }
@@ -280,6 +292,9 @@ export function simulatedAdsControls(ads: SimulatedAds): SimulatedAdsControls {
     },
     setPrivacyOptionsRequired(required) {
       ads.privacyOptionsRequired = required;
+    },
+    setPrivacyOptionsFormFails(fails) {
+      ads.privacyOptionsFormFails = fails;
     },
     calls: () => ads.calls(),
   };

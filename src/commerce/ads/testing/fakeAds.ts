@@ -24,7 +24,11 @@ export class FakeRewardedAd implements RewardedAdHandle {
   ssvFailure: Error | null = null;
   showFailure: Error | null = null;
 
-  constructor(readonly unit: string) {}
+  constructor(
+    readonly unit: string,
+    /** The options it was loaded with (a port that takes them while loading). */
+    readonly loadedWith: ServerSideVerificationOptions | null = null,
+  ) {}
 
   async setServerSideVerificationOptions(options: ServerSideVerificationOptions): Promise<void> {
     this.ssv.push(options);
@@ -61,8 +65,12 @@ export class FakeRewardedAd implements RewardedAdHandle {
 }
 
 export class FakeAdsPort implements AdsConsentPort {
+  /** Set to true to play an SDK that takes the verification options while loading. */
+  verificationOptionsAtLoad = false;
   readonly calls: string[] = [];
   readonly loads: string[] = [];
+  /** The verification options given with each load. */
+  readonly loadOptions: (ServerSideVerificationOptions | null)[] = [];
   readonly ads: FakeRewardedAd[] = [];
   consentUpdate: ConsentUpdateOutcome | Promise<ConsentUpdateOutcome> = { ok: true };
   consentForm: ConsentFormError | null | Promise<ConsentFormError | null> = null;
@@ -71,7 +79,7 @@ export class FakeAdsPort implements AdsConsentPort {
   privacyStatus: PrivacyOptionsRequirementStatus = 'notRequired';
   testDevices: (readonly string[])[] = [];
   /** The next load's outcome; null: a new ad of the unit. */
-  nextLoad: ((unit: string) => Promise<RewardedAdLoadOutcome>) | null = null;
+  nextLoad: ((unit: string, options: ServerSideVerificationOptions | null) => Promise<RewardedAdLoadOutcome>) | null = null;
 
   async requestConsentInfoUpdate(): Promise<ConsentUpdateOutcome> {
     this.calls.push('requestConsentInfoUpdate');
@@ -107,11 +115,12 @@ export class FakeAdsPort implements AdsConsentPort {
     this.calls.push('initialize');
   }
 
-  async loadRewardedAd(adUnitId: string): Promise<RewardedAdLoadOutcome> {
+  async loadRewardedAd(adUnitId: string, options: ServerSideVerificationOptions | null): Promise<RewardedAdLoadOutcome> {
     this.calls.push('loadRewardedAd');
     this.loads.push(adUnitId);
-    if (this.nextLoad !== null) return this.nextLoad(adUnitId);
-    const ad = new FakeRewardedAd(adUnitId);
+    this.loadOptions.push(options);
+    if (this.nextLoad !== null) return this.nextLoad(adUnitId, options);
+    const ad = new FakeRewardedAd(adUnitId, options);
     this.ads.push(ad);
     return { ok: true, ad };
   }
