@@ -15,6 +15,7 @@ import {
   type ShellSetup,
 } from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
+import { connectionInfoOf } from '../core/homePayload';
 import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
 import { FakeCrypto, FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
@@ -142,7 +143,7 @@ describe('connecting with the engine', () => {
     const ctx = await connectedShell();
     expect(ctx.engine.storedProfileIds).toEqual(['p-1']);
     expect(ctx.shell.nativeProfileId).toBe('p-1');
-    expect(ctx.shell.connectionInfoOf()).toEqual({
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({
       active: true,
       status: 'ready',
       profile_id: 'p-1',
@@ -292,7 +293,7 @@ describe('the ad challenge', () => {
     expect(ctx.record.adChallenges).toEqual([]);
     expect(ctx.server.calls('POST', COMPLETE)).toHaveLength(0);
     expect(ctx.shell.getSnapshot().errorText).toBe('اطلاعات تبلیغ از سرور دریافت نشد.');
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: false, status: 'idle' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: false, status: 'idle' });
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
     ctx.shell.disposeMainShell();
   });
@@ -564,7 +565,7 @@ describe('failures', () => {
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(reads);
     expect(ctx.shell.getSnapshot().connecting).toBe(false);
     expect(ctx.shell.getSnapshot().errorText).not.toBeNull();
-    expect(ctx.shell.connectionInfoOf().profile_id).toBe(reads === 1 ? 'server-view' : undefined);
+    expect(connectionInfoOf(ctx.shell.homePayload).profile_id).toBe(reads === 1 ? 'server-view' : undefined);
     expect(stepsOf(ctx.log.lines).at(-1)).toMatch(/^connection failed: (ApiException|PlatformException)$/);
     ctx.shell.disposeMainShell();
   });
@@ -686,7 +687,7 @@ describe('disconnecting', () => {
     expect(ctx.server.calls('POST', PAUSE)).toHaveLength(1);
     expect(ctx.server.calls('POST', STOP)).toHaveLength(0);
     expect(ctx.engine.count('hideConnectionNotification')).toBe(1);
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
     expect(ctx.shell.getSnapshot()).toMatchObject({
       noticeText: 'Disconnected and ready for the next quick connection.',
       errorText: null,
@@ -710,7 +711,7 @@ describe('disconnecting', () => {
     expect(ctx.server.calls('POST', STOP)).toHaveLength(1);
     expect(ctx.shell.nativeProfileId).toBeNull();
     expect(ctx.engine.storedProfileIds).toEqual([null]);
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: false, status: 'idle' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: false, status: 'idle' });
     expect(ctx.engine.count('hideConnectionNotification')).toBe(1);
     expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: 'Access stopped.', effectiveConnected: false });
     ctx.shell.disposeMainShell();
@@ -724,7 +725,7 @@ describe('disconnecting', () => {
     ctx.server.on('POST', STOP, { status: 502, json: { error: 'stop_failed', detail: 'Could not stop.' } });
     await tap(ctx);
     expect(ctx.shell.getSnapshot().errorText).toBe('Could not stop.');
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready' });
     expect(ctx.engine.count('hideConnectionNotification')).toBe(0);
     ctx.shell.disposeMainShell();
   });

@@ -5,6 +5,7 @@ import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { unsupportedEngineStatus } from './nativeAccessBridge';
+import { connectionInfoOf, usageOf } from '../core/homePayload';
 
 const HOME = `${API}/home`;
 const USAGE = `${API}/usage`;
@@ -51,8 +52,8 @@ describe('the 15 s refresh', () => {
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     await advance(1);
     expect(ctx.server.requests.slice(-2).map((r) => r.path)).toEqual([USAGE, CURRENT]);
-    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
+    expect(usageOf(ctx.shell.homePayload)).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     expect(ctx.engine.shown.at(-1)?.usageText).toBe('300 / 1000 MB');
     await advance(15_000);
@@ -98,7 +99,7 @@ describe('the 15 s refresh', () => {
     const ctx = await connectedShell();
     ctx.engine.statuses = [new Error('channel broke')];
     await ctx.shell.pollUsageAndConnection(0);
-    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(usageOf(ctx.shell.homePayload)).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
     expect(ctx.shell.getSnapshot()).toMatchObject({ engineConnected: true, engineSupported: true });
     ctx.shell.disposeMainShell();
   });

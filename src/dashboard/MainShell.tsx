@@ -22,7 +22,7 @@ import { MoreHorizRounded } from '../core/icons/MoreHorizRounded';
 import { PersonRounded } from '../core/icons/PersonRounded';
 import { useAppServices, usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
-import { isTrue, readTextOrNull } from '../core/payload';
+import type { HomeData } from '../core/homePayload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
 import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../core/views/IdleWarmUp';
@@ -136,8 +136,8 @@ export function shownTabIndex(tabIndex: number): number {
 }
 
 /** The gate banner stands above the tabs while the gate is on and the user is not verified. */
-function showsGateBanner(shell: MainShellState): boolean {
-  return isTrue(shell.connectionGateOf().enabled) && readTextOrNull(shell.userOf().kyc_status) !== 'verified';
+function showsGateBanner(home: HomeData): boolean {
+  return home.gate.enabled && home.user.kycStatus !== 'verified';
 }
 
 interface ShellTabBodyProps {
@@ -150,9 +150,9 @@ interface ShellTabBodyProps {
 
 /**
  * Whether a tab body would draw the same: the tabs are functions of the
- * shell's snapshot (its getters read the fields it publishes), the screen's
- * props and the tab drawn, not of the page-opening flag or of the tab index
- * the bar already shows.
+ * shell's snapshot (whose home data and selected server are kept while they
+ * do not change), the screen's props and the tab drawn, not of the
+ * page-opening flag or of the tab index the bar already shows.
  */
 function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
   if (a.screen !== b.screen || a.props !== b.props || a.tabIndex !== b.tabIndex) return false;
@@ -162,6 +162,9 @@ function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
 
 const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
+  // The tabs are drawn only once a home payload has been loaded.
+  const { home, selectedServer } = snapshot;
+  if (home === null) return null;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
   const offer = (page: Parameters<ShellNavigation['has']>[0], opener: () => Promise<unknown>) =>
@@ -176,9 +179,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           isPersian={isPersian}
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
-          connection={shell.connectionInfoOf()}
-          selectedServer={shell.selectedServerOf()}
-          currentPlan={shell.currentPlanOf()}
+          connection={home.connection}
+          selectedServer={selectedServer}
+          currentPlan={home.plan}
           engineSupported={snapshot.engineSupported}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
@@ -191,9 +194,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
       return (
         <AccountTab
           isPersian={isPersian}
-          user={shell.userOf()}
-          currentPlan={shell.currentPlanOf()}
-          devices={shell.devicesOf()}
+          user={home.user}
+          currentPlan={home.plan}
+          devices={home.devices}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
           onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
@@ -225,9 +228,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
       return (
         <HomeTab
           isPersian={isPersian}
-          currentPlan={shell.currentPlanOf()}
-          usage={shell.usageOf()}
-          selectedServer={shell.selectedServerOf()}
+          currentPlan={home.plan}
+          usage={home.usage}
+          selectedServer={selectedServer}
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
           noticeText={snapshot.noticeText}
@@ -349,8 +352,9 @@ export function MainShell(props: MainShellProps) {
     );
   } else {
     state = 'loaded';
-    const gate = shell.connectionGateOf();
-    const registration = readTextOrNull(gate.gate_kind) === 'registration';
+    const home = snapshot.home;
+    const gate = home.gate;
+    const registration = gate.kind === 'registration';
     const onGateAction = registration
       ? () => void props.onSignOutToRegister()
       : screen.identityVerification
@@ -358,7 +362,7 @@ export function MainShell(props: MainShellProps) {
         : undefined;
     body = (
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {showsGateBanner(shell) && (
+        {showsGateBanner(home) && (
           <AppErrorBoundary>
             <ConnectionGateBanner isPersian={isPersian} gate={gate} onAction={onGateAction} />
           </AppErrorBoundary>

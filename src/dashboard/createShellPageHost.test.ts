@@ -54,7 +54,7 @@ describe('the page host reads the shell at the moment it is asked', () => {
 
     host.updateHome((home) => ({ ...home, user: { username: 'other' } }));
     expect(host.userOf().username).toBe('other');
-    expect(shell.getSnapshot().home?.user).toEqual({ username: 'other' });
+    expect(shell.getSnapshot().home?.user.username).toBe('other');
 
     shell.disposeMainShell();
     expect(host.mounted).toBe(false);

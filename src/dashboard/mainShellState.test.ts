@@ -183,7 +183,7 @@ describe('loading the home payload', () => {
       servers: older.servers,
       devices: [{ id: 7, name: 'Pixel 7' }],
     });
-    expect(ctx.shell.selectedServerOf()).not.toBeNull();
+    expect(ctx.shell.getSnapshot().selectedServer).not.toBeNull();
     ctx.shell.disposeMainShell();
   });
 

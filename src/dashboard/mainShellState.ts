@@ -40,16 +40,14 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { CryptoPort, DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
 import {
   adSettingsOf,
-  connectionGateOf,
-  connectionInfoOf,
-  currentPlanOf,
-  devicesOf,
   idleConnection,
   isConnectionActive,
+  readHome,
   reconciledSelection,
-  selectedServerOf,
-  usageOf,
+  selectedServerIn,
   userOf,
+  type HomeData,
+  type ServerFields,
 } from '../core/homePayload';
 import {
   unavailableAdChallenge,
@@ -106,7 +104,10 @@ export interface MainShellDeps {
 
 export interface MainShellSnapshot {
   readonly isPersian: boolean;
-  readonly home: JsonMap | null;
+  /** The home payload as read for the views (the plan in the current language); null before the first load. */
+  readonly home: HomeData | null;
+  /** The server the next connection goes to (the selected one, else the first ready one). */
+  readonly selectedServer: ServerFields | null;
   readonly homeLoading: boolean;
   readonly connecting: boolean;
   readonly engineSupported: boolean;
@@ -143,6 +144,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   private push: PushServiceHandle | null = null;
 
   private payload: JsonMap | null = null;
+  /** The payload as last read for the views, with the language and the selection it was read for. */
+  private homeRead: { payload: JsonMap; isPersian: boolean; home: HomeData } | null = null;
+  private selectedRead: { home: HomeData; selectedNodeId: number | null; server: ServerFields | null } | null = null;
   private homeLoading = true;
   /** The single-flight flag of `loadHome`. */
   private homeLoadBusy = false;
@@ -197,9 +201,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
 
   protected buildSnapshot(): MainShellSnapshot {
     const connection = this.connectionState;
+    const home = this.homeData();
     return {
       isPersian: this.inputs.isPersian,
-      home: this.payload,
+      home,
+      selectedServer: home === null ? null : this.selectedServerAmong(home),
       homeLoading: this.homeLoading,
       connecting: isFlowRunning(connection),
       engineSupported: connection.engine.supported,
@@ -219,6 +225,25 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
 
   get isPersian(): boolean {
     return this.inputs.isPersian;
+  }
+
+  /** The payload read for the views: once for each payload and language. */
+  private homeData(): HomeData | null {
+    const payload = this.payload;
+    if (payload === null) return null;
+    const read = this.homeRead;
+    if (read !== null && read.payload === payload && read.isPersian === this.isPersian) return read.home;
+    const home = readHome(payload, this.isPersian);
+    this.homeRead = { payload, isPersian: this.isPersian, home };
+    return home;
+  }
+
+  private selectedServerAmong(home: HomeData): ServerFields | null {
+    const read = this.selectedRead;
+    if (read !== null && read.home === home && read.selectedNodeId === this.selectedId) return read.server;
+    const server = selectedServerIn(home.servers, this.selectedId);
+    this.selectedRead = { home, selectedNodeId: this.selectedId, server };
+    return server;
   }
 
   /** Applies `change` and publishes the fields; nothing once the shell has gone. */
@@ -527,15 +552,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
       this.log.log(`Tavrilon AdMob rewarded prewarm failed: ${describeError(error)}`);
     });
   }
-
-  // Accessors of the payload, for the views.
-  readonly userOf = (): JsonMap => userOf(this.payload);
-  readonly connectionGateOf = (): JsonMap => connectionGateOf(this.payload);
-  readonly currentPlanOf = (): JsonMap | null => currentPlanOf(this.payload, this.isPersian);
-  readonly devicesOf = (): JsonMap[] => devicesOf(this.payload);
-  readonly usageOf = (): JsonMap => usageOf(this.payload);
-  readonly connectionInfoOf = (): JsonMap => connectionInfoOf(this.payload);
-  readonly selectedServerOf = (): JsonMap | null => selectedServerOf(this.payload, this.selectedId);
 
   // -------------------------------------------------------------------------
   // Tabs and pages

@@ -8,8 +8,7 @@
 import { describeError } from '../core/describeError';
 import { API_ID_PATHS, API_PATHS } from '../core/apiPaths';
 import { textPair } from '../core/bilingualText';
-import { isTrue } from '../core/payload';
-import type { JsonMap } from '../core/payload';
+import { devicesOf, readDevice, type DeviceFields } from '../core/homePayload';
 import { parseHttpsUrl } from '../core/urls';
 import type { DebugLog } from '../platform/ports';
 import type { UrlOpener } from '../platform/urlOpener';
@@ -203,9 +202,9 @@ export class ShellNavigation {
    * is not the current one. While one removal (or revoking of the others)
    * runs, another tap does nothing, so each action sends one request.
    */
-  requestRemoveDevice = async (device: JsonMap): Promise<void> => {
+  requestRemoveDevice = async (device: DeviceFields): Promise<void> => {
     const id = device.id;
-    if (typeof id !== 'number' || !Number.isInteger(id) || isTrue(device.is_current)) return;
+    if (id === null || device.isCurrent) return;
     await this.runDeviceAction(async () => {
       const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
@@ -222,7 +221,7 @@ export class ShellNavigation {
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
   revokeOtherDevices = async (): Promise<void> => {
-    const count = this.shell.devicesOf().filter(isOtherDevice).length;
+    const count = devicesOf(this.shell.homePayload).map(readDevice).filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
       const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 
 import { API, homePayload, makeShell, startedShell, type ShellSetup } from '../../testing/shellFixture';
+import { readServer } from '../../core/homePayload';
 import {
   canPickServer,
   isSelectedServer,
@@ -77,7 +78,8 @@ describe('opening: the fresh server list', () => {
     const list = await loadServerList(ctx.shell);
     expect(ctx.transport.requestsTo(SERVERS)).toEqual([`${SERVERS}?selected_node_id=5`]);
     expect(list).toEqual(fresh);
-    expect(ctx.shell.getSnapshot().home?.servers).toEqual(fresh);
+    expect(ctx.shell.homePayload?.servers).toEqual(fresh);
+    expect(ctx.shell.getSnapshot().home?.servers).toEqual(fresh.map(readServer));
     expect(ctx.shell.homePayload).not.toBe(before);
     expect(before.servers).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
@@ -216,7 +218,7 @@ describe('picking a server', () => {
 
     const next = await start({ prefs: first.preferences.raw });
     expect(next.shell.getSnapshot().selectedNodeId).toBe(5);
-    expect(next.shell.selectedServerOf()).toMatchObject({ id: 5, name: 'Helsinki' });
+    expect(next.shell.getSnapshot().selectedServer).toMatchObject({ id: 5, name: 'Helsinki' });
     next.shell.disposeMainShell();
   });
 });

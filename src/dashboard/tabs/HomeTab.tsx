@@ -3,9 +3,9 @@
 //
 // Props (HomeTabProps):
 //   isPersian: boolean
-//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
-//   usage: JsonMap                       usageOf(home)
-//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
+//   currentPlan: PlanFields | null       the current plan, in the current language
+//   usage: UsageFields                   the home payload's usage, as read
+//   selectedServer: ServerFields | null  the server the next connection goes to
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean                  the connect flow runs
 //   noticeText: string | null
@@ -21,7 +21,7 @@
 //   onSignOut: () => void
 
 import Box from '@mui/material/Box';
-import type { JsonMap } from '../../core/payload';
+import type { PlanFields, ServerFields, UsageFields } from '../../core/homePayload';
 import { AccountSummaryCard } from '../cards/AccountSummaryCard';
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { PlanDetailsCard } from '../cards/PlanDetailsCard';
@@ -34,9 +34,9 @@ import { PullToRefresh } from './PullToRefresh';
 
 export interface HomeTabProps {
   isPersian: boolean;
-  currentPlan: JsonMap | null;
-  usage: JsonMap;
-  selectedServer: JsonMap | null;
+  currentPlan: PlanFields | null;
+  usage: UsageFields;
+  selectedServer: ServerFields | null;
   connected: boolean;
   connecting: boolean;
   noticeText: string | null;

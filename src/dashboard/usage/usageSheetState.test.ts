@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/payload';
 
 import { API, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { UsageSheetState, fetchUsage, usageSheetFigures } from './usageSheetState';
+import { readUsage } from '../../core/homePayload';
 
 const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -95,7 +96,8 @@ describe('fetchUsage', () => {
     ctx.server.on('GET', USAGE, { json: fullUsage });
     const before = ctx.shell.homePayload!;
     await expect(fetchUsage(ctx.shell)).resolves.toEqual(fullUsage);
-    expect(ctx.shell.getSnapshot().home?.usage).toEqual(fullUsage);
+    expect(ctx.shell.homePayload?.usage).toEqual(fullUsage);
+    expect(ctx.shell.getSnapshot().home?.usage).toEqual(readUsage(fullUsage));
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     expect(before.usage).not.toEqual(fullUsage);
     ctx.shell.disposeMainShell();
