@@ -446,7 +446,7 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           borderColor: 'divider',
         }}
       >
-        <Button variant="text" disabled={busy} onClick={() => state.dismissForm()}>
+        <Button variant="text" disabled={busy} onClick={() => state.dismissForm()} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           {t('بعداً', 'Not now')}
         </Button>
         <Button
