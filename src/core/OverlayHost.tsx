@@ -50,7 +50,8 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
       overflow: 'hidden',
       pb: 'env(safe-area-inset-bottom)',
       ...(background !== undefined ? { bgcolor: background } : {}),
-      ...(transparent ? { border: 'none', boxShadow: 'none' } : {}),
+      // A transparent sheet's content draws its own surface, down to the screen's edge.
+      ...(transparent ? { border: 'none', boxShadow: 'none', pb: 0 } : {}),
     },
   } as const;
   const transition = { onExited: () => overlays.remove(entry.id) };
@@ -60,7 +61,7 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
       : { container: warmUp.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true };
   const content = (
     <Box data-shell-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
-      <SheetDragHandle />
+      {!transparent && <SheetDragHandle />}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <AppErrorBoundary>
           <OverlayContent entry={entry} />

@@ -35,7 +35,10 @@ export interface OverlayControls {
 export type OverlayBuilder<R> = (close: (value?: R) => void, controls: OverlayControls) => ReactNode;
 
 export interface ShellSheetOptions {
-  /** The sheet's background colour; the theme's when absent ("transparent" shows no surface). */
+  /**
+   * The sheet's background colour; the theme's when absent. "transparent"
+   * shows neither surface nor drag handle: the content draws its own.
+   */
   background?: string;
   /** Whether dragging the sheet down or tapping beside it closes it; true when absent. */
   dismissible?: boolean;

@@ -53,6 +53,34 @@ describe('AccountDetailsDialog', () => {
     expect(locks).toEqual([true, false]);
   });
 
+  it('draws a very long name and e-mail cut, and saves them as they came', async () => {
+    const { controls: c } = controls();
+    const onSave = vi.fn(async () => {});
+    const long = 'nن'.repeat(50_000);
+    const email = `${'e'.repeat(100_000)}@example.com`;
+    inDialog(
+      <AccountDetailsDialog
+        isPersian={false}
+        user={{ username: long, email, profile: { first_name: long, last_name: 'Ahmadi' } }}
+        onSave={onSave}
+        errorTextOf={apiErrorText}
+        close={vi.fn()}
+        controls={c}
+      />,
+    );
+    for (const [label, whole] of [
+      ['First name', long],
+      ['Username', long],
+      ['Verified email', email],
+    ]) {
+      const drawn = screen.getByLabelText<HTMLInputElement>(label).value;
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([254, true, true]);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(onSave).toHaveBeenCalledWith(long, 'Ahmadi', long, email, '');
+  });
+
   it('shows the failure in Persian and stays open', async () => {
     const { controls: c } = controls();
     const close = vi.fn();

@@ -40,6 +40,7 @@ import { PhonelinkEraseRounded } from '../../core/icons/PhonelinkEraseRounded';
 import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
 import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
 import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
+import { shortenForDisplay } from '../../core/displayText';
 import { readTextOrNull } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { EmptyState } from '../../core/views/EmptyState';
@@ -91,12 +92,19 @@ function Buttons({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '14px' }}>{children}</Box>;
 }
 
+/**
+ * How much of the account's name and e-mail address is drawn (the longest
+ * address there is); a longer text from the server is drawn cut.
+ */
+const ACCOUNT_TEXT_MAX = 254;
+
 export function AccountTab(props: AccountTabProps) {
   const { isPersian, user, currentPlan, devices } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const fields = readUser(user);
   const guest = fields.isGuest;
-  const email = fields.email === null ? t('حساب مهمان', 'Guest account') : fields.email;
+  const email = fields.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(fields.email, ACCOUNT_TEXT_MAX);
+  const username = nonEmptyText(user.username);
   const hasOtherDevice = devices.some(isOtherDevice);
 
   return (
@@ -115,7 +123,7 @@ export function AccountTab(props: AccountTabProps) {
               </Avatar>
               <Box sx={{ ml: '12px', flex: '1 1 0px', minWidth: 0 }}>
                 <Typography variant="titleMedium" component="div" data-part="username" sx={{ overflowWrap: 'anywhere' }}>
-                  <bdi>{nonEmptyText(user.username) ?? '-'}</bdi>
+                  <bdi>{username === null ? '-' : shortenForDisplay(username, ACCOUNT_TEXT_MAX)}</bdi>
                 </Typography>
                 <Typography variant="bodySmall" component="div" data-part="email" sx={{ overflowWrap: 'anywhere', minHeight: '1.5em' }}>
                   {fields.email === null ? email : <bdi dir="ltr">{email}</bdi>}

@@ -272,6 +272,20 @@ describe('AccountTab', () => {
     expect(screen.getByText('دستگاهی دریافت نشد.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'لغو همه دستگاهها بهجز این دستگاه' })).toBeNull();
   });
+  it('draws a very long name and e-mail cut, with their first letters and an ellipsis', () => {
+    const username = 'nن'.repeat(50_000);
+    const email = `${'e'.repeat(100_000)}@example.com`;
+    renderDashboardView(<AccountTab {...accountProps({ user: { username, email } })} />);
+    const profile = document.querySelector<HTMLElement>('[data-part="profile"]')!;
+    for (const [part, whole] of [
+      ['username', username],
+      ['email', email],
+    ]) {
+      const drawn = profile.querySelector(`[data-part="${part}"]`)!.textContent;
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([254, true, true]);
+    }
+    expect(within(profile).getByText('N')).toBeInTheDocument();
+  });
 });
 
 describe('MoreTab', () => {
