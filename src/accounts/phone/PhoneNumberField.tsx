@@ -186,11 +186,15 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
   const country = shown.entry.country;
   const underLine = shown.outer !== '' ? shown.outer : `+${country.dialCode}`;
 
+  // The row reads left to right in both languages, as a phone number is
+  // written: the country button and its dial code before the digits. The
+  // digits field itself (its label, the line under it) follows the language.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%' }}>
+    <Box dir="ltr" data-part="phone-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%' }}>
       <CountryButton country={country} isPersian={isPersian} disabled={disabled} onClick={() => void openPhoneCountrySheet()} />
       <TextField
         {...restTextFieldProps}
+        dir={isPersian ? 'rtl' : 'ltr'}
         value={shown.entry.digitsText}
         onChange={(event) => onInnerPhoneChanged(event.target.value)}
         onKeyDown={onKeyDown}
