@@ -22,7 +22,8 @@ export function formatMegabytes(value: unknown): string {
   return `${megabytes.toFixed(1)} MB`;
 }
 
-function unlimitedText(isPersian: boolean): string {
+/** The word a plan limit of 0 shows: "Unlimited" / "نامحدود". */
+export function unlimitedText(isPersian: boolean): string {
   return pickText(isPersian, 'نامحدود', 'Unlimited');
 }
 
