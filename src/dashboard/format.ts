@@ -92,8 +92,8 @@ export function unreadSuffix(unreadCount: number): string {
   return count >= 1 ? ` (${count})` : '';
 }
 
-/** The selected server's name when it has a non-empty one, else null. */
-export function selectedServerName(selectedServer: JsonMap | null): string | null {
-  const name = readTextOrNull(selectedServer?.name);
+/** A server's name when it has a non-empty one, else null. */
+export function serverNameOf(server: JsonMap | null): string | null {
+  const name = readTextOrNull(server?.name);
   return name === null || name === '' ? null : name;
 }
