@@ -72,8 +72,10 @@ for (const [language, locale, isPersian] of [
       await expect(profile.errorLine()).toHaveText(profile.text('codeRefused'));
       await expect(profile.field('code')).toHaveValue('111111');
 
-      // The right code (typed in Persian digits in Persian) completes the profile.
-      await profile.field('code').fill(isPersian ? PERSIAN_EMAIL_CODE : EMAIL_CODE);
+      // The right code, pasted with blanks around it (in Persian digits in
+      // Persian), keeps all six digits and completes the profile.
+      await profile.field('code').clear();
+      await page.keyboard.insertText(` ${isPersian ? PERSIAN_EMAIL_CODE : EMAIL_CODE} `);
       await expect(profile.field('code')).toHaveValue(EMAIL_CODE);
       await profile.continueButton().click();
       const dash = new DashboardPage(page, isPersian);
