@@ -53,6 +53,10 @@ for (const [language, locale, isPersian] of [
       await expect(profile.field('email')).toHaveValue(`sara.${language}@example.test`);
       await expect(profile.field('email')).toHaveAttribute('dir', 'ltr');
       await expect(profile.field('code')).toHaveAttribute('dir', 'ltr');
+      // The phone field's label shows whole beside the country button at 390 px.
+      const phoneLabel = profile.screen().locator('label').filter({ hasText: profile.text('phone') });
+      await expect(phoneLabel).toBeVisible();
+      expect(await phoneLabel.evaluate((label) => label.scrollWidth <= label.clientWidth)).toBe(true);
       // The code goes out once by itself as the page opens.
       await expect(profile.infoLine()).toHaveText(profile.text('codeSent'));
       const sends = await standin.requests('onboarding/email/send');

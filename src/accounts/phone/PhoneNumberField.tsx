@@ -183,6 +183,7 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
 
   const { slotProps: givenSlotProps, inputRef: givenInputRef, sx: givenSx, ...restTextFieldProps } = textFieldProps ?? {};
   const givenHtmlInput = givenSlotProps?.htmlInput;
+  const givenInputLabel = givenSlotProps?.inputLabel;
   const country = shown.entry.country;
   const underLine = shown.outer !== '' ? shown.outer : `+${country.dialCode}`;
 
@@ -212,6 +213,10 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         sx={[{ flex: '1 1 0', minWidth: 0 }, ...(Array.isArray(givenSx) ? givenSx : [givenSx])]}
         slotProps={{
           ...givenSlotProps,
+          // Beside the country button the field is narrow on a phone: a label
+          // resting inside it at full size would be cut ("Phone number (opti…"
+          // at 390 px), so it stays above the digits, where it shows whole.
+          inputLabel: { ...(typeof givenInputLabel === 'object' ? givenInputLabel : {}), shrink: true },
           htmlInput: {
             ...(typeof givenHtmlInput === 'object' ? givenHtmlInput : {}),
             inputMode: 'tel',
