@@ -99,6 +99,45 @@ for (const [language, locale, isPersian] of [
       expect(profile.pageErrors).toEqual([]);
     });
 
+    test('the page shows with the sign-in reply that chose it, prefilled from that reply', async ({ page, standin }) => {
+      // The profile load after the sign-in tells other names: the page
+      // must not wait for it, nor take its names.
+      await standin.queue({
+        path: 'me',
+        method: 'GET',
+        reply: {
+          kind: 'json',
+          body: {
+            user: { username: 'pending', email: 'pending@tavrilon.test' },
+            onboarding: { required: true, complete: false, email_verified: false, first_name: 'Later', last_name: 'Names', email: 'pending@tavrilon.test' },
+          },
+        },
+      });
+      // The page's module, when asked for only after the sign-in, arrives
+      // after that profile load.
+      let signedIn = false;
+      const meAnswered = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/mobile/me'));
+      await page.route('**/assets/CompleteProfilePage-*.js', async (route) => {
+        if (signedIn) await meAnswered;
+        await route.continue();
+      });
+      const chunkFetched = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/CompleteProfilePage-')));
+
+      const auth = new AuthPage(page, isPersian);
+      await auth.open();
+      await auth.waitForScreen('sign-in');
+      // The sign-in screen fetches it while the user is still typing.
+      await expect.poll(chunkFetched).toBe(true);
+      signedIn = true;
+      await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+      const profile = new CompleteProfilePage(page, isPersian);
+      await profile.waitShown();
+      await meAnswered;
+      await expect(profile.field('firstName')).toHaveValue('Pending');
+      await expect(profile.field('lastName')).toHaveValue('');
+    });
+
     test('an account that must complete its profile can sign out of the page', async ({ page }) => {
       const auth = new AuthPage(page, isPersian);
       await auth.open();
