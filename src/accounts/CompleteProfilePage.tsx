@@ -198,6 +198,9 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
                 >
                   {t('ارسال یا ارسال دوباره کد', 'Send or resend code')}
                 </Button>
+                {/* At most six characters, counted by the state after it has
+                    trimmed the text: a length limit on the input would cut a
+                    pasted " 123456 " before the trim. */}
                 <TextField
                   label={t('کد ۶ رقمی ایمیل', '6-digit email code')}
                   value={values.code}
@@ -210,7 +213,6 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
                     htmlInput: {
                       inputMode: 'numeric',
                       pattern: '[0-9]*',
-                      maxLength: 6,
                       autoComplete: 'one-time-code',
                       dir: 'ltr',
                       enterKeyHint: 'done',

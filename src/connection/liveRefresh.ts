@@ -12,7 +12,7 @@ import { readText } from '../core/payload';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { EngineBridge } from './engineBridge';
 import type { NativeEngineStatus } from './nativeAccessBridge';
-import { selectedServerOf, usageTextOf } from '../core/homePayload';
+import { connectionServerOf, usageTextOf } from '../core/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
 import { API_PATHS } from '../core/apiPaths';
 
@@ -165,7 +165,8 @@ export async function syncConnectionNotification(shell: LiveRefreshShell): Promi
     shell.rebuild(() => (shell.connectedAt = now));
     connectedAt = now;
   }
-  const server = selectedServerOf(shell.home, shell.selectedNodeId);
+  // The server the tunnel runs through, not one picked since for the next connection.
+  const server = connectionServerOf(shell.home, shell.selectedNodeId, true);
   await shell.engine.showConnectionNotification({
     connectedAt,
     isPersian: shell.isPersian,

@@ -109,6 +109,22 @@ export function selectedServerOf(home: HomePayload, selectedNodeId: number | nul
 }
 
 /**
+ * The server that the connection card and the connection notification name.
+ * While connected: the server the connection runs on, the listed server whose
+ * id is the connection's `node_id` (none when the list does not hold it), so
+ * that a server picked meanwhile shows only once a connection is made to it.
+ * When not connected, or when the connection names no node: the selected
+ * server, which the next connection asks for.
+ */
+export function connectionServerOf(home: HomePayload, selectedNodeId: number | null, connected: boolean): JsonMap | null {
+  const nodeId = connectionInfoOf(home).node_id;
+  if (!connected || nodeId === undefined || nodeId === null) return selectedServerOf(home, selectedNodeId);
+  const id = readWholeNumber(nodeId);
+  if (id === null) return null;
+  return serversOf(home).find((server) => integerOrNull(server.id) === id) ?? null;
+}
+
+/**
  * The selection after a load: unchanged while it names a ready server or no
  * server is ready (or the list is empty); otherwise the id of the first ready
  * server (null when that server has no integer id). `changed` tells whether

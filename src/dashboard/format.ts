@@ -22,7 +22,8 @@ export function formatMegabytes(value: unknown): string {
   return `${megabytes.toFixed(1)} MB`;
 }
 
-function unlimitedText(isPersian: boolean): string {
+/** The word a plan limit of 0 shows: "Unlimited" / "نامحدود". */
+export function unlimitedText(isPersian: boolean): string {
   return pickText(isPersian, 'نامحدود', 'Unlimited');
 }
 
@@ -91,8 +92,8 @@ export function unreadSuffix(unreadCount: number): string {
   return count >= 1 ? ` (${count})` : '';
 }
 
-/** The selected server's name when it has a non-empty one, else null. */
-export function selectedServerName(selectedServer: JsonMap | null): string | null {
-  const name = readTextOrNull(selectedServer?.name);
+/** A server's name when it has a non-empty one, else null. */
+export function serverNameOf(server: JsonMap | null): string | null {
+  const name = readTextOrNull(server?.name);
   return name === null || name === '' ? null : name;
 }

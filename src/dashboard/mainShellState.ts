@@ -44,6 +44,7 @@ import {
   adSettingsOf,
   connectionGateOf,
   connectionInfoOf,
+  connectionServerOf,
   currentPlanOf,
   devicesOf,
   idleConnection,
@@ -450,6 +451,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   connectionInfoOf = (): JsonMap => connectionInfoOf(this.home);
   isConnectionActive = (): boolean => isConnectionActive(this.home);
   selectedServerOf = (): JsonMap | null => selectedServerOf(this.home, this.selectedNodeId);
+  /** The server the connection card names: the running connection's while connected, else the selected one. */
+  connectionServerOf = (): JsonMap | null => connectionServerOf(this.home, this.selectedNodeId, this.effectiveConnected());
   usageTextOf = (): string => usageTextOf(this.home);
 
   /** Connected as far as the user is concerned: the engine's tunnel, or without an engine the server's access. */

@@ -5,7 +5,9 @@
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean
 //   connection: JsonMap                  connectionInfoOf(home)
-//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
+//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId): the next connection's
+//   connectionServer: JsonMap | null     connectionServerOf(home, selectedNodeId, connected): the
+//                                        server the connection card names
 //   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
 //   engineSupported: boolean
 //   noticeText, errorText: string | null the shell's outcome line, below the card
@@ -32,7 +34,7 @@ import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { textFormOrNull } from '../../core/homePayload';
-import { selectedServerName } from '../format';
+import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -42,6 +44,7 @@ export interface ConnectTabProps {
   connecting: boolean;
   connection: JsonMap;
   selectedServer: JsonMap | null;
+  connectionServer: JsonMap | null;
   currentPlan: JsonMap | null;
   engineSupported: boolean;
   noticeText: string | null;
@@ -65,7 +68,7 @@ export function ConnectTab(props: ConnectTabProps) {
           connecting={props.connecting}
           onConnect={props.onConnect}
           isPersian={isPersian}
-          serverName={selectedServerName(selectedServer)}
+          serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <DashboardCard>

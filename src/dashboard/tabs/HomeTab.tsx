@@ -5,7 +5,8 @@
 //   isPersian: boolean
 //   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
 //   usage: JsonMap                       usageOf(home)
-//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId)
+//   connectionServer: JsonMap | null     connectionServerOf(home, selectedNodeId, connected): the
+//                                        server the connection card names
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean                  the connect flow runs
 //   noticeText: string | null
@@ -28,7 +29,7 @@ import { PlanDetailsCard } from '../cards/PlanDetailsCard';
 import { QuickAccessGrid } from '../cards/QuickAccessGrid';
 import { ShellTopBar } from '../cards/ShellTopBar';
 import { UsageCard } from '../cards/UsageCard';
-import { selectedServerName } from '../format';
+import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -36,7 +37,7 @@ export interface HomeTabProps {
   isPersian: boolean;
   currentPlan: JsonMap | null;
   usage: JsonMap;
-  selectedServer: JsonMap | null;
+  connectionServer: JsonMap | null;
   connected: boolean;
   connecting: boolean;
   noticeText: string | null;
@@ -63,7 +64,7 @@ export function HomeTab(props: HomeTabProps) {
           connecting={connecting}
           onConnect={props.onConnect}
           isPersian={isPersian}
-          serverName={selectedServerName(props.selectedServer)}
+          serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <AccountSummaryCard currentPlan={currentPlan} onChangePlan={props.onOpenPlans} isPersian={isPersian} />

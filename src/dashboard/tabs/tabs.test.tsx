@@ -16,7 +16,7 @@ function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
     isPersian: false,
     currentPlan: { name: 'Free', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 },
     usage: { traffic: { used_mb: 1536, limit_mb: 10240, percent: 15 } },
-    selectedServer: { id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true },
+    connectionServer: { id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true },
     connected: false,
     connecting: false,
     noticeText: null,
@@ -57,7 +57,7 @@ describe('HomeTab', () => {
     ['both lines set', 'خطا در اتصال', 'ذخیره شد', 'alert', 'خطا در اتصال', 'ذخیره شد'],
     ['only a notice', null, 'ذخیره شد', 'status', 'ذخیره شد', null],
   ])('with %s shows one banner', (_name, errorText, noticeText, role, shown, hidden) => {
-    renderDashboardView(<HomeTab {...homeProps({ isPersian: true, errorText, noticeText, selectedServer: null })} />, true);
+    renderDashboardView(<HomeTab {...homeProps({ isPersian: true, errorText, noticeText, connectionServer: null })} />, true);
     const banner = screen.getByRole(role);
     expect(banner).toHaveTextContent(shown);
     expect(within(banner).getByTestId(role === 'alert' ? 'ErrorOutlineRoundedIcon' : 'CheckCircleOutlineRoundedIcon')).toBeInTheDocument();
@@ -82,6 +82,7 @@ function connectProps(overrides: Partial<ConnectTabProps> = {}): ConnectTabProps
     connecting: false,
     connection: { active: false, status: 'idle' },
     selectedServer: null,
+    connectionServer: null,
     currentPlan: null,
     engineSupported: false,
     noticeText: null,
@@ -121,6 +122,8 @@ describe('ConnectTab', () => {
       connected: true,
       connection: { active: true, status: 'ready', expires_at: '2026-03-01T10:00:00Z' },
       selectedServer: { id: 3, name: 'Amsterdam', country_code: 'NL', ready: true },
+      // The connection runs on another server than the one picked for the next connection.
+      connectionServer: { id: 2, name: 'Frankfurt', country_code: 'DE', ready: true },
       currentPlan: { ad_supported: true },
       engineSupported: true,
       onOpenServers,
@@ -135,7 +138,7 @@ describe('ConnectTab', () => {
     expect(rowValue(info, 'اعتبار دسترسی')).toBe('2026-03-01T10:00:00Z');
     expect(rowValue(info, 'اتصال خودکار Android')).toBe('پشتیبانی میشود');
     expect(within(info).getByText('در طرح رایگان، پس از زدن اتصال یک تبلیغ کوتاه نمایش داده میشود.')).toBeInTheDocument();
-    expect(within(screen.getByTestId('connection-card')).getByText(wholeText('سرور: Amsterdam'))).toBeInTheDocument();
+    expect(within(screen.getByTestId('connection-card')).getByText(wholeText('سرور: Frankfurt'))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تغییر' }));
     expect(onOpenServers).toHaveBeenCalledTimes(1);
   });
