@@ -12,7 +12,7 @@ import type { ApiClient, ApiClientFactory } from '../core/apiClient';
 import { API_PATHS, withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
-import { readWholeNumber } from '../core/payload';
+import { readTextOrNull, readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
 import {
@@ -26,6 +26,7 @@ import {
   toggleConnection,
   type ConnectionShell,
 } from '../connection/connectionFlow';
+import { PREMIUM_VERIFIED_TEXT } from './plans/planSelection';
 import { INITIAL_ENGINE_STATE, type EngineBridge, type EngineState } from '../connection/engineBridge';
 import {
   cancelLiveRefresh,
@@ -67,6 +68,7 @@ import {
   type AdPrivacySeam,
   type BillingServiceHandle,
   type IdentityVerificationHost,
+  type LatePurchaseVerification,
   type ShellOverlayOperations,
   type PushServiceHandle,
   type RewardedAdSeam,
@@ -251,6 +253,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       apiClient: this.apiClient,
       localStore: this.localStore,
       onVerified: () => this.onPurchaseStateChanged(),
+      accountId: () => readTextOrNull(this.user.id),
+      onLateVerification: (outcome) => this.showLatePurchaseVerification(outcome),
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
     this.rewardedAds.initializeAds().catch((error: unknown) => {
@@ -559,6 +563,23 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   /** The billing service's callback after a verified or restored purchase. */
   async onPurchaseStateChanged(): Promise<void> {
     if (this.mounted) await this.loadHome({ silent: true });
+  }
+
+  /**
+   * A verification that no plan change awaits (at the start, or once a
+   * pending payment went through) reports on the shell's lines as one
+   * during a purchase does.
+   */
+  showLatePurchaseVerification(outcome: LatePurchaseVerification): void {
+    if (!this.mounted) return;
+    this.rebuild(() => {
+      if (outcome.verified) {
+        this.noticeText = PREMIUM_VERIFIED_TEXT;
+        this.errorText = null;
+      } else {
+        this.errorText = apiErrorTextPair(outcome.error);
+      }
+    });
   }
 
   // -------------------------------------------------------------------------
