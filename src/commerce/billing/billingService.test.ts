@@ -249,6 +249,20 @@ describe('purchasePlan', () => {
     expect(ctx.store!.bought[0]).toMatchObject({ offerToken, applicationUserName: 'acct-hash', changeSubscription: null });
   });
 
+  it('buys the offer whose price is shown when two offers share the base plan', async () => {
+    const ctx = setup();
+    ctx.store!.entries = subscriptionEntries('tavrilon_premium', [
+      ['monthly', '€4.99'],
+      ['yearly', '€39.99'],
+      ['yearly', '€29.99'],
+    ]);
+    const prices = await ctx.service.queryBillingPrices(new Set(['yearly']), 'tavrilon_premium');
+    await buyAnswering(ctx, [purchaseUpdate()], { ...ORDER, base_plan_id: 'yearly' });
+    const bought = ctx.store!.entries.find((entry) => entry.subscriptionOffers[entry.offerIndex!]?.offerToken === ctx.store!.bought[0].offerToken);
+    expect(bought?.price).toBe(prices.get('yearly'));
+    expect(ctx.store!.bought[0].offerToken).toBe('token-yearly-2');
+  });
+
   it('buys the only entry of a product when no base plan is named, without account id when the order has none', async () => {
     const ctx = setup();
     ctx.store!.entries = subscriptionEntries('tavrilon_premium', [['monthly', '€4.99']]);

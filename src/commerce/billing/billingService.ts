@@ -97,14 +97,15 @@ function offerOf(details: ProductDetails): BillingOffer | null {
 }
 
 /**
- * The entry to buy: the one of the product with the base plan's offer; with
- * no base plan, the product's only entry.
+ * The entry to buy: the one of the product with the base plan's offer (the
+ * later one when several offers share the base plan, as the price shown for
+ * it is that offer's); with no base plan, the product's only entry.
  */
 function findPlayProductDetails(list: readonly ProductDetails[], basePlanId: string, productId: string): ProductDetails {
   const matches = list.filter((details) => details.id === productId);
   if (matches.length === 0) throw billingProductNotFound();
   if (basePlanId !== '') {
-    const found = matches.find((details) => offerOf(details)?.basePlanId === basePlanId);
+    const found = matches.findLast((details) => offerOf(details)?.basePlanId.trim() === basePlanId);
     if (found === undefined) throw billingBasePlanNotFound(basePlanId, productId);
     return found;
   }
