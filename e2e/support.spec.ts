@@ -4,6 +4,7 @@
 // answers after a reload, closing after the confirmation; and the help sheet
 // with its address copied.
 
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/a11y';
 import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
@@ -18,6 +19,25 @@ async function signInDemo(dash: DashboardPage): Promise<void> {
   await auth.waitForScreen('sign-in');
   await auth.signIn(DEMO.email, DEMO.password);
   await dash.waitLoaded();
+}
+
+/** Opens a ticket on the stand-in for the demo account, as another of its phones would. */
+async function createTicketElsewhere(request: APIRequestContext, subject: string, body: string): Promise<string> {
+  const login = await request.post('/api/v1/mobile/auth/login', {
+    data: { device_uid: 'android_e2e_support_other_phone01', identifier: DEMO.email, password: DEMO.password },
+  });
+  const { tokens } = (await login.json()) as { tokens: { access_token: string } };
+  const created = await request.post('/api/v1/mobile/support/tickets', {
+    headers: { authorization: `Bearer ${tokens.access_token}` },
+    data: { subject, body, department: 'support', priority: 'normal' },
+  });
+  expect(created.ok()).toBe(true);
+  return ((await created.json()) as { ticket: { ticket_number: string } }).ticket.ticket_number;
+}
+
+/** Resolves once the page has painted a frame and run a task after it: it is drawn and answers. */
+function nextPaint(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 for (const [language, locale, isPersian] of [
@@ -81,6 +101,53 @@ for (const [language, locale, isPersian] of [
       await conversation.getByRole('button', { name: support.text('back') }).click();
       await expect(conversation).toBeHidden();
       await expect(support.row('TAV-1002')).toBeVisible();
+    });
+
+    test('a 100 kB subject and message without blanks draw at once and leave the page usable', async ({ page, request }) => {
+      const subject = (isPersian ? 'ش' : 'W').repeat(100_000);
+      const message = (isPersian ? 'م' : 'M').repeat(100_000);
+      const ticketNumber = await createTicketElsewhere(request, subject, message);
+      const dash = new DashboardPage(page, isPersian);
+      const support = new SupportPages(page, isPersian);
+      await signInDemo(dash);
+      await dash.openTab('more');
+
+      let started = Date.now();
+      await support.openTickets();
+      await expect(support.row(ticketNumber)).toBeVisible();
+      await nextPaint(page);
+      const listMs = Date.now() - started;
+      const drawnInList = await support.row(ticketNumber).locator('[data-part="subject"]').textContent();
+
+      started = Date.now();
+      const conversation = await support.openConversation(ticketNumber);
+      await expect(support.bubbles(conversation, 'user')).toHaveCount(1);
+      await nextPaint(page);
+      const conversationMs = Date.now() - started;
+
+      // The page answers: what is typed shows at once.
+      started = Date.now();
+      const replyBox = conversation.getByRole('textbox', { name: support.text('reply') });
+      await replyBox.fill('ok');
+      await expect(replyBox).toHaveValue('ok');
+      await nextPaint(page);
+      const typingMs = Date.now() - started;
+      console.log(`long texts (${language}): list ${listMs} ms, conversation ${conversationMs} ms, typing ${typingMs} ms`);
+      expect(listMs).toBeLessThan(1_000);
+      expect(conversationMs).toBeLessThan(1_000);
+      expect(typingMs).toBeLessThan(1_000);
+
+      // Each draws the start of its text, shortened.
+      const drawn = [
+        [await conversation.locator('[data-part="subject"]').textContent(), subject],
+        [await support.bubbles(conversation, 'user').locator('[data-part="body"]').textContent(), message],
+        [drawnInList, subject],
+      ] as const;
+      for (const [shown, text] of drawn) {
+        expect(shown).toMatch(/…$/);
+        expect(text.startsWith(shown!.slice(0, -1))).toBe(true);
+        expect(shown!.length).toBeLessThan(text.length / 5);
+      }
     });
 
     test('the help sheet copies the support address', async ({ page, context }) => {
