@@ -55,6 +55,17 @@ for (const [language, locale, isPersian] of [
       await dash.openTab('more');
       await support.openTickets();
       await expect(support.row('TAV-1001')).toBeVisible();
+      // The header at a phone's width: the button takes its own width at the
+      // row's end, the title and subtitle keep the rest (a few lines at most).
+      const header = await support.headerBoxes();
+      const rowWidth = 390 - 2 * 16;
+      expect(header.button.width).toBeLessThan(rowWidth / 2);
+      expect(header.title.width).toBeGreaterThan(rowWidth / 2);
+      expect(header.subtitle.width).toBeGreaterThan(rowWidth / 2);
+      expect(header.subtitle.height).toBeLessThan(4 * 20);
+      const [start, end] = isPersian ? [header.button, header.title] : [header.title, header.button];
+      expect(start.x + start.width).toBeLessThanOrEqual(end.x);
+      expect(header.button.y).toBeLessThan(header.subtitle.y + header.subtitle.height);
       await expectAccessible(page, 'the support tickets page');
       await keepScreenshot(page, `support-tickets-${language}`);
 

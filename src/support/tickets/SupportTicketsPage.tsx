@@ -90,7 +90,13 @@ export function SupportTicketsPage({ state, isPersian, titleId }: SupportTickets
           </Typography>
         </Box>
         {!snapshot.isGuest && (
-          <Button variant="contained" startIcon={<AddCommentRounded />} onClick={onNewTicket} sx={{ flexShrink: 0 }}>
+          // Its own width beside the title, not the theme's full row of a filled button.
+          <Button
+            variant="contained"
+            startIcon={<AddCommentRounded />}
+            onClick={onNewTicket}
+            sx={{ width: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             {t('درخواست جدید', 'New ticket')}
           </Button>
         )}
