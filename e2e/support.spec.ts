@@ -9,6 +9,7 @@ import { expectAccessible } from './fixtures/a11y';
 import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
+import { dragGrip, sheetShare } from './pages/sheets';
 import { SupportPages } from './pages/SupportPages';
 
 const STAFF_ANSWER_START = 'Thank you for writing to us.';
@@ -55,6 +56,7 @@ for (const [language, locale, isPersian] of [
       await dash.openTab('more');
       await support.openTickets();
       await expect(support.row('TAV-1001')).toBeVisible();
+      expect(await sheetShare(support.ticketsPage())).toBeCloseTo(0.82, 2);
       // The header at a phone's width: the button takes its own width at the
       // row's end, the title and subtitle keep the rest (a few lines at most).
       const header = await support.headerBoxes();
@@ -82,6 +84,10 @@ for (const [language, locale, isPersian] of [
       await expect(support.row('TAV-1002')).toContainText(subject);
 
       const conversation = await support.openConversation('TAV-1002');
+      // A full page: it fills the screen and has no grip, as nothing drags it.
+      expect(await sheetShare(conversation)).toBeCloseTo(1, 2);
+      await expect(conversation.locator('[data-sheet-grip]')).toHaveCount(0);
+      await expect(conversation.locator('[data-shell-sheet] > [aria-hidden]')).toHaveCount(0);
       const own = support.bubbles(conversation, 'user');
       await expect(own).toHaveCount(1);
       // The user's bubble is on the physical right in both languages.
@@ -173,6 +179,27 @@ for (const [language, locale, isPersian] of [
       await support.helpSheet().getByRole('button', { name: support.text('copyEmail') }).click();
       await expect(dash.snackBar()).toHaveText(support.text('emailCopied'));
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@tavrilon.test');
+    });
+
+    test('the help sheet opens at 0.78 of the screen, drags between 0.45 and 0.95, and closes below', async ({ page }) => {
+      const dash = new DashboardPage(page, isPersian);
+      const support = new SupportPages(page, isPersian);
+      await signInDemo(dash);
+      await dash.openTab('more');
+      await support.openHelp();
+      const sheet = support.helpSheet();
+      const screenHeight = page.viewportSize()!.height;
+      expect(await sheetShare(sheet)).toBeCloseTo(0.78, 2);
+      await dragGrip(sheet, -0.4 * screenHeight);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.95, 2);
+      await dragGrip(sheet, 0.45 * screenHeight);
+      expect(await sheetShare(sheet)).toBeCloseTo(0.5, 2);
+      // Its content follows: the address stays reachable in the smaller sheet.
+      await support.helpSheet().getByRole('button', { name: support.text('copyEmail') }).scrollIntoViewIfNeeded();
+      await expect(support.helpSheet().getByRole('button', { name: support.text('copyEmail') })).toBeInViewport();
+      await dragGrip(sheet, 0.1 * screenHeight);
+      await expect(sheet).toBeHidden();
+      await expect(support.helpSheet()).toHaveCount(0);
     });
   });
 }

@@ -75,8 +75,9 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
   }
 
   return (
-    <Box data-testid="ticket-conversation" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
+    <Box data-testid="ticket-conversation" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {/* The page fills the screen: its title bar keeps clear of the system's status bar. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1, pt: 'calc(8px + env(safe-area-inset-top, 0px))' }}>
         <IconButton aria-label={t('بازگشت', 'Back')} onClick={onBack}>
           <ArrowBackRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
         </IconButton>
