@@ -133,4 +133,5 @@ export class SupportPages {
     await this.page.locator('[data-entry="help"]').click();
     await expect(this.helpSheet().getByTestId('help-sheet')).toBeVisible();
   }
+
 }
