@@ -133,5 +133,4 @@ export class SupportPages {
     await this.page.locator('[data-entry="help"]').click();
     await expect(this.helpSheet().getByTestId('help-sheet')).toBeVisible();
   }
-
 }
