@@ -1,8 +1,9 @@
 // Support end to end against the stand-in's support desk: the tickets page
-// from the More tab, a new ticket with its checks, the conversation (the
-// user's messages on the right in both languages), a reply that the desk
-// answers after a reload, closing after the confirmation; and the help sheet
-// with its address copied.
+// from the More tab (its header at a phone's width), a new ticket with its
+// checks, the conversation (a full page; the user's messages on the right in
+// both languages), a reply that the desk answers after a reload, closing
+// after the confirmation; a 100 kB subject and message drawn at once; and the
+// help sheet with its address copied and its grip dragging it.
 
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/a11y';
