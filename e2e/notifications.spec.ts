@@ -10,6 +10,7 @@ import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { NotificationsSheetPage } from './pages/NotificationsSheetPage';
+import { sheetShare } from './pages/sheets';
 import { SettingsSheetPage } from './pages/SettingsSheetPage';
 
 type PushInput = { messageId?: string; data?: Record<string, unknown>; notification?: { title?: string; body?: string } };
@@ -70,6 +71,8 @@ for (const [language, locale, isPersian] of [
       await deliver(page, 'deliverOpened', { messageId: 'm-8', data: { action_path: '/plans' } });
       const sheet = new NotificationsSheetPage(page, isPersian);
       await sheet.waitLoaded();
+      // 0.78 of the screen, its grip included.
+      expect(await sheetShare(sheet.sheet())).toBeCloseTo(0.78, 2);
       await expect(sheet.rows()).toHaveCount(3);
       await expect(sheet.unreadRows()).toHaveCount(2);
       await expect(sheet.unreadLine()).toHaveText(t('2 اعلان خواندهنشده', '2 unread'));

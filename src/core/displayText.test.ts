@@ -1,8 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { DISPLAY_TEXT_MAX, shortenForDisplay } from './displayText';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LONG_TEXT_DISPLAY_LIMIT, SHORT_TEXT_DISPLAY_LIMIT, resetDisplayTextSegmenter, shortenForDisplay } from './displayText';
 
 describe('shortenForDisplay', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetDisplayTextSegmenter();
+  });
+
   it.each<[string, string, number, string]>([
     ['an empty text', '', 3, ''],
     ['a text of exactly the length', 'abc', 3, 'abc'],
@@ -19,10 +24,23 @@ describe('shortenForDisplay', () => {
     expect(shortenForDisplay(text, max)).toBe(drawn);
   });
 
-  it('without a length keeps a few hundred characters of a 100 kB text', () => {
+  it.each([
+    ['the short limit by default', undefined, SHORT_TEXT_DISPLAY_LIMIT],
+    ['the long limit', LONG_TEXT_DISPLAY_LIMIT, LONG_TEXT_DISPLAY_LIMIT],
+  ])('keeps the start of a 100 kB text without blanks within %s', (_case, max, expected) => {
     const text = 'nن'.repeat(50_000);
-    const drawn = shortenForDisplay(text);
-    expect(Array.from(drawn)).toHaveLength(DISPLAY_TEXT_MAX);
+    const drawn = shortenForDisplay(text, max);
+    expect(Array.from(drawn)).toHaveLength(expected);
     expect(drawn.endsWith('…') && text.startsWith(drawn.slice(0, -1))).toBe(true);
+  });
+
+  it('cuts between code points where the platform has no grapheme segmenter', () => {
+    // An older WebView without Intl.Segmenter.
+    vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
+    resetDisplayTextSegmenter();
+    expect(shortenForDisplay('ab😀cd', 3)).toBe('ab…');
+    expect(shortenForDisplay('abcdef', 3)).toBe('ab…');
+    // Whole code points only: an emoji sequence may lose its end.
+    expect(shortenForDisplay('a👩‍💻bc', 4)).toBe('a👩‍…');
   });
 });

@@ -1,20 +1,28 @@
 // What the app draws of a text that came from the server. A text of any
-// length may arrive (a name, an e-mail address, a subject); drawn whole, a
-// very long one without spaces takes the browser seconds to lay out, during
-// which the page does not respond. Views draw `shortenForDisplay` of such a
-// text; what is stored or sent stays the text as it came.
+// length may arrive (a name, an e-mail address, a subject, a message); drawn
+// whole, a very long one without blanks holds the browser's line breaking for
+// seconds, during which the page does not respond. Views draw
+// `shortenForDisplay` of such a text; what is stored, compared or sent stays
+// the text as it came.
+//
+//   <Typography>{shortenForDisplay(subject)}</Typography>
+//   <Typography>{shortenForDisplay(message.body, LONG_TEXT_DISPLAY_LIMIT)}</Typography>
+
+/** A title, a name or an e-mail address: room for any real one (an address has at most 254 characters). */
+export const SHORT_TEXT_DISPLAY_LIMIT = 300;
+
+/** A message's body: a long letter (some 800 words), still drawn at once when it has no blank at all. */
+export const LONG_TEXT_DISPLAY_LIMIT = 5_000;
 
 const ELLIPSIS = '…';
-
-/** How many user-perceived characters are drawn of a text when a view gives no length. */
-export const DISPLAY_TEXT_MAX = 200;
 
 let segmenter: Intl.Segmenter | null | undefined;
 
 /** The text's user-perceived characters, one at a time (code points where the platform cannot tell). */
 function* graphemes(text: string): Generator<string> {
   if (segmenter === undefined) {
-    segmenter = typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+    segmenter =
+      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   }
   if (segmenter === null) {
     yield* text;
@@ -29,8 +37,8 @@ function* graphemes(text: string): Generator<string> {
  * marks, an emoji sequence or a surrogate pair is never cut apart. Reads no
  * more of the text than it keeps, so a text of any length costs the same.
  */
-export function shortenForDisplay(text: string, max: number = DISPLAY_TEXT_MAX): string {
-  const limit = Number.isNaN(max) ? DISPLAY_TEXT_MAX : Math.max(1, Math.floor(max));
+export function shortenForDisplay(text: string, max: number = SHORT_TEXT_DISPLAY_LIMIT): string {
+  const limit = Number.isNaN(max) ? SHORT_TEXT_DISPLAY_LIMIT : Math.max(1, Math.floor(max));
   // A user-perceived character is at least one code unit.
   if (text.length <= limit) return text;
   let kept = '';
@@ -41,4 +49,9 @@ export function shortenForDisplay(text: string, max: number = DISPLAY_TEXT_MAX):
     count += 1;
   }
   return text;
+}
+
+/** Forgets the platform's segmenter (tests that take it away). */
+export function resetDisplayTextSegmenter(): void {
+  segmenter = undefined;
 }

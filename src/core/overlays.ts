@@ -19,6 +19,7 @@
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/backButton';
 import { StateOwner } from './stateOwner';
+import type { SheetHeights } from './views/useSheetDrag';
 
 /** What an overlay's content can do besides closing it. */
 export interface OverlayControls {
@@ -42,6 +43,17 @@ export interface ShellSheetOptions {
   background?: string;
   /** Whether dragging the sheet down or tapping beside it closes it; true when absent. */
   dismissible?: boolean;
+  /**
+   * The grip at the sheet's top; shown when absent. A sheet that cannot be
+   * dragged at all (a full page drawn as a sheet) shows none.
+   */
+  dragHandle?: boolean;
+  /**
+   * Heights (shares of the screen's) between which the grip drags the sheet;
+   * letting go below the minimum closes a dismissible sheet. Absent: the
+   * sheet is as high as its content.
+   */
+  heights?: SheetHeights;
 }
 
 export interface ShellDialogOptions {

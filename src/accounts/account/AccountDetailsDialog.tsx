@@ -35,15 +35,13 @@ export interface AccountDetailsDialogProps {
 }
 
 /**
- * How much of a name or e-mail address the fields draw (the longest address
- * there is). A longer text from the server is drawn cut, since laying out
- * one of many kilobytes would stall the page; it is saved as it came unless
- * the user edits it, and an edit starts from what the field shows.
+ * What a field draws of a name or e-mail address: a text longer than any
+ * real one is drawn cut, since laying out one of many kilobytes would stall
+ * the page; it is saved as it came unless the user edits it, and an edit
+ * starts from what the field shows.
  */
-const ACCOUNT_TEXT_MAX = 254;
-
 function drawn(text: string): string {
-  return shortenForDisplay(text, ACCOUNT_TEXT_MAX);
+  return shortenForDisplay(text);
 }
 
 export function AccountDetailsDialog(props: AccountDetailsDialogProps) {

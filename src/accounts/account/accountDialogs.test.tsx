@@ -8,6 +8,7 @@ import { ApiException } from '../../core/apiException';
 import { gate } from '../../testing/fakeApiServer';
 import { AccountDetailsDialog } from './AccountDetailsDialog';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { SHORT_TEXT_DISPLAY_LIMIT } from '../../core/displayText';
 
 function controls() {
   const locks: boolean[] = [];
@@ -74,7 +75,7 @@ describe('AccountDetailsDialog', () => {
       ['Verified email', email],
     ]) {
       const drawn = screen.getByLabelText<HTMLInputElement>(label).value;
-      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([254, true, true]);
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([SHORT_TEXT_DISPLAY_LIMIT, true, true]);
     }
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));

@@ -92,18 +92,13 @@ function Buttons({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '14px' }}>{children}</Box>;
 }
 
-/**
- * How much of the account's name and e-mail address is drawn (the longest
- * address there is); a longer text from the server is drawn cut.
- */
-const ACCOUNT_TEXT_MAX = 254;
 
 export function AccountTab(props: AccountTabProps) {
   const { isPersian, user, currentPlan, devices } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const fields = readUser(user);
   const guest = fields.isGuest;
-  const email = fields.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(fields.email, ACCOUNT_TEXT_MAX);
+  const email = fields.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(fields.email);
   const username = nonEmptyText(user.username);
   const hasOtherDevice = devices.some(isOtherDevice);
 
@@ -123,7 +118,7 @@ export function AccountTab(props: AccountTabProps) {
               </Avatar>
               <Box sx={{ ml: '12px', flex: '1 1 0px', minWidth: 0 }}>
                 <Typography variant="titleMedium" component="div" data-part="username" sx={{ overflowWrap: 'anywhere' }}>
-                  <bdi>{username === null ? '-' : shortenForDisplay(username, ACCOUNT_TEXT_MAX)}</bdi>
+                  <bdi>{username === null ? '-' : shortenForDisplay(username)}</bdi>
                 </Typography>
                 <Typography variant="bodySmall" component="div" data-part="email" sx={{ overflowWrap: 'anywhere', minHeight: '1.5em' }}>
                   {fields.email === null ? email : <bdi dir="ltr">{email}</bdi>}

@@ -8,6 +8,7 @@ import { AccountTab, type AccountTabProps } from './AccountTab';
 import { ConnectTab, type ConnectTabProps } from './ConnectTab';
 import { HomeTab, type HomeTabProps } from './HomeTab';
 import { MoreTab } from './MoreTab';
+import { SHORT_TEXT_DISPLAY_LIMIT } from '../../core/displayText';
 
 const reload = () => Promise.resolve();
 
@@ -285,7 +286,7 @@ describe('AccountTab', () => {
       ['email', email],
     ]) {
       const drawn = profile.querySelector(`[data-part="${part}"]`)!.textContent;
-      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([254, true, true]);
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([SHORT_TEXT_DISPLAY_LIMIT, true, true]);
     }
     expect(within(profile).getByText('N')).toBeInTheDocument();
   });
