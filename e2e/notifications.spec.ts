@@ -11,6 +11,7 @@ import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { NotificationsSheetPage } from './pages/NotificationsSheetPage';
 import { SettingsSheetPage } from './pages/SettingsSheetPage';
+import { SupportPages } from './pages/SupportPages';
 
 type PushInput = { messageId?: string; data?: Record<string, unknown>; notification?: { title?: string; body?: string } };
 
@@ -104,11 +105,17 @@ for (const [language, locale, isPersian] of [
       await expect(sheet.root()).toHaveCount(0);
       await expect(notificationsEntry(page)).toContainText('(1)');
       expect((await standin.requests('notifications/3/read')).length).toBe(1);
-      // Its path opens the support page at ticket 42, which this account does not have.
-      const conversation = page.getByRole('dialog', { name: '42', exact: true });
-      await expect(conversation.getByRole('alert')).toBeVisible();
-      await conversation.getByRole('button', { name: t('بازگشت', 'Back') }).click();
+      // Its path opens the support page and, on it, ticket 42's conversation with the desk's answer.
+      const support = new SupportPages(page, isPersian);
+      const conversation = support.conversation('42');
+      await expect(conversation.getByTestId('ticket-conversation')).toBeVisible();
+      await expect(support.bubbles(conversation, 'user')).toContainText(['Every evening the speed drops on every server I try.']);
+      await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
+      await expect(conversation.getByRole('alert')).toHaveCount(0);
+      await keepScreenshot(page, `notification-ticket-conversation-${language}`);
+      await conversation.getByRole('button', { name: support.text('back') }).click();
       await expect(conversation).toBeHidden();
+      await expect(support.row('42')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -116,7 +123,8 @@ for (const [language, locale, isPersian] of [
       await standin.clearRequests();
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
       await expect.poll(async () => (await standin.requests('notifications')).length).toBeGreaterThanOrEqual(1);
-      await expect(conversation.getByRole('alert')).toBeVisible();
+      await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
+      await expect(conversation.getByRole('alert')).toHaveCount(0);
       expect((await standin.requests()).map((r) => r.path)).toContain('/api/v1/mobile/support/tickets/42');
       expect(dash.pageErrors).toEqual([]);
     });
