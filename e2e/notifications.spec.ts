@@ -143,8 +143,16 @@ for (const [language, locale, isPersian] of [
       await page.reload();
       await dash.waitLoaded();
       await expect.poll(async () => (await page.evaluate(() => window.tavrilonSimulator!.push!.calls())).includes('getInitialMessage')).toBe(true);
-      await page.waitForTimeout(500);
+      // A message tapped now is routed after whatever the start was given: by the time its ticket is open, the start has opened nothing.
+      await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
+      const support = new SupportPages(page, isPersian);
+      const conversation = support.conversation('42');
+      await expect(conversation.getByTestId('ticket-conversation'), 'the tapped ticket opens, with no page opened by the start in its way').toBeVisible();
       await expect(sheet.root()).toHaveCount(0);
+      await conversation.getByRole('button', { name: support.text('back') }).click();
+      await expect(conversation).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(dash.navigation().locator('button.Mui-selected')).toHaveText(t('خانه', 'Home'));
     });
 
