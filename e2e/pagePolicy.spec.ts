@@ -53,18 +53,23 @@ test('an injected inline script, event handler, foreign script, non-https frame 
   await auth.waitForScreen('sign-in');
   const outcome = await page.evaluate(async () => {
     window.__injected = [];
+    // What loads asynchronously could run only once it has loaded: each is waited for until it has loaded or failed.
+    const settled: Promise<unknown>[] = [];
+    const settles = (element: HTMLElement) =>
+      settled.push(new Promise((resolve) => ['load', 'error'].forEach((event) => element.addEventListener(event, resolve))));
     const inline = document.createElement('script');
     inline.textContent = "window.__injected.push('inline script')";
     document.body.append(inline);
 
     const holder = document.createElement('div');
-    // An empty data: address fails to load as an image, so the handler that
-    // Chromium would run (and refuse) is the error one; both are there.
-    holder.innerHTML = `<img src="data:," onload="window.__injected.push('event handler')" onerror="window.__injected.push('event handler')">`;
+    // An image that loads, so that its handler is due to run (the refusal is reported then).
+    holder.innerHTML = `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.__injected.push('event handler')">`;
+    settles(holder.querySelector('img')!);
     document.body.append(holder);
 
     const foreign = document.createElement('script');
     foreign.src = 'https://script.example.invalid/x.js';
+    settles(foreign);
     document.body.append(foreign);
 
     for (const src of ['data:text/html,<p>framed</p>', 'http://frame.example.invalid/']) {
@@ -83,7 +88,7 @@ test('an injected inline script, event handler, foreign script, non-https frame 
     } catch {
       fetched = 'refused';
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await Promise.all(settled);
     return { ran: window.__injected, fetched };
   });
   expect(outcome).toEqual({ ran: [], fetched: 'refused' });
@@ -106,22 +111,29 @@ test("an https frame, image, video or request, the sponsor message's paths, is l
   const refused = await page.evaluate(async () => {
     const seen: string[] = [];
     document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`));
+    // A refusal is reported before the refused load fails: each load is waited for until it has ended.
+    const settled: Promise<unknown>[] = [];
+    const settles = (element: HTMLElement, events: string[]) =>
+      settled.push(new Promise((resolve) => events.forEach((event) => element.addEventListener(event, resolve))));
 
     const frame = document.createElement('iframe');
     frame.sandbox.value = 'allow-scripts';
     frame.src = 'https://frame.example.invalid/';
+    settles(frame, ['load', 'error']);
     document.body.append(frame);
 
     const image = document.createElement('img');
     image.src = 'https://image.example.invalid/x.png';
+    settles(image, ['load', 'error']);
     document.body.append(image);
 
     const video = document.createElement('video');
     video.src = 'https://video.example.invalid/x.mp4';
+    settles(video, ['loadeddata', 'error']);
     document.body.append(video);
 
     await fetch('https://collector.example.invalid/', { mode: 'no-cors', credentials: 'omit' }).catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await Promise.all(settled);
     return seen;
   });
   expect(refused).toEqual([]);

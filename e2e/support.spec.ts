@@ -101,9 +101,10 @@ for (const [language, locale, isPersian] of [
       await expect(own).toHaveCount(2);
       await expect(conversation.getByRole('textbox', { name: support.text('reply') })).toHaveValue('');
       // The desk answers a message that has waited a moment, on the next read.
-      await page.waitForTimeout(1_700);
-      await support.reload(conversation);
-      await expect(support.bubbles(conversation, 'support')).toContainText(STAFF_ANSWER_START);
+      await expect(async () => {
+        await support.reload(conversation);
+        await expect(support.bubbles(conversation, 'support')).toContainText(STAFF_ANSWER_START, { timeout: 1_000 });
+      }).toPass({ timeout: 15_000 });
       await expectAccessible(page, 'the ticket conversation');
       await keepScreenshot(page, `support-conversation-${language}`);
 
