@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
+import type { SessionRefresher } from '../core/apiClient';
 import { usePaintedValue } from '../core/usePaintedValue';
 import { pickText } from '../core/errorTexts';
 import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
@@ -44,7 +45,7 @@ import { MoreTab } from './tabs/MoreTab';
 
 export interface MainShellProps {
   accessToken: string;
-  refreshAccessToken: () => Promise<string | null>;
+  refreshAccessToken: SessionRefresher;
   isPersian: boolean;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;

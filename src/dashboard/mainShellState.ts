@@ -8,7 +8,7 @@
 import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
-import type { ApiClient, ApiClientFactory } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../core/apiClient';
 import { API_PATHS, withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
@@ -80,7 +80,7 @@ const NOTIFICATIONS_PATH = API_PATHS.notifications;
 /** The shell's inputs, given by the root. */
 export interface MainShellInputs {
   accessToken: string;
-  refreshAccessToken: () => Promise<string | null>;
+  refreshAccessToken: SessionRefresher;
   isPersian: boolean;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
@@ -191,7 +191,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.apiClient = deps.newApiClient({
       accessToken: inputs.accessToken,
       // The root's refresher of the moment, so a rebuilt root is followed.
-      refreshAccessToken: () => this.inputs.refreshAccessToken(),
+      refreshAccessToken: (refusedToken) => this.inputs.refreshAccessToken(refusedToken),
     });
     this.engine =
       deps.createEngine?.(this.apiClient, this.localStore) ??
