@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/a11y';
 import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import type { StandinControl } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { NotificationsSheetPage } from './pages/NotificationsSheetPage';
@@ -26,6 +27,11 @@ async function signIn(page: Page, isPersian: boolean): Promise<DashboardPage> {
   await auth.signIn(DEMO.email, DEMO.password);
   await dash.waitLoaded();
   return dash;
+}
+
+/** The unread-count requests received (the notifications page's own list asks for 100). */
+async function unreadCountRequests(standin: StandinControl): Promise<number> {
+  return (await standin.requests('notifications')).filter((r) => r.method === 'GET' && r.query.limit === '1').length;
 }
 
 for (const [language, locale, isPersian] of [
@@ -107,16 +113,18 @@ for (const [language, locale, isPersian] of [
       // Its path opens the support page at ticket 42, which this account does not have.
       const conversation = page.getByRole('dialog', { name: '42', exact: true });
       await expect(conversation.getByRole('alert')).toBeVisible();
+      // The count was asked for once between the tap and the page it routed to.
+      expect(await unreadCountRequests(standin)).toBe(1);
       await conversation.getByRole('button', { name: t('بازگشت', 'Back') }).click();
       await expect(conversation).toBeHidden();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      // A tapped push naming ticket 42 refreshes the count and opens its conversation the same way.
+      // A tapped push naming ticket 42 refreshes the count, once, and opens its conversation the same way.
       await standin.clearRequests();
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
-      await expect.poll(async () => (await standin.requests('notifications')).length).toBeGreaterThanOrEqual(1);
       await expect(conversation.getByRole('alert')).toBeVisible();
+      await expect.poll(() => unreadCountRequests(standin)).toBe(1);
       expect((await standin.requests()).map((r) => r.path)).toContain('/api/v1/mobile/support/tickets/42');
       expect(dash.pageErrors).toEqual([]);
     });
