@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/a11y';
 import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import type { StandinControl } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { NotificationsSheetPage } from './pages/NotificationsSheetPage';
@@ -28,6 +29,11 @@ async function signIn(page: Page, isPersian: boolean): Promise<DashboardPage> {
   await auth.signIn(DEMO.email, DEMO.password);
   await dash.waitLoaded();
   return dash;
+}
+
+/** The unread-count requests received (the notifications page's own list asks for 100). */
+async function unreadCountRequests(standin: StandinControl): Promise<number> {
+  return (await standin.requests('notifications')).filter((r) => r.method === 'GET' && r.query.limit === '1').length;
 }
 
 for (const [language, locale, isPersian] of [
@@ -115,6 +121,8 @@ for (const [language, locale, isPersian] of [
       await expect(support.bubbles(conversation, 'user')).toContainText(['Every evening the speed drops on every server I try.']);
       await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
       await expect(conversation.getByRole('alert')).toHaveCount(0);
+      // The count was asked for once between the tap and the page it routed to.
+      expect(await unreadCountRequests(standin)).toBe(1);
       await keepScreenshot(page, `notification-ticket-conversation-${language}`);
       await conversation.getByRole('button', { name: support.text('back') }).click();
       await expect(conversation).toBeHidden();
@@ -122,12 +130,12 @@ for (const [language, locale, isPersian] of [
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      // A tapped push naming ticket 42 refreshes the count and opens its conversation the same way.
+      // A tapped push naming ticket 42 refreshes the count, once, and opens its conversation the same way.
       await standin.clearRequests();
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
-      await expect.poll(async () => (await standin.requests('notifications')).length).toBeGreaterThanOrEqual(1);
       await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
       await expect(conversation.getByRole('alert')).toHaveCount(0);
+      await expect.poll(() => unreadCountRequests(standin)).toBe(1);
       expect((await standin.requests()).map((r) => r.path)).toContain('/api/v1/mobile/support/tickets/42');
       expect(dash.pageErrors).toEqual([]);
     });

@@ -1,6 +1,7 @@
 // The page's Content-Security-Policy in the built app: the app runs under it
 // (every spec ends with no refusal in the console, see fixtures/standin.ts),
-// and what an injected piece of markup or script would try is refused.
+// and what an injected piece of markup or script would try (a form
+// submission included) is refused.
 
 import { DEMO, expect, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
@@ -18,6 +19,7 @@ test('the built page names the API origin and lets scripts come from the app onl
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin} https:;`);
   expect(policy).toContain("script-src 'self';");
+  expect(policy).toContain("form-action 'none'");
   expect(policy).not.toContain('__TAVRILON_API_ORIGIN__');
 });
 
@@ -102,6 +104,53 @@ test('an injected inline script, event handler, foreign script, non-https frame 
       return Object.entries(REFUSED).flatMap(([kind, pattern]) => (pattern.test(text) ? [] : [kind]));
     })
     .toEqual([]);
+});
+
+test("an injected form's submission is refused, to a foreign host and to the app's own origin alike", async ({ page, policyRefusals }) => {
+  const auth = new AuthPage(page, false);
+  await auth.open();
+  await auth.waitForScreen('sign-in');
+  const outcome = await page.evaluate(async () => {
+    // Not even to the app's own origin: the app submits no form. One at a
+    // time, as a later submission would cancel an earlier one.
+    const formsRefused: string[] = [];
+    for (const action of ['https://form.example.invalid/collect', `${location.origin}/sign-in`]) {
+      const refused = new Promise<void>((resolve) => {
+        const onRefusal = (event: SecurityPolicyViolationEvent) => {
+          if (event.effectiveDirective !== 'form-action') return;
+          document.removeEventListener('securitypolicyviolation', onRefusal);
+          formsRefused.push(event.blockedURI);
+          resolve();
+        };
+        document.addEventListener('securitypolicyviolation', onRefusal);
+      });
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.action = action;
+      const field = document.createElement('input');
+      field.name = 'password';
+      field.value = 'typed';
+      form.append(field);
+      document.body.append(form);
+      form.submit();
+      await refused;
+    }
+
+    // A submission that went through would have replaced this document.
+    const stayed = document.querySelector('[data-screen^="auth"]') !== null && location.pathname === '/';
+    return { formsRefused, stayed };
+  });
+  const origin = new URL(page.url()).origin;
+  expect(outcome).toEqual({ formsRefused: ['https://form.example.invalid/collect', `${origin}/sign-in`], stayed: true });
+  // Both refusals reach the console too; taken here, so the test does not fail on them at its end.
+  const reported: string[] = [];
+  await expect
+    .poll(() => {
+      reported.push(...policyRefusals.take());
+      return reported.filter((text) => /^Sending form data to .* violates .*"form-action 'none'"/s.test(text)).length;
+    })
+    .toBe(2);
+  expect(reported).toHaveLength(2);
 });
 
 test("an https frame, image, video or request, the sponsor message's paths, is let through", async ({ page, policyRefusals }) => {

@@ -8,7 +8,7 @@
 import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
-import type { ApiClient, ApiClientFactory } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../core/apiClient';
 import { API_PATHS, withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
@@ -83,7 +83,7 @@ const NOTIFICATIONS_PATH = API_PATHS.notifications;
 /** The shell's inputs, given by the root. */
 export interface MainShellInputs {
   accessToken: string;
-  refreshAccessToken: () => Promise<string | null>;
+  refreshAccessToken: SessionRefresher;
   isPersian: boolean;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
@@ -194,7 +194,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.apiClient = deps.newApiClient({
       accessToken: inputs.accessToken,
       // The root's refresher of the moment, so a rebuilt root is followed.
-      refreshAccessToken: () => this.inputs.refreshAccessToken(),
+      refreshAccessToken: (refusedToken) => this.inputs.refreshAccessToken(refusedToken),
     });
     this.engine =
       deps.createEngine?.(this.apiClient, this.localStore) ??
@@ -498,8 +498,13 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (this.mounted) void this.refreshUnreadCount();
   }
 
+  /**
+   * The push service's open handler. The service has just run the foreground
+   * hook for the same message, which refreshes the unread count, so the
+   * routing does not ask for it a second time.
+   */
   routeOpenedPushMessage(data: JsonMap): void {
-    if (this.mounted) void this.routePushAction(data);
+    if (this.mounted) void this.routePushAction(data, { countRefreshed: true });
   }
 
   /** The screen registers its page openers here; without them a push message opens no page. */
@@ -539,14 +544,16 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /**
-   * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path (a malformed or dot-segment ticket
-   * included) selects the More tab and opens the notifications page. Never
-   * rejects: a failure of a page it opens is only logged.
+   * Routes a push message's action path, after refreshing the unread count
+   * (unless the caller has just asked for it, `countRefreshed`): a path with
+   * "/support/<ticket>" opens that ticket; every other path (a malformed or
+   * dot-segment ticket included) selects the More tab and opens the
+   * notifications page. Never rejects: a failure of a page it opens is only
+   * logged.
    */
-  async routePushAction(data: JsonMap): Promise<void> {
+  async routePushAction(data: JsonMap, options: { countRefreshed?: boolean } = {}): Promise<void> {
     try {
-      await this.refreshUnreadCount();
+      if (options.countRefreshed !== true) await this.refreshUnreadCount();
       if (!this.mounted) return;
       const ticket = supportTicketOfActionPath(data.action_path);
       if (ticket !== null) {

@@ -14,7 +14,7 @@
 //   completeOnboarding(). The form (`form`) holds the texts and their
 //   messages; texts are pairs picked by the view with the language flag.
 
-import type { ApiClient, ApiClientFactory } from '../../core/apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { FormState } from '../../core/forms/formState';
 import { textFormOrNull, type JsonMap } from '../../core/payload';
@@ -93,7 +93,7 @@ interface CompleteProfileConfig {
 export interface CompleteProfileDeps {
   readonly newApiClient: ApiClientFactory;
   readonly accessToken: string;
-  readonly refreshSession: () => Promise<string | null>;
+  readonly refreshSession: SessionRefresher;
   readonly config: () => CompleteProfileConfig;
   readonly blurFocus?: () => void;
 }
