@@ -123,6 +123,22 @@ for (const [language, locale, isPersian] of [
   });
 }
 
+test.describe('plan limits', () => {
+  test.use({ locale: 'fa-IR' });
+
+  test('the plan chooser shows a plan without limits as the Home tab does', async ({ page }) => {
+    const dash = new DashboardPage(page, true);
+    await signIn(dash, DEMO);
+    // The demo account is on Premium, whose speed, traffic and daily time have no limit.
+    const summary = dash.screen().locator('[data-tab="home"]');
+    await expect(summary.getByText('نامحدود', { exact: true })).toHaveCount(3);
+    await dash.screen().getByRole('button', { name: 'تغییر طرح' }).click();
+    const chooser = page.getByRole('dialog', { name: 'انتخاب طرح' });
+    await expect(chooser.locator('[data-plan-code="premium"] [data-part="details"]')).toHaveText('3 دوره پرداخت · نامحدود · نامحدود');
+    await expect(chooser.locator('[data-plan-code="free"] [data-part="details"]')).toHaveText('رایگان · 10 Mbps · 10 GB · تبلیغ کوتاه');
+  });
+});
+
 test.describe('without the VPN engine', () => {
   test.describe('on a phone whose engine is unsupported (Persian)', () => {
     test.use({ locale: 'fa-IR' });

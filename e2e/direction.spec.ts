@@ -4,9 +4,12 @@
 // and last characters.
 
 import type { Locator } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures/standin';
+import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import { AccountDialogsPage } from './pages/AccountDialogsPage';
 import { AuthPage } from './pages/authPage';
+import { CompleteProfilePage } from './pages/CompleteProfilePage';
 import { DashboardPage } from './pages/DashboardPage';
+import { IdentitySheetPage } from './pages/IdentitySheetPage';
 
 /** Where the first and the last character of an element's text are drawn, left to right. */
 async function drawnEnds(locator: Locator, value: string): Promise<{ first: number; last: number }> {
@@ -28,8 +31,65 @@ async function drawnEnds(locator: Locator, value: string): Promise<{ first: numb
   }, value);
 }
 
+/**
+ * The phone field inside `form` is drawn left to right: the country button
+ * wholly left of the digits field, its flag left of the dial code, the dial
+ * code's "+" left of its digits, and typed digits in their own order.
+ */
+async function expectPhoneRowLeftToRight(form: Locator, label: string): Promise<void> {
+  const button = form.getByRole('button', { name: /\+98$/ });
+  const digits = form.getByRole('textbox', { name: label, exact: true });
+  await digits.fill('912 345 6789');
+  const [buttonBox, digitsBox] = await Promise.all([button.boundingBox(), digits.boundingBox()]);
+  expect(buttonBox && digitsBox && buttonBox.x + buttonBox.width <= digitsBox.x).toBe(true);
+  const flagBox = await button.getByText('🇮🇷', { exact: true }).boundingBox();
+  const dialCodeBox = await button.getByText('+98', { exact: true }).boundingBox();
+  expect(flagBox && dialCodeBox && flagBox.x + flagBox.width <= dialCodeBox.x).toBe(true);
+  const dialCode = await drawnEnds(button, '+98');
+  expect(dialCode.first).toBeLessThan(dialCode.last);
+  const typed = await digits.evaluate((input: HTMLInputElement) => ({ dir: getComputedStyle(input).direction, value: input.value }));
+  expect(typed).toEqual({ dir: 'ltr', value: '912 345 6789' });
+  // The label keeps the page's direction: it starts at the field's right edge.
+  const labelBox = await form.locator('label').filter({ hasText: label }).boundingBox();
+  expect(labelBox && digitsBox && labelBox.x + labelBox.width > digitsBox.x + digitsBox.width / 2).toBe(true);
+}
+
 test.describe('in Persian', () => {
   test.use({ locale: 'fa-IR' });
+
+  test('the phone field reads left to right in registration, complete profile, account details and identity', async ({ page }) => {
+    test.setTimeout(60_000);
+    const auth = new AuthPage(page, true);
+    await auth.open();
+    await auth.waitForScreen('sign-in');
+    await auth.switchTo('register');
+    await expectPhoneRowLeftToRight(auth.screen(), 'شماره تلفن (اختیاری)');
+    await keepScreenshot(page, 'phone-row-register-fa');
+
+    await auth.switchTo('sign-in');
+    await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+    const profile = new CompleteProfilePage(page, true);
+    await profile.waitShown();
+    await expectPhoneRowLeftToRight(profile.screen(), profile.text('phone'));
+    await profile.signOut();
+
+    await auth.waitForScreen('sign-in');
+    await auth.signIn('free@tavrilon.test', 'standin-free-1');
+    const dash = new DashboardPage(page, true);
+    await dash.waitLoaded();
+    await dash.openTab('account');
+    const dialogs = new AccountDialogsPage(page, true);
+    await dialogs.openDetails();
+    await expectPhoneRowLeftToRight(dialogs.details(), dialogs.text('phone'));
+    await dialogs.details().getByRole('button', { name: dialogs.text('cancel'), exact: true }).click();
+    await expect(dialogs.details()).toBeHidden();
+
+    await dash.openTab('home');
+    await page.getByTestId('connection-gate-banner').getByRole('button').click();
+    const identity = new IdentitySheetPage(page, true);
+    await identity.expectOpen();
+    await expectPhoneRowLeftToRight(identity.sheet(), identity.text('phone'));
+  });
 
   test('the Account tab draws the phone number and the e-mail left to right', async ({ page }) => {
     const dash = new DashboardPage(page, true);

@@ -1,14 +1,16 @@
-// Faults injected end to end: a token refresh that stalls or is refused, and
-// the app going to the background and coming back, quickly and often. The
-// page's clock is installed so that the test moves time on; the stand-in's
-// control path shapes the replies and counts the requests.
+// Faults injected end to end: a token refresh that stalls or is refused, a
+// restored session that has expired against a service that revokes on
+// rotation, and the app going to the background and coming back, quickly and
+// often. Where the page's clock is installed the test moves time on; the
+// stand-in's control path shapes the replies and counts the requests.
 
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, test } from './fixtures/standin';
-import type { StandinControl } from './fixtures/standin';
+import type { Override, StandinControl } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
+import { RootPage } from './pages/RootPage';
 
 /** The routes the live refresh and the return to the foreground read. */
 const POLLED = ['home', 'usage', 'connection/current'] as const;
@@ -164,5 +166,63 @@ test.describe('the token refresh under faults', () => {
     }
     expect(await standin.requests('auth/refresh')).toHaveLength(2);
     await expect(dash.screen()).toBeVisible();
+  });
+});
+
+test.describe('a restored session whose access token has expired', () => {
+  test('starts with one refresh that the root and the shell share, and loses no request, against a service that revokes on rotation', async ({
+    page,
+    request,
+    standin,
+  }) => {
+    test.setTimeout(60_000);
+    const root = new RootPage(page);
+    await root.storeSession(request, DEMO.email, DEMO.password);
+    // A refresh also ends the session's older access tokens: a second
+    // rotation would fail every request still carrying the first one's token.
+    await standin.setRefreshMode({ revoke_access_on_rotation: true });
+    const dash = new DashboardPage(page, false);
+    // One start each with the root's check, the shell's first loads or the
+    // refresh itself answering late, so the 401s fall before, during and
+    // after the refresh.
+    const timings: Override[][] = [
+      [],
+      [{ path: 'home', delay_ms: 600 }],
+      [{ path: 'notifications', delay_ms: 600 }],
+      [{ path: 'me', delay_ms: 600 }],
+      [{ path: 'devices/current/identity', delay_ms: 600 }],
+      [{ path: 'auth/refresh', delay_ms: 600 }],
+    ];
+    for (const [start, late] of timings.entries()) {
+      // The stored access token no longer works: the start has to refresh.
+      await standin.expire('all');
+      await standin.clearRequests();
+      if (late.length > 0) await standin.queue(...late);
+      if (start === 0) await root.open();
+      else await page.reload();
+      await dash.waitLoaded();
+      // The start is over once the root's profile check and the shell's
+      // first loads have been answered, and nothing is pending.
+      await expect
+        .poll(async () => {
+          const log = await standin.requests();
+          const answered = (route: string) => log.some((r) => r.route === route && r.status === 200);
+          return answered('me') && answered('home') && answered('notifications') && log.every((r) => r.status !== null);
+        })
+        .toBe(true);
+      const log = await standin.requests();
+      const startedWith = log[0].headers.authorization;
+      expect(log.filter((r) => r.route === 'auth/refresh'), `refreshes of start ${start}`).toHaveLength(1);
+      // Only the expired token is refused, and each request refused for it
+      // is answered when repeated with the new one.
+      const refused = log.filter((r) => r.status === 401);
+      expect(refused.map((r) => r.headers.authorization), `refused tokens of start ${start}`).toEqual(refused.map(() => startedWith));
+      for (const r of refused) {
+        const repeat = log.find((later) => later.seq > r.seq && later.method === r.method && later.route === r.route);
+        expect(repeat?.status, `repeat of ${r.method} ${r.route} in start ${start}`).toBe(200);
+      }
+      await expect(dash.screen()).toBeVisible();
+    }
+    expect(root.pageErrors).toEqual([]);
   });
 });

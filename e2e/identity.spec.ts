@@ -46,7 +46,17 @@ for (const [language, locale, isPersian] of [
       await expect(dash.outcome()).toHaveAttribute('role', 'alert');
       await keepScreenshot(page, `identity-sheet-${language}`);
 
-      await sheet.typeNationalId('1234567891');
+      // A Persian keypad types Persian or Arabic-Indic digits: the field keeps
+      // them as ASCII digits, and the caret stays where the user typed.
+      const nationalId = sheet.nationalIdField();
+      await nationalId.click();
+      await page.keyboard.type('۱۲۴۵۶');
+      await page.keyboard.insertText('٧٨٩١');
+      await expect(nationalId).toHaveValue('124567891');
+      for (let step = 0; step < 7; step += 1) await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type('۳');
+      await expect(nationalId).toHaveValue('1234567891');
+      expect(await nationalId.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(3);
       await sheet.pickBirthDay(15);
       await expect(sheet.sheet().getByRole('textbox', { name: /Date of birth|تاریخ تولد/ })).toHaveValue('1990-01-15');
       await sheet.typePhoneDigits('9121234567');
@@ -57,8 +67,14 @@ for (const [language, locale, isPersian] of [
       await keepScreenshot(page, `identity-sheet-filled-${language}`);
 
       await standin.expire('all');
+      await standin.queue({ path: 'kyc/submit', method: 'POST', delay_ms: 600 });
       await sheet.submit();
+      // The spinner in the button is named while the upload runs.
+      await expect(sheet.submitButton().getByRole('progressbar', { name: sheet.text('submit') })).toBeVisible();
+      // Taps on Submit while it sends and while the sheet closes send nothing more.
+      await sheet.keepTappingSubmit();
       await expect(sheet.sheet()).toBeHidden();
+      await expect(page.locator('[data-sheet="identity-verification"]')).toHaveCount(0);
       await expect(dash.outcome()).toHaveText(sheet.text('submitted'));
 
       const uploads = await standin.requests('kyc/submit');
@@ -70,6 +86,11 @@ for (const [language, locale, isPersian] of [
       await dash.openTab('account');
       await expect(dash.screen()).toContainText(sheet.text('underReview'));
       await keepScreenshot(page, `identity-submitted-${language}`);
+
+      // The notice is drawn in the language chosen after it was set.
+      await dash.openTab('home');
+      const switched = await dash.switchLanguage(!isPersian);
+      await expect(switched.outcome()).toHaveText(new IdentitySheetPage(page, !isPersian).text('submitted'));
     });
 
     test('the gate banner and the Account tab open the sheet; a server error shows in it', async ({ page, standin }) => {

@@ -7,10 +7,13 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './fixtures/a11y';
 import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import type { StandinControl } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { NotificationsSheetPage } from './pages/NotificationsSheetPage';
+import { sheetShare } from './pages/sheets';
 import { SettingsSheetPage } from './pages/SettingsSheetPage';
+import { SupportPages } from './pages/SupportPages';
 
 type PushInput = { messageId?: string; data?: Record<string, unknown>; notification?: { title?: string; body?: string } };
 
@@ -26,6 +29,11 @@ async function signIn(page: Page, isPersian: boolean): Promise<DashboardPage> {
   await auth.signIn(DEMO.email, DEMO.password);
   await dash.waitLoaded();
   return dash;
+}
+
+/** The unread-count requests received (the notifications page's own list asks for 100). */
+async function unreadCountRequests(standin: StandinControl): Promise<number> {
+  return (await standin.requests('notifications')).filter((r) => r.method === 'GET' && r.query.limit === '1').length;
 }
 
 for (const [language, locale, isPersian] of [
@@ -70,6 +78,8 @@ for (const [language, locale, isPersian] of [
       await deliver(page, 'deliverOpened', { messageId: 'm-8', data: { action_path: '/plans' } });
       const sheet = new NotificationsSheetPage(page, isPersian);
       await sheet.waitLoaded();
+      // 0.78 of the screen, its grip included.
+      expect(await sheetShare(sheet.sheet())).toBeCloseTo(0.78, 2);
       await expect(sheet.rows()).toHaveCount(3);
       await expect(sheet.unreadRows()).toHaveCount(2);
       await expect(sheet.unreadLine()).toHaveText(t('2 اعلان خواندهنشده', '2 unread'));
@@ -104,19 +114,28 @@ for (const [language, locale, isPersian] of [
       await expect(sheet.root()).toHaveCount(0);
       await expect(notificationsEntry(page)).toContainText('(1)');
       expect((await standin.requests('notifications/3/read')).length).toBe(1);
-      // Its path opens the support page at ticket 42, which this account does not have.
-      const conversation = page.getByRole('dialog', { name: '42', exact: true });
-      await expect(conversation.getByRole('alert')).toBeVisible();
-      await conversation.getByRole('button', { name: t('بازگشت', 'Back') }).click();
+      // Its path opens the support page and, on it, ticket 42's conversation with the desk's answer.
+      const support = new SupportPages(page, isPersian);
+      const conversation = support.conversation('42');
+      await expect(conversation.getByTestId('ticket-conversation')).toBeVisible();
+      await expect(support.bubbles(conversation, 'user')).toContainText(['Every evening the speed drops on every server I try.']);
+      await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
+      await expect(conversation.getByRole('alert')).toHaveCount(0);
+      // The count was asked for once between the tap and the page it routed to.
+      expect(await unreadCountRequests(standin)).toBe(1);
+      await keepScreenshot(page, `notification-ticket-conversation-${language}`);
+      await conversation.getByRole('button', { name: support.text('back') }).click();
       await expect(conversation).toBeHidden();
+      await expect(support.row('42')).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      // A tapped push naming ticket 42 refreshes the count and opens its conversation the same way.
+      // A tapped push naming ticket 42 refreshes the count, once, and opens its conversation the same way.
       await standin.clearRequests();
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
-      await expect.poll(async () => (await standin.requests('notifications')).length).toBeGreaterThanOrEqual(1);
-      await expect(conversation.getByRole('alert')).toBeVisible();
+      await expect(support.bubbles(conversation, 'support')).toContainText(['Thank you for waiting.']);
+      await expect(conversation.getByRole('alert')).toHaveCount(0);
+      await expect.poll(() => unreadCountRequests(standin)).toBe(1);
       expect((await standin.requests()).map((r) => r.path)).toContain('/api/v1/mobile/support/tickets/42');
       expect(dash.pageErrors).toEqual([]);
     });
@@ -135,8 +154,16 @@ for (const [language, locale, isPersian] of [
       await page.reload();
       await dash.waitLoaded();
       await expect.poll(async () => (await page.evaluate(() => window.tavrilonSimulator!.push!.calls())).includes('getInitialMessage')).toBe(true);
-      await page.waitForTimeout(500);
+      // A message tapped now is routed after whatever the start was given: by the time its ticket is open, the start has opened nothing.
+      await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
+      const support = new SupportPages(page, isPersian);
+      const conversation = support.conversation('42');
+      await expect(conversation.getByTestId('ticket-conversation'), 'the tapped ticket opens, with no page opened by the start in its way').toBeVisible();
       await expect(sheet.root()).toHaveCount(0);
+      await conversation.getByRole('button', { name: support.text('back') }).click();
+      await expect(conversation).toBeHidden();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(dash.navigation().locator('button.Mui-selected')).toHaveText(t('خانه', 'Home'));
     });
 

@@ -1,7 +1,8 @@
 // Plans from the dashboard: buy Premium through the simulated Google Play
 // store, verified by the stand-in; a purchase left pending (or whose
-// verification failed) is verified after a reload; a cancelled purchase is
-// forgotten; and the way back to the Free plan.
+// verification failed) is kept for its account and verified before another
+// is bought or after a reload; a cancelled or failed purchase is forgotten;
+// and the way back to the Free plan.
 
 import { expect, keepScreenshot, test } from './fixtures/standin';
 import type { StandinControl } from './fixtures/standin';
@@ -117,14 +118,25 @@ for (const [language, locale, isPersian] of [
       await plans.playSheet().getByRole('button', { name: 'Cancel' }).click();
       await expect(dash.outcome()).toHaveText(plans.text('cancelled'));
       expect(await plans.pendingRecord()).toBeNull();
+
+      // A store failure without code or message shows the general purchase failure.
+      await plans.nextOutcome('errorWithoutMessage');
+      await plans.openFromHome();
+      await plans.choosePremium();
+      await plans.option('premium_monthly').click();
+      await plans.subscribe();
+      await expect(dash.outcome()).toHaveText(plans.text('purchaseFailed'));
+      await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+      expect(await plans.pendingRecord()).toBeNull();
+      expect(await verifyBodies(standin)).toEqual([]);
     });
   });
 }
 
-test.describe('purchases finished after a reload', () => {
+test.describe('purchases kept until the server has them', () => {
   test.use({ locale: 'en-US' });
 
-  test('a purchase left pending is verified with its stored order after the app reloads', async ({ page, standin }) => {
+  test('a pending payment is kept, blocks a second purchase, and is verified with its order after the app reloads', async ({ page, standin }) => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
@@ -134,29 +146,57 @@ test.describe('purchases finished after a reload', () => {
     await plans.option('premium_monthly').click();
     await plans.subscribe();
 
-    // The payment is pending in the store: the app waits, and another purchase is refused.
+    // The payment is pending in the store: the user is told, the record stays.
+    await expect(dash.outcome()).toHaveText(plans.text('pending'));
+    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
     const record = (await plans.pendingRecord()) as { order_id: string; product_id: string };
     expect(record).toMatchObject({ product_id: 'tavrilon_premium' });
+
+    // Another purchase first looks at the kept one: still pending, so nothing new is ordered or bought.
+    const reads = await plans.reads();
     await plans.openFromHome();
-    await plans.card('premium').click();
-    await expect(dash.outcome()).toHaveText('Another purchase is already in progress.');
-    await expect(plans.chooser()).toBeVisible();
+    await plans.choosePremium();
+    await plans.option('premium_yearly').click();
+    await expect.poll(() => plans.reads()).toBe(reads + 1);
+    await expect(dash.outcome()).toHaveText(plans.text('pending'));
+    await expect(plans.playSheet()).toBeHidden();
+    expect(await standin.requests('payments/orders')).toHaveLength(1);
+    expect(await plans.pendingRecord()).toEqual(record);
     expect(await verifyBodies(standin)).toEqual([]);
 
-    // The payment goes through while the app is away; the next start restores and verifies it.
+    // The payment goes through while the app is away; the next start reads the purchases and verifies it.
     await plans.settlePending(false);
+    expect((await plans.purchases()).map((purchase) => [purchase.state, purchase.acknowledged])).toEqual([['purchased', false]]);
     await page.reload();
     await dash.waitLoaded();
     await expect.poll(() => verifyBodies(standin)).toHaveLength(1);
     expect((await verifyBodies(standin))[0]).toMatchObject({ order_id: record.order_id, product_id: 'tavrilon_premium' });
+    await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
     await expect.poll(() => plans.pendingRecord()).toBeNull();
-    // The home data reloads: Premium is the current plan.
+    // Acknowledged only after the server verified it.
+    await expect.poll(async () => (await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([true]);
     await plans.openFromHome();
     await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText('Active');
     expect(dash.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
-  test('a paid purchase whose verification failed is kept and verified after the app reloads', async ({ page, standin }) => {
+  test('a pending payment that goes through while the app runs is verified at once', async ({ page, standin }) => {
+    const dash = await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await plans.nextOutcome('pending');
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_monthly').click();
+    await plans.subscribe();
+    await expect(dash.outcome()).toHaveText(plans.text('pending'));
+
+    await plans.settlePending(true);
+    await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
+    expect(await verifyBodies(standin)).toHaveLength(1);
+    await expect.poll(() => plans.pendingRecord()).toBeNull();
+  });
+
+  test('a paid purchase whose verification failed is kept, shown failing at the start, and verified before another is bought', async ({ page, standin }) => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
@@ -170,13 +210,116 @@ test.describe('purchases finished after a reload', () => {
     await expect(dash.outcome()).not.toHaveText(plans.text('premiumVerified'));
     const record = (await plans.pendingRecord()) as { order_id: string; product_id: string };
     expect(record).toMatchObject({ product_id: 'tavrilon_premium' });
+    // Not acknowledged: Google Play would refund it if the server never verified it.
+    expect((await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([false]);
 
+    // The verification at the next start fails too, and the shell says so.
+    await standin.queue({
+      path: 'payments/google-play/verify',
+      reply: { kind: 'error', status: 409, error: 'order_already_verified', detail: 'This order was paid with another purchase.' },
+    });
     await page.reload();
     await dash.waitLoaded();
-    await expect.poll(async () => (await verifyBodies(standin)).length).toBe(2);
-    expect((await verifyBodies(standin))[1]).toMatchObject({ order_id: record.order_id });
+    await expect(dash.outcome()).toHaveText('This order was paid with another purchase.');
+    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    expect(await verifyBodies(standin)).toHaveLength(2);
+    expect(await plans.pendingRecord()).toEqual(record);
+    expect((await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([false]);
+
+    // A new purchase first verifies the kept one: verified, so nothing new is ordered or bought.
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_monthly').click();
+    await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
+    expect(await standin.requests('payments/orders')).toHaveLength(1);
+    expect(await plans.purchases()).toHaveLength(1);
+    const verified = await verifyBodies(standin);
+    expect(verified).toHaveLength(3);
+    expect(verified[2]).toMatchObject({ order_id: record.order_id });
     await expect.poll(() => plans.pendingRecord()).toBeNull();
+    await expect.poll(async () => (await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([true]);
     await plans.openFromHome();
     await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText('Active');
+  });
+
+  test("a kept purchase is verified only in its account's session", async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const dash = await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_yearly').click();
+    await plans.subscribe();
+    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    const record = (await plans.pendingRecord()) as { order_id: string };
+    expect(await verifyBodies(standin)).toHaveLength(1);
+
+    // Another account on the same phone: its start sends nothing, and the record stays.
+    await dash.signOut();
+    const auth = new AuthPage(page, false);
+    await auth.waitForScreen('sign-in');
+    const reads = await plans.reads();
+    await auth.signIn('demo@tavrilon.test', 'standin-demo-1');
+    await dash.waitLoaded();
+    // Its start has read the phone's purchases (the paid one among them).
+    await expect.poll(() => plans.reads()).toBe(reads + 1);
+    expect(await plans.pendingRecord()).toEqual(record);
+
+    // Its account signs in again: verified at the start.
+    await dash.signOut();
+    await auth.waitForScreen('sign-in');
+    await auth.signIn(FREE.email, FREE.password);
+    await dash.waitLoaded();
+    await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
+    // The failed one and this one: nothing was sent in the other account's session.
+    const verified = await verifyBodies(standin);
+    expect(verified).toHaveLength(2);
+    expect(verified[1]).toMatchObject({ order_id: record.order_id });
+    await expect.poll(() => plans.pendingRecord()).toBeNull();
+  });
+
+  test('a store refusal because the account owns the product verifies the owned purchase', async ({ page, standin }) => {
+    test.setTimeout(60_000);
+    const dash = await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_yearly').click();
+    await plans.subscribe();
+    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    // The app's data is cleared: the record is gone, the paid purchase stays in Google Play.
+    await plans.forgetPendingRecord();
+    await page.reload();
+    await dash.waitLoaded();
+
+    await plans.nextOutcome('alreadyOwned');
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await plans.option('premium_monthly').click();
+    await expect(dash.outcome()).toHaveText(plans.text('premiumVerified'));
+    const orders = await standin.requests('payments/orders');
+    expect(orders).toHaveLength(2);
+    const owned = await plans.purchases();
+    expect(owned).toHaveLength(1);
+    const verified = await verifyBodies(standin);
+    expect(verified).toHaveLength(2);
+    expect(verified[1]).toMatchObject({ purchase_token: owned[0].token });
+    expect(verified[1]).not.toMatchObject({ order_id: (verified[0] as { order_id: string }).order_id });
+    await expect.poll(() => plans.pendingRecord()).toBeNull();
+    expect(owned[0].acknowledged).toBe(true);
+  });
+
+  test("two offers of one base plan: the tile shows the later offer's price", async ({ page, standin }) => {
+    await signInFree(page, false);
+    const plans = new PlansPage(page, false);
+    await plans.addOffer('yearly', '€29.99');
+    await plans.openFromHome();
+    await plans.choosePremium();
+    await expect(plans.option('premium_yearly').locator('[data-part="price"]')).toHaveText('€29.99');
+    await expect(plans.option('premium_monthly').locator('[data-part="price"]')).toHaveText('€4.99');
+    // The prices come from the store alone.
+    expect(await standin.requests('payments/orders')).toEqual([]);
   });
 });

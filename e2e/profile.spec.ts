@@ -53,6 +53,10 @@ for (const [language, locale, isPersian] of [
       await expect(profile.field('email')).toHaveValue(`sara.${language}@example.test`);
       await expect(profile.field('email')).toHaveAttribute('dir', 'ltr');
       await expect(profile.field('code')).toHaveAttribute('dir', 'ltr');
+      // The phone field's label shows whole beside the country button at 390 px.
+      const phoneLabel = profile.screen().locator('label').filter({ hasText: profile.text('phone') });
+      await expect(phoneLabel).toBeVisible();
+      expect(await phoneLabel.evaluate((label) => label.scrollWidth <= label.clientWidth)).toBe(true);
       // The code goes out once by itself as the page opens.
       await expect(profile.infoLine()).toHaveText(profile.text('codeSent'));
       const sends = await standin.requests('onboarding/email/send');
@@ -72,8 +76,10 @@ for (const [language, locale, isPersian] of [
       await expect(profile.errorLine()).toHaveText(profile.text('codeRefused'));
       await expect(profile.field('code')).toHaveValue('111111');
 
-      // The right code (typed in Persian digits in Persian) completes the profile.
-      await profile.field('code').fill(isPersian ? PERSIAN_EMAIL_CODE : EMAIL_CODE);
+      // The right code, pasted with blanks around it (in Persian digits in
+      // Persian), keeps all six digits and completes the profile.
+      await profile.field('code').clear();
+      await page.keyboard.insertText(` ${isPersian ? PERSIAN_EMAIL_CODE : EMAIL_CODE} `);
       await expect(profile.field('code')).toHaveValue(EMAIL_CODE);
       await profile.continueButton().click();
       const dash = new DashboardPage(page, isPersian);
@@ -91,6 +97,45 @@ for (const [language, locale, isPersian] of [
       // Neither the password nor a code reaches the log.
       for (const secret of ['a strong pass', EMAIL_CODE, '111111']) expect(logged.join('\n')).not.toContain(secret);
       expect(profile.pageErrors).toEqual([]);
+    });
+
+    test('the page shows with the sign-in reply that chose it, prefilled from that reply', async ({ page, standin }) => {
+      // The profile load after the sign-in tells other names: the page
+      // must not wait for it, nor take its names.
+      await standin.queue({
+        path: 'me',
+        method: 'GET',
+        reply: {
+          kind: 'json',
+          body: {
+            user: { username: 'pending', email: 'pending@tavrilon.test' },
+            onboarding: { required: true, complete: false, email_verified: false, first_name: 'Later', last_name: 'Names', email: 'pending@tavrilon.test' },
+          },
+        },
+      });
+      // The page's module, when asked for only after the sign-in, arrives
+      // after that profile load.
+      let signedIn = false;
+      const meAnswered = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/mobile/me'));
+      await page.route('**/assets/CompleteProfilePage-*.js', async (route) => {
+        if (signedIn) await meAnswered;
+        await route.continue();
+      });
+      const chunkFetched = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/CompleteProfilePage-')));
+
+      const auth = new AuthPage(page, isPersian);
+      await auth.open();
+      await auth.waitForScreen('sign-in');
+      // The sign-in screen fetches it while the user is still typing.
+      await expect.poll(chunkFetched).toBe(true);
+      signedIn = true;
+      await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+      const profile = new CompleteProfilePage(page, isPersian);
+      await profile.waitShown();
+      await meAnswered;
+      await expect(profile.field('firstName')).toHaveValue('Pending');
+      await expect(profile.field('lastName')).toHaveValue('');
     });
 
     test('an account that must complete its profile can sign out of the page', async ({ page }) => {

@@ -32,9 +32,15 @@
 //          invalid_or_expired_token, so the app refreshes. → { expired: n }
 //   POST   /__standin/me-delay         body: { delay_ms }
 //          Every `me` waits this long before answering (0 ends it).
-//   POST   /__standin/refresh-mode     body: { omit_refresh_token }
-//          With true, `auth/refresh` answers with an access token only (the
-//          app then forgets its refresh token); false restores both.
+//   POST   /__standin/refresh-mode     body: { omit_refresh_token?, revoke_access_on_rotation? }
+//          omit_refresh_token true: `auth/refresh` answers with an access
+//          token only (the app then forgets its refresh token); false
+//          restores both. revoke_access_on_rotation true: every refresh also
+//          ends the access tokens issued for the session before it, so a
+//          request still carrying one gets 401 (the old refresh token stops
+//          working at every refresh anyway); false keeps them until they
+//          expire. A member left out keeps its setting; a reset turns both off.
+//          → { omit_refresh_token, revoke_access_on_rotation }
 //   POST   /__standin/accounts/onboarding
 //          body: { identifier, onboarding: { required, complete, … }, replace? }
 //          Merges (or with replace: true, sets) the account's onboarding
@@ -42,9 +48,11 @@
 //   GET    /__standin/requests[?path=auth/refresh][&clear=1]
 //          The API requests received, oldest first:
 //          { requests: [ { seq, at, method, path, route, query, headers,
-//            header_names, body } ] }; header names are lower-cased,
+//            header_names, body, status } ] }; header names are lower-cased,
 //          header_names keeps their order, body is the parsed JSON (null when
-//          none or not JSON). clear=1 empties the log after reading.
+//          none or not JSON), status is the reply's HTTP status (null while
+//          the reply is pending, 0 when the connection closed without one).
+//          clear=1 empties the log after reading.
 //   DELETE /__standin/requests         empties the log
 //
 // The log is kept in memory only and is never printed.
@@ -125,6 +133,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   header_names: string[];
   body: unknown;
+  /** The reply's status once sent; 0 when none was (a dropped connection). */
+  status: number | null;
 }
 
 const MAX_LOG = 2000;
@@ -233,10 +243,13 @@ export class Control {
     this.log = [];
   }
 
-  record(entry: Omit<RecordedRequest, 'seq' | 'at'>): void {
+  /** Logs a request; the entry it answers takes the reply's status once that is sent. */
+  record(entry: Omit<RecordedRequest, 'seq' | 'at' | 'status'>): RecordedRequest {
     this.seq += 1;
-    this.log.push({ seq: this.seq, at: new Date().toISOString(), ...entry });
+    const recorded: RecordedRequest = { seq: this.seq, at: new Date().toISOString(), ...entry, status: null };
+    this.log.push(recorded);
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    return recorded;
   }
 
   requests(route: string | null): RecordedRequest[] {
@@ -302,8 +315,13 @@ export class Control {
         return sendJson(res, 200, { delay_ms: delay });
       }
       case 'POST refresh-mode': {
-        store.refreshOmitsRefreshToken = body().omit_refresh_token === true;
-        return sendJson(res, 200, { omit_refresh_token: store.refreshOmitsRefreshToken });
+        const b = body();
+        if ('omit_refresh_token' in b) store.refreshOmitsRefreshToken = b.omit_refresh_token === true;
+        if ('revoke_access_on_rotation' in b) store.refreshRevokesAccess = b.revoke_access_on_rotation === true;
+        return sendJson(res, 200, {
+          omit_refresh_token: store.refreshOmitsRefreshToken,
+          revoke_access_on_rotation: store.refreshRevokesAccess,
+        });
       }
       case 'POST accounts/onboarding': {
         const b = body();

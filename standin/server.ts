@@ -137,7 +137,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     const method = req.method ?? 'GET';
     const route = url.pathname.slice(API_PREFIX.length).replace(/\/+$/, '');
     const raw = await readBody(req);
-    control.record({
+    const recorded = control.record({
       method,
       path: url.pathname,
       route,
@@ -146,7 +146,18 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       header_names: headerNames(req),
       body: parseMaybeJson(raw),
     });
+    const status = await answerApi(req, res, url, { requestId, method, route, raw });
+    recorded.status = status;
+    return status;
+  }
 
+  /** Sends the reply of one logged API request; answers its status (0 when none was sent). */
+  async function answerApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    { requestId, method, route, raw }: { requestId: string; method: string; route: string; raw: Buffer },
+  ): Promise<number> {
     const override = control.take(method, route);
     if (override !== null && override.delayMs > 0) await sleep(override.delayMs);
     if (isGone(res)) return 0;

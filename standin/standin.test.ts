@@ -71,6 +71,32 @@ describe('sessions', () => {
     await call('POST', '/__standin/refresh-mode', { omit_refresh_token: false });
   });
 
+  it('ends the older access tokens at a refresh while refresh-mode revokes on rotation', async () => {
+    const rotate = async (refreshToken: string) =>
+      (
+        (await call('POST', '/api/v1/mobile/auth/refresh', { refresh_token: refreshToken })).json as {
+          tokens: { access_token: string; refresh_token: string };
+        }
+      ).tokens;
+    const first = await signIn();
+    const kept = await rotate(first.refresh);
+    // By default an older access token works until it expires.
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(first.access))).status).toBe(200);
+
+    const mode = await call('POST', '/__standin/refresh-mode', { revoke_access_on_rotation: true });
+    expect(mode.json).toEqual({ omit_refresh_token: false, revoke_access_on_rotation: true });
+    const next = await rotate(kept.refresh_token);
+    for (const old of [first.access, kept.access_token]) {
+      expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(old))).status).toBe(401);
+    }
+    expect((await call('GET', '/api/v1/mobile/me', undefined, bearer(next.access_token))).status).toBe(200);
+    // A member left out keeps its setting.
+    expect((await call('POST', '/__standin/refresh-mode', { omit_refresh_token: true })).json).toEqual({
+      omit_refresh_token: true,
+      revoke_access_on_rotation: true,
+    });
+  });
+
   it.each([
     ['no header', {}, 'missing_bearer'],
     ['an empty bearer', { authorization: 'Bearer ' }, 'missing_bearer'],
@@ -241,6 +267,7 @@ describe('control path', () => {
       path: '/api/v1/mobile/auth/guest',
       headers: { 'x-tavrilon-client': 'android/1.14.23', 'content-type': 'application/json' },
       body: device,
+      status: 200,
     });
     const after = await call('GET', '/__standin/requests');
     expect((after.json as { requests: unknown[] }).requests).toEqual([]);

@@ -195,6 +195,11 @@ export class Store {
   meDelayMs = 0;
   /** When set, `auth/refresh` answers without a `refresh_token`. */
   refreshOmitsRefreshToken = false;
+  /**
+   * When set, a refresh also ends every access token issued for the session
+   * before it (the old refresh token stops working at every refresh).
+   */
+  refreshRevokesAccess = false;
 
   constructor(options: { now?: () => number } = {}) {
     this.now = options.now ?? Date.now;
@@ -210,6 +215,7 @@ export class Store {
     this.nextId = 1;
     this.meDelayMs = 0;
     this.refreshOmitsRefreshToken = false;
+    this.refreshRevokesAccess = false;
     this.resetAccountExtras();
     this.moduleStates = new Map();
     this.seed();
@@ -471,11 +477,19 @@ export class Store {
     return { ok: true, account, session };
   }
 
-  /** New tokens for the refresh token's session; the old refresh token stops working. */
+  /**
+   * New tokens for the refresh token's session; the old refresh token stops
+   * working (and, with `refreshRevokesAccess`, the session's older access tokens).
+   */
   refresh(refreshToken: string): IssuedTokens | null {
     const sessionId = this.refreshTokens.get(refreshToken);
     const session = sessionId === undefined ? undefined : this.sessions.get(sessionId);
     if (!session) return null;
+    if (this.refreshRevokesAccess) {
+      for (const [token, grant] of this.accessTokens) {
+        if (grant.sessionId === session.id) this.accessTokens.delete(token);
+      }
+    }
     return this.issueTokens(session);
   }
 

@@ -63,8 +63,34 @@ export class IdentitySheetPage {
     return this.sheet().locator('[data-part="error"]');
   }
 
+  nationalIdField(): Locator {
+    return this.sheet().getByRole('textbox', { name: this.text('nationalId') });
+  }
+
   async typeNationalId(id: string): Promise<void> {
-    await this.sheet().getByRole('textbox', { name: this.text('nationalId') }).fill(id);
+    await this.nationalIdField().fill(id);
+  }
+
+  submitButton(): Locator {
+    return this.sheet().getByRole('button', { name: this.text('submit') });
+  }
+
+  /**
+   * Taps Submit again and again, as an impatient user does, from now until
+   * the sheet has gone; a disabled button takes no tap.
+   */
+  async keepTappingSubmit(): Promise<void> {
+    await this.page.evaluate((label) => {
+      const timer = window.setInterval(() => {
+        const sheet = document.querySelector('[data-sheet="identity-verification"]');
+        if (sheet === null) {
+          window.clearInterval(timer);
+          return;
+        }
+        const buttons = Array.from(sheet.querySelectorAll('button'));
+        buttons.find((button) => button.textContent?.includes(label))?.click();
+      }, 10);
+    }, this.text('submit'));
   }
 
   /** Opens the calendar on its initial month and picks a day of it. */

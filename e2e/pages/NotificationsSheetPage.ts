@@ -13,6 +13,11 @@ export class NotificationsSheetPage {
     return this.page.locator('[data-page="notifications"]');
   }
 
+  /** The bottom sheet around the page. */
+  sheet(): Locator {
+    return this.page.getByRole('dialog', { name: this.isPersian ? 'اعلانها' : 'Notifications', exact: true });
+  }
+
   unreadLine(): Locator {
     return this.root().locator('[data-unread-line]');
   }

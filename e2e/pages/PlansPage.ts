@@ -18,6 +18,11 @@ export const PLAN_TEXTS = {
   active: ['فعال', 'Active'],
   select: ['انتخاب', 'Select'],
   cancelled: ['خرید لغو شد.', 'خرید لغو شد.'],
+  pending: [
+    'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.',
+    'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.',
+  ],
+  purchaseFailed: ['خرید Google Play انجام نشد.', 'خرید Google Play انجام نشد.'],
 } as const;
 
 export class PlansPage {
@@ -101,6 +106,15 @@ export class PlansPage {
     await this.page.evaluate((value) => window.tavrilonSimulator!.billing!.settlePending(value), notify);
   }
 
+  async addOffer(basePlanId: string, price: string): Promise<void> {
+    await this.page.evaluate(([plan, amount]) => window.tavrilonSimulator!.billing!.addOffer(plan, amount), [basePlanId, price] as const);
+  }
+
+  /** How often the app read the account's purchases from the store since the page loaded. */
+  async reads(): Promise<number> {
+    return this.page.evaluate(() => window.tavrilonSimulator!.billing!.reads());
+  }
+
   async purchases(): Promise<SimulatedPurchase[]> {
     return this.page.evaluate(() => window.tavrilonSimulator!.billing!.purchases());
   }
@@ -116,5 +130,12 @@ export class PlansPage {
     });
     // Preferences are stored with a type tag ("s:" for text).
     return text === null || !text.startsWith('s:') ? null : JSON.parse(text.slice(2));
+  }
+
+  /** Removes the app's stored record, as clearing the app's data would. */
+  async forgetPendingRecord(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.endsWith('tavrilon_pending_purchase')) localStorage.removeItem(key);
+    });
   }
 }

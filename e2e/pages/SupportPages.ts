@@ -9,6 +9,7 @@ export const SUPPORT_TEXTS = {
   ticketsEntry: ['پشتیبانی و درخواستها', 'Support tickets'],
   helpEntry: ['راهنما', 'Help'],
   tickets: ['پشتیبانی', 'Support'],
+  ticketsSubtitle: ['درخواستها و پاسخهای پشتیبانی را همینجا دنبال کنید.', 'Create and follow support requests here.'],
   newTicket: ['درخواست جدید', 'New ticket'],
   newTicketTitle: ['درخواست جدید', 'New support ticket'],
   subject: ['عنوان درخواست', 'Subject'],
@@ -45,6 +46,21 @@ export class SupportPages {
   async openTickets(): Promise<void> {
     await this.page.locator('[data-entry="support"]').click();
     await expect(this.ticketsPage().getByTestId('support-tickets-page')).toBeVisible();
+  }
+
+  /** Where the header's title, subtitle and "New ticket" button are drawn. */
+  async headerBoxes(): Promise<Record<'title' | 'subtitle' | 'button', { x: number; y: number; width: number; height: number }>> {
+    const page = this.ticketsPage();
+    const boxOf = async (locator: Locator) => {
+      const box = await locator.boundingBox();
+      expect(box).not.toBeNull();
+      return box!;
+    };
+    return {
+      title: await boxOf(page.getByRole('heading', { name: this.text('tickets'), exact: true })),
+      subtitle: await boxOf(page.getByText(this.text('ticketsSubtitle'), { exact: true })),
+      button: await boxOf(page.getByRole('button', { name: this.text('newTicket'), exact: true })),
+    };
   }
 
   rows(): Locator {

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
 import { formKey, useForm } from '../core/forms/useForm';
 import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
+import type { SessionRefresher } from '../core/apiClient';
 import type { JsonMap } from '../core/payload';
 import { useAppServices } from '../core/platformContext';
 import { useBackAction } from '../core/useBackAction';
@@ -28,7 +29,7 @@ import { CompleteProfileState, type ProfileText, type TextPair } from './profile
 
 export interface CompleteProfilePageProps {
   accessToken: string;
-  refreshSession: () => Promise<string | null>;
+  refreshSession: SessionRefresher;
   isPersian: boolean;
   onboarding: Readonly<JsonMap>;
   onCompleted: () => Promise<void>;
@@ -66,7 +67,7 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
       new CompleteProfileState({
         newApiClient,
         accessToken: props.accessToken,
-        refreshSession: () => latest.current.refreshSession(),
+        refreshSession: (refusedToken) => latest.current.refreshSession(refusedToken),
         config: () => {
           const current = latest.current;
           return { isPersian: current.isPersian, onboarding: current.onboarding, onCompleted: current.onCompleted };
@@ -198,6 +199,9 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
                 >
                   {t('ارسال یا ارسال دوباره کد', 'Send or resend code')}
                 </Button>
+                {/* At most six characters, counted by the state after it has
+                    trimmed the text: a length limit on the input would cut a
+                    pasted " 123456 " before the trim. */}
                 <TextField
                   label={t('کد ۶ رقمی ایمیل', '6-digit email code')}
                   value={values.code}
@@ -210,7 +214,6 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
                     htmlInput: {
                       inputMode: 'numeric',
                       pattern: '[0-9]*',
-                      maxLength: 6,
                       autoComplete: 'one-time-code',
                       dir: 'ltr',
                       enterKeyHint: 'done',

@@ -311,6 +311,22 @@ describe('the connection notification', () => {
     ctx.shell.disposeMainShell();
   });
 
+  it('names the server the tunnel runs on, not one picked since for the next connection', async () => {
+    const ctx = await connectedShell({ prefs: { tavrilon_selected_node_id: 3 } });
+    ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready', profile_id: 'p-1', node_id: 3 } });
+    await advance(15_000);
+    // Another server is picked for the next connection.
+    ctx.shell.selectServer(5);
+    expect(ctx.shell.getSnapshot().selectedServer?.name).toBe('Helsinki');
+    expect(ctx.shell.getSnapshot().connectionServer?.name).toBe('Frankfurt');
+    await advance(15_000);
+    expect(ctx.engine.shown.map((n) => n.serverName)).toEqual(['Frankfurt', 'Frankfurt', 'Frankfurt']);
+    // Once the tunnel is down the card names the server the next connection asks for.
+    ctx.shell.applyEngineStatus(engineStatus({ connected: false }));
+    expect(ctx.shell.getSnapshot().connectionServer?.name).toBe('Helsinki');
+    ctx.shell.disposeMainShell();
+  });
+
   it('passes a channel failure to its caller', async () => {
     const ctx = await connectedShell();
     ctx.engine.statuses = [engineStatus()];

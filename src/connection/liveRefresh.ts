@@ -13,7 +13,7 @@ import { readText } from '../core/payload';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { MainShellOperations } from './mainShellOperations';
 import type { NativeEngineStatus } from './nativeAccessBridge';
-import { selectedServerOf, usageTextOf } from '../core/homePayload';
+import { connectionServerOf, usageTextOf } from '../core/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
 import { API_PATHS } from '../core/apiPaths';
 
@@ -141,7 +141,8 @@ export class LiveRefresh {
       allowed = await shell.engine.requestNotificationPermission();
     }
     if (!allowed || !shell.mounted) return;
-    const server = selectedServerOf(shell.homePayload, shell.selectedNodeId);
+    // The server the tunnel runs through, not one picked since for the next connection.
+    const server = connectionServerOf(shell.homePayload, shell.selectedNodeId, true);
     await shell.engine.showConnectionNotification({
       // A connect flow that has brought the tunnel up marks it connected at once: now stands for that moment.
       connectedAt: shell.connectedAt ?? shell.now(),

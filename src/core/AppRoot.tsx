@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 import { AppFrame } from './AppFrame';
 import type { AppRootState } from './appRootState';
 import { removeBootSplash } from './bootSplash';
@@ -10,17 +10,20 @@ import { screenModule, useScreenArrivals } from './screenModule';
 import { SplashView } from './SplashView';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
+import { whenIdle } from './whenIdle';
 
 // Each screen is its own chunk. The one the last start showed, the sign-in
 // screen or the main shell, is fetched from the page's first moment
 // (index.html preloads it, see vite.config.ts) and run while the stored
 // session is read (`preloadStartScreen`), so the root's choice finds it
-// ready; the other runs when it is first chosen.
+// ready; the other runs when it is first chosen. The complete-profile page
+// runs once the sign-in screen is idle (as that screen's dialogs and phone
+// field are fetched), so that a sign-in reply that chooses it shows it at
+// once, prefilled from that reply, not once a later profile load is in.
 const authFlowScreen = screenModule(() => import('../accounts/AuthFlowScreen').then((m) => m.AuthFlowScreen));
 const AuthFlowScreen = authFlowScreen.Screen;
-const CompleteProfilePage = lazy(() =>
-  import('../accounts/CompleteProfilePage').then((m) => ({ default: m.CompleteProfilePage })),
-);
+const completeProfilePage = screenModule(() => import('../accounts/CompleteProfilePage').then((m) => m.CompleteProfilePage));
+const CompleteProfilePage = completeProfilePage.Screen;
 const mainShell = screenModule(() => import('../dashboard/MainShell').then((m) => m.MainShell));
 const MainShell = mainShell.Screen;
 
@@ -46,6 +49,13 @@ export function AppRoot({ state }: { state: AppRootState }) {
   const snapshot = useStateOwner(state);
   const { overlays } = useAppServices();
   useScreenArrivals();
+
+  const onSignInScreen = snapshot.screen === 'auth';
+  useEffect(() => {
+    if (!onSignInScreen) return;
+    // A failure shows when the page is chosen, which loads it again.
+    return whenIdle(window, () => void completeProfilePage.preload().catch(() => {}));
+  }, [onSignInScreen]);
 
   useEffect(() => {
     // Marks the first screen for start-up measurements.

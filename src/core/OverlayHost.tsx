@@ -11,6 +11,7 @@ import type { OverlayBuilder, OverlayEntry, OverlayService, ShellSheetOptions } 
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { SheetDragHandle } from './views/SheetDragHandle';
+import { useSheetDrag, type SheetHeights } from './views/useSheetDrag';
 
 /** Calls the builder while rendering, inside the overlay's error boundary. */
 function OverlayContent({ entry }: { entry: OverlayEntry }) {
@@ -31,10 +32,15 @@ interface WarmUpTarget {
   container: HTMLElement;
 }
 
+/** A sheet without heights of its own: as high as its content. */
+const CONTENT_HEIGHT: SheetHeights = { initial: 0, min: 0, max: 1 };
+
 function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays: OverlayCallbacks; warmUp?: WarmUpTarget }) {
   const dismissible = entry.sheet.dismissible !== false;
   const background = entry.sheet.background;
   const transparent = background === 'transparent';
+  const heights = entry.sheet.heights;
+  const drag = useSheetDrag(heights ?? CONTENT_HEIGHT, dismissible ? () => overlays.dismiss(entry.id) : undefined);
   // Escape is the browser's back action: it closes every sheet unless locked.
   const onClose = (_event: unknown, reason?: CloseReason) => {
     if (reason === 'escapeKeyDown' || dismissible) overlays.dismiss(entry.id);
@@ -45,12 +51,14 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
     'aria-labelledby': entry.controls.titleId,
     sx: {
       maxHeight: '100%',
+      ...(heights !== undefined ? { height: `${drag.share * 100}dvh` } : {}),
       display: 'flex',
       flexDirection: 'column',
       overflow: 'hidden',
       pb: 'env(safe-area-inset-bottom)',
       ...(background !== undefined ? { bgcolor: background } : {}),
-      ...(transparent ? { border: 'none', boxShadow: 'none' } : {}),
+      // A transparent sheet's content draws its own surface, down to the screen's edge.
+      ...(transparent ? { border: 'none', boxShadow: 'none', pb: 0 } : {}),
     },
   } as const;
   const transition = { onExited: () => overlays.remove(entry.id) };
@@ -60,7 +68,7 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
       : { container: warmUp.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true };
   const content = (
     <Box data-shell-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
-      <SheetDragHandle />
+{!transparent && entry.sheet.dragHandle !== false && <SheetDragHandle drag={heights !== undefined ? drag.handlers : undefined} />}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <AppErrorBoundary>
           <OverlayContent entry={entry} />

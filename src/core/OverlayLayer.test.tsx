@@ -23,4 +23,22 @@ describe('OverlayLayer', () => {
     act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
     expect(screen.getByRole('dialog', { name: 'Usage' })).toBeInTheDocument();
   });
+
+  it('a transparent sheet leaves its surface and handle to its content', async () => {
+    const overlays = new OverlayService({ backButton: new BackHandlerStack() });
+    provideOverlayHost(OverlayHost);
+    render(
+      <ThemeProvider theme={buildAppTheme(false)}>
+        <OverlayLayer overlays={overlays} />
+      </ThemeProvider>,
+    );
+    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
+    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { background: 'transparent' }));
+    const grip = (name: string) => {
+      const sheet = screen.getByRole('dialog', { name, hidden: true }).querySelector('[data-shell-sheet]');
+      return sheet?.firstElementChild?.getAttribute('aria-hidden') === 'true';
+    };
+    expect(await screen.findByRole('dialog', { name: 'Identity' })).toBeInTheDocument();
+    expect([grip('Usage'), grip('Identity')]).toEqual([true, false]);
+  });
 });

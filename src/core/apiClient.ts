@@ -23,8 +23,14 @@ import { API_PATHS } from './apiPaths';
 /**
  * Yields a new access token, or nothing when there is none to be had. The
  * client waits for it at most the time limit of the request that met 401.
+ * It is told the token that was refused: a refresher that serves several
+ * clients of one session answers with the session's current token, without
+ * refreshing again, when that token has already replaced the refused one.
  */
-export type TokenRefresher = () => Promise<string | null | undefined>;
+export type TokenRefresher = (refusedToken: string | null) => Promise<string | null | undefined>;
+
+/** The session's refresher as the root hands it to its screens (see `TokenRefresher`). */
+export type SessionRefresher = (refusedToken?: string | null) => Promise<string | null>;
 
 export interface ApiClientOptions {
   transport: HttpTransport;
@@ -263,7 +269,8 @@ export class ApiClient {
     if (refresher === null) return false;
     let flight = this.refreshInFlight;
     if (flight === null) {
-      flight = (async () => refresher())();
+      const refused = this.#accessToken;
+      flight = (async () => refresher(refused))();
       this.refreshInFlight = flight;
       const started = flight;
       const clear = () => {

@@ -8,7 +8,8 @@ import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } 
 import type { LocaleSource } from '../platform/locale';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer, gate } from '../testing/fakeApiServer';
+import { FakeApiServer, gate, type FakeReply, type RecordedRequest } from '../testing/fakeApiServer';
+import { homePayload, makeShell } from '../testing/shellFixture';
 
 const ORIGIN = 'https://api.test';
 const ACCESS = 'tavrilon_access_token';
@@ -268,6 +269,106 @@ describe('token refresh', () => {
     ctx.server.on('POST', '/api/v1/mobile/auth/refresh', reply);
     await expect(ctx.root.refreshAccessToken()).resolves.toBeNull();
     expect(ctx.root.accessToken).toBe('old');
+  });
+});
+
+/**
+ * A service that rotates the tokens at every refresh and revokes what it
+ * replaced: the old refresh token and every access token issued before. It
+ * starts with the stored access token expired and the stored refresh token
+ * good. `held` names a route whose first reply waits for `release`.
+ */
+function revokingService(server: FakeApiServer, held: 'none' | 'me' | 'home' | 'refresh') {
+  let access: string | null = null;
+  let refresh = 'r0';
+  let issued = 0;
+  const hold = gate();
+  const answered: Array<{ request: RecordedRequest; status: number }> = [];
+  let holding = held !== 'none';
+  const later = async (route: typeof held) => {
+    if (holding && route === held) {
+      holding = false;
+      await hold.promise;
+    }
+  };
+  const guarded = (route: typeof held, json: unknown) => async (request: RecordedRequest): Promise<FakeReply> => {
+    await later(route);
+    const status = access !== null && request.headers.authorization === `Bearer ${access}` ? 200 : 401;
+    answered.push({ request, status });
+    return status === 200 ? { json } : { status: 401, json: { error: 'invalid_or_expired_token' } };
+  };
+  server.on('GET', '/api/v1/mobile/me', guarded('me', me().json));
+  server.on('POST', '/api/v1/mobile/devices/current/identity', guarded('none', { ok: true }));
+  server.on('GET', '/api/v1/mobile/home', guarded('home', homePayload()));
+  server.on('GET', '/api/v1/mobile/notifications', guarded('none', { items: [], unread_count: 2 }));
+  server.on('POST', '/api/v1/mobile/auth/refresh', async (request) => {
+    await later('refresh');
+    if ((request.body as { refresh_token?: string }).refresh_token !== refresh) {
+      return { status: 401, json: { error: 'invalid_refresh_token' } };
+    }
+    issued += 1;
+    access = `a${issued}`;
+    refresh = `r${issued}`;
+    return tokens(access, refresh);
+  });
+  return {
+    release: () => hold.open(),
+    /** Requests refused with a token other than the expired one they started with. */
+    lost: () => answered.filter((a) => a.status === 401 && a.request.headers.authorization !== 'Bearer a0'),
+    succeeded: (path: string) => answered.some((a) => a.status === 200 && a.request.path === path),
+  };
+}
+
+describe('a restored session whose access token has expired', () => {
+  it.each([
+    ['no reply is late', 'none'],
+    ["the root's profile check meets 401 after the shell's refresh", 'me'],
+    ["the shell's first load meets 401 after the root's refresh", 'home'],
+    ['every 401 arrives while the refresh runs', 'refresh'],
+  ] as const)(
+    'rotates once for the root and the shell, and loses no request, when %s',
+    async (_name, held) => {
+      const ctx = makeRoot({ secure: { [ACCESS]: 'a0', [REFRESH]: 'r0' } });
+      const service = revokingService(ctx.server, held);
+      // The shell mounts as soon as the root shows it, with the root's token and refresher.
+      let shell: ReturnType<typeof makeShell> | null = null;
+      ctx.root.subscribe(() => {
+        if (shell !== null || ctx.root.chooseScreen() !== 'main') return;
+        shell = makeShell({
+          server: ctx.server,
+          inputs: { accessToken: ctx.root.accessToken ?? '', refreshAccessToken: ctx.root.refreshAccessToken },
+        });
+        shell.shell.initMainShell();
+      });
+      ctx.root.start();
+      await vi.advanceTimersByTimeAsync(0);
+      service.release();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
+      expect(service.lost()).toEqual([]);
+      for (const path of ['/api/v1/mobile/me', '/api/v1/mobile/home', '/api/v1/mobile/notifications']) {
+        expect(service.succeeded(path), path).toBe(true);
+      }
+      expect(ctx.root.accessToken).toBe('a1');
+      const snapshot = shell!.shell.getSnapshot();
+      expect(snapshot.home).not.toBeNull();
+      expect(snapshot.errorText).toBeNull();
+      expect(snapshot.unreadCount).toBe(2);
+      shell!.shell.disposeMainShell();
+    },
+  );
+
+  it("a client whose token the session has replaced gets the current one without a refresh; the current one's 401 refreshes", async () => {
+    const ctx = await started({ secure: { [ACCESS]: 'a0', [REFRESH]: 'r0' } });
+    ctx.server.on('POST', '/api/v1/mobile/auth/refresh', (request) =>
+      tokens(`after-${String((request.body as { refresh_token: string }).refresh_token)}`, 'r-next'),
+    );
+    await expect(ctx.root.refreshAccessToken('a0')).resolves.toBe('after-r0');
+    await expect(ctx.root.refreshAccessToken('a0')).resolves.toBe('after-r0');
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
+    await expect(ctx.root.refreshAccessToken('after-r0')).resolves.toBe('after-r-next');
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(2);
   });
 });
 

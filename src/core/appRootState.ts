@@ -3,7 +3,7 @@
 // in flight) and decides which screen fills the app.
 
 import { describeError } from './describeError';
-import type { ApiClient, ApiClientFactory } from './apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from './apiClient';
 import { ApiException } from './apiException';
 import { withTimeout } from './async';
 import { pickText } from './errorTexts';
@@ -114,7 +114,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   /** The session whose refresh token the service refused: it sends no further refresh. */
   private refusedEpoch: number | null = null;
   /** The refresher handed to the screens, bound to the session it was made for. */
-  private sessionRefresher: () => Promise<string | null> = this.refresherFor(0);
+  private sessionRefresher: SessionRefresher = this.refresherFor(0);
   /** The mode of the latest sign-out request: a later one decides where a running sign-out ends. */
   private signOutToRegisterMode = false;
   /** Token writes run one after another, in the order they were asked for. */
@@ -200,7 +200,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
     } catch (error) {
       if (!(error instanceof ApiException && error.statusCode === 401)) return;
     }
-    const fresh = await this.refreshAccessToken();
+    const fresh = await this.refreshAccessToken(token);
     if (!fresh || this.accessToken !== fresh) return;
     try {
       await withTimeout(this.loadProfile(fresh), SESSION_CHECK_LIMIT_MS);
@@ -275,25 +275,32 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
 
   /**
    * The current session's refresher: one refresh at a time for the whole app,
-   * every caller sharing its result. It is bound to the session it was taken
-   * in: once that session has ended (or while signed out) it sends nothing and
-   * yields nothing, so a client kept from an earlier session cannot bring it
-   * back. Never throws; yields nothing when the refresh does not end within
+   * every caller sharing its result. A caller that names the token the server
+   * refused, when the session has replaced that token since, gets the current
+   * one and no refresh is sent: every client of the session (the root's own
+   * checks, the shell's client, the complete-profile page's) is served by the
+   * one refresh, so a restored session rotates its tokens once however its
+   * clients' 401s fall. It is bound to the session it was taken in: once that
+   * session has ended (or while signed out) it sends nothing and yields
+   * nothing, so a client kept from an earlier session cannot bring it back.
+   * Never throws; yields nothing when the refresh does not end within
    * `TOKEN_REFRESH_LIMIT_MS`.
    */
-  get refreshAccessToken(): () => Promise<string | null> {
+  get refreshAccessToken(): SessionRefresher {
     return this.sessionRefresher;
   }
 
-  private refresherFor(epoch: number): () => Promise<string | null> {
-    return () => this.refreshSession(epoch);
+  private refresherFor(epoch: number): SessionRefresher {
+    return (refusedToken) => this.refreshSession(epoch, refusedToken ?? null);
   }
 
-  private refreshSession(epoch: number): Promise<string | null> {
+  private refreshSession(epoch: number, refusedToken: string | null): Promise<string | null> {
     if (epoch !== this.sessionEpoch || this.accessToken === null || this.refusedEpoch === epoch) {
       return Promise.resolve(null);
     }
     if (this.refreshInFlight) return this.refreshInFlight;
+    const refused = refusedToken?.trim() ?? '';
+    if (refused !== '' && refused !== this.accessToken) return Promise.resolve(this.accessToken);
     const refresh = withTimeout(this.requestTokenRefresh(epoch), TOKEN_REFRESH_LIMIT_MS, () => null);
     this.refreshInFlight = refresh;
     const clear = () => {

@@ -17,7 +17,9 @@ import {
   readUser,
   reconciledSelection,
   selectedServerIn,
+  connectionServerIn,
   selectedServerOf,
+  connectionServerOf,
   serversOf,
   usageOf,
   usageTextOf,
@@ -54,6 +56,24 @@ describe('the selected server', () => {
     { servers: [ready5], selected: null, changed: true, next: 5 },
   ])('a load with selection $selected among $servers keeps it ready: $next', ({ servers, selected, changed, next }) => {
     expect(reconciledSelection({ servers }, selected)).toEqual({ changed, selectedNodeId: next });
+  });
+});
+
+describe('the server the connection card names', () => {
+  const servers = [notReady3, ready5, notReady7];
+  it.each([
+    { case: 'connected: the node of the connection', connection: { active: true, node_id: 7 }, connected: true, named: 7 },
+    { case: 'connected, with the node id as text', connection: { active: true, node_id: '7' }, connected: true, named: 7 },
+    { case: 'connected to a node not listed: none', connection: { active: true, node_id: 9 }, connected: true, named: null },
+    { case: 'connected to a node of another kind: none', connection: { active: true, node_id: 'x' }, connected: true, named: null },
+    { case: 'connected without a node: the selected one', connection: { active: true }, connected: true, named: 5 },
+    { case: 'connected with a null node: the selected one', connection: { active: true, node_id: null }, connected: true, named: 5 },
+    { case: 'not connected: the selected one', connection: { active: true, node_id: 7 }, connected: false, named: 5 },
+  ])('$case', ({ connection, connected, named }) => {
+    const server = connectionServerOf({ servers, connection }, 5, connected);
+    expect(server === null ? null : server.id).toBe(named);
+    // The same server of the payload as read for the views.
+    expect(connectionServerIn(readHome({ servers, connection }, false), 5, connected)?.id ?? null).toBe(named);
   });
 });
 
@@ -238,7 +258,7 @@ describe('the payload read for the views', () => {
       devices: [],
       usage: { traffic: null },
       gate: { enabled: false, kind: null, requiredNow: false, remainingFreeConnections: 0 },
-      connection: { active: false, status: 'idle', expiresAt: null },
+      connection: { active: false, status: 'idle', expiresAt: null, nodeId: 'none' },
     });
   });
 

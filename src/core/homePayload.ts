@@ -113,6 +113,28 @@ function selectedAmong<S>(servers: readonly S[], selectedNodeId: number | null, 
 }
 
 /**
+ * The server that the connection card and the connection notification name.
+ * While connected: the server the connection runs on, the listed server whose
+ * id is the connection's `node_id` (none when the list does not hold it), so
+ * that a server picked meanwhile shows only once a connection is made to it.
+ * When not connected, or when the connection names no node: the selected
+ * server, which the next connection asks for.
+ */
+export function connectionServerOf(home: HomePayload, selectedNodeId: number | null, connected: boolean): JsonMap | null {
+  const servers = serversOf(home);
+  const running = runningNodeOf(connectionInfoOf(home));
+  if (!connected || running === 'none') return selectedServerOf(home, selectedNodeId);
+  return running === null ? null : (servers.find((server) => integerOrNull(server.id) === running) ?? null);
+}
+
+/** The node a connection names: its `node_id` as a whole number, 'none' when it names none, null when unreadable. */
+function runningNodeOf(connection: JsonMap): number | 'none' | null {
+  const nodeId = connection.node_id;
+  if (nodeId === undefined || nodeId === null) return 'none';
+  return readWholeNumber(nodeId);
+}
+
+/**
  * The selection after a load: unchanged while it names a ready server or no
  * server is ready (or the list is empty); otherwise the id of the first ready
  * server (null when that server has no integer id). `changed` tells whether
@@ -392,6 +414,8 @@ export interface ConnectionFields {
   status: string | null;
   /** The access's expiry exactly as the server wrote it (not trimmed). */
   expiresAt: string | null;
+  /** The node the connection runs on (`node_id`, a whole number or its text); 'none' when it names none; null when unreadable. */
+  nodeId: number | 'none' | null;
 }
 
 export function readConnection(connection: JsonMap): ConnectionFields {
@@ -399,6 +423,7 @@ export function readConnection(connection: JsonMap): ConnectionFields {
     active: isTrue(connection.active),
     status: readTextOrNull(connection.status),
     expiresAt: textFormOrNull(connection.expires_at),
+    nodeId: runningNodeOf(connection),
   };
 }
 
@@ -429,4 +454,11 @@ export function readHome(home: JsonMap, isPersian: boolean): HomeData {
 /** `selectedServerOf` among servers already read. */
 export function selectedServerIn(servers: readonly ServerFields[], selectedNodeId: number | null): ServerFields | null {
   return selectedAmong(servers, selectedNodeId, (server) => server.id, (server) => server.ready);
+}
+
+/** `connectionServerOf` of the payload as read: while connected, the server the connection runs on. */
+export function connectionServerIn(home: HomeData, selectedNodeId: number | null, connected: boolean): ServerFields | null {
+  const running = home.connection.nodeId;
+  if (!connected || running === 'none') return selectedServerIn(home.servers, selectedNodeId);
+  return running === null ? null : (home.servers.find((server) => server.id === running) ?? null);
 }

@@ -19,6 +19,7 @@
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/backButton';
 import { StateOwner } from './stateOwner';
+import type { SheetHeights } from './views/useSheetDrag';
 
 /** What an overlay's content can do besides closing it. */
 export interface OverlayControls {
@@ -35,10 +36,24 @@ export interface OverlayControls {
 export type OverlayBuilder<R> = (close: (value?: R) => void, controls: OverlayControls) => ReactNode;
 
 export interface ShellSheetOptions {
-  /** The sheet's background colour; the theme's when absent ("transparent" shows no surface). */
+  /**
+   * The sheet's background colour; the theme's when absent. "transparent"
+   * shows neither surface nor drag handle: the content draws its own.
+   */
   background?: string;
   /** Whether dragging the sheet down or tapping beside it closes it; true when absent. */
   dismissible?: boolean;
+  /**
+   * The grip at the sheet's top; shown when absent. A sheet that cannot be
+   * dragged at all (a full page drawn as a sheet) shows none.
+   */
+  dragHandle?: boolean;
+  /**
+   * Heights (shares of the screen's) between which the grip drags the sheet;
+   * letting go below the minimum closes a dismissible sheet. Absent: the
+   * sheet is as high as its content.
+   */
+  heights?: SheetHeights;
 }
 
 export interface ShellDialogOptions {

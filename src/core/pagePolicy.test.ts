@@ -40,11 +40,12 @@ describe("the API origin in the page's policy", () => {
 describe("index.html's policy", () => {
   const directives = policyOf(withApiOrigin(INDEX_HTML, 'https://api.example.com'));
 
-  it('lets scripts come only from the app, and no plugins or base address', () => {
+  it('lets scripts come only from the app, and no plugins, base address or form submission', () => {
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
+    expect(directives.get('form-action')).toEqual(["'none'"]);
     expect(directives.get('font-src')).toEqual(["'self'", 'data:']);
   });
 

@@ -4,7 +4,8 @@
 // also go to any https host, for the sponsor message's impression ping, web
 // page, image and video, whose hosts only the server's reply names (index.html
 // says why each of those directives is needed); http: and every other scheme
-// stay refused, and scripts come from the app alone.
+// stay refused, scripts come from the app alone, and no form is ever
+// submitted (`form-action 'none'`).
 // Nothing here depends on the build's globals, so the build config imports it.
 
 /** The service's API origin used when the build names none. */

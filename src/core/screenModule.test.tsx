@@ -52,3 +52,16 @@ it('suspends behind the fallback until a screen not yet loaded arrives, then kee
   expect(load).toHaveBeenCalledTimes(1);
   expect(mounted).toHaveBeenCalledTimes(1);
 });
+
+it('loads again after a failed preload, when the screen is drawn', async () => {
+  const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
+  const module = screenModule(load);
+  await expect(module.preload()).rejects.toThrow('offline');
+  render(
+    <Suspense fallback={<p>Loading</p>}>
+      <module.Screen name="Mina" />
+    </Suspense>,
+  );
+  expect(await screen.findByText('Hello Mina')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -24,18 +24,27 @@ export function useScreenArrivals(): void {
  * A screen in a chunk of its own. Once its module has run (`preload`), the
  * screen renders at once, in the same pass as the root's choice; before
  * that it suspends like any lazy component, behind the splash, and a root
- * that calls `useScreenArrivals` draws it in one pass when it arrives.
+ * that calls `useScreenArrivals` draws it in one pass when it arrives. A
+ * preload that failed leaves nothing behind: the next one loads anew.
  */
 export function screenModule<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      arrivals += 1;
-      for (const listener of [...arrivalListeners]) listener();
-      return { default: component };
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        arrivals += 1;
+        for (const listener of [...arrivalListeners]) listener();
+        return { default: component };
+      },
+      (error: unknown) => {
+        // A failed download (an early preload while offline) is tried
+        // again by the next call, the screen's own when it is chosen.
+        loading = null;
+        throw error;
+      },
+    ));
   const Lazy = lazy(preload);
   function Screen(props: P) {
     const Component = loaded ?? Lazy;

@@ -191,6 +191,15 @@ describe('the seams', () => {
     // Until the seams had loaded, one promise of them.
     expect(new Set(load.mock.results.map((r) => r.value).filter((v) => v instanceof Promise)).size).toBe(1);
   });
+
+  it('does not wait when the loader has the seams already', async () => {
+    const recoverPendingPurchase = vi.fn(async () => {});
+    const seams = { ...unavailableShellSeams(), createBillingService: () => ({ recoverPendingPurchase, disposeBillingService: async () => {} }) };
+    setup({ seams: () => seams });
+    expect(screen.queryByText('Waiting for the seams')).not.toBeInTheDocument();
+    expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
+    await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('the gate banner', () => {

@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
+import type { SessionRefresher } from '../core/apiClient';
 import { usePaintedValue } from '../core/usePaintedValue';
 import { pickText } from '../core/errorTexts';
 import { BOTTOM_BAR_HEIGHT_VARIABLE } from '../core/SnackBarHost';
@@ -26,7 +27,8 @@ import type { HomeData } from '../core/homePayload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
 import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../core/views/IdleWarmUp';
-import { useMainShellDeps } from './mainShellEnvironment';
+import { ShellSeamsGate, useMainShellDeps } from './mainShellEnvironment';
+import type { ShellSeams } from './shellSeams';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
@@ -44,7 +46,7 @@ import { MoreTab } from './tabs/MoreTab';
 
 export interface MainShellProps {
   accessToken: string;
-  refreshAccessToken: () => Promise<string | null>;
+  refreshAccessToken: SessionRefresher;
   isPersian: boolean;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
@@ -69,8 +71,8 @@ interface ShellScreen {
  * runs twice in development (StrictMode) keeps the one running state instead
  * of ending it.
  */
-function useShellScreen(props: MainShellProps): ShellScreen {
-  const deps = useMainShellDeps();
+function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellScreen {
+  const deps = useMainShellDeps(seams);
   const platform = usePlatform();
   const services = useAppServices();
   const pages = useContext(ShellPagesContext);
@@ -163,7 +165,7 @@ function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
 const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
   // The tabs are drawn only once a home payload has been loaded.
-  const { home, selectedServer } = snapshot;
+  const { home } = snapshot;
   if (home === null) return null;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
@@ -180,7 +182,8 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
           connection={home.connection}
-          selectedServer={selectedServer}
+          selectedServer={snapshot.selectedServer}
+          connectionServer={snapshot.connectionServer}
           currentPlan={home.plan}
           engineSupported={snapshot.engineSupported}
           noticeText={snapshot.noticeText}
@@ -230,7 +233,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           isPersian={isPersian}
           currentPlan={home.plan}
           usage={home.usage}
-          selectedServer={selectedServer}
+          connectionServer={snapshot.connectionServer}
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
           noticeText={snapshot.noticeText}
@@ -317,9 +320,13 @@ const ShellNavigationBar = memo(function ShellNavigationBar({
   );
 });
 
-/** The signed-in main screen. */
+/** The signed-in main screen, once the seams are at hand. */
 export function MainShell(props: MainShellProps) {
-  const screen = useShellScreen(props);
+  return <ShellSeamsGate>{(seams) => <MainShellScreen props={props} seams={seams} />}</ShellSeamsGate>;
+}
+
+function MainShellScreen({ props, seams }: { props: MainShellProps; seams: ShellSeams | null }) {
+  const screen = useShellScreen(props, seams);
   const { shell, navigation } = screen;
   const snapshot = useStateOwner(shell);
   // The root's language at once; the shell's own copy follows after the render.

@@ -23,7 +23,8 @@ export function formatMegabytes(value: unknown): string {
   return `${megabytes.toFixed(1)} MB`;
 }
 
-function unlimitedText(isPersian: boolean): string {
+/** The word a plan limit of 0 shows: "Unlimited" / "نامحدود". */
+export function unlimitedText(isPersian: boolean): string {
   return pickText(isPersian, 'نامحدود', 'Unlimited');
 }
 
@@ -80,8 +81,8 @@ export function unreadSuffix(unreadCount: number): string {
   return count >= 1 ? ` (${count})` : '';
 }
 
-/** The selected server's name when it has a non-empty one, else null. */
-export function selectedServerName(selectedServer: ServerFields | null): string | null {
-  const name = selectedServer?.name ?? null;
+/** A server's name when it has a non-empty one, else null. */
+export function serverNameOf(server: ServerFields | null): string | null {
+  const name = server?.name ?? null;
   return name === null || name === '' ? null : name;
 }

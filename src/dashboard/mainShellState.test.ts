@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, makeShell, startedShell, type ShellSetup } from '../testing/shellFixture';
+import { billingServiceFactory } from '../commerce/billing/billingSeam';
+import { FakeBillingStore, purchaseUpdate } from '../commerce/billing/testing/fakeBillingStore';
 import type { ShellSeams } from './shellSeams';
 
 /** Every seam absent (the fixture's recording seams left out). */
@@ -327,6 +329,53 @@ describe('hooks of the other services', () => {
     await ctx.shell.onPurchaseStateChanged();
     expect(ctx.server.calls('GET', HOME)).toHaveLength(loads + 1);
     ctx.shell.disposeMainShell();
+  });
+
+  describe('a purchase kept from an earlier run', () => {
+    const VERIFY = `${API}/payments/google-play/verify`;
+    const KEPT = JSON.stringify({ order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: '7' });
+
+    async function startWith(account: JsonMap, verify: { status?: number; json: JsonMap }) {
+      const store = new FakeBillingStore();
+      store.held = [purchaseUpdate()];
+      const ctx = makeShell({
+        home: homePayload({ user: account }),
+        prefs: { tavrilon_pending_purchase: KEPT },
+        seams: { createBillingService: billingServiceFactory(store) },
+      });
+      ctx.server.on('POST', VERIFY, verify);
+      ctx.shell.initMainShell();
+      await advance(0);
+      return { ...ctx, store };
+    }
+
+    it('is verified at the start in the session of its account, and the shell says so', async () => {
+      const ctx = await startWith({ id: 7, username: 'demo' }, { json: { verified: true } });
+      expect(ctx.server.calls('POST', VERIFY).map((request) => request.body)).toEqual([
+        { order_id: 'ord_9', product_id: 'tavrilon_premium', purchase_token: 'play-token-1', provider_order_id: 'GPA.1111-2222' },
+      ]);
+      expect(ctx.store.calls).toEqual(['purchases', 'complete']);
+      expect(ctx.preferences.raw.tavrilon_pending_purchase).toBeUndefined();
+      expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: 'The purchase was verified and Premium is active.', errorText: null });
+      ctx.shell.disposeMainShell();
+    });
+
+    it('shows a failed verification at the start on the error line and keeps the record', async () => {
+      const ctx = await startWith({ id: 7 }, { status: 409, json: { error: 'order_already_verified', detail: 'This order was paid with another purchase.' } });
+      expect(ctx.server.calls('POST', VERIFY)).toHaveLength(1);
+      expect(ctx.shell.getSnapshot().errorText).toBe('This order was paid with another purchase.');
+      expect(ctx.store.calls).not.toContain('complete');
+      expect(ctx.preferences.raw.tavrilon_pending_purchase).toBe(KEPT);
+      ctx.shell.disposeMainShell();
+    });
+
+    it("is neither sent nor removed in another account's session", async () => {
+      const ctx = await startWith({ id: 8 }, { json: { verified: true } });
+      expect(ctx.server.calls('POST', VERIFY)).toEqual([]);
+      expect(ctx.preferences.raw.tavrilon_pending_purchase).toBe(KEPT);
+      expect(ctx.shell.getSnapshot().errorText).toBeNull();
+      ctx.shell.disposeMainShell();
+    });
   });
 
   it.each([

@@ -10,11 +10,11 @@
 import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
 import { supportTicketOfActionPath } from '../core/push/pushRouting';
-import type { ApiClient, ApiClientFactory } from '../core/apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../core/apiClient';
 import { API_PATHS, withQuery } from '../core/apiPaths';
 import { apiErrorTextPair, renderText, type BilingualText } from '../core/bilingualText';
 import type { LocalStore } from '../core/localStore';
-import { readWholeNumber } from '../core/payload';
+import { readTextOrNull, readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
 import { CONNECTION_CURRENT_PATH, refreshConnection, refreshConnectionWithRetries, toggleConnection } from '../connection/connectionFlow';
@@ -34,12 +34,14 @@ import {
 import type { EngineBridge, EngineState } from '../connection/engineBridge';
 import { LiveRefresh } from '../connection/liveRefresh';
 import type { MainShellOperations } from '../connection/mainShellOperations';
+import { PREMIUM_VERIFIED_TEXT } from './plans/planSelection';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { CryptoPort, DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
 import {
   adSettingsOf,
+  connectionServerIn,
   idleConnection,
   isConnectionActive,
   readHome,
@@ -59,6 +61,7 @@ import {
   type AdPrivacySeam,
   type BillingServiceHandle,
   type IdentityVerificationHost,
+  type LatePurchaseVerification,
   type ShellOverlayOperations,
   type PushServiceHandle,
   type RewardedAdSeam,
@@ -73,7 +76,7 @@ const NOTIFICATIONS_PATH = API_PATHS.notifications;
 /** The shell's inputs, given by the root. */
 export interface MainShellInputs {
   accessToken: string;
-  refreshAccessToken: () => Promise<string | null>;
+  refreshAccessToken: SessionRefresher;
   isPersian: boolean;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => Promise<void>;
@@ -108,6 +111,8 @@ export interface MainShellSnapshot {
   readonly home: HomeData | null;
   /** The server the next connection goes to (the selected one, else the first ready one). */
   readonly selectedServer: ServerFields | null;
+  /** The server the connection card names: while connected the one the connection runs on, else `selectedServer`. */
+  readonly connectionServer: ServerFields | null;
   readonly homeLoading: boolean;
   readonly connecting: boolean;
   readonly engineSupported: boolean;
@@ -144,9 +149,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   private push: PushServiceHandle | null = null;
 
   private payload: JsonMap | null = null;
-  /** The payload as last read for the views, with the language and the selection it was read for. */
+  /** The payload as last read for the views, with the language it was read for. */
   private homeRead: { payload: JsonMap; isPersian: boolean; home: HomeData } | null = null;
-  private selectedRead: { home: HomeData; selectedNodeId: number | null; server: ServerFields | null } | null = null;
   private homeLoading = true;
   /** The single-flight flag of `loadHome`. */
   private homeLoadBusy = false;
@@ -188,7 +192,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     this.apiClient = deps.newApiClient({
       accessToken: inputs.accessToken,
       // The root's refresher of the moment, so a rebuilt root is followed.
-      refreshAccessToken: () => this.inputs.refreshAccessToken(),
+      refreshAccessToken: (refusedToken) => this.inputs.refreshAccessToken(refusedToken),
     });
     this.engine =
       deps.createEngine?.(this.apiClient, this.localStore) ??
@@ -205,7 +209,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     return {
       isPersian: this.inputs.isPersian,
       home,
-      selectedServer: home === null ? null : this.selectedServerAmong(home),
+      // Both are servers of `home`, so they stay the same objects while it does.
+      selectedServer: home === null ? null : selectedServerIn(home.servers, this.selectedId),
+      connectionServer: home === null ? null : connectionServerIn(home, this.selectedId, isUp(connection)),
       homeLoading: this.homeLoading,
       connecting: isFlowRunning(connection),
       engineSupported: connection.engine.supported,
@@ -236,14 +242,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     const home = readHome(payload, this.isPersian);
     this.homeRead = { payload, isPersian: this.isPersian, home };
     return home;
-  }
-
-  private selectedServerAmong(home: HomeData): ServerFields | null {
-    const read = this.selectedRead;
-    if (read !== null && read.home === home && read.selectedNodeId === this.selectedId) return read.server;
-    const server = selectedServerIn(home.servers, this.selectedId);
-    this.selectedRead = { home, selectedNodeId: this.selectedId, server };
-    return server;
   }
 
   /** Applies `change` and publishes the fields; nothing once the shell has gone. */
@@ -306,6 +304,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
       apiClient: this.apiClient,
       localStore: this.localStore,
       onVerified: () => this.onPurchaseStateChanged(),
+      accountId: () => readTextOrNull(userOf(this.payload).id),
+      onLateVerification: (outcome) => this.showLatePurchaseVerification(outcome),
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
     this.rewardedAds.initializeAds().catch((error: unknown) => {
@@ -598,8 +598,13 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     if (this.mounted) void this.refreshUnreadCount();
   }
 
+  /**
+   * The push service's open handler. The service has just run the foreground
+   * hook for the same message, which refreshes the unread count, so the
+   * routing does not ask for it a second time.
+   */
   routeOpenedPushMessage(data: JsonMap): void {
-    if (this.mounted) void this.routePushAction(data);
+    if (this.mounted) void this.routePushAction(data, { countRefreshed: true });
   }
 
   /** The screen registers its page openers here; without them a push message opens no page. */
@@ -638,14 +643,16 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   }
 
   /**
-   * Routes a push message's action path: a path with "/support/<ticket>"
-   * opens that ticket; every other path (a malformed or dot-segment ticket
-   * included) selects the More tab and opens the notifications page. Never
-   * rejects: a failure of a page it opens is only logged.
+   * Routes a push message's action path, after refreshing the unread count
+   * (unless the caller has just asked for it, `countRefreshed`): a path with
+   * "/support/<ticket>" opens that ticket; every other path (a malformed or
+   * dot-segment ticket included) selects the More tab and opens the
+   * notifications page. Never rejects: a failure of a page it opens is only
+   * logged.
    */
-  async routePushAction(data: JsonMap): Promise<void> {
+  async routePushAction(data: JsonMap, options: { countRefreshed?: boolean } = {}): Promise<void> {
     try {
-      await this.refreshUnreadCount();
+      if (options.countRefreshed !== true) await this.refreshUnreadCount();
       if (!this.mounted) return;
       const ticket = supportTicketOfActionPath(data.action_path);
       if (ticket !== null) {
@@ -662,6 +669,22 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   /** The billing service's callback after a verified or restored purchase. */
   async onPurchaseStateChanged(): Promise<void> {
     if (this.mounted) await this.loadHome({ silent: true });
+  }
+
+  /**
+   * A verification that no plan change awaits (at the start, or once a
+   * pending payment went through) reports on the shell's lines as one
+   * during a purchase does.
+   */
+  showLatePurchaseVerification(outcome: LatePurchaseVerification): void {
+    this.change(() => {
+      if (outcome.verified) {
+        this.noticeText = PREMIUM_VERIFIED_TEXT;
+        this.errorText = null;
+      } else {
+        this.errorText = apiErrorTextPair(outcome.error);
+      }
+    });
   }
 
   // -------------------------------------------------------------------------

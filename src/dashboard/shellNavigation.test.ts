@@ -12,6 +12,11 @@ import type { ShellPages, ShellPresenters } from './shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
 import { gate } from '../testing/fakeApiServer';
 import { devicesOf, readDevice } from '../core/homePayload';
+import { pushServiceFactory } from '../core/push/createPushService';
+import { FakeMethodChannel } from '../testing/platformFakes';
+import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
+import { SimulatedPushMessaging } from '../platform/simulated/pushMessaging';
+import type { ShellSeams } from './shellSeams';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;
@@ -53,10 +58,11 @@ interface Setup {
   home?: JsonMap;
   dialogAnswers?: boolean[];
   urlOpener?: UrlOpener | null;
+  seams?: Partial<ShellSeams>;
 }
 
 async function navigationFor(setup: Setup = {}) {
-  const ctx = await startedShell({ home: setup.home ?? homePayload() }, advance);
+  const ctx = await startedShell({ home: setup.home ?? homePayload(), seams: setup.seams }, advance);
   const pages = new FakePages();
   const shellPages: ShellPages = {
     openPlans: pages.page('plans'),
@@ -170,6 +176,94 @@ describe('the guarded openers', () => {
     pages.close('notifications');
     await again;
     shell.disposeMainShell();
+  });
+
+  describe('ask for the unread count once', () => {
+    /** The tab's session storage, where the simulated phone keeps the message that launches the app. */
+    class TabStorage implements Storage {
+      private values = new Map<string, string>();
+      get length() {
+        return this.values.size;
+      }
+      clear() {
+        this.values.clear();
+      }
+      getItem(key: string) {
+        return this.values.get(key) ?? null;
+      }
+      key(index: number) {
+        return [...this.values.keys()][index] ?? null;
+      }
+      removeItem(key: string) {
+        this.values.delete(key);
+      }
+      setItem(key: string, value: string) {
+        this.values.set(key, value);
+      }
+    }
+
+    /** A shell with the app's own push service over the simulated phone's push messaging. */
+    async function withPush(launchedBy?: JsonMap) {
+      const messaging = new SimulatedPushMessaging(new TabStorage());
+      const controls = messaging.controls();
+      if (launchedBy !== undefined) controls.setInitialMessage({ messageId: 'launch', data: launchedBy });
+      const createPushService = pushServiceFactory({
+        messaging,
+        nativeAccess: new FakeMethodChannel(NATIVE_ACCESS_CHANNEL),
+        log: new MemoryDebugLog(),
+        onAndroid: true,
+        options: { apiKey: 'k'.repeat(39), appId: '1:2:android:3', messagingSenderId: '2', projectId: 'p' },
+      });
+      const ctx = await navigationFor({ seams: { createPushService } });
+      await advance(0);
+      const counted = () => ctx.transport.requestsTo(NOTIFICATIONS).length;
+      return { ...ctx, controls, counted };
+    }
+
+    it.each([
+      { path: '/support/42', page: 'support 42' },
+      { path: '/plans', page: 'notifications' },
+      { path: '', page: 'notifications' },
+    ])('for an opened push message with the path "$path", which opens $page', async ({ path, page }) => {
+      const { controls, counted, pages, shell } = await withPush();
+      const before = counted();
+      expect(controls.deliverOpened({ messageId: 'm-1', data: { action_path: path } })).toBe(1);
+      await advance(0);
+      expect(pages.opened).toEqual([page]);
+      expect(counted() - before).toBe(1);
+      expect(shell.getSnapshot().unreadCount).toBe(2);
+      pages.close(page);
+      await advance(0);
+      // Closing the page it opened asks again: the user may have read some.
+      expect(counted() - before).toBe(2);
+      shell.disposeMainShell();
+    });
+
+    it("for the tap that launched the app, besides the start's own", async () => {
+      const { counted, shell } = await withPush({ action_path: '/plans' });
+      // The launch message was routed: the More tab is selected.
+      expect(shell.getSnapshot().tabIndex).toBe(3);
+      expect(counted()).toBe(2);
+      shell.disposeMainShell();
+    });
+
+    it.each([
+      { result: '/support/42', next: ['support 42'] },
+      { result: '/plans', next: ['notifications'] },
+      { result: null, next: [] },
+    ])('after the notifications page closes with $result', async ({ result, next }) => {
+      const { counted, navigation, pages, shell } = await withPush();
+      const notifications = navigation.openNotifications();
+      await advance(0);
+      const before = counted();
+      pages.close('notifications', result);
+      await advance(0);
+      expect(pages.opened).toEqual(['notifications', ...next]);
+      expect(counted() - before).toBe(1);
+      for (const name of next) pages.close(name);
+      await notifications;
+      shell.disposeMainShell();
+    });
   });
 
   it('a push message opened while the settings page is open opens no page, but selects the More tab behind it', async () => {

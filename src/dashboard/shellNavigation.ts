@@ -150,7 +150,8 @@ export class ShellNavigation {
   /**
    * The notifications page. Once it has closed (and the guard is free): the
    * unread count is refreshed, then an action path it closed with is routed,
-   * which may open a page in turn.
+   * which may open a page in turn. The count is asked for once: the routing
+   * is told it has just been refreshed.
    */
   openNotifications = async (): Promise<void> => {
     const page = this.deps.pages.openNotifications;
@@ -163,7 +164,7 @@ export class ShellNavigation {
     await this.shell.refreshUnreadCount();
     const path = closed.actionPath;
     if (typeof path === 'string' && path !== '' && this.shell.mounted) {
-      await this.shell.routePushAction({ action_path: path });
+      await this.shell.routePushAction({ action_path: path }, { countRefreshed: true });
     }
   };
 

@@ -83,11 +83,21 @@ export interface BillingServiceHandle {
   disposeBillingService(): Promise<void>;
 }
 
+/**
+ * The outcome of a purchase verification that no plan change awaits (a
+ * purchase kept from an earlier run, or one whose payment was pending).
+ */
+export type LatePurchaseVerification = { readonly verified: true; readonly reply: JsonMap } | { readonly verified: false; readonly error: unknown };
+
 interface BillingServiceDeps {
   apiClient: ApiClient;
   localStore: LocalStore;
   /** Run after every verified or restored purchase: the shell reloads its home data silently. */
   onVerified: () => Promise<void>;
+  /** The signed-in account's id (the home payload's `user.id`), or null while it is not known. */
+  accountId: () => string | null;
+  /** Shows the outcome of a verification that no plan change awaits on the shell's notice or error line. */
+  onLateVerification: (outcome: LatePurchaseVerification) => void;
 }
 
 /** Makes the shell's billing service; it listens to the store's purchase updates at once. */

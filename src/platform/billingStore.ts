@@ -1,7 +1,10 @@
 // The phone's subscription store (Google Play Billing on Android), as the app
 // uses it: products with their subscription offers, the purchase sheet, the
-// stream of purchase updates, completing a purchase and restoring the ones the
-// account owns. Adapters: capacitor/billingStore.ts (Android),
+// stream of purchase updates, completing a purchase and reading the ones the
+// account holds. Nothing here acknowledges a purchase except
+// `completePurchase`, which the app calls once its server has verified the
+// purchase (an unacknowledged purchase is refunded by Google Play after a few
+// days, so one the server never saw costs the user nothing). Adapters: capacitor/billingStore.ts (Android),
 // simulated/billingStore.ts (the demo and the end-to-end tests); a plain
 // browser has no store (`Platform.billingStore` absent).
 
@@ -32,6 +35,12 @@ export interface ProductQueryResponse {
 }
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+/**
+ * The error code of a purchase the store refused because the account owns
+ * the product already (Google Play's ITEM_ALREADY_OWNED).
+ */
+export const ITEM_ALREADY_OWNED = 'ITEM_ALREADY_OWNED';
 
 /** One purchase as the update stream reports it. */
 export interface PurchaseUpdate {
@@ -69,9 +78,15 @@ export interface BillingStore {
    * its outcome arrives later on the update stream.
    */
   buyNonConsumable(param: PurchaseParam): Promise<boolean>;
+  /** Acknowledges the purchase in the store. */
   completePurchase(purchase: PurchaseUpdate): Promise<void>;
-  /** Asks the store for the account's purchases; they arrive on the update stream as restored. */
-  restorePurchases(): Promise<void>;
+  /**
+   * The subscriptions the store holds for the account now, each with status
+   * "purchased" or "pending" (anything the store does not report as one of
+   * the two is left out), read without acknowledging any. Rejects when the
+   * store cannot be asked.
+   */
+  queryPurchases(): Promise<PurchaseUpdate[]>;
   /** Listens to the purchase updates: each call of `onData` carries a batch, in the store's order. */
   listen(onData: (updates: PurchaseUpdate[]) => void, onError: (error: unknown) => void): PurchaseSubscription;
 }

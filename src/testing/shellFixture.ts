@@ -137,10 +137,14 @@ export interface ShellSetup {
   isPersian?: boolean;
   /** Answered for GET home; undefined leaves the route unset. */
   home?: JsonMap;
+  /** The API server to use (e.g. one the root's requests go to as well); a new one when absent. */
+  server?: FakeApiServer;
+  /** Inputs that replace the defaults (e.g. the root's token and refresher). */
+  inputs?: Partial<MainShellInputs>;
 }
 
 export function makeShell(setup: ShellSetup = {}) {
-  const server = new FakeApiServer();
+  const server = setup.server ?? new FakeApiServer();
   const transport = server;
   const engine = setup.engine ?? new FakeEngine();
   const preferences = new MemoryPreferenceStore(setup.prefs ?? {});
@@ -192,6 +196,7 @@ export function makeShell(setup: ShellSetup = {}) {
     onLanguageChanged: () => {},
     onSignOut: async () => {},
     onSignOutToRegister: async () => void signOutsToRegister.push(Date.now()),
+    ...setup.inputs,
   };
   const nativeAccess = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL);
   const crypto = new FakeCrypto();

@@ -7,13 +7,15 @@
 //   POST notifications/unregister             { unregistered: <tokens removed> }
 //
 // Every account starts with the same three notifications (two unread, one of
-// them about support ticket 42); marks last as long as the store does.
+// them about the answer to support ticket 42, which every account has, see
+// support.ts); marks last as long as the store does.
 
 import { requireBearer } from '../bearer';
 import { StandinError } from '../http';
 import { ok } from '../router';
 import type { Router } from '../router';
 import type { Account } from '../store';
+import { NOTIFIED_TICKET } from './support';
 
 interface Notification {
   id: number;
@@ -38,11 +40,11 @@ function seedNotifications(): Notification[] {
     {
       id: 3,
       category: 'support',
-      title: { fa: 'پاسخ جدید به تیکت 42', en: 'New reply on ticket 42' },
+      title: { fa: `پاسخ جدید به تیکت ${NOTIFIED_TICKET.number}`, en: `New reply on ticket ${NOTIFIED_TICKET.number}` },
       body: { fa: 'پشتیبانی به درخواست شما پاسخ داد.', en: 'Support has answered your request.' },
-      actionPath: '/support/42',
+      actionPath: `/support/${NOTIFIED_TICKET.number}`,
       read: false,
-      createdAt: '2026-12-30T09:15:00Z',
+      createdAt: NOTIFIED_TICKET.answeredAt,
     },
     {
       id: 2,

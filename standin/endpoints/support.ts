@@ -18,7 +18,9 @@
 //   POST support/tickets/<number>/close   → { ticket } with status "closed"
 //
 // An unknown number, or a ticket of another account, is 404 ticket_not_found.
-// The demo account starts with one answered ticket, "TAV-1001".
+// Every account has ticket "42", answered by the desk, which the seeded
+// notification "New reply on ticket 42" (notifications.ts) leads to; the demo
+// account also starts with an answered ticket, "TAV-1001".
 
 import { requireBearer } from '../bearer';
 import { StandinError } from '../http';
@@ -52,6 +54,8 @@ interface Ticket {
 
 export interface SupportDesk {
   tickets: Ticket[];
+  /** The accounts that have been given the notified ticket. */
+  seeded: Set<number>;
   nextNumber: number;
   /** How long a user's message waits before the desk answers it. */
   staffAnswerDelayMs: number;
@@ -60,10 +64,40 @@ export interface SupportDesk {
 
 const DESK = Symbol('support desk');
 
+/** The answered ticket every account has, named by the seeded support notification. */
+export const NOTIFIED_TICKET = {
+  number: '42',
+  askedAt: '2026-12-29T20:40:00Z',
+  answeredAt: '2026-12-30T09:15:00Z',
+} as const;
+
+function notifiedTicket(accountId: number): Ticket {
+  const askedAt = Date.parse(NOTIFIED_TICKET.askedAt);
+  const answeredAt = Date.parse(NOTIFIED_TICKET.answeredAt);
+  return {
+    number: NOTIFIED_TICKET.number,
+    accountId,
+    subject: 'Slow speed in the evening',
+    department: 'support',
+    priority: 'normal',
+    status: 'waiting_user',
+    createdAt: askedAt,
+    updatedAt: answeredAt,
+    messages: [
+      { authorType: 'user', body: 'Every evening the speed drops on every server I try.', at: askedAt },
+      {
+        authorType: 'staff',
+        body: 'Thank you for waiting. We have moved your account to a less busy node: please connect again and tell us whether the evenings are better.',
+        at: answeredAt,
+      },
+    ],
+  };
+}
+
 /** The support desk of a store (made again after a reset). */
 export function supportDesk(store: Store): SupportDesk {
   return store.moduleState(DESK, () => {
-    const desk: SupportDesk = { tickets: [], nextNumber: 1001, staffAnswerDelayMs: 1500, now: Date.now };
+    const desk: SupportDesk = { tickets: [], seeded: new Set(), nextNumber: 1001, staffAnswerDelayMs: 1500, now: Date.now };
     const demo = store.findAccount(DEMO_ACCOUNT.username);
     if (demo !== null) {
       const at = desk.now() - 2 * 24 * 60 * 60 * 1000;
@@ -135,8 +169,17 @@ function requireMember(account: Account): void {
   if (account.isGuest) throw new StandinError(403, 'guest_not_allowed', 'Create a free account to use support tickets.');
 }
 
+/** The account's tickets, the notified one given on first use. */
+function ticketsOf(desk: SupportDesk, account: Account): Ticket[] {
+  if (!desk.seeded.has(account.id)) {
+    desk.seeded.add(account.id);
+    desk.tickets.push(notifiedTicket(account.id));
+  }
+  return desk.tickets.filter((t) => t.accountId === account.id);
+}
+
 function ticketOf(desk: SupportDesk, account: Account, number: string | undefined): Ticket {
-  const ticket = desk.tickets.find((t) => t.number === number && t.accountId === account.id);
+  const ticket = ticketsOf(desk, account).find((t) => t.number === number);
   if (ticket === undefined) throw new StandinError(404, 'ticket_not_found', 'The ticket was not found.');
   return ticket;
 }
@@ -146,7 +189,7 @@ export function registerSupportEndpoints(router: Router): void {
     const { account } = requireBearer(req, store);
     requireMember(account);
     const desk = supportDesk(store);
-    const own = desk.tickets.filter((t) => t.accountId === account.id);
+    const own = ticketsOf(desk, account);
     answerWaiting(desk, own);
     const newestFirst = [...own].sort((a, b) => b.createdAt - a.createdAt || b.number.localeCompare(a.number));
     return ok({ tickets: newestFirst.map(summary) });

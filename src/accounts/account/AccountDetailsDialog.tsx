@@ -14,6 +14,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
+import { shortenForDisplay } from '../../core/displayText';
 import { pickText } from '../../core/errorTexts';
 import { formKey, useForm } from '../../core/forms/useForm';
 import type { JsonMap } from '../../core/payload';
@@ -31,6 +32,16 @@ export interface AccountDetailsDialogProps {
   errorTextOf: (error: unknown, isPersian: boolean) => string;
   close: () => void;
   controls: OverlayControls;
+}
+
+/**
+ * What a field draws of a name or e-mail address: a text longer than any
+ * real one is drawn cut, since laying out one of many kilobytes would stall
+ * the page; it is saved as it came unless the user edits it, and an edit
+ * starts from what the field shows.
+ */
+function drawn(text: string): string {
+  return shortenForDisplay(text);
 }
 
 export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
@@ -78,7 +89,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
               <TextField
                 label={t('نام', 'First name')}
-                value={values.firstName}
+                value={drawn(values.firstName)}
                 onChange={(event) => state.setFirstName(event.target.value)}
                 disabled={busy}
                 error={errors.firstName !== null}
@@ -88,7 +99,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
               />
               <TextField
                 label={t('نام خانوادگی', 'Last name')}
-                value={values.lastName}
+                value={drawn(values.lastName)}
                 onChange={(event) => state.setLastName(event.target.value)}
                 disabled={busy}
                 error={errors.lastName !== null}
@@ -99,7 +110,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
             </Box>
             <TextField
               label={t('نام کاربری', 'Username')}
-              value={values.username}
+              value={drawn(values.username)}
               onChange={(event) => state.setUsername(event.target.value)}
               disabled={busy}
               error={errors.username !== null}
@@ -109,7 +120,7 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
             />
             <TextField
               label={t('ایمیل تأییدشده', 'Verified email')}
-              value={values.email}
+              value={drawn(values.email)}
               helperText={t('تغییر ایمیل نیازمند تأیید دوباره است.', 'Changing email requires verification again.')}
               type="email"
               fullWidth

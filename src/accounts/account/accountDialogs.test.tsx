@@ -8,6 +8,7 @@ import { ApiException } from '../../core/apiException';
 import { gate } from '../../testing/fakeApiServer';
 import { AccountDetailsDialog } from './AccountDetailsDialog';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { SHORT_TEXT_DISPLAY_LIMIT } from '../../core/displayText';
 
 function controls() {
   const locks: boolean[] = [];
@@ -51,6 +52,34 @@ describe('AccountDetailsDialog', () => {
     saved.open();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(locks).toEqual([true, false]);
+  });
+
+  it('draws a very long name and e-mail cut, and saves them as they came', async () => {
+    const { controls: c } = controls();
+    const onSave = vi.fn(async () => {});
+    const long = 'nن'.repeat(50_000);
+    const email = `${'e'.repeat(100_000)}@example.com`;
+    inDialog(
+      <AccountDetailsDialog
+        isPersian={false}
+        user={{ username: long, email, profile: { first_name: long, last_name: 'Ahmadi' } }}
+        onSave={onSave}
+        errorTextOf={apiErrorText}
+        close={vi.fn()}
+        controls={c}
+      />,
+    );
+    for (const [label, whole] of [
+      ['First name', long],
+      ['Username', long],
+      ['Verified email', email],
+    ]) {
+      const drawn = screen.getByLabelText<HTMLInputElement>(label).value;
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([SHORT_TEXT_DISPLAY_LIMIT, true, true]);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(onSave).toHaveBeenCalledWith(long, 'Ahmadi', long, email, '');
   });
 
   it('shows the failure in Persian and stays open', async () => {

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { countryList } from '../phone/countries';
+import { phoneEntryOf } from '../phone/phoneNumber';
 import { calendarDate } from './identityForm';
 import { BirthDateCalendar, IdentityVerificationSheet } from './IdentityVerificationSheet';
 import { IdentityVerificationState, type IdentityVerificationDeps } from './identityVerificationState';
@@ -45,12 +46,12 @@ describe('IdentityVerificationSheet', () => {
     expect(screen.queryByText('کد ملی معتبر وارد کنید')).toBeNull();
   });
 
-  it('drops letters from the national ID, shows the field messages on Submit and opens the source sheet from a tile', async () => {
+  it('takes Persian digits into the national ID as ASCII, drops letters, shows the field messages on Submit and opens the source sheet from a tile', async () => {
     const user = userEvent.setup();
     const { deps } = renderSheet({ kycStatus: { connection_gate: { remaining_free_connections: 2 } } });
     expect(screen.getByText('2 initial connections remain')).toBeInTheDocument();
     const nationalId = screen.getByRole('textbox', { name: 'Iranian national ID' });
-    await user.type(nationalId, '12ab34');
+    await user.type(nationalId, '12ab۳٤');
     expect(nationalId).toHaveValue('1234');
     await user.click(screen.getByRole('button', { name: 'Submit for review' }));
     expect(screen.getByText('Enter a valid national ID')).toBeInTheDocument();
@@ -60,6 +61,23 @@ describe('IdentityVerificationSheet', () => {
     expect(deps.showImageSourceSheet).toHaveBeenCalledWith(false);
     await user.click(screen.getByRole('button', { name: 'Not now' }));
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('while it sends, the Submit button keeps its name and its ring is named too', async () => {
+    const user = userEvent.setup();
+    const { state } = renderSheet({ onSubmit: () => new Promise<void>(() => {}), isPersian: true });
+    act(() => {
+      state.setNationalId('1234567891');
+      state.birthDate = '1990-01-02';
+      state.setPhone('+989121234567', { isEdit: true, entry: phoneEntryOf('+989121234567') });
+      state.frontImage = { source: 'gallery', path: '/a.jpg', previewUrl: null, read: async () => new Uint8Array() };
+      state.backImage = { source: 'gallery', path: '/b.jpg', previewUrl: null, read: async () => new Uint8Array() };
+      state.setConsent(true);
+    });
+    await user.click(screen.getByRole('button', { name: 'ثبت برای بررسی' }));
+    const submit = screen.getByRole('button', { name: 'ثبت برای بررسی' });
+    expect(submit).toBeDisabled();
+    expect(within(submit).getByRole('progressbar', { name: 'ثبت برای بررسی' })).toBeInTheDocument();
   });
 });
 

@@ -24,7 +24,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { faIR } from 'date-fns/locale/fa-IR';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { apiErrorText, pickText } from '../../core/errorTexts';
 import {
   BadgeOutlined,
@@ -42,7 +42,7 @@ import { useCountrySheet } from '../phone/CountrySheet';
 import { countryList, countryName, type Country } from '../phone/countries';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import { phoneFieldSettings } from '../phone/phoneNumber';
-import { fileNameOf, previousSubmissionHint, sheetSubtitle, verificationRequiredNow, type BirthDateRange } from './identityForm';
+import { fileNameOf, nationalIdInput, previousSubmissionHint, sheetSubtitle, verificationRequiredNow, type BirthDateRange } from './identityForm';
 import type { IdentityVerificationSheetHost } from './identityVerificationHost';
 import { openIdentityVerificationFlow, submitIdentityVerification } from './identityVerificationFlow';
 import { IdentityVerificationState, type IdentityVerificationDeps } from './identityVerificationState';
@@ -109,7 +109,7 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
             }
           />
         ),
-        { dismissible: false },
+        { background: 'transparent', dismissible: false },
       );
     },
   });
@@ -117,6 +117,10 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
 
 // ---------------------------------------------------------------------------
 // The sheet
+
+/** The sheet draws its own surface (it is shown on a transparent one). */
+const SHEET_SURFACE = '#FFFFFF';
+const SHEET_TOP_RADIUS = '30px';
 
 /**
  * Holds the sheet's state for as long as the sheet is shown. Its end is
@@ -216,6 +220,32 @@ function IdImageTile({ side, title, image, isPersian, disabled, onChoose }: {
   );
 }
 
+/**
+ * Keeps the caret where the user typed in the national-ID field: the field
+ * rewrites what was typed (Persian digits become ASCII, anything else is
+ * dropped), and a rewritten value would otherwise put the caret at the end.
+ */
+function useNationalIdCaret() {
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const pending = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    const caret = pending.current;
+    pending.current = null;
+    if (caret === null || input === null || input.ownerDocument.activeElement !== input) return;
+    const at = Math.min(caret, input.value.length);
+    input.setSelectionRange(at, at);
+  });
+  return {
+    inputRef,
+    /** Notes where the caret belongs once the typed text has been filtered. */
+    keepAfter(input: HTMLInputElement | HTMLTextAreaElement) {
+      const caret = input.selectionStart;
+      pending.current = caret === null ? null : nationalIdInput(input.value.slice(0, caret)).length;
+    },
+  };
+}
+
 export function IdentityVerificationSheet({ titleId, createState }: { titleId: string; createState: () => IdentityVerificationState }) {
   const state = useSheetState(createState);
   const snapshot = useStateOwner(state);
@@ -228,10 +258,27 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
   const hint = previousSubmissionHint(status, isPersian);
   const phone = phoneFieldSettings('identityVerification', isPersian);
   const country = snapshot.residenceCountry;
+  const nationalIdCaret = useNationalIdCaret();
+  const submitLabel = t('ثبت برای بررسی', 'Submit for review');
 
   return (
-    <Box data-sheet="identity-verification" sx={{ height: 'calc(94dvh - 48px)', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pb: 1.5 }}>
+    <Box
+      data-sheet="identity-verification"
+      sx={{
+        height: '94dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: SHEET_SURFACE,
+        borderTopLeftRadius: SHEET_TOP_RADIUS,
+        borderTopRightRadius: SHEET_TOP_RADIUS,
+        overflow: 'hidden',
+      }}
+    >
+      <Box aria-hidden data-part="drag-handle" sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 0.5, pb: 1.5 }}>
         <Box
           aria-hidden
           sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main', color: 'primary.contrastText' }}
@@ -279,7 +326,11 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           name="national_id"
           label={t('کد ملی ایران', 'Iranian national ID')}
           value={snapshot.nationalId}
-          onChange={(event) => state.setNationalId(event.target.value)}
+          inputRef={nationalIdCaret.inputRef}
+          onChange={(event) => {
+            nationalIdCaret.keepAfter(event.target);
+            state.setNationalId(event.target.value);
+          }}
           disabled={busy}
           error={snapshot.nationalIdError !== null}
           helperText={snapshot.nationalIdError ?? hint ?? undefined}
@@ -382,18 +433,32 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, px: 2.5, py: 1.5, borderTop: 1, borderColor: 'divider' }}>
-        <Button variant="text" disabled={busy} onClick={() => state.dismissForm()}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 1,
+          px: 2.5,
+          pt: 1.5,
+          pb: 'calc(12px + env(safe-area-inset-bottom))',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Button variant="text" disabled={busy} onClick={() => state.dismissForm()} sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}>
           {t('بعداً', 'Not now')}
         </Button>
         <Button
           variant="contained"
           disabled={busy}
           aria-busy={busy}
+          // Named by its action alone: the ring drawn while it sends has that name too.
+          aria-label={submitLabel}
           onClick={() => void state.submitIdentityForm()}
-          startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden /> : <SendIcon sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label={submitLabel} /> : <SendIcon sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />}
         >
-          {t('ثبت برای بررسی', 'Submit for review')}
+          {submitLabel}
         </Button>
       </Box>
       {countrySheet}

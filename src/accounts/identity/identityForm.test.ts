@@ -41,8 +41,14 @@ describe('the national ID', () => {
     expect(normalizeDigits('a۱b٢ 3😀۴')).toBe('1234');
   });
 
-  it('the field keeps only 0 to 9, at most ten', () => {
-    expect(nationalIdInput('12a3۴4567891234')).toBe('1234567891');
+  it.each([
+    ['۱۲۳۴۵۶۷۸۹۱', '1234567891'],
+    ['٠٠١٢٣٤٥٦٧٩', '0012345679'],
+    ['12a3 ۴-5😀', '12345'],
+    ['1234567891234', '1234567891'],
+    ['۱۲۳۴۵۶۷۸۹۱۲۳', '1234567891'],
+  ])('the field turns %j into %j: ASCII digits only, at most ten', (typed, kept) => {
+    expect(nationalIdInput(typed)).toBe(kept);
   });
 });
 

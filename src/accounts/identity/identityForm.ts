@@ -4,6 +4,7 @@
 
 import { pickText } from '../../core/errorTexts';
 import { asMap, isJsonMap, isTrue, readText, textFormOrNull, type JsonMap } from '../../core/payload';
+import { toAsciiDigits } from '../phone/asciiDigits';
 import type { Country } from '../phone/countries';
 import { API_PATHS } from '../../core/apiPaths';
 
@@ -12,22 +13,12 @@ export const KYC_STATUS_PATH = API_PATHS.kycStatus;
 // ---------------------------------------------------------------------------
 // Digits and the national ID
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
 /**
  * The ASCII digits of a text, in order: Persian and Arabic-Indic digits
  * become the ASCII digit of the same value, every other character is dropped.
  */
 export function normalizeDigits(text: string): string {
-  let digits = '';
-  for (const character of text) {
-    const code = character.codePointAt(0)!;
-    if (code >= 0x30 && code <= 0x39) digits += character;
-    else if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) digits += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) digits += String(code - ARABIC_INDIC_ZERO);
-  }
-  return digits;
+  return toAsciiDigits(text).replace(/[^0-9]/g, '');
 }
 
 /**
@@ -46,9 +37,12 @@ export function isValidIranianNationalId(text: string): boolean {
   return check === Number(digits[9]);
 }
 
-/** The national-ID field's own filter: only 0 to 9 are kept, at most ten of them. */
+/**
+ * The national-ID field's own filter: Persian and Arabic-Indic digits become
+ * their ASCII digits, then only 0 to 9 are kept, at most ten of them.
+ */
 export function nationalIdInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 10);
+  return normalizeDigits(text).slice(0, 10);
 }
 
 // ---------------------------------------------------------------------------

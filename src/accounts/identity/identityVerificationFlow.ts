@@ -4,9 +4,10 @@
 // module (IdentityVerificationSheet.tsx) gives the presenters.
 
 import type { ApiClient } from '../../core/apiClient';
+import { textPair, type BilingualText } from '../../core/bilingualText';
 import type { JsonMap } from '../../core/payload';
 import type { PickedImage } from '../../platform/imagePicker';
-import { identityText, KYC_STATUS_PATH, submissionsOpen } from './identityForm';
+import { IDENTITY_TEXTS, KYC_STATUS_PATH, submissionsOpen } from './identityForm';
 import type { IdentitySubmissionFields } from './identityVerificationState';
 
 /** What the flow uses of the main shell (the members of the shell's identity-verification host). */
@@ -17,7 +18,8 @@ export interface IdentityFlowHost {
   /** The home payload's `user`. */
   readonly user: JsonMap;
   reloadHomeSilently(): Promise<void>;
-  showNotice(text: string): void;
+  /** Sets the shell's notice line; a pair is drawn in whichever language is current. */
+  showNotice(text: BilingualText): void;
 }
 
 export interface IdentityFlowPresenters {
@@ -58,5 +60,5 @@ export async function submitIdentityVerification(
     ['document_back', back],
   ]);
   await host.reloadHomeSilently();
-  if (host.mounted) host.showNotice(identityText('submitted', host.isPersian));
+  if (host.mounted) host.showNotice(textPair(...IDENTITY_TEXTS.submitted));
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
+import { renderText, type BilingualText } from '../../core/bilingualText';
 import { apiErrorText } from '../../core/errorTexts';
 import { FakeApiServer, reply } from '../../testing/fakeApiServer';
 import type { ImagePicker, ImagePickRequest, ImageSource, PickedImage } from '../../platform/imagePicker';
@@ -111,10 +112,12 @@ describe('the prefill and the field checks', () => {
     expect(state.getSnapshot().nationalIdError).toBeNull();
   });
 
-  it('keeps only the digits 0 to 9 typed or pasted into the national ID, ten at most', () => {
+  it('takes Persian and Arabic-Indic digits typed or pasted into the national ID as ASCII, ten at most', () => {
     const { state } = setup();
     state.setNationalId(' ۱۲34-5678 9123 ');
-    expect(state.getSnapshot().nationalId).toBe('3456789123');
+    expect(state.getSnapshot()).toMatchObject({ nationalId: '1234567891', nationalIdError: null });
+    state.setNationalId('٠٠١٢٣٤٥٦٧٩');
+    expect(state.getSnapshot()).toMatchObject({ nationalId: '0012345679', nationalIdError: null });
   });
 });
 
@@ -209,9 +212,10 @@ describe('the submission', () => {
     expect(s.state.getSnapshot()).toMatchObject({ errorText, nationalIdError, busy: false });
   });
 
-  it('sends the fields in order, closes on success and deletes the camera copy only', async () => {
+  it('sends the fields in order (a national ID typed in Persian digits as ASCII), closes on success and deletes the camera copy only', async () => {
     const s = setup();
     await fill(s);
+    s.state.setNationalId('۱۲۳۴۵۶۷۸۹۱');
     s.state.countryCode = ' DE ';
     await s.state.submitIdentityForm();
     expect(s.submitted).toEqual([
@@ -219,7 +223,20 @@ describe('the submission', () => {
     ]);
     expect(Object.keys(s.submitted[0][0])).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent']);
     expect(s.closes).toBe(1);
-    expect(s.locks).toEqual([true, false]);
+    expect(s.picker.deleted).toEqual(['/cache/front.jpg']);
+  });
+
+  it('after a successful upload stays busy and locked until the sheet has gone: a second Submit sends nothing', async () => {
+    const s = setup();
+    await fill(s);
+    await s.state.submitIdentityForm();
+    // The sheet is closing (its exit transition plays) but is still drawn.
+    expect(s.state.getSnapshot().busy).toBe(true);
+    await s.state.submitIdentityForm();
+    s.state.dismissForm();
+    expect([s.submitted.length, s.closes]).toEqual([1, 1]);
+    expect(s.locks).toEqual([true]);
+    s.state.dispose();
     expect(s.picker.deleted).toEqual(['/cache/front.jpg']);
   });
 
@@ -276,16 +293,16 @@ describe('the submission', () => {
 // ---------------------------------------------------------------------------
 // The shell's side
 
-function flowHost(transport: FakeApiServer, refresh: () => Promise<string | null> = async () => null): IdentityFlowHost & { notices: string[]; reloads: number } {
+function flowHost(transport: FakeApiServer, refresh: () => Promise<string | null> = async () => null): IdentityFlowHost & { notices: BilingualText[]; reloads: number } {
   const host = {
     apiClient: new ApiClient({ transport, accessToken: 'old-token', refreshAccessToken: refresh, baseUrlSetting: 'https://api.example.test' }),
     isPersian: false,
     mounted: true,
     user: {},
-    notices: [] as string[],
+    notices: [] as BilingualText[],
     reloads: 0,
     reloadHomeSilently: async () => void (host.reloads += 1),
-    showNotice: (text: string) => void host.notices.push(text),
+    showNotice: (text: BilingualText) => void host.notices.push(text),
   };
   return host;
 }
@@ -346,7 +363,10 @@ describe('the upload', () => {
       ['back.png', [0x89]],
     ]);
     expect(host.reloads).toBe(1);
-    expect(host.notices).toEqual(['Identity details and national ID images were submitted for review.']);
+    // Kept as its pair, so the notice follows a later language switch.
+    expect(host.notices.map((notice) => [renderText(notice, false), renderText(notice, true)])).toEqual([
+      ['Identity details and national ID images were submitted for review.', 'اطلاعات و تصاویر کارت ملی ثبت شد و در انتظار بررسی است.'],
+    ]);
   });
 
   it('a photo that can no longer be read fails as document_file_unavailable, with no reload and no notice', async () => {

@@ -289,23 +289,19 @@ export class IdentityVerificationState extends StateOwner<IdentityVerificationSn
       country_of_residence: this.countryCode.trim(),
       consent: 'true',
     };
-    let submitted = false;
     try {
       await this.deps.onSubmit(fields, front, back);
-      submitted = true;
     } catch (error) {
-      if (this.mounted) this.setState(() => (this.errorText = this.deps.errorTextOf(error)));
-    } finally {
       this.busy = false;
       this.deps.setLocked(false);
-      if (this.mounted) this.setState();
+      if (this.mounted) this.setState(() => (this.errorText = this.deps.errorTextOf(error)));
+      else this.releaseImages();
+      return;
     }
-    if (submitted) {
-      await Promise.all([this.deleteCameraCopy(front), this.deleteCameraCopy(back)]);
-      if (this.mounted) this.deps.close();
-    } else if (!this.mounted) {
-      this.releaseImages();
-    }
+    // Sent: the sheet stays busy (and locked) until it has gone, so nothing
+    // can be sent twice while it closes.
+    if (this.mounted) this.deps.close();
+    await Promise.allSettled([this.deleteCameraCopy(front), this.deleteCameraCopy(back)]);
   }
 
   /** Not now, Close: the sheet closes without sending anything (never while a submission runs). */

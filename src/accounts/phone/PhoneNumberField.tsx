@@ -183,14 +183,19 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
 
   const { slotProps: givenSlotProps, inputRef: givenInputRef, sx: givenSx, ...restTextFieldProps } = textFieldProps ?? {};
   const givenHtmlInput = givenSlotProps?.htmlInput;
+  const givenInputLabel = givenSlotProps?.inputLabel;
   const country = shown.entry.country;
   const underLine = shown.outer !== '' ? shown.outer : `+${country.dialCode}`;
 
+  // The row reads left to right in both languages, as a phone number is
+  // written: the country button and its dial code before the digits. The
+  // digits field itself (its label, the line under it) follows the language.
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%' }}>
+    <Box dir="ltr" data-part="phone-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%' }}>
       <CountryButton country={country} isPersian={isPersian} disabled={disabled} onClick={() => void openPhoneCountrySheet()} />
       <TextField
         {...restTextFieldProps}
+        dir={isPersian ? 'rtl' : 'ltr'}
         value={shown.entry.digitsText}
         onChange={(event) => onInnerPhoneChanged(event.target.value)}
         onKeyDown={onKeyDown}
@@ -208,6 +213,10 @@ export function PhoneNumberField(props: PhoneNumberFieldProps) {
         sx={[{ flex: '1 1 0', minWidth: 0 }, ...(Array.isArray(givenSx) ? givenSx : [givenSx])]}
         slotProps={{
           ...givenSlotProps,
+          // Beside the country button the field is narrow on a phone: a label
+          // resting inside it at full size would be cut ("Phone number (opti…"
+          // at 390 px), so it stays above the digits, where it shows whole.
+          inputLabel: { ...(typeof givenInputLabel === 'object' ? givenInputLabel : {}), shrink: true },
           htmlInput: {
             ...(typeof givenHtmlInput === 'object' ? givenHtmlInput : {}),
             inputMode: 'tel',

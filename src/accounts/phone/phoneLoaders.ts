@@ -3,6 +3,8 @@
 // show a phone field: the sign-in screen starts them once it is idle, so that
 // its switch to registration finds them there.
 
+import { whenIdle } from '../../core/whenIdle';
+
 export type PhoneRules = typeof import('./phoneNumber');
 type PhoneFieldModule = typeof import('./PhoneNumberField');
 
@@ -31,15 +33,9 @@ export const loadPhoneField: () => Promise<PhoneFieldModule> = once(() => import
  * failure shows when the field is needed. Returns the cancel.
  */
 export function preloadPhoneWhenIdle(win: Window = window, alsoStart?: () => void): () => void {
-  const start = () => {
+  return whenIdle(win, () => {
     loadPhoneRules().catch(() => {});
     loadPhoneField().catch(() => {});
     alsoStart?.();
-  };
-  if (typeof win.requestIdleCallback === 'function') {
-    const handle = win.requestIdleCallback(start, { timeout: 2000 });
-    return () => win.cancelIdleCallback(handle);
-  }
-  const handle = win.setTimeout(start, 200);
-  return () => win.clearTimeout(handle);
+  });
 }

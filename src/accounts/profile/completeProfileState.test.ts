@@ -107,15 +107,19 @@ describe('sending the code on request', () => {
 
 describe('the checks', () => {
   it.each([
-    ['12345', T.codeCheck],
-    ['1234567', T.codeCheck],
-    ['12a456', T.codeCheck],
-    [' 123456 ', null],
-    ['۱۲۳۴۵۶', null],
-    ['١٢٣٤٥٦', null],
-  ])('the code %j gives %j', (code, expected) => {
+    ['12345', '12345', T.codeCheck],
+    ['12a456', '12a456', T.codeCheck],
+    ['123 456', '123 45', T.codeCheck],
+    [' 123456 ', '123456', null],
+    ['\t123456\n', '123456', null],
+    ['  ۱۲۳۴۵۶  ', '123456', null],
+    ['١٢٣٤٥٦', '123456', null],
+    // The field holds six characters: a seventh is dropped.
+    ['1234567', '123456', null],
+  ])('the code %j is kept as %j and gives %j', (code, kept, expected) => {
     const { state } = setup();
     state.setCode(code);
+    expect(state.form.value('code')).toBe(kept);
     expect(state.form.errorOf('code')).toEqual(expected);
   });
 

@@ -14,7 +14,7 @@
 //   completeOnboarding(). The form (`form`) holds the texts and their
 //   messages; texts are pairs picked by the view with the language flag.
 
-import type { ApiClient, ApiClientFactory } from '../../core/apiClient';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { FormState } from '../../core/forms/formState';
 import { textFormOrNull, type JsonMap } from '../../core/payload';
@@ -68,6 +68,17 @@ export function completeProfileErrorText(error: unknown): ProfileText {
 }
 
 const SIX_DIGITS = /^[0-9]{6}$/;
+/** The code field holds at most this many characters. */
+const CODE_FIELD_LENGTH = 6;
+
+/**
+ * The code field's text for what was typed or pasted: Persian and
+ * Arabic-Indic digits as ASCII digits and the blanks around it trimmed, then
+ * cut to the field's length, so a pasted " 123456 " keeps all six digits.
+ */
+export function codeFieldText(text: string): string {
+  return toAsciiDigits(text).trim().slice(0, CODE_FIELD_LENGTH);
+}
 
 export type ProfileField = 'firstName' | 'lastName' | 'phone' | 'email' | 'code';
 
@@ -82,7 +93,7 @@ interface CompleteProfileConfig {
 export interface CompleteProfileDeps {
   readonly newApiClient: ApiClientFactory;
   readonly accessToken: string;
-  readonly refreshSession: () => Promise<string | null>;
+  readonly refreshSession: SessionRefresher;
   readonly config: () => CompleteProfileConfig;
   readonly blurFocus?: () => void;
 }
@@ -171,8 +182,8 @@ export class CompleteProfileState extends StateOwner<CompleteProfileSnapshot> {
   setFirstName = (text: string): void => this.form.setValue('firstName', text);
   setLastName = (text: string): void => this.form.setValue('lastName', text);
   setEmail = (text: string): void => this.form.setValue('email', text);
-  /** Persian and Arabic-Indic digits are kept as ASCII digits. */
-  setCode = (text: string): void => this.form.setValue('code', toAsciiDigits(text));
+  /** Kept as `codeFieldText`: ASCII digits, trimmed, at most six characters. */
+  setCode = (text: string): void => this.form.setValue('code', codeFieldText(text));
   /** The phone field's value; its own rewrite into the canonical form is not an edit. */
   setPhone = (value: string, change: PhoneFieldChange): void => {
     this.phoneEntry = change.entry;

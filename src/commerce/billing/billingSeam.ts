@@ -8,7 +8,7 @@ import type { BillingStore } from '../../platform/billingStore';
 import { BillingService, type BillingServiceOptions, type Schedule } from './billingService';
 
 /** What the shell hands over when it makes its billing service. */
-export type ShellBillingDeps = Pick<BillingServiceOptions, 'apiClient' | 'localStore' | 'onVerified'>;
+export type ShellBillingDeps = Pick<BillingServiceOptions, 'apiClient' | 'localStore' | 'onVerified' | 'accountId' | 'onLateVerification'>;
 
 export function billingServiceFactory(store: BillingStore | null, schedule?: Schedule): (deps: ShellBillingDeps) => BillingService {
   return (deps) => new BillingService({ ...deps, store, schedule });

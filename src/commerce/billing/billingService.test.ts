@@ -5,7 +5,8 @@ import { Deferred } from '../../core/async';
 import type { JsonMap } from '../../core/payload';
 import { TransportError } from '../../platform/ports';
 import type { PurchaseUpdate } from '../../platform/billingStore';
-import { BillingService, GOOGLE_PLAY_VERIFY_PATH, PURCHASE_WAIT_LIMIT_MS, type Schedule } from './billingService';
+import { ITEM_ALREADY_OWNED } from '../../platform/billingStore';
+import { BillingService, GOOGLE_PLAY_VERIFY_PATH, PURCHASE_WAIT_LIMIT_MS, type LateVerification, type Schedule } from './billingService';
 import { FakeBillingStore, MemoryPendingStorage, purchaseUpdate, subscriptionEntries } from './testing/fakeBillingStore';
 
 const ORDER: JsonMap = {
@@ -15,6 +16,8 @@ const ORDER: JsonMap = {
   base_plan_id: 'yearly',
 };
 const VERIFIED: JsonMap = { verified: true, order_id: 'ord_1' };
+/** The record of ORDER, bought in the session of the account "user-7". */
+const RECORD = { order_id: 'ord_1', product_id: 'tavrilon_premium', account_id: 'user-7' };
 
 /** A clock of the waiting limit that the test advances by hand. */
 class ManualSchedule {
@@ -38,7 +41,9 @@ class ManualSchedule {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(options: { storage?: MemoryPendingStorage; store?: FakeBillingStore | null; verify?: (body: JsonMap) => Promise<JsonMap> } = {}) {
+function setup(
+  options: { storage?: MemoryPendingStorage; store?: FakeBillingStore | null; verify?: (body: JsonMap) => Promise<JsonMap>; account?: string | null } = {},
+) {
   const store = options.store === undefined ? new FakeBillingStore() : options.store;
   const storage = options.storage ?? new MemoryPendingStorage();
   const clock = new ManualSchedule();
@@ -51,9 +56,22 @@ function setup(options: { storage?: MemoryPendingStorage; store?: FakeBillingSto
     }),
   };
   const onVerified = vi.fn(async () => {});
-  const service = new BillingService({ apiClient, localStore: storage, onVerified, store, schedule: clock.schedule });
-  return { service, store, storage, clock, posts, onVerified };
+  const late: LateVerification[] = [];
+  const session = { account: options.account === undefined ? 'user-7' : options.account };
+  const service = new BillingService({
+    apiClient,
+    localStore: storage,
+    onVerified,
+    store,
+    schedule: clock.schedule,
+    accountId: () => session.account,
+    onLateVerification: (outcome) => late.push(outcome),
+  });
+  return { service, store, storage, clock, posts, onVerified, late, session };
 }
+
+/** The stored text of records, one as the object, several as a list. */
+const stored = (...records: object[]) => JSON.stringify(records.length === 1 ? records[0] : records);
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
   try {
@@ -205,7 +223,7 @@ describe('purchasePlan', () => {
       queueMicrotask(() => ctx.store!.emit([purchaseUpdate()]));
     };
     await expect(ctx.service.purchasePlan(ORDER)).resolves.toEqual(VERIFIED);
-    expect(JSON.parse(recordAtLaunch!)).toEqual({ order_id: 'ord_1', product_id: 'tavrilon_premium' });
+    expect(JSON.parse(recordAtLaunch!)).toEqual(RECORD);
     expect(ctx.posts).toEqual([
       {
         path: GOOGLE_PLAY_VERIFY_PATH,
@@ -213,6 +231,7 @@ describe('purchasePlan', () => {
       },
     ]);
     expect(ctx.store!.calls).toEqual(['query', 'buy', 'complete']);
+    expect(ctx.late).toEqual([]);
     expect(ctx.storage.value).toBeNull();
     expect(ctx.onVerified).toHaveBeenCalledTimes(1);
     expect(ctx.service.hasPendingPurchase).toBe(false);
@@ -230,6 +249,20 @@ describe('purchasePlan', () => {
     expect(ctx.store!.bought[0]).toMatchObject({ offerToken, applicationUserName: 'acct-hash', changeSubscription: null });
   });
 
+  it('buys the offer whose price is shown when two offers share the base plan', async () => {
+    const ctx = setup();
+    ctx.store!.entries = subscriptionEntries('tavrilon_premium', [
+      ['monthly', '€4.99'],
+      ['yearly', '€39.99'],
+      ['yearly', '€29.99'],
+    ]);
+    const prices = await ctx.service.queryBillingPrices(new Set(['yearly']), 'tavrilon_premium');
+    await buyAnswering(ctx, [purchaseUpdate()], { ...ORDER, base_plan_id: 'yearly' });
+    const bought = ctx.store!.entries.find((entry) => entry.subscriptionOffers[entry.offerIndex!]?.offerToken === ctx.store!.bought[0].offerToken);
+    expect(bought?.price).toBe(prices.get('yearly'));
+    expect(ctx.store!.bought[0].offerToken).toBe('token-yearly-2');
+  });
+
   it('buys the only entry of a product when no base plan is named, without account id when the order has none', async () => {
     const ctx = setup();
     ctx.store!.entries = subscriptionEntries('tavrilon_premium', [['monthly', '€4.99']]);
@@ -243,14 +276,23 @@ describe('purchasePlan', () => {
     expect(ctx.store!.calls).not.toContain('complete');
   });
 
-  it('keeps waiting through a pending update, and ignores updates of other products', async () => {
+  it('ends the waiting with purchase_pending when the payment is pending, keeps the record, and verifies it once purchased', async () => {
     const ctx = setup();
-    const result = buyAnswering(ctx, [purchaseUpdate({ status: 'pending' }), purchaseUpdate({ productId: 'other', verificationData: 'x' })]);
-    await flush();
+    const result = buyAnswering(ctx, [purchaseUpdate({ productId: 'other', verificationData: 'x' }), purchaseUpdate({ status: 'pending', verificationData: '' })]);
+    await expect(result).rejects.toMatchObject({
+      code: 'purchase_pending',
+      message: 'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.',
+    });
     expect(ctx.posts).toEqual([]);
+    expect(JSON.parse(ctx.storage.value!)).toEqual(RECORD);
+    expect(ctx.service.hasPendingPurchase).toBe(false);
+    expect(ctx.clock.pending).toBe(0);
+
     ctx.store!.emit([purchaseUpdate({ verificationData: 'play-token-2' })]);
-    await expect(result).resolves.toEqual(VERIFIED);
-    expect(ctx.posts[0].body.purchase_token).toBe('play-token-2');
+    await ctx.service.whenUpdatesHandled();
+    expect(ctx.posts.map((post) => post.body)).toEqual([expect.objectContaining({ order_id: 'ord_1', purchase_token: 'play-token-2' })]);
+    expect(ctx.storage.value).toBeNull();
+    expect(ctx.late).toEqual([{ verified: true, reply: VERIFIED }]);
   });
 
   it.each([
@@ -274,18 +316,22 @@ describe('purchasePlan', () => {
     const storage = new MemoryPendingStorage();
     const ctx = setup({ storage, verify: failure });
     expect(await codeOf(buyAnswering(ctx, [purchaseUpdate()]))).toBe(code);
-    expect(JSON.parse(storage.value!)).toEqual({ order_id: 'ord_1', product_id: 'tavrilon_premium' });
+    expect(JSON.parse(storage.value!)).toEqual(RECORD);
     expect(ctx.service.hasPendingPurchase).toBe(false);
     expect(ctx.store!.calls).not.toContain('complete');
+    // The waiting purchase showed the failure itself.
+    expect(ctx.late).toEqual([]);
     await ctx.service.disposeBillingService();
 
     const next = setup({ storage });
-    next.store!.restored = [purchaseUpdate({ status: 'restored' })];
+    next.store!.held = [purchaseUpdate()];
     await next.service.recoverPendingPurchase();
     await next.service.whenUpdatesHandled();
     expect(next.posts[0].body).toMatchObject({ order_id: 'ord_1', purchase_token: 'play-token-1' });
+    expect(next.store!.calls).toEqual(['purchases', 'complete']);
     expect(storage.value).toBeNull();
     expect(next.onVerified).toHaveBeenCalledTimes(1);
+    expect(next.late).toEqual([{ verified: true, reply: VERIFIED }]);
   });
 
   it('keeps the record when the update carries no token', async () => {
@@ -317,7 +363,7 @@ describe('purchasePlan', () => {
 
   it('ends with purchase_pending after 600 s, keeps the record, and verifies the late update with the stored order', async () => {
     const ctx = setup();
-    const result = buyAnswering(ctx, [purchaseUpdate({ status: 'pending' })]);
+    const result = buyAnswering(ctx, null);
     await flush();
     ctx.clock.advance(PURCHASE_WAIT_LIMIT_MS - 1);
     await flush();
@@ -329,24 +375,26 @@ describe('purchasePlan', () => {
     });
     expect(ctx.service.hasPendingPurchase).toBe(false);
     expect(ctx.service.pendingOrderId).toBe('ord_1');
-    expect(JSON.parse(ctx.storage.value!)).toEqual({ order_id: 'ord_1', product_id: 'tavrilon_premium' });
+    expect(JSON.parse(ctx.storage.value!)).toEqual(RECORD);
 
     ctx.store!.emit([purchaseUpdate()]);
     await ctx.service.whenUpdatesHandled();
     expect(ctx.posts[0].body.order_id).toBe('ord_1');
     expect(ctx.storage.value).toBeNull();
     expect(ctx.onVerified).toHaveBeenCalledTimes(1);
+    // Nothing awaits it any more: the shell is told.
+    expect(ctx.late).toEqual([{ verified: true, reply: VERIFIED }]);
   });
 
   it('replaces the subscription the account owns', async () => {
     const ctx = setup();
-    const owned = purchaseUpdate({ status: 'restored', purchaseId: 'GPA.old', verificationData: 'old-token' });
-    ctx.store!.restored = [owned];
+    const owned = purchaseUpdate({ purchaseId: 'GPA.old', verificationData: 'old-token', pendingCompletePurchase: false });
+    ctx.store!.held = [owned];
     await ctx.service.recoverPendingPurchase();
     await ctx.service.whenUpdatesHandled();
     expect(ctx.posts).toEqual([]);
     await buyAnswering(ctx, [purchaseUpdate()]);
-    expect(ctx.store!.bought[0].changeSubscription).toEqual({ oldPurchase: owned });
+    expect(ctx.store!.bought[0].changeSubscription).toEqual({ oldPurchase: { ...owned, status: 'restored' } });
   });
 });
 
@@ -377,39 +425,201 @@ describe('purchase updates', () => {
 
 describe('recoverPendingPurchase', () => {
   it.each([
-    ['no record', null, null, false],
-    ['a record', JSON.stringify({ order_id: ' ord_9 ', product_id: 'tavrilon_premium' }), 'ord_9', true],
-    ['a record with an empty product id', JSON.stringify({ order_id: 'ord_9', product_id: ' ' }), null, false],
-    ['text that is not JSON', '{"order_id":', null, false],
-    ['JSON that is no object', '[1,2]', null, true],
-  ])('with %s: takes the order over and asks the store to restore', async (_case, stored, orderId, recordStays) => {
+    ['no record', null, null, null],
+    ['a record of the account', stored({ order_id: ' ord_9 ', product_id: 'tavrilon_premium', account_id: 'user-7' }), 'ord_9', 'kept'],
+    ['a record of an earlier version, without an account', stored({ order_id: 'ord_9', product_id: 'tavrilon_premium' }), 'ord_9', 'kept'],
+    ['a record of another account', stored({ order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-3' }), null, 'kept'],
+    [
+      'records of two accounts',
+      stored({ order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' }, { order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-7' }),
+      'ord_9',
+      'kept',
+    ],
+    ['a record with an empty product id', stored({ order_id: 'ord_9', product_id: ' ' }), null, null],
+    [
+      'an incomplete record beside a complete one',
+      stored({ order_id: '', product_id: 'tavrilon_premium' }, { order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' }),
+      null,
+      stored({ order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' }),
+    ],
+    ['text that is not JSON', '{"order_id":', null, null],
+    ['JSON that holds no record', '[1,2]', null, 'kept'],
+  ])('with %s: takes the order of the session over and reads the purchases once', async (_case, text, orderId, after) => {
     const storage = new MemoryPendingStorage();
-    storage.value = stored;
+    storage.value = text;
     const ctx = setup({ storage });
     await ctx.service.recoverPendingPurchase();
     await ctx.service.recoverPendingPurchase();
     expect(ctx.service.pendingOrderId).toBe(orderId);
-    expect(ctx.store!.calls.filter((name) => name === 'restore')).toHaveLength(1);
-    expect(storage.value !== null).toBe(recordStays);
+    expect(ctx.store!.calls).toEqual(['purchases']);
+    expect(storage.value).toBe(after === 'kept' ? text : after);
   });
 
-  it('keeps the record when the verification of the restored purchase fails', async () => {
+  it("verifies a record only in its account's session, and keeps it for that account", async () => {
     const storage = new MemoryPendingStorage();
-    storage.value = JSON.stringify({ order_id: 'ord_9', product_id: 'tavrilon_premium' });
-    const ctx = setup({ storage, verify: async () => Promise.reject(new ApiException('internal_server_error', 'boom', 500)) });
-    ctx.store!.restored = [purchaseUpdate({ status: 'restored' })];
+    storage.value = stored(RECORD);
+    const other = setup({ storage, account: 'user-3' });
+    other.store!.held = [purchaseUpdate()];
+    await other.service.recoverPendingPurchase();
+    await other.service.whenUpdatesHandled();
+    // Before the home data names the account, no record is its own either.
+    const unknown = setup({ storage, account: null });
+    unknown.store!.held = [purchaseUpdate()];
+    await unknown.service.recoverPendingPurchase();
+    await unknown.service.whenUpdatesHandled();
+    expect([...other.posts, ...unknown.posts]).toEqual([]);
+    expect(storage.value).toBe(stored(RECORD));
+
+    const own = setup({ storage, account: 'user-7' });
+    own.store!.held = [purchaseUpdate()];
+    await own.service.recoverPendingPurchase();
+    await own.service.whenUpdatesHandled();
+    expect(own.posts.map((post) => post.body.order_id)).toEqual(['ord_1']);
+    expect(storage.value).toBeNull();
+  });
+
+  it('verifies nothing the store holds as pending, and never acknowledges before the verification', async () => {
+    const storage = new MemoryPendingStorage();
+    storage.value = stored(RECORD);
+    const ctx = setup({ storage });
+    ctx.store!.held = [purchaseUpdate({ status: 'pending', pendingCompletePurchase: false })];
     await ctx.service.recoverPendingPurchase();
     await ctx.service.whenUpdatesHandled();
-    expect(ctx.posts[0].body.order_id).toBe('ord_9');
-    expect(storage.value).not.toBeNull();
-    expect(ctx.onVerified).not.toHaveBeenCalled();
+    expect(ctx.posts).toEqual([]);
+    expect(ctx.store!.calls).toEqual(['purchases']);
+    expect(storage.value).toBe(stored(RECORD));
+    expect(ctx.late).toEqual([]);
   });
 
-  it('does not restore without an available store', async () => {
+  it('keeps the record and tells the shell when the verification at the start fails', async () => {
+    const storage = new MemoryPendingStorage();
+    storage.value = stored(RECORD);
+    const failure = new ApiException('internal_server_error', 'boom', 500);
+    const ctx = setup({ storage, verify: async () => Promise.reject(failure) });
+    ctx.store!.held = [purchaseUpdate()];
+    await ctx.service.recoverPendingPurchase();
+    await ctx.service.whenUpdatesHandled();
+    expect(ctx.posts[0].body.order_id).toBe('ord_1');
+    expect(storage.value).toBe(stored(RECORD));
+    expect(ctx.store!.calls).not.toContain('complete');
+    expect(ctx.onVerified).not.toHaveBeenCalled();
+    expect(ctx.late).toEqual([{ verified: false, error: failure }]);
+  });
+
+  it('does not read the purchases without an available store', async () => {
     const ctx = setup();
     ctx.store!.available = false;
     await ctx.service.recoverPendingPurchase();
     expect(ctx.store!.calls).toEqual([]);
     await expect(setup({ store: null }).service.recoverPendingPurchase()).resolves.toBeUndefined();
+  });
+});
+
+describe('a kept purchase before a new one', () => {
+  const KEPT = { order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-7' };
+
+  function kept(held: PurchaseUpdate[], options: Parameters<typeof setup>[0] = {}) {
+    const storage = new MemoryPendingStorage();
+    storage.value = stored(KEPT);
+    const ctx = setup({ storage, ...options });
+    ctx.store!.held = held;
+    return ctx;
+  }
+
+  it('verifies the purchase the store holds with the kept order, and buys nothing', async () => {
+    const ctx = kept([purchaseUpdate()]);
+    await expect(ctx.service.verifyKeptPurchase()).resolves.toEqual(VERIFIED);
+    expect(ctx.posts.map((post) => post.body)).toEqual([expect.objectContaining({ order_id: 'ord_9', purchase_token: 'play-token-1' })]);
+    expect(ctx.store!.calls).toEqual(['purchases', 'complete']);
+    expect(ctx.storage.value).toBeNull();
+    expect(ctx.onVerified).toHaveBeenCalledTimes(1);
+    expect(ctx.service.pendingOrderId).toBeNull();
+    // Nothing is left: the next call has nothing to settle.
+    await expect(ctx.service.verifyKeptPurchase()).resolves.toBeNull();
+  });
+
+  it('answers a purchase with the kept verification instead of buying again', async () => {
+    const ctx = kept([purchaseUpdate()]);
+    await expect(ctx.service.purchasePlan(ORDER)).resolves.toEqual(VERIFIED);
+    expect(ctx.store!.calls).toEqual(['purchases', 'complete']);
+    expect(ctx.posts).toHaveLength(1);
+    expect(ctx.posts[0].body.order_id).toBe('ord_9');
+  });
+
+  it.each<[string, (ctx: ReturnType<typeof setup>) => void, string]>([
+    ['the store holds its payment as pending', (ctx) => (ctx.store!.held = [purchaseUpdate({ status: 'pending' })]), 'purchase_pending'],
+    ['its verification fails', () => {}, 'invalid_purchase_token'],
+    ['the store cannot be asked', (ctx) => (ctx.store!.purchasesFailure = new Error('Failed to query purchases')), 'not an ApiException: Error: Failed to query purchases'],
+    ['the store is not available', (ctx) => (ctx.store!.available = false), 'google_play_unavailable'],
+  ])('keeps the record and buys nothing when %s', async (_case, arrange, code) => {
+    const ctx = kept([purchaseUpdate()], { verify: async () => Promise.reject(new ApiException('invalid_purchase_token', 'no', 400)) });
+    arrange(ctx);
+    expect(await codeOf(ctx.service.purchasePlan(ORDER))).toBe(code);
+    expect(ctx.store!.calls).not.toContain('buy');
+    expect(ctx.store!.calls).not.toContain('complete');
+    expect(ctx.storage.value).toBe(stored(KEPT));
+    expect(ctx.service.hasPendingPurchase).toBe(false);
+  });
+
+  it('lets its record go when the store holds nothing of it (never paid), then buys', async () => {
+    const ctx = kept([purchaseUpdate({ productId: 'other' })]);
+    await expect(buyAnswering(ctx, [purchaseUpdate({ verificationData: 'new-token' })])).resolves.toEqual(VERIFIED);
+    expect(ctx.store!.calls).toEqual(['purchases', 'query', 'buy', 'complete']);
+    expect(ctx.posts.map((post) => [post.body.order_id, post.body.purchase_token])).toEqual([['ord_1', 'new-token']]);
+    expect(ctx.storage.value).toBeNull();
+  });
+
+  it("leaves another account's record alone and keeps both records while the new purchase waits", async () => {
+    const storage = new MemoryPendingStorage();
+    const theirs = { ...KEPT, account_id: 'user-3' };
+    storage.value = stored(theirs);
+    const ctx = setup({ storage });
+    ctx.store!.held = [purchaseUpdate()];
+    let during: string | null = null;
+    ctx.store!.onBuy = () => {
+      during = storage.value;
+      queueMicrotask(() => ctx.store!.emit([purchaseUpdate({ status: 'canceled' })]));
+    };
+    expect(await codeOf(ctx.service.purchasePlan(ORDER))).toBe('purchase_cancelled');
+    expect(JSON.parse(during!)).toEqual([theirs, RECORD]);
+    // The cancelled purchase's record goes; theirs stays.
+    expect(storage.value).toBe(stored(theirs));
+    expect(ctx.posts).toEqual([]);
+  });
+});
+
+describe('a refusal because the account owns the product', () => {
+  const ownedRefusal = purchaseUpdate({ status: 'error', verificationData: '', purchaseId: null, error: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' } });
+
+  it('verifies the purchase the account owns with the new order, without acknowledging it before', async () => {
+    const ctx = setup();
+    ctx.store!.onBuy = () => {
+      // The store holds the purchase only now (bought on another device meanwhile).
+      ctx.store!.held = [purchaseUpdate({ purchaseId: 'GPA.owned', verificationData: 'owned-token' })];
+      queueMicrotask(() => ctx.store!.emit([ownedRefusal]));
+    };
+    await expect(ctx.service.purchasePlan(ORDER)).resolves.toEqual(VERIFIED);
+    expect(ctx.posts.map((post) => post.body)).toEqual([
+      { order_id: 'ord_1', product_id: 'tavrilon_premium', purchase_token: 'owned-token', provider_order_id: 'GPA.owned' },
+    ]);
+    expect(ctx.store!.calls).toEqual(['query', 'buy', 'purchases', 'complete']);
+    expect(ctx.storage.value).toBeNull();
+  });
+
+  it.each<[string, PurchaseUpdate[], string, boolean]>([
+    ['still pending', [purchaseUpdate({ status: 'pending' })], 'purchase_pending', true],
+    ['not held by the store', [], ITEM_ALREADY_OWNED, false],
+  ])('with the owned purchase %s: keeps what may be paid, and never the record of another purchase', async (_case, held, code, ownKept) => {
+    const storage = new MemoryPendingStorage();
+    const theirs = { order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' };
+    storage.value = stored(theirs);
+    const ctx = setup({ storage });
+    ctx.store!.onBuy = () => {
+      ctx.store!.held = held;
+      queueMicrotask(() => ctx.store!.emit([ownedRefusal]));
+    };
+    expect(await codeOf(ctx.service.purchasePlan(ORDER))).toBe(code);
+    expect(ctx.posts).toEqual([]);
+    expect(storage.value).toBe(ownKept ? stored(theirs, RECORD) : stored(theirs));
   });
 });

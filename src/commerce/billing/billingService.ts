@@ -2,27 +2,31 @@
 // lives as long as one main shell: it listens to the store's purchase updates
 // from construction to disposal, handles them strictly one after the other,
 // and keeps an unfinished purchase as a record in the preferences
-// (`tavrilon_pending_purchase`: {order_id, product_id}) until the server has
-// verified it or the store has reported it cancelled or failed. At the
-// shell's start `recoverPendingPurchase` takes the record over and asks the
-// store to restore the account's purchases, so a purchase paid in an earlier
-// run is verified now.
+// (`tavrilon_pending_purchase`, pendingPurchaseRecords.ts) until the server
+// has verified it or the store has reported it cancelled or failed. A record
+// carries the account it was bought for and is verified only in that
+// account's session. At the shell's start `recoverPendingPurchase` takes the
+// session's record over and reads the account's purchases from the store, so
+// a purchase paid in an earlier run (or whose payment was pending) is
+// verified now. Nothing is acknowledged in the store before the server has
+// verified it.
 //
-//   const billing = new BillingService({ apiClient, localStore, onVerified, store });
+//   const billing = new BillingService({ apiClient, localStore, onVerified, store, accountId });
 //   const reply = await billing.purchasePlan(orderReply);   // the server's verification reply
 
 import type { ApiClient } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { Deferred } from '../../core/async';
 import type { LocalStore } from '../../core/localStore';
-import { asMap, isJsonMap, readText, type JsonMap } from '../../core/payload';
-import type {
-  BillingOffer,
-  BillingStore,
-  ProductDetails,
-  PurchaseParam,
-  PurchaseSubscription,
-  PurchaseUpdate,
+import { asMap, readText, readTextOrNull, type JsonMap } from '../../core/payload';
+import {
+  ITEM_ALREADY_OWNED,
+  type BillingOffer,
+  type BillingStore,
+  type ProductDetails,
+  type PurchaseParam,
+  type PurchaseSubscription,
+  type PurchaseUpdate,
 } from '../../platform/billingStore';
 import {
   billingBasePlanNotFound,
@@ -45,6 +49,7 @@ import {
   purchasePending,
 } from './billingErrors';
 import { API_PATHS } from '../../core/apiPaths';
+import { decodeRecords, encodeRecords, sessionRecordOf, type PendingPurchaseRecord } from './pendingPurchaseRecords';
 
 export const GOOGLE_PLAY_VERIFY_PATH = API_PATHS.paymentsGooglePlayVerify;
 
@@ -62,6 +67,13 @@ const timerSchedule: Schedule = (ms, callback) => {
 /** The preference access the service uses (LocalStore's). */
 export type PendingPurchaseStorage = Pick<LocalStore, 'savePendingPurchase' | 'loadPendingPurchase' | 'clearPendingPurchase'>;
 
+/**
+ * The outcome of a verification that no `purchasePlan` awaits: a purchase
+ * taken over from its stored record at the start, or one whose purchase had
+ * stopped waiting (its payment was pending).
+ */
+export type LateVerification = { readonly verified: true; readonly reply: JsonMap } | { readonly verified: false; readonly error: unknown };
+
 export interface BillingServiceOptions {
   apiClient: Pick<ApiClient, 'postJson'>;
   localStore: PendingPurchaseStorage;
@@ -69,14 +81,12 @@ export interface BillingServiceOptions {
   onVerified: () => Promise<void>;
   /** The platform's store; null where there is no Google Play Billing. */
   store: BillingStore | null;
+  /** The signed-in account's id, or null while it is not known; absent: never known. */
+  accountId?: () => string | null;
+  /** Told the outcome of every verification that no `purchasePlan` awaits. */
+  onLateVerification?: (outcome: LateVerification) => void;
   /** The clock of the waiting limit; timers when absent. */
   schedule?: Schedule;
-}
-
-/** The stored record of a purchase that awaits its verification. */
-export interface PendingPurchaseRecord {
-  order_id: string;
-  product_id: string;
 }
 
 /** The offer an entry stands for, when its index is set and within its offer list. */
@@ -87,14 +97,15 @@ function offerOf(details: ProductDetails): BillingOffer | null {
 }
 
 /**
- * The entry to buy: the one of the product with the base plan's offer; with
- * no base plan, the product's only entry.
+ * The entry to buy: the one of the product with the base plan's offer (the
+ * later one when several offers share the base plan, as the price shown for
+ * it is that offer's); with no base plan, the product's only entry.
  */
 function findPlayProductDetails(list: readonly ProductDetails[], basePlanId: string, productId: string): ProductDetails {
   const matches = list.filter((details) => details.id === productId);
   if (matches.length === 0) throw billingProductNotFound();
   if (basePlanId !== '') {
-    const found = matches.find((details) => offerOf(details)?.basePlanId === basePlanId);
+    const found = matches.findLast((details) => offerOf(details)?.basePlanId.trim() === basePlanId);
     if (found === undefined) throw billingBasePlanNotFound(basePlanId, productId);
     return found;
   }
@@ -104,6 +115,11 @@ function findPlayProductDetails(list: readonly ProductDetails[], basePlanId: str
 
 function isOwned(update: PurchaseUpdate): boolean {
   return update.status === 'purchased' || update.status === 'restored';
+}
+
+/** A purchase the store holds, as the update stream reports a restored one. */
+function asRestored(purchase: PurchaseUpdate): PurchaseUpdate {
+  return purchase.status === 'purchased' ? { ...purchase, status: 'restored' } : purchase;
 }
 
 function errorText(error: unknown): string {
@@ -116,6 +132,8 @@ export class BillingService {
   readonly localStore: PendingPurchaseStorage;
   readonly onVerified: () => Promise<void>;
   readonly store: BillingStore | null;
+  private readonly accountIdOf: () => string | null;
+  private readonly onLateVerification: (outcome: LateVerification) => void;
   private purchaseSubscription: PurchaseSubscription | null = null;
   pendingPurchase: Deferred<JsonMap> | null = null;
   pendingOrderId: string | null = null;
@@ -125,8 +143,10 @@ export class BillingService {
   disposed = false;
   /** A purchase is being set up (before its handle exists): the gate is closed already. */
   private purchaseStarting = false;
-  /** The update batches, handled one after the other. */
+  /** The update batches (and the kept purchase's verification), handled one after the other. */
   private updateQueue: Promise<void> = Promise.resolve();
+  /** The changes of the stored records, made one after the other. */
+  private recordWrites: Promise<void> = Promise.resolve();
   private readonly schedule: Schedule;
 
   constructor(options: BillingServiceOptions) {
@@ -134,6 +154,8 @@ export class BillingService {
     this.localStore = options.localStore;
     this.onVerified = options.onVerified;
     this.store = options.store;
+    this.accountIdOf = options.accountId ?? (() => null);
+    this.onLateVerification = options.onLateVerification ?? (() => {});
     this.schedule = options.schedule ?? timerSchedule;
     this.initBillingService();
   }
@@ -182,16 +204,70 @@ export class BillingService {
   // -------------------------------------------------------------------------
   // Purchase
 
-  /** Buys the order's product and resolves with the server's verification reply. */
+  /**
+   * Buys the order's product and resolves with the server's verification
+   * reply. While a purchase of this account awaits its verification, that
+   * one is settled first (`verifyKeptPurchase`): when it is verified now, its
+   * reply is the result and nothing new is bought.
+   */
   async purchasePlan(order: JsonMap): Promise<JsonMap> {
     if (this.disposed) throw billingDisposedBefore();
     if (this.hasPendingPurchase) throw purchaseInProgress();
     this.purchaseStarting = true;
     try {
+      const kept = await this.settleKeptPurchase();
+      if (kept !== null) return kept;
       return await this.runPurchase(order);
     } finally {
       this.purchaseStarting = false;
     }
+  }
+
+  /**
+   * Settles the stored purchase of this account before a new one is ordered,
+   * by the store's own purchase of its product (read without acknowledging):
+   * purchased, it is verified with its stored order and the server's reply is
+   * the result; still pending, this fails with `purchase_pending`; not held
+   * by the store at all, its order was never paid and the record goes, and the
+   * result is null, as it is without a record. A failed verification fails
+   * this with its error and keeps the record.
+   */
+  async verifyKeptPurchase(): Promise<JsonMap | null> {
+    if (this.disposed) throw billingDisposedBefore();
+    if (this.hasPendingPurchase) throw purchaseInProgress();
+    this.purchaseStarting = true;
+    try {
+      return await this.settleKeptPurchase();
+    } finally {
+      this.purchaseStarting = false;
+    }
+  }
+
+  private settleKeptPurchase(): Promise<JsonMap | null> {
+    return this.inUpdateOrder(async () => {
+      const record = sessionRecordOf(await this.loadPendingPurchases(), this.currentAccountId());
+      if (record === null) return null;
+      const store = this.store;
+      if (store === null) throw googlePlayPlatformUnsupported();
+      if (!(await store.isAvailable())) throw googlePlayUnavailable();
+      const held = (await store.queryPurchases()).filter((purchase) => purchase.productId === record.product_id);
+      if (this.disposed) throw billingDisposedBefore();
+      const owned = held.find(isOwned);
+      if (owned !== undefined) {
+        this.lastOwnedPurchase = asRestored(owned);
+        this.pendingOrderId = record.order_id;
+        this.pendingProductId = record.product_id;
+        return (await this.submitVerification(owned, record.order_id)).reply;
+      }
+      if (held.some((purchase) => purchase.status === 'pending')) {
+        this.pendingOrderId = record.order_id;
+        this.pendingProductId = record.product_id;
+        throw purchasePending();
+      }
+      if (this.pendingOrderId === record.order_id) this.resetPendingPurchase();
+      await this.clearPendingPurchase(record.order_id);
+      return null;
+    });
   }
 
   private async runPurchase(order: JsonMap): Promise<JsonMap> {
@@ -224,7 +300,10 @@ export class BillingService {
     let waiting = false;
     try {
       // The record is written before the store is asked, so a purchase is never paid without it.
-      await this.savePendingPurchase({ order_id: orderId, product_id: productId });
+      const account = this.currentAccountId();
+      await this.savePendingPurchase(
+        account === null ? { order_id: orderId, product_id: productId } : { order_id: orderId, product_id: productId, account_id: account },
+      );
       if (handle.settled) await handle.promise;
       const offer = offerOf(details);
       const param: PurchaseParam = {
@@ -239,8 +318,8 @@ export class BillingService {
       return await this.waitForVerification(handle);
     } catch (error) {
       if (!waiting) {
-        // Nothing was bought: the record and the gate go.
-        await this.clearPendingPurchase().catch(() => {});
+        // Nothing was bought: this purchase's record and the gate go.
+        await this.clearPendingPurchase(orderId).catch(() => {});
         if (this.pendingPurchase === handle) this.resetPendingPurchase();
       } else {
         // The purchase may be paid: unless the store reported it cancelled or
@@ -248,7 +327,7 @@ export class BillingService {
         // later update or the next start can still verify it.
         if (this.pendingPurchase === handle) this.pendingPurchase = null;
         if (!(error instanceof ApiException && error.code === PURCHASE_PENDING) && this.pendingOrderId === null) {
-          await this.clearPendingPurchase().catch(() => {});
+          await this.clearPendingPurchase(orderId).catch(() => {});
         }
       }
       throw error;
@@ -273,9 +352,19 @@ export class BillingService {
   // -------------------------------------------------------------------------
   // Purchase updates
 
+  /** Runs `work` after every update batch received so far (and before any received later). */
+  private inUpdateOrder<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.updateQueue.then(work);
+    this.updateQueue = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
+  }
+
   private enqueuePurchaseUpdates(updates: readonly PurchaseUpdate[]): void {
     const batch = [...updates];
-    this.updateQueue = this.updateQueue.then(() => this.handlePurchaseUpdates(batch)).catch(() => {});
+    this.inUpdateOrder(() => this.handlePurchaseUpdates(batch)).catch(() => {});
   }
 
   /** Handles the updates in order; each verification ends before the next update is looked at. */
@@ -286,9 +375,17 @@ export class BillingService {
       if (this.pendingProductId === null || update.productId !== this.pendingProductId) continue;
       switch (update.status) {
         case 'pending':
+          // The payment is not settled: the waiting purchase ends with
+          // `purchase_pending` (ids and record kept), and the update that
+          // reports it purchased, or the next start, verifies it.
+          if (this.pendingPurchase !== null) this.failPendingPurchase(purchasePending(), false);
           continue;
         case 'error':
-          this.failPendingPurchase(purchaseFailed(update.error?.code ?? null, update.error?.message ?? null), true);
+          if (update.error?.code === ITEM_ALREADY_OWNED) {
+            await this.verifyOwnedPurchase(update);
+          } else {
+            this.failPendingPurchase(purchaseFailed(update.error?.code ?? null, update.error?.message ?? null), true);
+          }
           continue;
         case 'canceled':
           this.failPendingPurchase(purchaseCancelled(), true);
@@ -305,49 +402,98 @@ export class BillingService {
     this.failPendingPurchase(billingStreamFailed(errorText(error)), false);
   }
 
-  /** Has the server verify the purchase, completes it in the store and ends the pending purchase. */
+  /**
+   * The store refused the purchase because the account owns the product: the
+   * purchase it owns (read without acknowledging) is verified with the
+   * pending order; a pending one ends the waiting with `purchase_pending`.
+   * Only when the store holds none is the refusal a failure.
+   */
+  private async verifyOwnedPurchase(refusal: PurchaseUpdate): Promise<void> {
+    let held: PurchaseUpdate[];
+    try {
+      held = this.store === null ? [] : (await this.store.queryPurchases()).filter((purchase) => purchase.productId === refusal.productId);
+    } catch (error) {
+      this.failPendingPurchase(error, false);
+      return;
+    }
+    if (this.disposed) return;
+    const owned = held.find(isOwned);
+    if (owned !== undefined) {
+      this.lastOwnedPurchase = asRestored(owned);
+      await this.verifyPurchase(owned);
+    } else if (held.some((purchase) => purchase.status === 'pending')) {
+      this.failPendingPurchase(purchasePending(), false);
+    } else {
+      this.failPendingPurchase(purchaseFailed(refusal.error?.code ?? null, refusal.error?.message ?? null), true);
+    }
+  }
+
+  /**
+   * Has the server verify the purchase of the pending order; a failure keeps
+   * the ids and the record. An outcome that no `purchasePlan` awaits is told
+   * to `onLateVerification`.
+   */
   private async verifyPurchase(update: PurchaseUpdate): Promise<void> {
     const orderId = this.pendingOrderId;
     if (orderId === null || orderId === '') return;
-    const token = update.verificationData.trim();
-    if (token === '') {
-      this.failPendingPurchase(missingPurchaseToken(), false);
+    let verified: { reply: JsonMap; delivered: boolean };
+    try {
+      verified = await this.submitVerification(update, orderId);
+    } catch (error) {
+      const told = this.failPendingPurchase(error, false);
+      if (!told) this.onLateVerification({ verified: false, error });
       return;
     }
-    try {
-      const reply = await this.apiClient.postJson(GOOGLE_PLAY_VERIFY_PATH, {
-        order_id: orderId,
-        product_id: update.productId,
-        purchase_token: token,
-        provider_order_id: update.purchaseId ?? '',
-      });
-      if (update.pendingCompletePurchase) {
-        if (this.store === null) throw googlePlayPlatformUnsupported();
-        await this.store.completePurchase(update);
-      }
-      await this.clearPendingPurchase();
+    if (!verified.delivered) this.onLateVerification({ verified: true, reply: verified.reply });
+  }
+
+  /**
+   * Sends the purchase's token with `orderId` to the server, completes the
+   * purchase in the store, removes its record and ends the pending purchase
+   * with the server's reply (`delivered`: a waiting purchase took it).
+   * Rejects with the first failure (the record and the ids stay).
+   */
+  private async submitVerification(update: PurchaseUpdate, orderId: string): Promise<{ reply: JsonMap; delivered: boolean }> {
+    const token = update.verificationData.trim();
+    if (token === '') throw missingPurchaseToken();
+    const reply = await this.apiClient.postJson(GOOGLE_PLAY_VERIFY_PATH, {
+      order_id: orderId,
+      product_id: update.productId,
+      purchase_token: token,
+      provider_order_id: update.purchaseId ?? '',
+    });
+    if (update.pendingCompletePurchase) {
+      if (this.store === null) throw googlePlayPlatformUnsupported();
+      await this.store.completePurchase(update);
+    }
+    await this.clearPendingPurchase(orderId);
+    let delivered = false;
+    if (this.pendingOrderId === orderId) {
       const handle = this.pendingPurchase;
       this.resetPendingPurchase();
-      if (handle !== null && !handle.settled) handle.resolve(reply);
-      await this.onVerified();
-    } catch (error) {
-      this.failPendingPurchase(error, false);
+      if (handle !== null) delivered = handle.resolve(reply);
     }
+    await this.onVerified();
+    return { reply, delivered };
   }
 
   /**
    * Ends the waiting with `error`. With `forget` the purchase is over for
    * good (the store cancelled or failed it): its ids and record go too.
+   * Answers whether a waiting purchase was told.
    */
-  private failPendingPurchase(error: unknown, forget: boolean): void {
+  private failPendingPurchase(error: unknown, forget: boolean): boolean {
     const handle = this.pendingPurchase;
     this.pendingPurchase = null;
     if (forget) {
+      const orderId = this.pendingOrderId;
       this.pendingOrderId = null;
       this.pendingProductId = null;
-      this.clearPendingPurchase().catch(() => {});
+      if (orderId !== null) this.clearPendingPurchase(orderId).catch(() => {});
     }
-    if (handle !== null && !handle.settled) handle.reject(error);
+    if (handle === null || handle.settled) return false;
+    handle.reject(error);
+    return true;
   }
 
   private resetPendingPurchase(): void {
@@ -359,26 +505,25 @@ export class BillingService {
   // -------------------------------------------------------------------------
   // Start and end
 
-  /** Takes over the stored record of an earlier run and asks the store to restore the account's purchases. Runs once. */
+  /**
+   * Takes over the stored record of this account (from an earlier run) and
+   * reads the account's purchases from the store without acknowledging them;
+   * they are handled as restored updates, so the record's purchase is
+   * verified when the store holds it as purchased. Runs once.
+   */
   async recoverPendingPurchase(): Promise<void> {
     if (this.recoveryStarted || this.disposed) return;
     this.recoveryStarted = true;
-    const record = await this.loadPendingPurchase();
-    if (record !== null) {
-      const orderId = readText(record.order_id);
-      const productId = readText(record.product_id);
-      if (orderId !== '' && productId !== '') {
-        // A purchase started in this run meanwhile keeps its own ids.
-        if (!this.hasPendingPurchase) {
-          this.pendingOrderId = orderId;
-          this.pendingProductId = productId;
-        }
-      } else {
-        await this.clearPendingPurchase();
-      }
+    const record = sessionRecordOf(await this.loadPendingPurchases(), this.currentAccountId());
+    // A purchase started in this run meanwhile keeps its own ids.
+    if (record !== null && !this.hasPendingPurchase) {
+      this.pendingOrderId = record.order_id;
+      this.pendingProductId = record.product_id;
     }
     const store = this.store;
-    if (store !== null && !this.disposed && (await store.isAvailable())) await store.restorePurchases();
+    if (store === null || this.disposed || !(await store.isAvailable())) return;
+    const held = await store.queryPurchases();
+    if (held.length > 0) this.enqueuePurchaseUpdates(held.map(asRestored));
   }
 
   async disposeBillingService(): Promise<void> {
@@ -392,28 +537,52 @@ export class BillingService {
     }
   }
 
+  private currentAccountId(): string | null {
+    const id = readTextOrNull(this.accountIdOf());
+    return id === null || id === '' ? null : id;
+  }
+
   // -------------------------------------------------------------------------
-  // The stored record
+  // The stored records
+
+  /**
+   * The stored records of every account. Text that is not JSON is removed,
+   * and so are records without an order id or a product id.
+   */
+  loadPendingPurchases(): Promise<PendingPurchaseRecord[]> {
+    return this.changeRecords((records) => records);
+  }
 
   private async savePendingPurchase(record: PendingPurchaseRecord): Promise<void> {
-    await this.localStore.savePendingPurchase(JSON.stringify(record));
+    await this.changeRecords((records) => [...records.filter((kept) => kept.order_id !== record.order_id), record]);
   }
 
-  /** The stored record; text that is not JSON is removed. */
-  async loadPendingPurchase(): Promise<JsonMap | null> {
-    const text = await this.localStore.loadPendingPurchase();
-    if (text === null || text === '') return null;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      await this.localStore.clearPendingPurchase();
-      return null;
-    }
-    return isJsonMap(decoded) ? decoded : null;
+  /** Removes the record of that order only: the records of other purchases stay. */
+  private async clearPendingPurchase(orderId: string): Promise<void> {
+    await this.changeRecords((records) => records.filter((kept) => kept.order_id !== orderId));
   }
 
-  private async clearPendingPurchase(): Promise<void> {
-    await this.localStore.clearPendingPurchase();
+  /**
+   * Reads the records, applies `change` and writes them back when anything
+   * changed (the text is left alone otherwise); one change at a time.
+   */
+  private changeRecords(change: (records: PendingPurchaseRecord[]) => PendingPurchaseRecord[]): Promise<PendingPurchaseRecord[]> {
+    const run = this.recordWrites.then(async () => {
+      const text = await this.localStore.loadPendingPurchase();
+      const decoded = decodeRecords(text);
+      const next = change(decoded.records);
+      const cleaned = decoded.undecodable || decoded.incomplete > 0;
+      if (cleaned || next.length !== decoded.records.length || next.some((record, index) => record !== decoded.records[index])) {
+        const encoded = encodeRecords(next);
+        if (encoded === null) await this.localStore.clearPendingPurchase();
+        else await this.localStore.savePendingPurchase(encoded);
+      }
+      return next;
+    });
+    this.recordWrites = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
   }
 }

@@ -30,8 +30,8 @@ function showChooser(plans: JsonMap[], current: JsonMap | null, isPersian = fals
 
 describe('PlanChooser', () => {
   it.each([
-    [false, 'ltr', 'Choose a plan', ['FreeFree · 10 Mbps · 10 GB · short adActive', 'Premium3 billing periods · 0 Mbps · 0 GBSelect', 'TeamComing soon · 0 Mbps · 0 GBSoon']],
-    [true, 'rtl', 'انتخاب طرح', ['Freeرایگان · 10 Mbps · 10 GB · تبلیغ کوتاهفعال', 'Premium3 دوره پرداخت · 0 Mbps · 0 GBانتخاب', 'Teamبهزودی · 0 Mbps · 0 GBبهزودی']],
+    [false, 'ltr', 'Choose a plan', ['FreeFree · 10 Mbps · 10 GB · short adActive', 'Premium3 billing periods · Unlimited · UnlimitedSelect', 'TeamComing soon · Unlimited · UnlimitedSoon']],
+    [true, 'rtl', 'انتخاب طرح', ['Freeرایگان · 10 Mbps · 10 GB · تبلیغ کوتاهفعال', 'Premium3 دوره پرداخت · نامحدود · نامحدودانتخاب', 'Teamبهزودی · نامحدود · نامحدودبهزودی']],
   ])('in Persian %s: lays out %s, titled, one tile per plan in order', (isPersian, dir, title, texts) => {
     const { cards } = showChooser([FREE, PREMIUM, LATER], FREE, isPersian);
     expect(screen.getByTestId('plan-chooser')).toHaveAttribute('dir', dir);

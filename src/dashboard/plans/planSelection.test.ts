@@ -39,6 +39,10 @@ function setup(options: { pending?: boolean; pick?: (options: JsonMap[]) => Json
   };
   const billing: PlanBilling = {
     hasPendingPurchase: options.pending ?? false,
+    verifyKeptPurchase: vi.fn(async () => {
+      events.push('verify kept');
+      return null;
+    }),
     purchasePlan: vi.fn(async (order: JsonMap) => {
       events.push(`purchase ${JSON.stringify(order)}`);
       return { verified: true };
@@ -90,12 +94,32 @@ describe('selectPlan', () => {
       'loading true',
       'notice null',
       'error null',
+      'verify kept',
       `post ${PAYMENT_ORDERS_PATH} {"plan_code":"premium","billing_option_code":"premium_yearly"}`,
       'purchase {"order_id":"ord_1"}',
       'notice The purchase was verified and Premium is active.',
       'loadHome',
       'loading false',
     ]);
+  });
+
+  it('orders nothing when the purchase kept from before is verified now, and reports it verified', async () => {
+    const ctx = setup({ pick: (list) => list[0] });
+    vi.mocked(ctx.billing.verifyKeptPurchase).mockResolvedValueOnce({ verified: true });
+    await selectPlan(ctx.flow, PREMIUM);
+    expect(ctx.events.slice(-4)).toEqual(['error null', 'notice The purchase was verified and Premium is active.', 'loadHome', 'loading false']);
+    expect(ctx.billing.purchasePlan).not.toHaveBeenCalled();
+    expect(ctx.host.apiClient.postJson).not.toHaveBeenCalled();
+  });
+
+  it('orders nothing while the purchase kept from before cannot be verified, and shows why', async () => {
+    const ctx = setup({ pick: (list) => list[0] });
+    vi.mocked(ctx.billing.verifyKeptPurchase).mockRejectedValueOnce(
+      new ApiException('purchase_pending', 'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.'),
+    );
+    await selectPlan(ctx.flow, PREMIUM);
+    expect(ctx.events.slice(-2)).toEqual(['error خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.', 'loading false']);
+    expect(ctx.host.apiClient.postJson).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // The shell's plan change, started from a tile of the plan chooser: a free
 // plan is switched on by one request; a premium plan sold through Google Play
 // is bought in the billing period the user picks, through the shell's billing
-// service, and verified by the server. The outcome goes to the shell's notice
-// or error line.
+// service, and verified by the server; a purchase of the account still
+// awaiting its verification is settled first, and when it is verified now
+// nothing new is ordered. The outcome goes to the shell's notice or error line.
 //
 //   await selectPlan(flow, plan)
 //
@@ -26,6 +27,12 @@ export const BILLING_SHEET_PAUSE_MS = 120;
 export interface PlanBilling {
   /** A purchase is under way (the one-purchase gate is closed). */
   readonly hasPendingPurchase: boolean;
+  /**
+   * Settles the account's purchase that still awaits its verification: the
+   * server's reply when it is verified now, null when there is none to
+   * settle; rejects when it cannot be verified (a new purchase waits then).
+   */
+  verifyKeptPurchase(): Promise<JsonMap | null>;
   purchasePlan(order: JsonMap): Promise<JsonMap>;
   queryBillingPrices(basePlanIds: ReadonlySet<string>, productId: string): Promise<Map<string, string>>;
 }
@@ -47,11 +54,14 @@ export interface PlanSelectionFlow {
   choiceEnded?(): void;
 }
 
+/** The notice of a verified Premium purchase. */
+export const PREMIUM_VERIFIED_TEXT = { fa: 'خرید تأیید شد و Premium فعال است.', en: 'The purchase was verified and Premium is active.' } as const;
+
 const PLAN_TEXTS = {
   purchaseInProgress: { fa: 'یک خرید دیگر در حال انجام است.', en: 'Another purchase is already in progress.' },
   purchasingDisabled: { fa: 'Premium هنوز برای خرید فعال نشده است.', en: 'Premium purchasing is not enabled yet.' },
   freeActive: { fa: 'طرح رایگان فعال شد.', en: 'The Free plan is active.' },
-  premiumVerified: { fa: 'خرید تأیید شد و Premium فعال است.', en: 'The purchase was verified and Premium is active.' },
+  premiumVerified: PREMIUM_VERIFIED_TEXT,
 } as const;
 
 const NO_BILLING_SERVICE = () =>
@@ -117,8 +127,12 @@ export async function selectPlan(flow: PlanSelectionFlow, plan: JsonMap): Promis
       }
       const billing = flow.billing;
       if (billing === null) throw NO_BILLING_SERVICE();
-      const order = await host.apiClient.postJson(PAYMENT_ORDERS_PATH, { plan_code: plan.code, billing_option_code: optionCode });
-      await billing.purchasePlan(order);
+      // A purchase paid earlier and not yet verified is settled before another is ordered.
+      const kept = await billing.verifyKeptPurchase();
+      if (kept === null) {
+        const order = await host.apiClient.postJson(PAYMENT_ORDERS_PATH, { plan_code: plan.code, billing_option_code: optionCode });
+        await billing.purchasePlan(order);
+      }
       if (host.mounted) host.showNotice(PLAN_TEXTS.premiumVerified);
     } else {
       await host.apiClient.postJson(PLAN_SELECT_PATH, { plan_code: plan.code });

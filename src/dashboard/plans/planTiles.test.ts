@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/payload';
+import { formatSpeedLimit, formatTrafficLimit } from '../format';
+import { readPlan } from '../../core/homePayload';
 import {
   activeBillingOptions,
   billingPeriodLabel,
   billingPriceLine,
   isCurrentPlan,
   planDetailLine,
+  planDetailParts,
   planName,
   planStatusLabel,
   plansOf,
@@ -55,14 +58,30 @@ describe('isCurrentPlan', () => {
 describe('the plan tile texts', () => {
   it.each<[string, JsonMap, boolean, string]>([
     ['a free plan with limits and ads', { tier: 'free', speed_limit_mbps: 100, traffic_limit_gb: 50, ad_supported: true }, false, 'Free · 100 Mbps · 50 GB · short ad'],
-    ['a premium plan with three options', premium, false, '3 billing periods · 0 Mbps · 0 GB'],
-    ['the same in Persian', premium, true, '3 دوره پرداخت · 0 Mbps · 0 GB'],
-    ['a plan without members', {}, false, 'Coming soon · 0 Mbps · 0 GB'],
-    ['an unavailable plan with options', { ...premium, selection_mode: 'unavailable' }, true, 'بهزودی · 0 Mbps · 0 GB'],
-    ['an unavailable free plan', { tier: 'free', selection_mode: 'unavailable', ad_supported: 'true' }, true, 'رایگان · 0 Mbps · 0 GB'],
-    ['a plan with an empty option list', { selection_mode: 'google_play', billing_options: [] }, false, 'Coming soon · 0 Mbps · 0 GB'],
+    ['a premium plan with three options and no limits', premium, false, '3 billing periods · Unlimited · Unlimited'],
+    ['the same in Persian', premium, true, '3 دوره پرداخت · نامحدود · نامحدود'],
+    ['a plan without members', {}, false, 'Coming soon · Unlimited · Unlimited'],
+    ['an unavailable plan with options', { ...premium, selection_mode: 'unavailable' }, true, 'بهزودی · نامحدود · نامحدود'],
+    ['an unavailable free plan', { tier: 'free', selection_mode: 'unavailable', ad_supported: 'true' }, true, 'رایگان · نامحدود · نامحدود'],
+    ['a plan with an empty option list', { selection_mode: 'google_play', billing_options: [] }, false, 'Coming soon · Unlimited · Unlimited'],
+    ['limits given as texts', { tier: 'free', speed_limit_mbps: '20', traffic_limit_gb: '50.5' }, false, 'Free · 20 Mbps · 50.5 GB'],
+    ['a traffic limit of the text 0', { tier: 'free', speed_limit_mbps: 20, traffic_limit_gb: '0' }, false, 'Free · 20 Mbps · 0 GB'],
   ])('detail line of %s', (_case, plan, isPersian, expected) => {
     expect(planDetailLine(plan, isPersian)).toBe(expected);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['no limits', { speed_limit_mbps: 0, traffic_limit_gb: 0 }],
+    ['missing limits', {}],
+    ['real limits', { speed_limit_mbps: 100, traffic_limit_gb: 50 }],
+    ['limits as texts', { speed_limit_mbps: '0', traffic_limit_gb: '0' }],
+  ])('shows the limits of a plan with %s as the Home tab does', (_case, plan) => {
+    for (const isPersian of [false, true]) {
+      const [, , speed, , traffic] = planDetailParts(plan, isPersian);
+      expect([speed.text, traffic.text]).toEqual([formatSpeedLimit(readPlan(plan), isPersian), formatTrafficLimit(readPlan(plan), isPersian)]);
+      // Only a figure keeps its own left-to-right order; the word flows with the line.
+      expect([speed.figure, traffic.figure]).toEqual([speed.text.endsWith(' Mbps'), traffic.text.endsWith(' GB')]);
+    }
   });
 
   it('names a plan without name "-"', () => {

@@ -4,7 +4,8 @@
 
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
-import { asMapList, localizePlan, type HomePayload } from '../../core/homePayload';
+import { asMapList, localizePlan, readPlan, type HomePayload } from '../../core/homePayload';
+import { formatSpeedLimit, formatTrafficLimit, unlimitedText } from '../format';
 
 /** The payload's plans, each localised for the language. */
 export function plansOf(home: HomePayload, isPersian: boolean): JsonMap[] {
@@ -45,14 +46,21 @@ export function tierLabel(plan: JsonMap, isPersian: boolean): string {
   return pickText(isPersian, 'بهزودی', 'Coming soon');
 }
 
-/** The parts of a tile's detail line; the figures are the items with `figure` set. */
+/**
+ * The parts of a tile's detail line; the figures are the items with `figure`
+ * set. The speed and the traffic read as on the Home tab's plan summary, so
+ * one plan shows the same limits in both places: a limit of 0 (or none) is
+ * "Unlimited" / "نامحدود".
+ */
 export function planDetailParts(plan: JsonMap, isPersian: boolean): Array<{ text: string; figure: boolean }> {
+  const limit = (text: string) => ({ text, figure: text !== unlimitedText(isPersian) });
+  const limits = readPlan(plan);
   const parts = [
     { text: tierLabel(plan, isPersian), figure: false },
     { text: ' · ', figure: false },
-    { text: `${textFormOrNull(plan.speed_limit_mbps) ?? '0'} Mbps`, figure: true },
+    limit(formatSpeedLimit(limits, isPersian)),
     { text: ' · ', figure: false },
-    { text: `${textFormOrNull(plan.traffic_limit_gb) ?? '0'} GB`, figure: true },
+    limit(formatTrafficLimit(limits, isPersian)),
   ];
   if (isTrue(plan.ad_supported)) {
     parts.push({ text: ' · ', figure: false }, { text: pickText(isPersian, 'تبلیغ کوتاه', 'short ad'), figure: false });

@@ -40,6 +40,7 @@ import { PhonelinkEraseRounded } from '../../core/icons/PhonelinkEraseRounded';
 import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
 import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
 import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
+import { shortenForDisplay } from '../../core/displayText';
 import { EmptyState } from '../../core/views/EmptyState';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DESTRUCTIVE_RED, DashboardCard, IconBadge, PALE_GREEN, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
@@ -89,11 +90,13 @@ function Buttons({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '14px' }}>{children}</Box>;
 }
 
+
 export function AccountTab(props: AccountTabProps) {
   const { isPersian, user, currentPlan, devices } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const guest = user.isGuest;
-  const email = user.email === null ? t('حساب مهمان', 'Guest account') : user.email;
+  const email = user.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(user.email);
+  const username = nonEmptyText(user.username);
   const hasOtherDevice = devices.some(isOtherDevice);
 
   return (
@@ -112,7 +115,7 @@ export function AccountTab(props: AccountTabProps) {
               </Avatar>
               <Box sx={{ ml: '12px', flex: '1 1 0px', minWidth: 0 }}>
                 <Typography variant="titleMedium" component="div" data-part="username" sx={{ overflowWrap: 'anywhere' }}>
-                  <bdi>{nonEmptyText(user.username) ?? '-'}</bdi>
+                  <bdi>{username === null ? '-' : shortenForDisplay(username)}</bdi>
                 </Typography>
                 <Typography variant="bodySmall" component="div" data-part="email" sx={{ overflowWrap: 'anywhere', minHeight: '1.5em' }}>
                   {user.email === null ? email : <bdi dir="ltr">{email}</bdi>}

@@ -6,6 +6,9 @@
 //   connecting: boolean
 //   connection: ConnectionFields         the home payload's connection, as read
 //   selectedServer: ServerFields | null  the server the next connection goes to
+//   connectionServer: ServerFields | null
+//                                        the server the connection card names: while
+//                                        connected the one the connection runs on
 //   currentPlan: PlanFields | null       the current plan
 //   engineSupported: boolean
 //   noticeText, errorText: string | null the shell's outcome line, below the card
@@ -30,7 +33,7 @@ import { InfoNote } from '../../core/views/InfoNote';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { ConnectionCard } from '../cards/ConnectionCard';
-import { selectedServerName } from '../format';
+import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -40,6 +43,7 @@ export interface ConnectTabProps {
   connecting: boolean;
   connection: ConnectionFields;
   selectedServer: ServerFields | null;
+  connectionServer: ServerFields | null;
   currentPlan: PlanFields | null;
   engineSupported: boolean;
   noticeText: string | null;
@@ -63,7 +67,7 @@ export function ConnectTab(props: ConnectTabProps) {
           connecting={props.connecting}
           onConnect={props.onConnect}
           isPersian={isPersian}
-          serverName={selectedServerName(selectedServer)}
+          serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <DashboardCard>

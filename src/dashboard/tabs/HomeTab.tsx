@@ -5,7 +5,9 @@
 //   isPersian: boolean
 //   currentPlan: PlanFields | null       the current plan, in the current language
 //   usage: UsageFields                   the home payload's usage, as read
-//   selectedServer: ServerFields | null  the server the next connection goes to
+//   connectionServer: ServerFields | null
+//                                        the server the connection card names: while
+//                                        connected the one the connection runs on
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean                  the connect flow runs
 //   noticeText: string | null
@@ -28,7 +30,7 @@ import { PlanDetailsCard } from '../cards/PlanDetailsCard';
 import { QuickAccessGrid } from '../cards/QuickAccessGrid';
 import { ShellTopBar } from '../cards/ShellTopBar';
 import { UsageCard } from '../cards/UsageCard';
-import { selectedServerName } from '../format';
+import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
 
@@ -36,7 +38,7 @@ export interface HomeTabProps {
   isPersian: boolean;
   currentPlan: PlanFields | null;
   usage: UsageFields;
-  selectedServer: ServerFields | null;
+  connectionServer: ServerFields | null;
   connected: boolean;
   connecting: boolean;
   noticeText: string | null;
@@ -63,7 +65,7 @@ export function HomeTab(props: HomeTabProps) {
           connecting={connecting}
           onConnect={props.onConnect}
           isPersian={isPersian}
-          serverName={selectedServerName(props.selectedServer)}
+          serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
         <AccountSummaryCard currentPlan={currentPlan} onChangePlan={props.onOpenPlans} isPersian={isPersian} />

@@ -9,6 +9,7 @@ import { AccountTab, type AccountTabProps } from './AccountTab';
 import { ConnectTab, type ConnectTabProps } from './ConnectTab';
 import { HomeTab, type HomeTabProps } from './HomeTab';
 import { MoreTab } from './MoreTab';
+import { SHORT_TEXT_DISPLAY_LIMIT } from '../../core/displayText';
 
 const reload = () => Promise.resolve();
 
@@ -17,7 +18,7 @@ function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
     isPersian: false,
     currentPlan: readPlan({ name: 'Free', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 }),
     usage: readUsage({ traffic: { used_mb: 1536, limit_mb: 10240, percent: 15 } }),
-    selectedServer: readServer({ id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true }),
+    connectionServer: readServer({ id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true }),
     connected: false,
     connecting: false,
     noticeText: null,
@@ -58,7 +59,7 @@ describe('HomeTab', () => {
     ['both lines set', 'خطا در اتصال', 'ذخیره شد', 'alert', 'خطا در اتصال', 'ذخیره شد'],
     ['only a notice', null, 'ذخیره شد', 'status', 'ذخیره شد', null],
   ])('with %s shows one banner', (_name, errorText, noticeText, role, shown, hidden) => {
-    renderDashboardView(<HomeTab {...homeProps({ isPersian: true, errorText, noticeText, selectedServer: null })} />, true);
+    renderDashboardView(<HomeTab {...homeProps({ isPersian: true, errorText, noticeText, connectionServer: null })} />, true);
     const banner = screen.getByRole(role);
     expect(banner).toHaveTextContent(shown);
     expect(within(banner).getByTestId(role === 'alert' ? 'ErrorOutlineRoundedIcon' : 'CheckCircleOutlineRoundedIcon')).toBeInTheDocument();
@@ -83,6 +84,7 @@ function connectProps(overrides: Partial<ConnectTabProps> = {}): ConnectTabProps
     connecting: false,
     connection: readConnection({ active: false, status: 'idle' }),
     selectedServer: null,
+    connectionServer: null,
     currentPlan: null,
     engineSupported: false,
     noticeText: null,
@@ -122,6 +124,8 @@ describe('ConnectTab', () => {
       connected: true,
       connection: readConnection({ active: true, status: 'ready', expires_at: '2026-03-01T10:00:00Z' }),
       selectedServer: readServer({ id: 3, name: 'Amsterdam', country_code: 'NL', ready: true }),
+      // The connection runs on another server than the one picked for the next connection.
+      connectionServer: readServer({ id: 2, name: 'Frankfurt', country_code: 'DE', ready: true }),
       currentPlan: readPlan({ ad_supported: true }),
       engineSupported: true,
       onOpenServers,
@@ -136,7 +140,7 @@ describe('ConnectTab', () => {
     expect(rowValue(info, 'اعتبار دسترسی')).toBe('2026-03-01T10:00:00Z');
     expect(rowValue(info, 'اتصال خودکار Android')).toBe('پشتیبانی میشود');
     expect(within(info).getByText('در طرح رایگان، پس از زدن اتصال یک تبلیغ کوتاه نمایش داده میشود.')).toBeInTheDocument();
-    expect(within(screen.getByTestId('connection-card')).getByText(wholeText('سرور: Amsterdam'))).toBeInTheDocument();
+    expect(within(screen.getByTestId('connection-card')).getByText(wholeText('سرور: Frankfurt'))).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تغییر' }));
     expect(onOpenServers).toHaveBeenCalledTimes(1);
   });
@@ -272,6 +276,20 @@ describe('AccountTab', () => {
     expect(within(profile).getByText('S')).toBeInTheDocument();
     expect(screen.getByText('دستگاهی دریافت نشد.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'لغو همه دستگاهها بهجز این دستگاه' })).toBeNull();
+  });
+  it('draws a very long name and e-mail cut, with their first letters and an ellipsis', () => {
+    const username = 'nن'.repeat(50_000);
+    const email = `${'e'.repeat(100_000)}@example.com`;
+    renderDashboardView(<AccountTab {...accountProps({ user: readUser({ username, email }) })} />);
+    const profile = document.querySelector<HTMLElement>('[data-part="profile"]')!;
+    for (const [part, whole] of [
+      ['username', username],
+      ['email', email],
+    ]) {
+      const drawn = profile.querySelector(`[data-part="${part}"]`)!.textContent;
+      expect([drawn.length, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([SHORT_TEXT_DISPLAY_LIMIT, true, true]);
+    }
+    expect(within(profile).getByText('N')).toBeInTheDocument();
   });
 });
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
 import { buildAppTheme } from '../../core/theme';
 
-import { UsageSheet, clampSheetShare } from './UsageSheet';
+import { UsageSheet } from './UsageSheet';
 
 const cached: JsonMap = {
   traffic: { bytes_down: 1_572_864, bytes_up: 1024, used_mb: 350.7 },
@@ -119,14 +119,5 @@ describe('UsageSheet', () => {
     fireEvent.pointerUp(list, { pointerId: 2, clientY: 180 });
     expect(onReload).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('usage-sheet-loading')).toBeInTheDocument();
-  });
-
-  it.each<[number, number]>([
-    [0.82, 0.82],
-    [0.2, 0.5],
-    [1.4, 0.95],
-    [Number.NaN, 0.82],
-  ])('keeps a dragged height share of %s at %s', (share, kept) => {
-    expect(clampSheetShare(share)).toBe(kept);
   });
 });

@@ -7,7 +7,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { memo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
 import { afterNextPaint, useFirstFramePainted } from '../../core/usePaintedValue';
 import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
@@ -23,6 +23,7 @@ import type { AppIcon } from '../../core/icons';
 import { EmptyState } from '../../core/views/EmptyState';
 import { StatCard } from '../../core/views/StatCard';
 import { StatusBanner } from '../../core/views/StatusBanner';
+import { useSheetDrag, type SheetHeights } from '../../core/views/useSheetDrag';
 import { UsageSheetState, usageSheetFigures, usageSheetTexts, type RecentSessionFigures } from './usageSheetState';
 
 export interface UsageSheetProps {
@@ -36,17 +37,10 @@ export interface UsageSheetProps {
 }
 
 /** The sheet's height as a share of the screen: where it opens, and how far it can be dragged. */
-const USAGE_SHEET_INITIAL_SHARE = 0.82;
-const USAGE_SHEET_MIN_SHARE = 0.5;
-const USAGE_SHEET_MAX_SHARE = 0.95;
+const USAGE_SHEET_HEIGHTS: SheetHeights = { initial: 0.82, min: 0.5, max: 0.95 };
 
 /** How far the list must be pulled down from its top to reload. */
 const PULL_TO_REFRESH_PX = 64;
-
-export function clampSheetShare(share: number): number {
-  if (!Number.isFinite(share)) return USAGE_SHEET_INITIAL_SHARE;
-  return Math.min(USAGE_SHEET_MAX_SHARE, Math.max(USAGE_SHEET_MIN_SHARE, share));
-}
 
 /**
  * The sheet's state for as long as the sheet is shown. Its end is deferred by
@@ -57,35 +51,6 @@ function useUsageSheetState(usage: JsonMap, onReload: () => Promise<JsonMap>): U
   // The reload starts once the first frame is out, so the opening tap's
   // frame does not wait for the request to be sent.
   return useOwnedState(() => new UsageSheetState(usage, onReload), { start: (state) => void afterNextPaint(() => state.start()) });
-}
-
-/** Dragging the header row changes the sheet's height within its bounds. */
-function useSheetDrag() {
-  const [share, setShare] = useState(USAGE_SHEET_INITIAL_SHARE);
-  const drag = useRef<{ pointerId: number; startY: number; startShare: number } | null>(null);
-  const screenHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
-  return {
-    share,
-    handlers: {
-      onPointerDown: (event: PointerEvent<HTMLElement>) => {
-        // A drag of the header sizes the sheet; it is not a pull of the list.
-        event.stopPropagation();
-        drag.current = { pointerId: event.pointerId, startY: event.clientY, startShare: share };
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      },
-      onPointerMove: (event: PointerEvent<HTMLElement>) => {
-        const current = drag.current;
-        if (current === null || current.pointerId !== event.pointerId) return;
-        setShare(clampSheetShare(current.startShare - (event.clientY - current.startY) / screenHeight()));
-      },
-      onPointerUp: () => {
-        drag.current = null;
-      },
-      onPointerCancel: () => {
-        drag.current = null;
-      },
-    },
-  };
 }
 
 /** Pulling the list down from its top by `PULL_TO_REFRESH_PX` or more runs `onRefresh` when released. */
@@ -159,7 +124,8 @@ function StatRow({ children }: { children: ReactNode }) {
 export function UsageSheet({ usage, isPersian, onReload, titleId }: UsageSheetProps) {
   const state = useUsageSheetState(usage, onReload);
   const snapshot = useStateOwner(state);
-  const sheetDrag = useSheetDrag();
+  // Dragging the header row changes the sheet's height within its bounds.
+  const sheetDrag = useSheetDrag(USAGE_SHEET_HEIGHTS);
   const pullHandlers = usePullToRefresh(() => void state.reloadUsage());
   const texts = usageSheetTexts;
   // The sheet's first frame carries its title only (it starts below the

@@ -1,10 +1,20 @@
 // Google Play Billing on Android, through @capgo/native-purchases. The plugin
 // answers a purchase with the finished transaction instead of a stream, so
 // this adapter makes the stream: the launch resolves at once and the
-// transaction (or the failure) arrives as an update; a restore lists the
-// account's subscriptions as restored updates. Purchases are not
-// acknowledged by the plugin: the app completes them after the server's
-// verification.
+// transaction (or the failure) arrives as an update.
+//
+// What the plugin's Android side does, and how it is read here:
+// - `purchaseProduct` resolves only for a purchase in state PURCHASED; a
+//   pending payment is a rejection with the message "Purchase is pending"; a
+//   refusal of Google Play is a rejection "Purchase is not purchased" whose
+//   code names the response (USER_CANCELED, ITEM_ALREADY_OWNED, …); another
+//   state is the code "PURCHASE_STATE_<n>".
+// - `purchaseState` is Google Play's Purchase.PurchaseState as text: "1"
+//   purchased, "2" pending, "0" unspecified.
+// - `restorePurchases` acknowledges every unacknowledged purchase it finds,
+//   so it is never called: the account's purchases are read with
+//   `getPurchases`, which acknowledges nothing. Purchases are acknowledged
+//   only by `completePurchase`, after the server's verification.
 //
 //   new CapacitorBillingStore(lazyNativePurchases())
 
@@ -13,7 +23,6 @@ import type {
   ProductDetails,
   ProductQueryResponse,
   PurchaseParam,
-  PurchaseStatus,
   PurchaseSubscription,
   PurchaseUpdate,
 } from '../billingStore';
@@ -30,11 +39,13 @@ interface NativeProduct {
 
 /** What this adapter reads of the plugin's transactions. */
 export interface NativeTransaction {
+  /** On Android the purchase token. */
   readonly transactionId: string;
   readonly productIdentifier: string;
   readonly purchaseToken?: string;
+  /** Google Play's order id; absent while a payment is pending. */
   readonly orderId?: string;
-  /** "1" purchased, "0" pending. */
+  /** Google Play's purchase state as text: "1" purchased, "2" pending, "0" unspecified. */
   readonly purchaseState?: string;
   readonly isAcknowledged?: boolean;
 }
@@ -52,7 +63,6 @@ export interface NativePurchasesCalls {
     autoAcknowledgePurchases: false;
   }): Promise<NativeTransaction>;
   acknowledgePurchase(options: { purchaseToken: string }): Promise<void>;
-  restorePurchases(): Promise<void>;
   getPurchases(options: { productType: 'subs' }): Promise<{ purchases: NativeTransaction[] }>;
 }
 
@@ -70,7 +80,6 @@ export function lazyNativePurchases(): NativePurchasesCalls {
       return module.NativePurchases.purchaseProduct({ ...options, productType: module.PURCHASE_TYPE.SUBS });
     },
     acknowledgePurchase: async (options) => (await load()).NativePurchases.acknowledgePurchase(options),
-    restorePurchases: async () => (await load()).NativePurchases.restorePurchases(),
     getPurchases: async (options) => {
       const module = await load();
       return module.NativePurchases.getPurchases({ ...options, productType: module.PURCHASE_TYPE.SUBS });
@@ -98,16 +107,34 @@ function productDetailsOf(productId: string, products: readonly NativeProduct[])
   return own.map((product, index) => ({ id: productId, price: product.priceString, subscriptionOffers: offers, offerIndex: index }));
 }
 
-function updateOf(transaction: NativeTransaction, settled: 'purchased' | 'restored'): PurchaseUpdate {
-  const status: PurchaseStatus = transaction.purchaseState === '0' ? 'pending' : settled;
+/** The rejection of `purchaseProduct` for a payment Google Play holds as pending. */
+const PURCHASE_PENDING_MESSAGE = 'Purchase is pending';
+
+/** The rejection code of `purchaseProduct` for a purchase in another state than purchased or pending. */
+const OTHER_PURCHASE_STATE = /^PURCHASE_STATE_/;
+
+/** Google Play's purchase state, read from its text: "1" purchased, "2" pending, anything else neither. */
+function statusOfState(state: string | undefined): 'purchased' | 'pending' | null {
+  if (state === '1') return 'purchased';
+  if (state === '2') return 'pending';
+  return null;
+}
+
+function updateOf(transaction: NativeTransaction, status: 'purchased' | 'pending'): PurchaseUpdate {
   return {
-    purchaseId: transaction.orderId ?? (transaction.transactionId || null),
+    purchaseId: transaction.orderId !== undefined && transaction.orderId !== '' ? transaction.orderId : null,
     productId: transaction.productIdentifier,
-    verificationData: transaction.purchaseToken ?? '',
+    verificationData: transaction.purchaseToken ?? transaction.transactionId ?? '',
     status,
     error: null,
-    pendingCompletePurchase: transaction.isAcknowledged !== true,
+    // A pending payment cannot be acknowledged; it is completed once it is purchased.
+    pendingCompletePurchase: status === 'purchased' && transaction.isAcknowledged !== true,
   };
+}
+
+/** An update of the product that carries no purchase (a refusal or a payment not settled yet). */
+function outcomeUpdate(productId: string, status: 'pending' | 'canceled' | 'error', error: PurchaseUpdate['error'] = null): PurchaseUpdate {
+  return { purchaseId: null, productId, verificationData: '', status, error, pendingCompletePurchase: false };
 }
 
 export class CapacitorBillingStore implements BillingStore {
@@ -152,32 +179,34 @@ export class CapacitorBillingStore implements BillingStore {
       autoAcknowledgePurchases: false,
     });
     purchase.then(
-      (transaction) => this.#emit([updateOf(transaction, 'purchased')]),
-      (error: unknown) => {
-        const cancelled = /cancel/i.test(`${codeOf(error)} ${messageOf(error)}`);
-        this.#emit([
-          {
-            purchaseId: null,
-            productId: details.id,
-            verificationData: '',
-            status: cancelled ? 'canceled' : 'error',
-            error: cancelled ? null : { code: codeOf(error), message: messageOf(error) },
-            pendingCompletePurchase: false,
-          },
-        ]);
-      },
+      // The plugin resolves only for a purchased state; any other is not settled yet.
+      (transaction) => this.#emit([updateOf(transaction, statusOfState(transaction.purchaseState) ?? 'pending')]),
+      (error: unknown) => this.#emit([this.#refusalUpdate(details.id, error)]),
     );
     return true;
+  }
+
+  /** The update a rejected `purchaseProduct` stands for. */
+  #refusalUpdate(productId: string, error: unknown): PurchaseUpdate {
+    const code = codeOf(error);
+    const message = messageOf(error);
+    // A pending payment (or one in a state Google Play does not name) may still
+    // go through: it is not a failure.
+    if (message === PURCHASE_PENDING_MESSAGE || OTHER_PURCHASE_STATE.test(code)) return outcomeUpdate(productId, 'pending');
+    if (/cancel/i.test(`${code} ${message}`)) return outcomeUpdate(productId, 'canceled');
+    return outcomeUpdate(productId, 'error', { code, message });
   }
 
   async completePurchase(purchase: PurchaseUpdate): Promise<void> {
     await this.#plugin.acknowledgePurchase({ purchaseToken: purchase.verificationData });
   }
 
-  async restorePurchases(): Promise<void> {
-    await this.#plugin.restorePurchases();
+  async queryPurchases(): Promise<PurchaseUpdate[]> {
     const { purchases } = await this.#plugin.getPurchases({ productType: 'subs' });
-    if (purchases.length > 0) this.#emit(purchases.map((transaction) => updateOf(transaction, 'restored')));
+    return purchases.flatMap((transaction) => {
+      const status = statusOfState(transaction.purchaseState);
+      return status === null ? [] : [updateOf(transaction, status)];
+    });
   }
 
   listen(onData: (updates: PurchaseUpdate[]) => void, onError: (error: unknown) => void): PurchaseSubscription {

@@ -1,25 +1,28 @@
 // Google Play Billing played in the browser for the demo and the end-to-end
-// tests: one subscription product with three base-plan offers, a purchase
-// sheet drawn over the page (plain DOM, as Google Play's own sheet would be),
-// and the account's purchases kept in localStorage so that they survive a
-// reload, as they survive a restart on the phone.
+// tests: one subscription product with three base-plan offers (more on
+// request), a purchase sheet drawn over the page (plain DOM, as Google Play's
+// own sheet would be), and the account's purchases kept in localStorage so
+// that they survive a reload, as they survive a restart on the phone.
 //
 //   class SimulatedBillingStore implements BillingStore
 //   simulatedBillingControls(store): SimulatedBillingControls
 //
 // Steered through `window.tavrilonSimulator.billing` (see handle.ts): the
 // outcome of the next purchase, the store's availability, settling pending
-// payments, and what was bought.
+// payments, further offers of a base plan, and what was bought. As on
+// Android, reading the account's purchases acknowledges none of them; only
+// `completePurchase` does.
 
 import { systemBottomSheet } from './systemSheet';
-import type {
-  BillingOffer,
-  BillingStore,
-  ProductDetails,
-  ProductQueryResponse,
-  PurchaseParam,
-  PurchaseSubscription,
-  PurchaseUpdate,
+import {
+  ITEM_ALREADY_OWNED,
+  type BillingOffer,
+  type BillingStore,
+  type ProductDetails,
+  type ProductQueryResponse,
+  type PurchaseParam,
+  type PurchaseSubscription,
+  type PurchaseUpdate,
 } from '../billingStore';
 
 /** What every simulated purchase token begins with; the stand-in looks for it. */
@@ -28,6 +31,8 @@ const SIMULATED_PLAY_TOKEN_PREFIX = 'simulated-play-token.';
 const PLAY_SHEET_TEST_ID = 'simulated-play-sheet';
 
 const PURCHASES_KEY = 'tavrilonSimulator.billing.purchases';
+
+const PREMIUM_PRODUCT_ID = 'tavrilon_premium';
 
 /** The simulated store's catalogue: product id → its offers in the store's order, with prices. */
 const SIMULATED_PLAY_CATALOGUE: Readonly<Record<string, ReadonlyArray<{ basePlanId: string; price: string }>>> = {
@@ -38,8 +43,21 @@ const SIMULATED_PLAY_CATALOGUE: Readonly<Record<string, ReadonlyArray<{ basePlan
   ],
 };
 
-/** How the next purchase ends once the user taps "Subscribe". */
-export type SimulatedPurchaseOutcome = 'purchased' | 'pending' | 'error' | 'canceled' | 'notStarted';
+/**
+ * How the next purchase ends: once the user taps "Subscribe", "purchased",
+ * "pending" (the payment waits: `settlePending` lets it through), "error"
+ * (a failure with the store's code and message) or "errorWithoutMessage" (a
+ * failure with neither); without a sheet, "canceled", "notStarted" (the flow
+ * does not open) or "alreadyOwned" (Google Play refuses with
+ * ITEM_ALREADY_OWNED: the account owns the product).
+ */
+export type SimulatedPurchaseOutcome = 'purchased' | 'pending' | 'error' | 'errorWithoutMessage' | 'canceled' | 'notStarted' | 'alreadyOwned';
+
+/** A further offer of a base plan, listed after the catalogue's own. */
+interface ExtraOffer {
+  readonly basePlanId: string;
+  readonly price: string;
+}
 
 export interface SimulatedPurchase {
   purchaseId: string;
@@ -51,12 +69,20 @@ export interface SimulatedPurchase {
 }
 
 export interface SimulatedBillingControls {
-  /** The outcome of the next purchase (consumed by it); "canceled" and "notStarted" show no sheet. */
+  /** The outcome of the next purchase (consumed by it); "canceled", "notStarted" and "alreadyOwned" show no sheet. */
   nextOutcome(outcome: SimulatedPurchaseOutcome): void;
   setAvailable(available: boolean): void;
-  /** Pending payments go through; with `notify` false the app hears of it only at its next restore. */
+  /**
+   * Lists one more offer of `tavrilon_premium`'s base plan after the
+   * catalogue's offers (two offers of one base plan, as an introductory offer
+   * beside the base offer makes them), until the page reloads.
+   */
+  addOffer(basePlanId: string, price: string): void;
+  /** Pending payments go through; with `notify` false the app hears of it only when it next reads the purchases. */
   settlePending(notify?: boolean): void;
   purchases(): SimulatedPurchase[];
+  /** How often the app read the account's purchases since the page loaded. */
+  reads(): number;
   /** The parameters of every purchase launched since the page loaded. */
   launches(): PurchaseParam[];
   /** Forgets every purchase of the account. */
@@ -75,17 +101,29 @@ function simulatedPlayToken(productId: string, basePlanId: string, purchaseId: s
   return SIMULATED_PLAY_TOKEN_PREFIX + base64UrlOfText(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: purchaseId }));
 }
 
-function offersOf(productId: string): BillingOffer[] {
-  return (SIMULATED_PLAY_CATALOGUE[productId] ?? []).map((offer) => ({
+/** The product's offers in the store's order: the catalogue's, then the extra ones. */
+function offersOf(productId: string, extra: readonly ExtraOffer[]): Array<BillingOffer & { price: string }> {
+  const own = (SIMULATED_PLAY_CATALOGUE[productId] ?? []).map((offer) => ({
     basePlanId: offer.basePlanId,
     offerToken: `simulated-offer.${productId}.${offer.basePlanId}`,
+    price: offer.price,
   }));
+  const added = extra.map((offer, index) => ({
+    basePlanId: offer.basePlanId,
+    offerToken: `simulated-offer.${productId}.${offer.basePlanId}.extra-${index + 1}`,
+    price: offer.price,
+  }));
+  return [...own, ...added];
 }
 
 export class SimulatedBillingStore implements BillingStore {
   available = true;
   nextOutcome: SimulatedPurchaseOutcome | null = null;
   readonly launched: PurchaseParam[] = [];
+  /** Further offers of the premium product. */
+  readonly extraOffers: ExtraOffer[] = [];
+  /** How often `queryPurchases` ran. */
+  reads = 0;
   #listeners: Array<(updates: PurchaseUpdate[]) => void> = [];
   #storage: Storage | null;
   #document: Document | null;
@@ -104,13 +142,13 @@ export class SimulatedBillingStore implements BillingStore {
     const productDetails: ProductDetails[] = [];
     const notFoundIds: string[] = [];
     for (const id of productIds) {
-      const catalogue = SIMULATED_PLAY_CATALOGUE[id];
-      if (catalogue === undefined) {
+      if (SIMULATED_PLAY_CATALOGUE[id] === undefined) {
         notFoundIds.push(id);
         continue;
       }
-      const offers = offersOf(id);
-      catalogue.forEach((offer, index) => productDetails.push({ id, price: offer.price, subscriptionOffers: offers, offerIndex: index }));
+      const offers = offersOf(id, id === PREMIUM_PRODUCT_ID ? this.extraOffers : []);
+      const subscriptionOffers = offers.map(({ basePlanId, offerToken }) => ({ basePlanId, offerToken }));
+      offers.forEach((offer, index) => productDetails.push({ id, price: offer.price, subscriptionOffers, offerIndex: index }));
     }
     return { productDetails, notFoundIds, error: null };
   }
@@ -121,13 +159,17 @@ export class SimulatedBillingStore implements BillingStore {
     this.nextOutcome = null;
     if (outcome === 'notStarted') return false;
     const details = param.productDetails;
+    if (outcome === 'alreadyOwned') {
+      queueMicrotask(() => this.#emit([this.#outcomeUpdate(details.id, 'alreadyOwned')]));
+      return true;
+    }
     const offer = details.offerIndex === null ? null : (details.subscriptionOffers[details.offerIndex] ?? null);
     const basePlanId = offer?.basePlanId ?? '';
     const finish = (confirmed: boolean) => {
       if (!confirmed || outcome === 'canceled') {
         this.#emit([this.#outcomeUpdate(details.id, 'canceled')]);
-      } else if (outcome === 'error') {
-        this.#emit([this.#outcomeUpdate(details.id, 'error')]);
+      } else if (outcome === 'error' || outcome === 'errorWithoutMessage') {
+        this.#emit([this.#outcomeUpdate(details.id, outcome)]);
       } else {
         this.#emit([this.#record(details.id, basePlanId, outcome === 'pending' ? 'pending' : 'purchased', param.changeSubscription?.oldPurchase ?? null)]);
       }
@@ -146,9 +188,9 @@ export class SimulatedBillingStore implements BillingStore {
     );
   }
 
-  async restorePurchases(): Promise<void> {
-    const owned = this.purchases();
-    if (owned.length > 0) queueMicrotask(() => this.#emit(owned.map((purchase) => this.#updateOf(purchase, 'restored'))));
+  async queryPurchases(): Promise<PurchaseUpdate[]> {
+    this.reads += 1;
+    return this.purchases().map((purchase) => this.#updateOf(purchase, 'purchased'));
   }
 
   listen(onData: (updates: PurchaseUpdate[]) => void): PurchaseSubscription {
@@ -222,13 +264,18 @@ export class SimulatedBillingStore implements BillingStore {
     };
   }
 
-  #outcomeUpdate(productId: string, status: 'canceled' | 'error'): PurchaseUpdate {
+  #outcomeUpdate(productId: string, outcome: 'canceled' | 'error' | 'errorWithoutMessage' | 'alreadyOwned'): PurchaseUpdate {
+    const errors = {
+      error: { code: 'simulated_purchase_failed', message: 'Simulated Google Play failure.' },
+      errorWithoutMessage: { code: '', message: '' },
+      alreadyOwned: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' },
+    } as const;
     return {
       purchaseId: null,
       productId,
       verificationData: '',
-      status,
-      error: status === 'error' ? { code: 'simulated_purchase_failed', message: 'Simulated Google Play failure.' } : null,
+      status: outcome === 'canceled' ? 'canceled' : 'error',
+      error: outcome === 'canceled' ? null : { ...errors[outcome] },
       pendingCompletePurchase: false,
     };
   }
@@ -310,8 +357,12 @@ export function simulatedBillingControls(store: SimulatedBillingStore): Simulate
     setAvailable(available) {
       store.available = available;
     },
+    addOffer(basePlanId, price) {
+      store.extraOffers.push({ basePlanId, price });
+    },
     settlePending: (notify) => store.settlePending(notify),
     purchases: () => store.purchases(),
+    reads: () => store.reads,
     launches: () => [...store.launched],
     clear: () => store.clear(),
   };

@@ -66,9 +66,11 @@ export interface SimulatorHandle {
   /**
    * `billing`, the simulated Google Play store (present once the platform
    * has made it; billingStore.ts): the outcome of the next purchase
-   * ("purchased", "pending", "error", "canceled", "notStarted"), the store's
-   * availability, `settlePending(notify?)` for pending payments, the
-   * account's purchases (kept in localStorage) and the launched purchases.
+   * ("purchased", "pending", "error", "errorWithoutMessage", "canceled",
+   * "notStarted", "alreadyOwned"), the store's availability,
+   * `addOffer(basePlanId, price)` for a further offer of a base plan,
+   * `settlePending(notify?)` for pending payments, the account's purchases
+   * (kept in localStorage) and the launched purchases.
    */
   billing?: SimulatedBillingControls;
 }

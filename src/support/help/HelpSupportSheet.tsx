@@ -11,11 +11,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ExpandMoreRounded, MailOutlineRounded } from '../../core/icons';
 import type { JsonMap } from '../../core/payload';
+import type { SheetHeights } from '../../core/views/useSheetDrag';
 import { ContentCopyRounded } from '../icons';
 import { HELP_QUESTIONS, pickHelpText, supportAddressOf } from './helpSupport';
 
-/** The sheet's height as a share of the screen. */
-const HELP_SHEET_SHARE = 0.78;
+/** The sheet's height as a share of the screen: where it opens, and how far its grip drags it. */
+export const HELP_SHEET_HEIGHTS: SheetHeights = { initial: 0.78, min: 0.45, max: 0.95 };
 
 export interface HelpSupportSheetProps {
   isPersian: boolean;
@@ -25,9 +26,10 @@ export interface HelpSupportSheetProps {
   onCopy?: (address: string) => void;
 }
 
+/** The sheet's content, shown in a sheet of `HELP_SHEET_HEIGHTS`, which scrolls it. */
 export function HelpSupportSheet(props: HelpSupportSheetProps) {
   return (
-    <Box data-testid="help-sheet" sx={{ height: `calc(${HELP_SHEET_SHARE * 100}dvh - 48px)`, overflowY: 'auto' }}>
+    <Box data-testid="help-sheet">
       <HelpContent {...props} />
     </Box>
   );

@@ -8,7 +8,7 @@
 
 import type { ShellPageHost } from '../../dashboard/shellPageHost';
 import type { ClipboardPort } from '../../platform/clipboard';
-import { HelpSupportSheet } from './HelpSupportSheet';
+import { HELP_SHEET_HEIGHTS, HelpSupportSheet } from './HelpSupportSheet';
 import { copySupportEmail, supportInfoOf } from './helpSupport';
 
 /** What the help sheet uses of the shell. */
@@ -38,7 +38,8 @@ export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null):
 
 /** Shows the sheet with the shell's language and the support map. */
 function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
-  return host.showShellSheet((_close, controls) => (
-    <HelpSupportSheet isPersian={host.isPersian} support={support} titleId={controls.titleId} onCopy={onCopy} />
-  ));
+  return host.showShellSheet(
+    (_close, controls) => <HelpSupportSheet isPersian={host.isPersian} support={support} titleId={controls.titleId} onCopy={onCopy} />,
+    { heights: HELP_SHEET_HEIGHTS },
+  );
 }

@@ -174,7 +174,8 @@ export function NotificationsPage(props: NotificationsPageProps) {
       aria-labelledby={titleId}
       data-page="notifications"
       dir={isPersian ? 'rtl' : 'ltr'}
-      sx={{ height: '78dvh', display: 'flex', flexDirection: 'column', px: '16px', boxSizing: 'border-box' }}
+      // 0.78 of the screen with the sheet's 48-high grip above.
+      sx={{ height: 'calc(78dvh - 48px)', display: 'flex', flexDirection: 'column', px: '16px', boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '8px' }}>
         <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>

@@ -26,7 +26,10 @@ interface DialogActionBarProps {
   primaryIcon: ReactNode;
 }
 
-/** Two buttons of equal width: the outlined cancel, then the filled primary with its icon (a spinner while busy). */
+/**
+ * Two buttons of equal width: the outlined cancel, then the filled primary
+ * with its icon; while busy, a spinner named by the primary's label.
+ */
 function DialogActionBar({ cancelLabel, primaryLabel, onCancel, onPrimary, busy, primaryIcon }: DialogActionBarProps) {
   return (
     <Box sx={{ display: 'flex', gap: '10px', px: 3, pb: 2.5, pt: 1 }}>
@@ -37,7 +40,8 @@ function DialogActionBar({ cancelLabel, primaryLabel, onCancel, onPrimary, busy,
         variant="contained"
         onClick={onPrimary}
         disabled={busy || onPrimary === undefined}
-        startIcon={busy ? <CircularProgress size={18} thickness={(2 / 18) * 44} color="inherit" aria-hidden /> : primaryIcon}
+        aria-busy={busy}
+        startIcon={busy ? <CircularProgress size={18} thickness={(2 / 18) * 44} color="inherit" aria-label={primaryLabel} /> : primaryIcon}
         sx={{ flex: '1 1 0px' }}
       >
         {primaryLabel}

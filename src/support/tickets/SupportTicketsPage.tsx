@@ -9,6 +9,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { SHORT_TEXT_DISPLAY_LIMIT, shortenForDisplay } from '../../core/displayText';
 import { pickText } from '../../core/errorTexts';
 import { CheckCircleRounded, ChevronRightRounded, SupportAgentRounded } from '../../core/icons';
 import type { JsonMap } from '../../core/payload';
@@ -89,7 +90,13 @@ export function SupportTicketsPage({ state, isPersian, titleId }: SupportTickets
           </Typography>
         </Box>
         {!snapshot.isGuest && (
-          <Button variant="contained" startIcon={<AddCommentRounded />} onClick={onNewTicket} sx={{ flexShrink: 0 }}>
+          // Its own width beside the title, not the theme's full row of a filled button.
+          <Button
+            variant="contained"
+            startIcon={<AddCommentRounded />}
+            onClick={onNewTicket}
+            sx={{ width: 'auto', flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             {t('درخواست جدید', 'New ticket')}
           </Button>
         )}
@@ -109,8 +116,8 @@ function TicketRowView({ ticket, isPersian, onOpen }: { ticket: JsonMap; isPersi
             <StatusIcon status={row.status} />
           </Avatar>
           <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            <Typography variant="bodyLarge" dir="auto" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-              {row.subject}
+            <Typography variant="bodyLarge" dir="auto" data-part="subject" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
+              {shortenForDisplay(row.subject, SHORT_TEXT_DISPLAY_LIMIT)}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               <bdi dir="ltr">{row.ticketNumber}</bdi>

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
+import { LONG_TEXT_DISPLAY_LIMIT, SHORT_TEXT_DISPLAY_LIMIT, shortenForDisplay } from '../../core/displayText';
 import { pickText } from '../../core/errorTexts';
 import { CheckCircleRounded } from '../../core/icons';
 import { textFormOrNull } from '../../core/payload';
@@ -48,8 +49,8 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
       <>
         {ticket !== null && (
           <Box sx={{ bgcolor: TICKETS_LIGHT_GREEN, px: 2, py: 1.5 }}>
-            <Typography variant="titleMedium" component="p" dir="auto" sx={{ m: 0, fontWeight: 800, overflowWrap: 'anywhere' }}>
-              {textFormOrNull(ticket.subject) ?? '-'}
+            <Typography variant="titleMedium" component="p" dir="auto" data-part="subject" sx={{ m: 0, fontWeight: 800, overflowWrap: 'anywhere' }}>
+              {shortenForDisplay(textFormOrNull(ticket.subject) ?? '-', SHORT_TEXT_DISPLAY_LIMIT)}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               {ticketDepartmentLabel(textFormOrNull(ticket.department), isPersian)}
@@ -74,8 +75,9 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
   }
 
   return (
-    <Box data-testid="ticket-conversation" sx={{ height: 'calc(100dvh - 48px)', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1 }}>
+    <Box data-testid="ticket-conversation" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {/* The page fills the screen: its title bar keeps clear of the system's status bar. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pb: 1, pt: 'calc(8px + env(safe-area-inset-top, 0px))' }}>
         <IconButton aria-label={t('بازگشت', 'Back')} onClick={onBack}>
           <ArrowBackRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
         </IconButton>
@@ -141,8 +143,8 @@ function MessageBubble({ message, isPersian }: { message: TicketMessage; isPersi
           bgcolor: message.fromUser ? TICKETS_LIGHT_GREEN : SEED_LIGHT_SCHEME.surfaceContainerHighest,
         }}
       >
-        <Typography variant="bodyMedium" dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {message.body}
+        <Typography variant="bodyMedium" dir="auto" data-part="body" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {shortenForDisplay(message.body, LONG_TEXT_DISPLAY_LIMIT)}
         </Typography>
         <Typography variant="labelSmall" component="p" sx={{ mt: '5px', color: SEED_LIGHT_SCHEME.onSurfaceVariant }}>
           {signature}

@@ -73,7 +73,8 @@ async function openTicketConversation(
       (close, controls) => (
         <TicketConversationPage state={state} isPersian={host.isPersian} titleId={controls.titleId} onBack={() => close()} />
       ),
-      { dismissible: false },
+      // A full page: it closes through its back button only, so it has no grip.
+      { dismissible: false, dragHandle: false },
     );
   } finally {
     state.dispose();

@@ -11,7 +11,7 @@ import { SupportTicketsPage } from './SupportTicketsPage';
 import { SupportTicketsState } from './supportTicketsState';
 import { TicketConversationPage } from './TicketConversationPage';
 import { TicketConversationState } from './ticketConversationState';
-import { ScriptedApi } from './testing';
+import { deferred, ScriptedApi } from './testing';
 
 async function ticketsPage(tickets: JsonMap[], isGuest = false, isPersian = false) {
   const api = new ScriptedApi().answer({ tickets });
@@ -81,6 +81,19 @@ describe('TicketConversationPage', () => {
     expect(screen.getByRole('button', { name: isPersian ? 'بستن درخواست' : 'Close ticket' })).toBeInTheDocument();
   });
 
+  it('draws the start of a long subject and message, shortened; the ticket keeps them whole', async () => {
+    const subject = 'S'.repeat(100_000);
+    const body = 'M'.repeat(100_000);
+    const { state } = await conversation({ subject, messages: [{ author_type: 'user', body }] }, false);
+    const drawn = [document.querySelector('[data-part="subject"]')!.textContent, document.querySelector('[data-part="body"]')!.textContent];
+    expect(drawn.map((text) => [text.length < 10_000, text.endsWith('…')])).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    expect(subject.startsWith(drawn[0].slice(0, -1)) && body.startsWith(drawn[1].slice(0, -1))).toBe(true);
+    expect(state.getSnapshot().ticket).toMatchObject({ subject, messages: [{ body }] });
+  });
+
   it('offers neither the reply box nor the close action once closed', async () => {
     await conversation({ subject: 'S', status: 'closed', messages: 'none' }, false);
     expect(screen.queryByRole('textbox')).toBeNull();
@@ -100,6 +113,26 @@ describe('NewTicketForm', () => {
     expect(screen.getByText('Enter a more descriptive subject.')).toBeInTheDocument();
     expect(screen.getByText('Enter your message.')).toBeInTheDocument();
     expect(api.requests).toEqual([]);
+  });
+});
+
+describe('NewTicketForm while it sends', () => {
+  it.each([
+    [false, 'Subject', 'Message', 'Submit ticket'],
+    [true, 'عنوان درخواست', 'شرح درخواست', 'ارسال درخواست'],
+  ])('names the spinner in its Submit button (Persian %s)', async (isPersian, subject, message, submit) => {
+    const reply = deferred<JsonMap>();
+    const api = new ScriptedApi().answer(reply.promise);
+    const form = new NewTicketFormState({ apiClient: api, isPersian: () => isPersian, isShown: () => true, close: () => {}, setLocked: () => {} });
+    renderDashboardView(<NewTicketForm form={form} isPersian={isPersian} titleId="t" />, isPersian);
+    fireEvent.change(screen.getByRole('textbox', { name: subject }), { target: { value: 'Slow server' } });
+    fireEvent.change(screen.getByRole('textbox', { name: message }), { target: { value: 'It is slow today.' } });
+    fireEvent.click(screen.getByRole('button', { name: submit }));
+    const button = screen.getByRole('button', { name: submit });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(within(button).getByRole('progressbar')).toHaveAccessibleName(submit);
+    await act(async () => reply.resolve({}));
   });
 });
 

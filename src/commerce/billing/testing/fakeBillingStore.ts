@@ -39,14 +39,16 @@ export class FakeBillingStore implements BillingStore {
   queryError: string | null = null;
   launchStarts = true;
   launchFailure: Error | null = null;
-  /** Every call, in order: "query", "buy", "complete", "restore", "cancel". */
+  /** Every call, in order: "query", "buy", "complete", "purchases", "cancel". */
   readonly calls: string[] = [];
   readonly bought: PurchaseParam[] = [];
   readonly completed: PurchaseUpdate[] = [];
   /** Called when `buyNonConsumable` runs (before it answers). */
   onBuy: (param: PurchaseParam) => void = () => {};
-  /** Updates emitted when the store is asked to restore. */
-  restored: PurchaseUpdate[] = [];
+  /** The account's purchases the store holds (status "purchased" or "pending"), answered by `queryPurchases`. */
+  held: PurchaseUpdate[] = [];
+  /** `queryPurchases` rejects with it. */
+  purchasesFailure: Error | null = null;
   private listeners: Array<{ onData: (updates: PurchaseUpdate[]) => void; onError: (error: unknown) => void }> = [];
 
   async isAvailable(): Promise<boolean> {
@@ -73,9 +75,10 @@ export class FakeBillingStore implements BillingStore {
     this.completed.push(purchase);
   }
 
-  async restorePurchases(): Promise<void> {
-    this.calls.push('restore');
-    if (this.restored.length > 0) this.emit(this.restored);
+  async queryPurchases(): Promise<PurchaseUpdate[]> {
+    this.calls.push('purchases');
+    if (this.purchasesFailure !== null) throw this.purchasesFailure;
+    return this.held.map((purchase) => ({ ...purchase }));
   }
 
   listen(onData: (updates: PurchaseUpdate[]) => void, onError: (error: unknown) => void): PurchaseSubscription {
