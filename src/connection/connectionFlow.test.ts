@@ -169,9 +169,12 @@ describe('connecting with the engine', () => {
     const ctx = await shellFor();
     await tap(ctx);
     const homeLoads = ctx.server.calls('GET', `${API}/home`).length;
+    const connectedAt = ctx.shell.getSnapshot().connectedAt;
     ctx.engine.stop = new PlatformException('stop_failed', 'The engine did not stop.');
     await tap(ctx);
     expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
+    // The disconnect failed: still connected, since the same moment.
+    expect(ctx.shell.getSnapshot()).toMatchObject({ connecting: false, effectiveConnected: true, connectedAt });
     await advance(10_000);
     expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);

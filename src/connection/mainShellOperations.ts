@@ -4,7 +4,8 @@
 // notifications switch (core/push/, whose part is `NotificationsSwitchShell`).
 // Its state is read here and changed only through these operations; each flow
 // takes the `Pick` of them it uses, so it can be tested with a small fake.
-// Every change is dropped once the shell has gone away (`mounted` false).
+// Every change of what the screen shows is dropped once the shell has gone
+// away (`mounted` false).
 
 import type { ApiClient } from '../core/apiClient';
 import type { BilingualText } from '../core/bilingualText';
@@ -12,7 +13,7 @@ import type { LocalStore } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import type { NotificationsSwitchShell } from '../core/push/notificationsSwitch';
 import type { DebugLog } from '../platform/ports';
-import type { ConnectionState } from './connectionState';
+import type { ConnectingConnection, ConnectionState, DisconnectingConnection } from './connectionState';
 import type { EngineBridge, EngineState, NativeEngineStatus } from './engineBridge';
 
 export interface MainShellOperations extends NotificationsSwitchShell {
@@ -84,7 +85,7 @@ export interface MainShellOperations extends NotificationsSwitchShell {
    * connected, else a connect flow, and clears both lines. Null, changing
    * nothing, while a flow runs or once the shell has gone.
    */
-  beginConnectionFlow(): ConnectionState | null;
+  beginConnectionFlow(): ConnectingConnection | DisconnectingConnection | null;
   /** The connect flow has brought the tunnel up: connected from now. */
   markConnected(): void;
   /** The end of the running flow; a failure goes to the error line. */

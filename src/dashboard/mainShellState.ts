@@ -29,7 +29,9 @@ import {
   isFlowRunning,
   isUp,
   provisionedSeen,
+  type ConnectingConnection,
   type ConnectionState,
+  type DisconnectingConnection,
 } from '../connection/connectionState';
 import type { EngineBridge, EngineState } from '../connection/engineBridge';
 import { LiveRefresh } from '../connection/liveRefresh';
@@ -706,7 +708,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     this.change(() => (this.connectionState = provisionedSeen(this.connectionState, provisioned)));
   }
 
-  beginConnectionFlow(): ConnectionState | null {
+  beginConnectionFlow(): ConnectingConnection | DisconnectingConnection | null {
     const begun = this.mounted ? flowBegun(this.connectionState) : null;
     if (begun === null) return null;
     this.change(() => {
