@@ -64,6 +64,24 @@ describe('CompleteProfilePage', () => {
     ]);
   });
 
+  it('draws a very long name and e-mail cut, and completes with them as they came', async () => {
+    const longName = 'nن'.repeat(50_000);
+    const longEmail = `${'e'.repeat(100_000)}@example.com`;
+    const { server, onCompleted } = renderPage({ first_name: longName, last_name: 'Ahmadi', email: longEmail, email_verified: true });
+    for (const [label, whole] of [
+      ['First name', longName],
+      ['Email', longEmail],
+    ]) {
+      const drawn = screen.getByLabelText<HTMLInputElement>(label).value;
+      expect([drawn.length < 1_000, drawn.endsWith('…'), whole.startsWith(drawn.slice(0, -1))]).toEqual([true, true, true]);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Verify and continue' }));
+    await waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
+    expect(server.calls('POST', COMPLETE).map((c) => c.body)).toEqual([
+      expect.objectContaining({ first_name: longName, last_name: 'Ahmadi', email: longEmail }),
+    ]);
+  });
+
   it('in Persian, a verified address is read-only with no code controls, and no code is sent', async () => {
     const { server, onSignOut } = renderPage({ first_name: 'سارا', email: 'sara@example.com', email_verified: true }, true);
     expect(screen.getByText('این ایمیل تأیید شده است.')).toBeInTheDocument();

@@ -26,6 +26,7 @@ import { BrandWordmark } from '../core/views/BrandWordmark';
 import { PhoneNumberField } from './phone/PhoneNumberField';
 import { phoneFieldSettings } from './phone/phoneNumber';
 import { CompleteProfileState, type ProfileText, type TextPair } from './profile/completeProfileState';
+import { shortenForDisplay } from '../core/displayText';
 
 export interface CompleteProfilePageProps {
   accessToken: string;
@@ -134,7 +135,7 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
               <TextField
                 label={t('نام', 'First name')}
-                value={values.firstName}
+                value={shortenForDisplay(values.firstName)}
                 onChange={(event) => state.setFirstName(event.target.value)}
                 onKeyDown={focusNextOnEnter}
                 disabled={busy}
@@ -145,7 +146,7 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
               />
               <TextField
                 label={t('نام خانوادگی', 'Last name')}
-                value={values.lastName}
+                value={shortenForDisplay(values.lastName)}
                 onChange={(event) => state.setLastName(event.target.value)}
                 onKeyDown={focusNextOnEnter}
                 disabled={busy}
@@ -167,7 +168,7 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
             />
             <TextField
               label={t('ایمیل', 'Email')}
-              value={values.email}
+              value={shortenForDisplay(values.email)}
               onChange={(event) => state.setEmail(event.target.value)}
               onKeyDown={emailVerified ? undefined : focusNextOnEnter}
               disabled={busy}
