@@ -15,6 +15,7 @@ import {
   type ShellSetup,
 } from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
+import { connectionInfoOf } from '../core/homePayload';
 import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
 import { FakeCrypto, FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
@@ -27,6 +28,7 @@ const CURRENT = `${API}/connection/current`;
 const SYNC = `${API}/connection/sync-status`;
 const PAUSE = `${API}/connection/pause`;
 const STOP = `${API}/connection/stop`;
+const USAGE = `${API}/usage`;
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -141,7 +143,7 @@ describe('connecting with the engine', () => {
     const ctx = await connectedShell();
     expect(ctx.engine.storedProfileIds).toEqual(['p-1']);
     expect(ctx.shell.nativeProfileId).toBe('p-1');
-    expect(ctx.shell.connectionInfoOf()).toEqual({
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({
       active: true,
       status: 'ready',
       profile_id: 'p-1',
@@ -153,11 +155,13 @@ describe('connecting with the engine', () => {
 
   it('hands over to the live refresh; the settle step re-reads the connection after 1.5 s and reloads home silently', async () => {
     const ctx = await connectedShell();
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     const homeLoads = ctx.server.calls('GET', `${API}/home`).length;
     await advance(1500);
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(1);
     expect(ctx.server.calls('GET', `${API}/home`)).toHaveLength(homeLoads + 1);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    await advance(13_500);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
   });
 
@@ -165,9 +169,12 @@ describe('connecting with the engine', () => {
     const ctx = await shellFor();
     await tap(ctx);
     const homeLoads = ctx.server.calls('GET', `${API}/home`).length;
+    const connectedAt = ctx.shell.getSnapshot().connectedAt;
     ctx.engine.stop = new PlatformException('stop_failed', 'The engine did not stop.');
     await tap(ctx);
     expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
+    // The disconnect failed: still connected, since the same moment.
+    expect(ctx.shell.getSnapshot()).toMatchObject({ connecting: false, effectiveConnected: true, connectedAt });
     await advance(10_000);
     expect(ctx.shell.getSnapshot().errorText).toBe('The operation failed. Please try again.');
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
@@ -198,10 +205,8 @@ describe('connecting with the engine', () => {
     const ctx = await shellFor({ start: startReply({ sync_required: true, agent_revision: 4 }) });
     let polls = 0;
     ctx.server.on('GET', SYNC, () => ({ json: polls++ < 1 ? { ready: false, retry_after_ms: 2000 } : { ready: true } }));
-    ctx.shell.rebuild(() => {
-      ctx.shell.noticeText = 'old notice';
-      ctx.shell.errorText = 'old error';
-    });
+    ctx.shell.showNotice('old notice');
+    ctx.shell.showError('old error');
     const run = ctx.shell.toggleConnection();
     expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: null, errorText: null, connecting: true });
     await advance(3000);
@@ -291,7 +296,7 @@ describe('the ad challenge', () => {
     expect(ctx.record.adChallenges).toEqual([]);
     expect(ctx.server.calls('POST', COMPLETE)).toHaveLength(0);
     expect(ctx.shell.getSnapshot().errorText).toBe('اطلاعات تبلیغ از سرور دریافت نشد.');
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: false, status: 'idle' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: false, status: 'idle' });
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
     ctx.shell.disposeMainShell();
   });
@@ -454,7 +459,6 @@ describe('waiting for the node', () => {
 describe('waiting for the tunnel', () => {
   it('polls at 120, 200, 280, 360, 440 and then 520 ms, and gives up after 20 s', async () => {
     const ctx = await shellFor();
-    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     const times: number[] = [];
     ctx.engine.statuses = [
       () => {
@@ -481,7 +485,6 @@ describe('waiting for the tunnel', () => {
     { reason: null, persian: true, message: 'Android اتصال را ناموفق اعلام کرد.' },
   ])('a "failed" state with reason $reason fails at once with "$message"', async ({ reason, persian, message }) => {
     const ctx = await shellFor({ isPersian: persian });
-    ctx.shell.writeEngineState({ ...ctx.shell.engineState, supported: true });
     ctx.engine.statuses = [engineStatus({ state: 'failed', failureReason: reason })];
     await expect(waitForTunnel(ctx.shell, true)).rejects.toMatchObject({ code: 'native_start_failed', message });
     expect(ctx.engine.count('queryEngineStatus')).toBe(2);
@@ -565,7 +568,7 @@ describe('failures', () => {
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(reads);
     expect(ctx.shell.getSnapshot().connecting).toBe(false);
     expect(ctx.shell.getSnapshot().errorText).not.toBeNull();
-    expect(ctx.shell.connectionInfoOf().profile_id).toBe(reads === 1 ? 'server-view' : undefined);
+    expect(connectionInfoOf(ctx.shell.homePayload).profile_id).toBe(reads === 1 ? 'server-view' : undefined);
     expect(stepsOf(ctx.log.lines).at(-1)).toMatch(/^connection failed: (ApiException|PlatformException)$/);
     ctx.shell.disposeMainShell();
   });
@@ -633,7 +636,8 @@ describe('without the engine', () => {
     });
     expect(stepsOf(ctx.log.lines)).toEqual(['tap accepted', 'control-plane authorization completed', 'node revision is ready']);
     // The server reports the access as active, so the live refresh runs.
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
   });
 
@@ -676,7 +680,6 @@ describe('disconnecting', () => {
     const engine = new FakeEngine();
     engine.connectNow();
     const ctx = await shellFor({ engine, home: homePayload({ connection: { active: true, status: 'ready', profile_id: 'p-1' } }) });
-    ctx.shell.connectedAt = new Date();
     ctx.server.on('POST', PAUSE, { status: 500, json: { error: 'boom' } });
     engine.stop = () => {
       engine.statuses = [engineStatus({ provisioned: true })];
@@ -687,7 +690,7 @@ describe('disconnecting', () => {
     expect(ctx.server.calls('POST', PAUSE)).toHaveLength(1);
     expect(ctx.server.calls('POST', STOP)).toHaveLength(0);
     expect(ctx.engine.count('hideConnectionNotification')).toBe(1);
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
     expect(ctx.shell.getSnapshot()).toMatchObject({
       noticeText: 'Disconnected and ready for the next quick connection.',
       errorText: null,
@@ -711,7 +714,7 @@ describe('disconnecting', () => {
     expect(ctx.server.calls('POST', STOP)).toHaveLength(1);
     expect(ctx.shell.nativeProfileId).toBeNull();
     expect(ctx.engine.storedProfileIds).toEqual([null]);
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: false, status: 'idle' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: false, status: 'idle' });
     expect(ctx.engine.count('hideConnectionNotification')).toBe(1);
     expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: 'Access stopped.', effectiveConnected: false });
     ctx.shell.disposeMainShell();
@@ -725,7 +728,7 @@ describe('disconnecting', () => {
     ctx.server.on('POST', STOP, { status: 502, json: { error: 'stop_failed', detail: 'Could not stop.' } });
     await tap(ctx);
     expect(ctx.shell.getSnapshot().errorText).toBe('Could not stop.');
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready' });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready' });
     expect(ctx.engine.count('hideConnectionNotification')).toBe(0);
     ctx.shell.disposeMainShell();
   });

@@ -1,11 +1,10 @@
 // The connect and disconnect flow of the main shell and the small operations
-// that re-read the connection. They work on the shell's fields through the
-// `ConnectionShell` interface, which `MainShellState` implements; every
-// request and channel call is awaited in order, and every change of a shown
-// field after an await is made only while the shell is still shown.
+// that re-read the connection. They work on the shell through its operations
+// (`ConnectionShell`, a part of `MainShellOperations`); every request and
+// channel call is awaited in order, and the shell drops every change that
+// arrives after it has gone away.
 
 import { ApiException } from '../core/apiException';
-import type { ApiClient } from '../core/apiClient';
 import { API_PATHS, withQuery } from '../core/apiPaths';
 import { withTimeout } from '../core/async';
 import { platformName } from '../core/config';
@@ -15,9 +14,8 @@ import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../core/homePayload';
 import { PlatformException } from '../platform/ports';
-import type { DebugLog } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
-import type { EngineBridge, EngineState } from './engineBridge';
+import type { MainShellOperations } from './mainShellOperations';
 
 const CONNECTION_START_PATH = API_PATHS.connectionStart;
 const CONNECTION_COMPLETE_PATH = API_PATHS.connectionComplete;
@@ -41,55 +39,42 @@ const PROFILE_NEEDED_CODES = new Set(['native_profile_not_provisioned', 'native_
 const IDENTITY_CODES = new Set(['kyc_required_after_grace_connections', 'kyc_required_for_plan']);
 const REGISTRATION_CODE = 'account_registration_required';
 
-/** A monotonic clock in milliseconds (`performance.now()`): wall-clock changes do not move it. */
-type MonotonicClock = () => number;
-
-/** The shell's fields and operations that the connection flow reads and writes. */
-export interface ConnectionShell {
-  readonly apiClient: Pick<ApiClient, 'getJson' | 'postJson'>;
-  readonly engine: EngineBridge;
-  readonly log: DebugLog;
-  readonly clock: MonotonicClock;
-  /** False once the shell has gone away. */
-  readonly mounted: boolean;
-  readonly isPersian: boolean;
-
-  home: JsonMap | null;
-  connecting: boolean;
-  /** Counts the taps that started a flow; a later flow makes an earlier flow's follow-up moot. */
-  connectionFlowSerial: number;
-  /** The engine's state as last written (`writeEngineState`); the three flags read it. */
-  readonly engineState: EngineState;
-  readonly engineSupported: boolean;
-  readonly engineProvisioned: boolean;
-  /** Replaces the engine's state, without a rebuild (call it inside one). */
-  writeEngineState(state: EngineState): void;
-  connectedAt: Date | null;
-  noticeText: BilingualText | null;
-  errorText: BilingualText | null;
-  selectedNodeId: number | null;
-  nativeProfileId: string | null;
-
-  /** Applies `change` to the fields and publishes them while the shell is shown. */
-  rebuild(change?: () => void): void;
-  /** The wall-clock time, for `connectedAt`. */
-  now(): Date;
-  effectiveConnected(): boolean;
-  updateSyncTimer(): void;
-  syncConnectionNotification(): Promise<void>;
-  loadHome(options?: { silent?: boolean }): Promise<void>;
-  runAdChallenge(challenge: JsonMap): Promise<void>;
-  openIdentityVerification(): Promise<void>;
-  signOutToRegister(): Promise<void>;
-}
+/** What the connection flow uses of the shell. */
+export type ConnectionShell = Pick<
+  MainShellOperations,
+  | 'apiClient'
+  | 'engine'
+  | 'log'
+  | 'clock'
+  | 'now'
+  | 'mounted'
+  | 'isPersian'
+  | 'homePayload'
+  | 'selectedNodeId'
+  | 'nativeProfileId'
+  | 'connection'
+  | 'effectiveConnected'
+  | 'showNotice'
+  | 'showError'
+  | 'showApiError'
+  | 'patchConnection'
+  | 'applyConnectionRefresh'
+  | 'applyEngineStatus'
+  | 'markEngineProvisioned'
+  | 'beginConnectionFlow'
+  | 'markConnected'
+  | 'endConnectionFlow'
+  | 'saveNativeProfileId'
+  | 'updateSyncTimer'
+  | 'syncConnectionNotification'
+  | 'loadHome'
+  | 'runAdChallenge'
+  | 'openIdentityVerification'
+  | 'signOutToRegister'
+>;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Applies a change of shown fields only while the shell is still shown. */
-function whileShown(shell: ConnectionShell, change: () => void): void {
-  if (shell.mounted) shell.rebuild(change);
 }
 
 /** The name of an error's type, for the log (never its message, which may carry server text). */
@@ -107,28 +92,12 @@ function needsNativeProfile(error: unknown): boolean {
   return (error instanceof PlatformException || error instanceof ApiException) && PROFILE_NEEDED_CODES.has(error.code);
 }
 
-/** Copies the engine's three flags while the shell is shown. */
-export function setEngineStatus(shell: ConnectionShell, status: NativeEngineStatus): void {
-  whileShown(shell, () => shell.writeEngineState(status));
-}
-
-/** Replaces the payload by a copy with `connection` set; nothing without a payload. */
-export function setConnectionInfo(shell: ConnectionShell, connection: JsonMap): void {
-  const home = shell.home;
-  if (home === null) return;
-  shell.home = { ...home, connection };
-}
-
 /** Re-reads the server's connection and the engine's status; every failure passes on. */
 export async function refreshConnection(shell: ConnectionShell): Promise<void> {
   const current = await shell.apiClient.getJson(CONNECTION_CURRENT_PATH);
   const status = await shell.engine.queryEngineStatus();
   if (!shell.mounted) return;
-  shell.rebuild(() => {
-    setConnectionInfo(shell, current);
-    shell.writeEngineState(status);
-    shell.errorText = null;
-  });
+  shell.applyConnectionRefresh(current, status);
   shell.updateSyncTimer();
 }
 
@@ -154,17 +123,15 @@ export async function refreshConnectionWithRetries(shell: ConnectionShell): Prom
   } catch {
     status = null;
   }
-  if (status !== null) setEngineStatus(shell, status);
-  if (shell.mounted && (status === null || !status.connected)) {
-    shell.rebuild(() => (shell.errorText = apiErrorTextPair(lastFailure)));
-  }
+  if (status !== null) shell.applyEngineStatus(status);
+  if (status === null || !status.connected) shell.showApiError(lastFailure);
 }
 
 /** Re-reads the server's connection within 3 s; every failure is ignored. */
 export async function reloadConnectionQuietly(shell: ConnectionShell): Promise<void> {
   try {
     const current = await withTimeout(shell.apiClient.getJson(CONNECTION_CURRENT_PATH), QUIET_RELOAD_LIMIT_MS);
-    whileShown(shell, () => setConnectionInfo(shell, current));
+    shell.patchConnection(current);
   } catch {
     // The dashboard keeps what it shows.
   }
@@ -177,8 +144,8 @@ export async function reloadConnectionQuietly(shell: ConnectionShell): Promise<v
  * would clear the error line of a newer failure.
  */
 export async function settleAfterConnect(shell: ConnectionShell): Promise<void> {
-  const serial = shell.connectionFlowSerial;
-  const superseded = () => shell.connectionFlowSerial !== serial;
+  const flow = shell.connection.flow;
+  const superseded = () => shell.connection.flow !== flow;
   await delay(SETTLE_DELAY_MS);
   if (!shell.mounted || superseded()) return;
   await refreshConnectionWithRetries(shell);
@@ -215,11 +182,7 @@ export async function waitForNodeSync(shell: ConnectionShell, reply: JsonMap): P
   const nodeId = wholeNumberMember(reply, 'node_id');
   const revision = wholeNumberMember(reply, 'agent_revision');
   if (nodeId === null || revision === null) return;
-  whileShown(shell, () => {
-    shell.noticeText = textPair('دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…',
-      'Access issued; the server is preparing the connection…',
-    );
-  });
+  shell.showNotice(textPair('دسترسی صادر شد؛ سرور در حال آمادهسازی اتصال است…', 'Access issued; the server is preparing the connection…'));
   const kind = textFormOrNull(reply.sync_kind) ?? 'config';
   const path = withQuery(CONNECTION_SYNC_STATUS_PATH, { node_id: nodeId, revision, kind });
   const deadline = shell.clock() + NODE_SYNC_DEADLINE_MS;
@@ -254,7 +217,7 @@ export async function waitForTunnel(shell: ConnectionShell, withEngine: boolean)
   let pause = TUNNEL_FIRST_PAUSE_MS;
   while (shell.clock() < deadline) {
     const status = await shell.engine.queryEngineStatus();
-    setEngineStatus(shell, status);
+    shell.applyEngineStatus(status);
     if (status.connected) return;
     if (status.state === 'failed') {
       const reason = status.failureReason;
@@ -296,41 +259,29 @@ function identityAndNode(shell: ConnectionShell, identity: DeviceIdentity): Json
 }
 
 async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
-  const status = await shell.engine.stopEngine();
-  setEngineStatus(shell, status);
+  shell.applyEngineStatus(await shell.engine.stopEngine());
   try {
     await shell.apiClient.postJson(CONNECTION_PAUSE_PATH);
   } catch {
     // The engine has stopped; the server's access stays ready either way.
   }
-  whileShown(shell, () => {
-    setConnectionInfo(shell, { ...connectionInfoOf(shell.home), active: true, status: 'ready' });
-    shell.connectedAt = null;
-  });
+  shell.patchConnection({ ...connectionInfoOf(shell.homePayload), active: true, status: 'ready' });
   await shell.engine.hideConnectionNotification();
-  whileShown(shell, () => {
-    shell.noticeText = textPair('اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.',
-      'Disconnected and ready for the next quick connection.',
-    );
-  });
+  shell.showNotice(textPair('اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.', 'Disconnected and ready for the next quick connection.'));
 }
 
 async function disconnectWithoutEngine(shell: ConnectionShell): Promise<void> {
   await shell.apiClient.postJson(CONNECTION_STOP_PATH);
-  shell.nativeProfileId = null;
-  await shell.engine.storeNativeProfileId(null);
-  whileShown(shell, () => {
-    setConnectionInfo(shell, { active: false, status: 'idle' });
-    shell.connectedAt = null;
-  });
+  await shell.saveNativeProfileId(null);
+  shell.patchConnection({ active: false, status: 'idle' });
   await shell.engine.hideConnectionNotification();
-  whileShown(shell, () => (shell.noticeText = textPair('دسترسی متوقف شد.', 'Access stopped.')));
+  shell.showNotice(textPair('دسترسی متوقف شد.', 'Access stopped.'));
 }
 
 async function connect(shell: ConnectionShell, logConnectStep: (text: string) => void, markAuthorized: () => void): Promise<void> {
   // The server check: only with a server list, and then the selected server must be ready.
-  if (serversOf(shell.home).length > 0) {
-    const server = selectedServerOf(shell.home, shell.selectedNodeId);
+  if (serversOf(shell.homePayload).length > 0) {
+    const server = selectedServerOf(shell.homePayload, shell.selectedNodeId);
     if (server === null || !isTrue(server.ready)) {
       throw new ApiException(
         'no_active_node',
@@ -358,9 +309,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
       throw new ApiException('missing_ad_challenge', 'اطلاعات تبلیغ از سرور دریافت نشد.');
     }
     const challengeMap = challenge as JsonMap;
-    whileShown(shell, () => {
-      shell.noticeText = textPair('تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…');
-    });
+    shell.showNotice(textPair('تبلیغ کوتاه در حال آمادهسازی است…', 'Preparing a short ad…'));
     await shell.runAdChallenge({ ...challengeMap });
     reply = await shell.apiClient.postJson(CONNECTION_COMPLETE_PATH, {
       challenge_id: textFormOrNull(challengeMap.challenge_id) ?? '',
@@ -371,15 +320,13 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   markAuthorized();
   const profileId = textFormOrNull(reply.profile_id) ?? '';
-  whileShown(shell, () => {
-    setConnectionInfo(shell, {
-      ...connectionInfoOf(shell.home),
-      active: true,
-      status: 'ready',
-      profile_id: profileId === '' ? null : profileId,
-      node_id: reply.node_id ?? null,
-      expires_at: reply.expires_at ?? null,
-    });
+  shell.patchConnection({
+    ...connectionInfoOf(shell.homePayload),
+    active: true,
+    status: 'ready',
+    profile_id: profileId === '' ? null : profileId,
+    node_id: reply.node_id ?? null,
+    expires_at: reply.expires_at ?? null,
   });
 
   await waitForNodeSync(shell, reply);
@@ -387,16 +334,12 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   // The road is chosen here, once: the start replies below may not repeat
   // `supported`, and must not turn the tunnel wait off.
-  const withEngine = shell.engineSupported;
+  const withEngine = shell.connection.engine.supported;
   if (!withEngine) {
     await refreshConnectionWithRetries(shell);
     if (!shell.mounted) return;
-    shell.rebuild(() => {
-      shell.errorText = null;
-      shell.noticeText = textPair('دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.',
-        'Access is ready. Enable it in system settings.',
-      );
-    });
+    shell.showError(null);
+    shell.showNotice(textPair('دسترسی آماده شد. اتصال را از تنظیمات سیستم فعال کنید.', 'Access is ready. Enable it in system settings.'));
     shell.updateSyncTimer();
     return;
   }
@@ -407,40 +350,34 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
   }
   const profile = { ...(nativeProfile as JsonMap) };
 
-  const reuse = shell.engineProvisioned && profileId !== '' && profileId === shell.nativeProfileId;
+  const reuse = shell.connection.engine.provisioned && profileId !== '' && profileId === shell.nativeProfileId;
   if (reuse) {
     try {
-      setEngineStatus(shell, await shell.engine.startExistingProfile());
+      shell.applyEngineStatus(await shell.engine.startExistingProfile());
       logConnectStep(`existing ${platformName} profile start requested`);
     } catch (error) {
       if (!needsNativeProfile(error)) throw error;
       // The engine lost the profile (or the VPN consent): provision it anew in this same flow.
-      whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: false }));
-      shell.nativeProfileId = null;
-      await shell.engine.storeNativeProfileId(null);
-      setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
+      shell.markEngineProvisioned(false);
+      await shell.saveNativeProfileId(null);
+      shell.applyEngineStatus(await shell.engine.provisionAndStart(profile));
     }
   } else {
-    setEngineStatus(shell, await shell.engine.provisionAndStart(profile));
+    shell.applyEngineStatus(await shell.engine.provisionAndStart(profile));
     logConnectStep(`${platformName} profile provisioned and start requested`);
   }
 
   if (profileId !== '') {
-    shell.nativeProfileId = profileId;
-    whileShown(shell, () => shell.writeEngineState({ ...shell.engineState, provisioned: true }));
-    await shell.engine.storeNativeProfileId(profileId);
+    shell.markEngineProvisioned(true);
+    await shell.saveNativeProfileId(profileId);
   }
 
   await waitForTunnel(shell, withEngine);
   logConnectStep(`${platformName} reports VPN connected`);
 
-  if (shell.mounted) {
-    shell.rebuild(() => {
-      shell.noticeText = textPair('اتصال برقرار شد.', 'Connected.');
-      shell.errorText = null;
-      shell.connectedAt = shell.now();
-    });
-  }
+  shell.markConnected();
+  shell.showNotice(textPair('اتصال برقرار شد.', 'Connected.'));
+  shell.showError(null);
   shell.updateSyncTimer();
   shell.syncConnectionNotification().catch(() => {
     // Shown by the next refresh, if the notification can be shown at all.
@@ -454,25 +391,21 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
  * failure ends on the error line; the flow itself never fails.
  */
 export async function toggleConnection(shell: ConnectionShell): Promise<void> {
-  if (shell.connecting) return;
   const tapAt = shell.clock();
+  const flow = shell.beginConnectionFlow();
+  if (flow === null) return;
   const logConnectStep = (text: string) => {
     shell.log.log(`[TavrilonConnect +${Math.max(0, Math.floor(shell.clock() - tapAt))}ms] ${text}`);
   };
   logConnectStep('tap accepted');
-  shell.connectionFlowSerial += 1;
-  shell.rebuild(() => {
-    shell.connecting = true;
-    shell.noticeText = null;
-    shell.errorText = null;
-  });
 
   let authorized = false;
+  let failure: BilingualText | null = null;
   let needsIdentityVerification = false;
   let needsRegistration = false;
   try {
-    if (shell.effectiveConnected()) {
-      if (shell.engineSupported) await disconnectWithEngine(shell);
+    if (flow.phase === 'disconnecting') {
+      if (flow.engine.supported) await disconnectWithEngine(shell);
       else await disconnectWithoutEngine(shell);
     } else {
       await connect(shell, logConnectStep, () => (authorized = true));
@@ -483,11 +416,11 @@ export async function toggleConnection(shell: ConnectionShell): Promise<void> {
       needsIdentityVerification = IDENTITY_CODES.has(error.code);
       needsRegistration = error.code === REGISTRATION_CODE;
     }
-    whileShown(shell, () => (shell.errorText = apiErrorTextPair(error)));
+    failure = apiErrorTextPair(error);
     if (authorized) void reloadConnectionQuietly(shell);
   }
 
-  shell.rebuild(() => (shell.connecting = false));
+  shell.endConnectionFlow(failure);
   if (needsIdentityVerification && shell.mounted) await shell.openIdentityVerification();
   else if (needsRegistration && shell.mounted) await shell.signOutToRegister();
 }

@@ -30,11 +30,8 @@ export interface ConnectionNotificationContent {
   usageText: string;
 }
 
-/** What the shell holds of the engine's state: one value, replaced whole. */
+/** What the shell takes of an engine status (into its connection, connectionState.ts). */
 export type EngineState = Readonly<Pick<NativeEngineStatus, 'supported' | 'provisioned' | 'connected'>>;
-
-/** The state before the engine has been asked. */
-export const INITIAL_ENGINE_STATE: EngineState = Object.freeze({ supported: false, provisioned: false, connected: false });
 
 export interface EngineBridge {
   /** The engine's state; never fails for a missing engine or a platform error. */

@@ -5,6 +5,7 @@ import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { unsupportedEngineStatus } from './nativeAccessBridge';
+import { connectionInfoOf, usageOf } from '../core/homePayload';
 
 const HOME = `${API}/home`;
 const USAGE = `${API}/usage`;
@@ -22,6 +23,20 @@ async function connectedShell(setup: ShellSetup = {}) {
   return ctx;
 }
 
+/**
+ * After a return to the foreground: the refresh 700 ms later, then one by
+ * the restarted timer 15 s after that.
+ */
+async function refreshesEvery15s(ctx: Awaited<ReturnType<typeof connectedShell>>): Promise<void> {
+  await advance(700);
+  const usageCalls = ctx.server.calls('GET', USAGE).length;
+  expect(usageCalls).toBeGreaterThan(0);
+  await advance(14_999);
+  expect(ctx.server.calls('GET', USAGE)).toHaveLength(usageCalls);
+  await advance(1);
+  expect(ctx.server.calls('GET', USAGE)).toHaveLength(usageCalls + 1);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -32,13 +47,13 @@ afterEach(() => {
 describe('the 15 s refresh', () => {
   it('refreshes usage, then the connection, then the engine, every 15 s while connected', async () => {
     const ctx = await connectedShell();
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'old error'));
+    ctx.shell.showError('old error');
     await advance(14_999);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     await advance(1);
     expect(ctx.server.requests.slice(-2).map((r) => r.path)).toEqual([USAGE, CURRENT]);
-    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
-    expect(ctx.shell.connectionInfoOf()).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
+    expect(usageOf(ctx.shell.homePayload)).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(connectionInfoOf(ctx.shell.homePayload)).toEqual({ active: true, status: 'ready', profile_id: 'p-1' });
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     expect(ctx.engine.shown.at(-1)?.usageText).toBe('300 / 1000 MB');
     await advance(15_000);
@@ -55,11 +70,11 @@ describe('the 15 s refresh', () => {
       times.push(Date.now());
       return { status: 500, json: { error: 'boom' } };
     });
-    const before = ctx.shell.home;
+    const before = ctx.shell.homePayload;
     await advance(15_000);
     await advance(14_999);
     expect(times.map((time) => time - times[0])).toEqual([0, 700]);
-    expect(ctx.shell.home).toBe(before);
+    expect(ctx.shell.homePayload).toBe(before);
     expect(ctx.server.calls('GET', CURRENT)).toHaveLength(0);
     await advance(1);
     expect(times).toHaveLength(3);
@@ -75,7 +90,6 @@ describe('the 15 s refresh', () => {
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     held.resolve({ json: { traffic: {} } });
     await first;
-    expect(ctx.shell.pollBusy).toBe(false);
     await ctx.shell.pollUsageAndConnection(0);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(2);
     ctx.shell.disposeMainShell();
@@ -85,7 +99,7 @@ describe('the 15 s refresh', () => {
     const ctx = await connectedShell();
     ctx.engine.statuses = [new Error('channel broke')];
     await ctx.shell.pollUsageAndConnection(0);
-    expect(ctx.shell.usageOf()).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
+    expect(usageOf(ctx.shell.homePayload)).toEqual({ traffic: { used_mb: 300, limit_mb: 1000 } });
     expect(ctx.shell.getSnapshot()).toMatchObject({ engineConnected: true, engineSupported: true });
     ctx.shell.disposeMainShell();
   });
@@ -94,11 +108,10 @@ describe('the 15 s refresh', () => {
     const engine = new FakeEngine();
     engine.statuses = [unsupportedEngineStatus];
     const ctx = await connectedShell({ engine, home: homePayload({ connection: { active: true, status: 'ready' } }) });
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
     ctx.server.on('GET', CURRENT, { json: { active: false, status: 'idle' } });
     await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     expect(ctx.shell.getSnapshot().effectiveConnected).toBe(false);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     expect(ctx.engine.count('hideConnectionNotification')).toBeGreaterThan(0);
     await advance(30_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
@@ -107,7 +120,6 @@ describe('the 15 s refresh', () => {
 
   it('is not started while disconnected', async () => {
     const ctx = await connectedShell({ engine: new FakeEngine() });
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     await advance(60_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     ctx.shell.disposeMainShell();
@@ -118,27 +130,29 @@ describe('the app leaving and returning to the foreground', () => {
   it.each(['paused', 'inactive', 'detached'] as const)('"%s" stops the timer; returning restarts it', async (state) => {
     const ctx = await connectedShell();
     ctx.lifecycle.move(state);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     await advance(30_000);
     expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
     ctx.lifecycle.move('resumed');
-    await advance(700);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await refreshesEvery15s(ctx);
     ctx.shell.disposeMainShell();
   });
 
-  it('"hidden" changes nothing', async () => {
+  it('"hidden" changes nothing: the timer keeps its phase and nothing is reloaded', async () => {
     const ctx = await connectedShell();
-    const timer = ctx.shell.liveRefreshTimer;
+    const loads = ctx.server.calls('GET', HOME).length;
     ctx.lifecycle.move('hidden');
-    expect(ctx.shell.liveRefreshTimer).toBe(timer);
+    await advance(14_999);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(0);
+    await advance(1);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    expect(ctx.server.calls('GET', HOME)).toHaveLength(loads);
     ctx.shell.disposeMainShell();
   });
 
   it('on return: a silent home load after 700 ms, then a refresh retried after 700 and 1400 ms', async () => {
     const ctx = await connectedShell();
     ctx.lifecycle.move('paused');
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'kept by the silent load'));
+    ctx.shell.showError('kept by the silent load');
     const events: string[] = [];
     const start = Date.now();
     ctx.server.on('GET', HOME, () => {
@@ -182,10 +196,8 @@ describe('the app leaving and returning to the foreground', () => {
     await leave(ctx);
     await advance(120_000);
     expect(apiRequests(ctx)).toBe(before);
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
     ctx.lifecycle.move('resumed');
-    await advance(700);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    await refreshesEvery15s(ctx);
     ctx.shell.disposeMainShell();
   });
 
@@ -272,7 +284,7 @@ describe('the connection notification', () => {
 
   it('names the selected server and keeps the first connection time', async () => {
     const ctx = await connectedShell({ prefs: { tavrilon_selected_node_id: 3 } });
-    const first = ctx.shell.connectedAt;
+    const first = ctx.shell.getSnapshot().connectedAt;
     await advance(15_000);
     expect(ctx.engine.shown.map((n) => [n.serverName, n.connectedAt])).toEqual([
       ['Frankfurt', first],
@@ -281,18 +293,37 @@ describe('the connection notification', () => {
     ctx.shell.disposeMainShell();
   });
 
+  it('dates a tunnel that dropped and came back by itself from its return', async () => {
+    const ctx = await connectedShell();
+    const first = ctx.shell.getSnapshot().connectedAt;
+    expect(first).toBeInstanceOf(Date);
+    ctx.engine.statuses = [engineStatus({ provisioned: true })];
+    await ctx.shell.pollUsageAndConnection(0);
+    expect(ctx.shell.getSnapshot()).toMatchObject({ effectiveConnected: false, connectedAt: null });
+    await advance(60_000);
+    ctx.engine.connectNow();
+    await ctx.shell.loadHome({ silent: true });
+    const back = ctx.shell.getSnapshot().connectedAt;
+    expect(back).toEqual(new Date(Date.now()));
+    await ctx.shell.syncConnectionNotification();
+    expect(ctx.engine.shown.at(-1)?.connectedAt).toEqual(back);
+    expect(back).not.toEqual(first);
+    ctx.shell.disposeMainShell();
+  });
+
   it('names the server the tunnel runs on, not one picked since for the next connection', async () => {
     const ctx = await connectedShell({ prefs: { tavrilon_selected_node_id: 3 } });
     ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready', profile_id: 'p-1', node_id: 3 } });
     await advance(15_000);
     // Another server is picked for the next connection.
-    ctx.shell.rebuild(() => (ctx.shell.selectedNodeId = 5));
-    expect(ctx.shell.connectionServerOf()?.name).toBe('Frankfurt');
+    ctx.shell.selectServer(5);
+    expect(ctx.shell.getSnapshot().selectedServer?.name).toBe('Helsinki');
+    expect(ctx.shell.getSnapshot().connectionServer?.name).toBe('Frankfurt');
     await advance(15_000);
     expect(ctx.engine.shown.map((n) => n.serverName)).toEqual(['Frankfurt', 'Frankfurt', 'Frankfurt']);
     // Once the tunnel is down the card names the server the next connection asks for.
     ctx.shell.applyEngineStatus(engineStatus({ connected: false }));
-    expect(ctx.shell.connectionServerOf()?.name).toBe('Helsinki');
+    expect(ctx.shell.getSnapshot().connectionServer?.name).toBe('Helsinki');
     ctx.shell.disposeMainShell();
   });
 

@@ -9,9 +9,15 @@ import {
   devicesOf,
   localizePlan,
   readBillingOption,
+  readDevice,
+  readGate,
+  readHome,
   readPlan,
+  readServer,
   readUser,
   reconciledSelection,
+  selectedServerIn,
+  connectionServerIn,
   selectedServerOf,
   connectionServerOf,
   serversOf,
@@ -35,6 +41,9 @@ describe('the selected server', () => {
   ])('among $servers with selection $selected is $chosen', ({ servers, selected, chosen }) => {
     const server = selectedServerOf({ servers }, selected);
     expect(server === null ? null : server.id).toBe(chosen);
+    // The same server among the servers read for the views.
+    const read = selectedServerIn(servers.map(readServer), selected);
+    expect(read).toEqual(server === null ? null : readServer(server));
   });
 
   it.each([
@@ -63,6 +72,8 @@ describe('the server the connection card names', () => {
   ])('$case', ({ connection, connected, named }) => {
     const server = connectionServerOf({ servers, connection }, 5, connected);
     expect(server === null ? null : server.id).toBe(named);
+    // The same server of the payload as read for the views.
+    expect(connectionServerIn(readHome({ servers, connection }, false), 5, connected)?.id ?? null).toBe(named);
   });
 });
 
@@ -156,6 +167,7 @@ describe('member readers', () => {
       features: [],
       speedLimitMbps: 0,
       trafficLimitGb: 0,
+      trafficLimitText: null,
       dailyMinutes: 0,
       adSupported: false,
       tier: 'free',
@@ -205,5 +217,86 @@ describe('member readers', () => {
     { home: { ads: 'admob' }, ads: { adsRequired: false, provider: null, hasAdmob: false, adUnitId: '' } },
   ])('read the ad settings of $home', ({ home, ads }) => {
     expect(adSettingsOf(home)).toEqual(ads);
+  });
+});
+
+describe('the payload read for the views', () => {
+  it('reads every member once, with the current plan in the language asked for', () => {
+    const home: JsonMap = {
+      user: { username: ' sara ', email: 'sara@example.com', kyc_status: 'pending', profile: { connection_gate: { enabled: true } } },
+      current_plan: { name: 'Free', name_i18n: { fa: 'رایگان' }, features: ['Fast', ''], traffic_limit_gb: '0', ad_supported: true },
+      servers: [{ id: 3, name: 'Frankfurt', country_code: 'DE', ready: true }, { id: '5', name: 7, ready: 'true' }, 'x'],
+      devices: [{ id: 1, name: 'Pixel', platform: 'Android', status: 'active', is_current: true }, { id: 2.5 }],
+      usage: { traffic: { used_mb: '512', limit_mb: 10240, percent: 5, unlimited: true } },
+      connection: { active: true, status: 'ready', expires_at: ' 2027-01-01 ' },
+      connection_gate: { enabled: true, gate_kind: 'registration', required_now: 'true', remaining_free_connections: '2' },
+    };
+    const read = readHome(home, true);
+    expect(read).toMatchObject({
+      user: { username: 'sara', email: 'sara@example.com', kycStatus: 'pending', isGuest: false },
+      plan: { name: 'رایگان', features: ['Fast'], trafficLimitText: '0', adSupported: true },
+      servers: [
+        { id: 3, name: 'Frankfurt', countryCode: 'DE', ready: true },
+        { id: null, name: '7', countryCode: null, ready: false },
+      ],
+      devices: [
+        { id: 1, name: 'Pixel', platform: 'Android', status: 'active', isCurrent: true },
+        { id: null, name: null, platform: null, status: null, isCurrent: false },
+      ],
+      usage: { traffic: { usedMb: 512, limitMb: 10240, percent: 5, unlimited: true } },
+      connection: { active: true, status: 'ready', expiresAt: ' 2027-01-01 ' },
+      gate: { enabled: true, kind: 'registration', requiredNow: false, remainingFreeConnections: 2 },
+    });
+    expect(readHome(home, false).plan?.name).toBe('Free');
+  });
+
+  it('reads a payload without its members as the values for missing ones', () => {
+    expect(readHome({ user: 'x', usage: { traffic: 'broken' }, connection: ['active'] }, false)).toEqual({
+      user: readUser({}),
+      plan: null,
+      servers: [],
+      devices: [],
+      usage: { traffic: null },
+      gate: { enabled: false, kind: null, requiredNow: false, remainingFreeConnections: 0 },
+      connection: { active: false, status: 'idle', expiresAt: null, nodeId: 'none' },
+    });
+  });
+
+  it.each([
+    [2, 2],
+    ['2', 2],
+    [' 3 ', 3],
+    [0, 0],
+    [undefined, 0],
+    [null, 0],
+    ['two', 0],
+    [2.5, 0],
+    ['2.5', 0],
+    ['2abc', 0],
+  ])('counts the remaining free connections of %j as %d', (value, expected) => {
+    expect(readGate({ remaining_free_connections: value }).remainingFreeConnections).toBe(expected);
+  });
+
+  it.each([
+    [{ is_current: true }, true],
+    [{ is_current: false }, false],
+    [{}, false],
+    [{ is_current: 'true' }, false],
+    [{ is_current: 1 }, false],
+  ])('reads %j as this device: %s', (device, expected) => {
+    expect(readDevice(device).isCurrent).toBe(expected);
+  });
+
+  it.each([
+    [0, null],
+    [-0, null],
+    [undefined, null],
+    [null, null],
+    ['0', '0'],
+    [' 50.5 ', '50.5'],
+    [50.5, '50.5'],
+    ['lots', 'lots'],
+  ])('keeps the traffic limit %j as %j', (limit, text) => {
+    expect(readPlan({ traffic_limit_gb: limit }).trafficLimitText).toBe(text);
   });
 });

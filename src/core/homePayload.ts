@@ -1,8 +1,9 @@
 // The home payload of the main shell (GET /api/v1/mobile/home, or the
-// fall-back built from older endpoints) and every reader of it. Views and
-// flows read the payload only through these functions: each member has one
-// kind and one value for "missing", and no reader fails on a member that is
-// missing, null or of another kind.
+// fall-back built from older endpoints) and every reader of it. Flows read
+// the payload only through these functions, and `readHome` reads it once into
+// the typed value the views draw (`HomeData`): each member has one kind and
+// one value for "missing", and no reader fails on a member that is missing,
+// null or of another kind.
 
 import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from './payload';
 import type { JsonMap } from './payload';
@@ -99,13 +100,16 @@ export function isConnectionActive(home: HomePayload): boolean {
  * null for an empty list.
  */
 export function selectedServerOf(home: HomePayload, selectedNodeId: number | null): JsonMap | null {
-  const servers = serversOf(home);
+  return selectedAmong(serversOf(home), selectedNodeId, (server) => integerOrNull(server.id), (server) => isTrue(server.ready));
+}
+
+function selectedAmong<S>(servers: readonly S[], selectedNodeId: number | null, idOf: (server: S) => number | null, isReady: (server: S) => boolean): S | null {
   if (servers.length === 0) return null;
   if (selectedNodeId !== null) {
-    const chosen = servers.find((server) => integerOrNull(server.id) === selectedNodeId);
+    const chosen = servers.find((server) => idOf(server) === selectedNodeId);
     if (chosen !== undefined) return chosen;
   }
-  return servers.find((server) => isTrue(server.ready)) ?? servers[0];
+  return servers.find(isReady) ?? servers[0];
 }
 
 /**
@@ -117,11 +121,17 @@ export function selectedServerOf(home: HomePayload, selectedNodeId: number | nul
  * server, which the next connection asks for.
  */
 export function connectionServerOf(home: HomePayload, selectedNodeId: number | null, connected: boolean): JsonMap | null {
-  const nodeId = connectionInfoOf(home).node_id;
-  if (!connected || nodeId === undefined || nodeId === null) return selectedServerOf(home, selectedNodeId);
-  const id = readWholeNumber(nodeId);
-  if (id === null) return null;
-  return serversOf(home).find((server) => integerOrNull(server.id) === id) ?? null;
+  const servers = serversOf(home);
+  const running = runningNodeOf(connectionInfoOf(home));
+  if (!connected || running === 'none') return selectedServerOf(home, selectedNodeId);
+  return running === null ? null : (servers.find((server) => integerOrNull(server.id) === running) ?? null);
+}
+
+/** The node a connection names: its `node_id` as a whole number, 'none' when it names none, null when unreadable. */
+function runningNodeOf(connection: JsonMap): number | 'none' | null {
+  const nodeId = connection.node_id;
+  if (nodeId === undefined || nodeId === null) return 'none';
+  return readWholeNumber(nodeId);
 }
 
 /**
@@ -255,6 +265,11 @@ export interface PlanFields {
   /** 0 means unlimited for the three limits. */
   speedLimitMbps: number;
   trafficLimitGb: number;
+  /**
+   * The traffic limit as the server wrote it (its text form, trimmed); null
+   * for unlimited: missing, or the number 0. The text "0" is a limit.
+   */
+  trafficLimitText: string | null;
   dailyMinutes: number;
   adSupported: boolean;
   tier: string | null;
@@ -273,6 +288,7 @@ export function readPlan(plan: JsonMap): PlanFields {
     features: textList(plan.features),
     speedLimitMbps: readNumber(plan.speed_limit_mbps),
     trafficLimitGb: readNumber(plan.traffic_limit_gb),
+    trafficLimitText: plan.traffic_limit_gb === 0 ? null : readTextOrNull(plan.traffic_limit_gb),
     dailyMinutes: readNumber(plan.daily_minutes),
     adSupported: isTrue(plan.ad_supported),
     tier,
@@ -303,4 +319,146 @@ export function adSettingsOf(home: HomePayload): AdSettings {
     hasAdmob: isMap(admob),
     adUnitId: isMap(admob) ? readText(admob.ad_unit_id) : '',
   };
+}
+
+// ---------------------------------------------------------------------------
+// The payload as the views draw it
+
+export interface ServerFields {
+  /** A JSON whole number, else null (the text "5" is not an id). */
+  id: number | null;
+  name: string | null;
+  countryCode: string | null;
+  /** Only the boolean true counts. */
+  ready: boolean;
+}
+
+export function readServer(server: JsonMap): ServerFields {
+  return {
+    id: integerOrNull(server.id),
+    name: readTextOrNull(server.name),
+    countryCode: readTextOrNull(server.country_code),
+    ready: isTrue(server.ready),
+  };
+}
+
+export interface DeviceFields {
+  /** A JSON integer, else null: only a device with one can be removed. */
+  id: number | null;
+  name: string | null;
+  platform: string | null;
+  status: string | null;
+  /** This phone: `is_current` is the boolean true (missing counts as another device). */
+  isCurrent: boolean;
+}
+
+export function readDevice(device: JsonMap): DeviceFields {
+  const id = device.id;
+  return {
+    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    name: readTextOrNull(device.name),
+    platform: readTextOrNull(device.platform),
+    status: readTextOrNull(device.status),
+    isCurrent: isTrue(device.is_current),
+  };
+}
+
+export interface TrafficFields {
+  usedMb: number;
+  /** 0: no data limit. */
+  limitMb: number;
+  percent: number;
+  unlimited: boolean;
+}
+
+export interface UsageFields {
+  /** Null when `traffic` is missing or not an object. */
+  traffic: TrafficFields | null;
+}
+
+export function readUsage(usage: JsonMap): UsageFields {
+  const traffic = usage.traffic;
+  return {
+    traffic: isMap(traffic)
+      ? {
+          usedMb: readNumber(traffic.used_mb),
+          limitMb: readNumber(traffic.limit_mb),
+          percent: readNumber(traffic.percent),
+          unlimited: isTrue(traffic.unlimited),
+        }
+      : null,
+  };
+}
+
+export interface GateFields {
+  enabled: boolean;
+  /** "registration" for a guest's gate; another value (or none) is the identity-verification gate. */
+  kind: string | null;
+  requiredNow: boolean;
+  /** A whole number, else 0 ("2.5", 2.5 and "two" read as 0). */
+  remainingFreeConnections: number;
+}
+
+export function readGate(gate: JsonMap): GateFields {
+  return {
+    enabled: isTrue(gate.enabled),
+    kind: readTextOrNull(gate.gate_kind),
+    requiredNow: isTrue(gate.required_now),
+    remainingFreeConnections: readWholeNumber(gate.remaining_free_connections) ?? 0,
+  };
+}
+
+export interface ConnectionFields {
+  /** The server's access is issued. */
+  active: boolean;
+  status: string | null;
+  /** The access's expiry exactly as the server wrote it (not trimmed). */
+  expiresAt: string | null;
+  /** The node the connection runs on (`node_id`, a whole number or its text); 'none' when it names none; null when unreadable. */
+  nodeId: number | 'none' | null;
+}
+
+export function readConnection(connection: JsonMap): ConnectionFields {
+  return {
+    active: isTrue(connection.active),
+    status: readTextOrNull(connection.status),
+    expiresAt: textFormOrNull(connection.expires_at),
+    nodeId: runningNodeOf(connection),
+  };
+}
+
+/** The home payload read once, with the current plan in the language it was read for. */
+export interface HomeData {
+  user: UserFields;
+  plan: PlanFields | null;
+  servers: ServerFields[];
+  devices: DeviceFields[];
+  usage: UsageFields;
+  gate: GateFields;
+  connection: ConnectionFields;
+}
+
+export function readHome(home: JsonMap, isPersian: boolean): HomeData {
+  const plan = currentPlanOf(home, isPersian);
+  return {
+    user: readUser(userOf(home)),
+    plan: plan === null ? null : readPlan(plan),
+    servers: serversOf(home).map(readServer),
+    devices: devicesOf(home).map(readDevice),
+    usage: readUsage(usageOf(home)),
+    gate: readGate(connectionGateOf(home)),
+    connection: readConnection(connectionInfoOf(home)),
+  };
+}
+
+/** `selectedServerOf` among servers already read. */
+export function selectedServerIn(servers: readonly ServerFields[], selectedNodeId: number | null): ServerFields | null {
+  return selectedAmong(servers, selectedNodeId, (server) => server.id, (server) => server.ready);
+}
+
+/** `connectionServerOf` of the payload as read: while connected, the server the connection runs on. */
+export function connectionServerIn(home: HomeData, selectedNodeId: number | null, connected: boolean): ServerFields | null {
+  const running = home.connection.nodeId;
+  if (!connected || running === 'none') return selectedServerIn(home.servers, selectedNodeId);
+  return running === null ? null : (home.servers.find((server) => server.id === running) ?? null);
 }

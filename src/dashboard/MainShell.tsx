@@ -23,7 +23,7 @@ import { MoreHorizRounded } from '../core/icons/MoreHorizRounded';
 import { PersonRounded } from '../core/icons/PersonRounded';
 import { useAppServices, usePlatform } from '../core/platformContext';
 import { CONTENT_MAX_WIDTH } from '../core/theme';
-import { isTrue, readTextOrNull } from '../core/payload';
+import type { HomeData } from '../core/homePayload';
 import { useStateOwner } from '../core/useStateOwner';
 import { AppErrorBoundary } from '../core/views/AppErrorBoundary';
 import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../core/views/IdleWarmUp';
@@ -138,8 +138,8 @@ export function shownTabIndex(tabIndex: number): number {
 }
 
 /** The gate banner stands above the tabs while the gate is on and the user is not verified. */
-function showsGateBanner(shell: MainShellState): boolean {
-  return isTrue(shell.connectionGateOf().enabled) && readTextOrNull(shell.userOf().kyc_status) !== 'verified';
+function showsGateBanner(home: HomeData): boolean {
+  return home.gate.enabled && home.user.kycStatus !== 'verified';
 }
 
 interface ShellTabBodyProps {
@@ -152,9 +152,9 @@ interface ShellTabBodyProps {
 
 /**
  * Whether a tab body would draw the same: the tabs are functions of the
- * shell's snapshot (its getters read the fields it publishes), the screen's
- * props and the tab drawn, not of the page-opening flag or of the tab index
- * the bar already shows.
+ * shell's snapshot (whose home data and selected server are kept while they
+ * do not change), the screen's props and the tab drawn, not of the
+ * page-opening flag or of the tab index the bar already shows.
  */
 function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
   if (a.screen !== b.screen || a.props !== b.props || a.tabIndex !== b.tabIndex) return false;
@@ -164,6 +164,9 @@ function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
 
 const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
+  // The tabs are drawn only once a home payload has been loaded.
+  const { home } = snapshot;
+  if (home === null) return null;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
   const offer = (page: Parameters<ShellNavigation['has']>[0], opener: () => Promise<unknown>) =>
@@ -178,10 +181,10 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           isPersian={isPersian}
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
-          connection={shell.connectionInfoOf()}
-          selectedServer={shell.selectedServerOf()}
-          connectionServer={shell.connectionServerOf()}
-          currentPlan={shell.currentPlanOf()}
+          connection={home.connection}
+          selectedServer={snapshot.selectedServer}
+          connectionServer={snapshot.connectionServer}
+          currentPlan={home.plan}
           engineSupported={snapshot.engineSupported}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
@@ -194,9 +197,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
       return (
         <AccountTab
           isPersian={isPersian}
-          user={shell.userOf()}
-          currentPlan={shell.currentPlanOf()}
-          devices={shell.devicesOf()}
+          user={home.user}
+          currentPlan={home.plan}
+          devices={home.devices}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
           onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
@@ -228,9 +231,9 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
       return (
         <HomeTab
           isPersian={isPersian}
-          currentPlan={shell.currentPlanOf()}
-          usage={shell.usageOf()}
-          connectionServer={shell.connectionServerOf()}
+          currentPlan={home.plan}
+          usage={home.usage}
+          connectionServer={snapshot.connectionServer}
           connected={snapshot.effectiveConnected}
           connecting={snapshot.connecting}
           noticeText={snapshot.noticeText}
@@ -356,8 +359,9 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
     );
   } else {
     state = 'loaded';
-    const gate = shell.connectionGateOf();
-    const registration = readTextOrNull(gate.gate_kind) === 'registration';
+    const home = snapshot.home;
+    const gate = home.gate;
+    const registration = gate.kind === 'registration';
     const onGateAction = registration
       ? () => void props.onSignOutToRegister()
       : screen.identityVerification
@@ -365,7 +369,7 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
         : undefined;
     body = (
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {showsGateBanner(shell) && (
+        {showsGateBanner(home) && (
           <AppErrorBoundary>
             <ConnectionGateBanner isPersian={isPersian} gate={gate} onAction={onGateAction} />
           </AppErrorBoundary>

@@ -54,7 +54,7 @@ describe('the page host reads the shell at the moment it is asked', () => {
 
     host.updateHome((home) => ({ ...home, user: { username: 'other' } }));
     expect(host.userOf().username).toBe('other');
-    expect(shell.getSnapshot().home?.user).toEqual({ username: 'other' });
+    expect(shell.getSnapshot().home?.user.username).toBe('other');
 
     shell.disposeMainShell();
     expect(host.mounted).toBe(false);
@@ -62,7 +62,7 @@ describe('the page host reads the shell at the moment it is asked', () => {
 
   it('changes no home payload when there is none', async () => {
     const { host, shell } = await hostFor({ home: undefined });
-    shell.home = null;
+    expect(shell.getSnapshot()).toMatchObject({ home: null, homeLoading: false });
     const update = vi.fn((home: JsonMap) => home);
     host.updateHome(update);
     expect(update).not.toHaveBeenCalled();
@@ -104,7 +104,7 @@ describe('the lines, snack bars and loading flag', () => {
     host.showError('late');
     host.showSnackBar('late');
     host.applyUnreadCount(7);
-    expect([shell.noticeText, shell.errorText, shell.unreadCount]).toEqual([null, null, 0]);
+    expect([shell.getSnapshot().noticeText, shell.getSnapshot().errorText, shell.unreadCount]).toEqual([null, null, 0]);
     expect(snackBars).toEqual([]);
   });
 

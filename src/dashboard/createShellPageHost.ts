@@ -1,10 +1,11 @@
-// The host that the shell hands to a page it opens: its members read and
-// change the shell's state (MainShellState) and show overlays through the
-// shell's presenters, so a page never holds the shell itself. Every member
-// reads the shell at the moment it is used (the language, the home payload
-// and the mounted flag change while a page is open).
+// The host that the shell hands to a page it opens: its members read the
+// shell's state (MainShellState) and change it through the shell's
+// operations, and show overlays through the shell's presenters, so a page
+// never holds the shell itself. Every member reads the shell at the moment it
+// is used (the language, the home payload and the mounted flag change while a
+// page is open).
 
-import { apiErrorTextPair } from '../core/bilingualText';
+import { currentPlanOf, devicesOf, profileOf, usageOf, userOf } from '../core/homePayload';
 import type { MainShellState } from './mainShellState';
 import type { ShellPageHost, ShellText } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
@@ -23,9 +24,6 @@ function shellTextIn(text: ShellText, isPersian: boolean): string {
 }
 
 export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDeps): ShellPageHost {
-  const change = (apply: () => void): void => {
-    if (shell.mounted) shell.rebuild(apply);
-  };
   return {
     apiClient: shell.apiClient,
     get isPersian() {
@@ -36,22 +34,19 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     },
     log: shell.log,
 
-    home: () => shell.home,
-    userOf: () => shell.userOf(),
-    profileOf: () => shell.profileOf(),
-    currentPlanOf: () => shell.currentPlanOf(),
-    devicesOf: () => shell.devicesOf(),
-    usageOf: () => shell.usageOf(),
-    updateHome: (update) => {
-      const home = shell.home;
-      if (home !== null) change(() => (shell.home = update(home)));
-    },
-    setHomeLoading: (loading) => change(() => (shell.homeLoading = loading)),
+    home: () => shell.homePayload,
+    userOf: () => userOf(shell.homePayload),
+    profileOf: () => profileOf(shell.homePayload),
+    currentPlanOf: () => currentPlanOf(shell.homePayload, shell.isPersian),
+    devicesOf: () => devicesOf(shell.homePayload),
+    usageOf: () => usageOf(shell.homePayload),
+    updateHome: (update) => shell.updateHome(update),
+    setHomeLoading: (loading) => shell.setHomeLoading(loading),
 
     // Kept as given: the shell draws a pair in the language of the moment.
-    showNotice: (text) => change(() => (shell.noticeText = text)),
-    showError: (text) => change(() => (shell.errorText = text)),
-    showApiError: (error) => change(() => (shell.errorText = apiErrorTextPair(error))),
+    showNotice: (text) => shell.showNotice(text),
+    showError: (text) => shell.showError(text),
+    showApiError: (error) => shell.showApiError(error),
     showSnackBar: (text, durationMs) => {
       if (shell.mounted) deps.presenters.showSnackBar?.(shellTextIn(text, shell.isPersian), durationMs);
     },
@@ -60,9 +55,7 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     get unreadCount() {
       return shell.unreadCount;
     },
-    applyUnreadCount: (count) => {
-      if (shell.mounted) shell.applyUnreadCount(Math.max(0, count));
-    },
+    applyUnreadCount: (count) => shell.applyUnreadCount(Math.max(0, count)),
     refreshUnreadCount: () => shell.refreshUnreadCount(),
 
     showShellSheet: deps.presenters.showShellSheet,

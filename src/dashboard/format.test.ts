@@ -6,9 +6,9 @@ import {
   formatSpeedLimit,
   formatTrafficLimit,
   isOtherDevice,
-  remainingFreeConnections,
   unreadSuffix,
 } from './format';
+import { readDevice, readPlan, readUser } from '../core/homePayload';
 
 describe('formatMegabytes', () => {
   it.each([
@@ -50,30 +50,14 @@ describe('plan limits', () => {
     ['a traffic limit of 0.0', { traffic_limit_gb: 0.0 }, ['Unlimited', 'Unlimited', 'Unlimited'], ['نامحدود', 'نامحدود', 'نامحدود']],
     ['a traffic text that is not a number', { traffic_limit_gb: 'lots' }, ['Unlimited', 'lots GB', 'Unlimited'], ['نامحدود', 'lots GB', 'نامحدود']],
   ])('%s', (_name, plan, english, persian) => {
+    const read = plan === null ? null : readPlan(plan);
     for (const [isPersian, expected] of [[false, english], [true, persian]] as const) {
       expect([
-        formatSpeedLimit(plan, isPersian),
-        formatTrafficLimit(plan, isPersian),
-        formatDailyMinutes(plan, isPersian),
+        formatSpeedLimit(read, isPersian),
+        formatTrafficLimit(read, isPersian),
+        formatDailyMinutes(read, isPersian),
       ]).toEqual(expected);
     }
-  });
-});
-
-describe('remainingFreeConnections', () => {
-  it.each([
-    [2, 2],
-    ['2', 2],
-    [' 3 ', 3],
-    [0, 0],
-    [undefined, 0],
-    [null, 0],
-    ['two', 0],
-    [2.5, 0],
-    ['2.5', 0],
-    ['2abc', 0],
-  ])('%j counts %d', (value, expected) => {
-    expect(remainingFreeConnections({ remaining_free_connections: value })).toBe(expected);
   });
 });
 
@@ -85,7 +69,7 @@ describe('isOtherDevice', () => {
     [{ is_current: 'true' }, true],
     [{ is_current: 1 }, true],
   ])('%j is another device: %s', (device, expected) => {
-    expect(isOtherDevice(device)).toBe(expected);
+    expect(isOtherDevice(readDevice(device))).toBe(expected);
   });
 });
 
@@ -103,7 +87,7 @@ describe('avatarInitial', () => {
     [null, 'T'],
     [42, '4'],
   ])('%j shows %s', (username, expected) => {
-    expect(avatarInitial(username)).toBe(expected);
+    expect(avatarInitial(readUser({ username }).username)).toBe(expected);
   });
 });
 

@@ -1,10 +1,11 @@
 // Pure formatting of the values the dashboard shows: megabytes, plan limits,
-// the connection-gate count, device predicates and the avatar's initial.
-// Digits are ASCII in both languages and nothing is grouped.
+// device predicates and the avatar's initial, from the home payload as read
+// for the views (core/homePayload.ts). Digits are ASCII in both languages and
+// nothing is grouped.
 
 import { pickText } from '../core/errorTexts';
-import { isTrue, readNumber, readTextOrNull, readWholeNumber } from '../core/payload';
-import type { JsonMap } from '../core/payload';
+import type { DeviceFields, PlanFields, ServerFields } from '../core/homePayload';
+import { readNumber } from '../core/payload';
 
 /** The product's name; its first letter stands in for a missing username. */
 const PRODUCT_NAME = 'Tavrilon';
@@ -27,24 +28,19 @@ export function unlimitedText(isPersian: boolean): string {
   return pickText(isPersian, 'نامحدود', 'Unlimited');
 }
 
-/**
- * A speed or time limit of a plan: a number or numeric text; missing and
- * non-numeric values read as 0. Only 0 means unlimited: a fractional limit
- * such as 20.5 is a real limit and keeps its fraction.
- */
-function planLimit(value: unknown): number {
-  return readNumber(value);
-}
+// A speed or time limit of a plan is a number or numeric text; missing and
+// non-numeric values read as 0. Only 0 means unlimited: a fractional limit
+// such as 20.5 is a real limit and keeps its fraction.
 
 /** "20 Mbps", or "Unlimited" when the plan's speed limit is 0 or missing. */
-export function formatSpeedLimit(plan: JsonMap | null, isPersian: boolean): string {
-  const speed = planLimit(plan?.speed_limit_mbps);
+export function formatSpeedLimit(plan: PlanFields | null, isPersian: boolean): string {
+  const speed = plan?.speedLimitMbps ?? 0;
   return speed === 0 ? unlimitedText(isPersian) : `${speed} Mbps`;
 }
 
 /** "90 min" / "90 دقیقه", or "Unlimited" when the daily minutes are 0 or missing. */
-export function formatDailyMinutes(plan: JsonMap | null, isPersian: boolean): string {
-  const minutes = planLimit(plan?.daily_minutes);
+export function formatDailyMinutes(plan: PlanFields | null, isPersian: boolean): string {
+  const minutes = plan?.dailyMinutes ?? 0;
   return minutes === 0 ? unlimitedText(isPersian) : `${minutes} ${pickText(isPersian, 'دقیقه', 'min')}`;
 }
 
@@ -53,21 +49,14 @@ export function formatDailyMinutes(plan: JsonMap | null, isPersian: boolean): st
  * the number 0 or missing. The text "0" is not the number zero and shows as
  * "0 GB".
  */
-export function formatTrafficLimit(plan: JsonMap | null, isPersian: boolean): string {
-  const traffic = plan?.traffic_limit_gb;
-  const text = readTextOrNull(traffic);
-  if (text === null || traffic === 0) return unlimitedText(isPersian);
-  return `${text} GB`;
+export function formatTrafficLimit(plan: PlanFields | null, isPersian: boolean): string {
+  const text = plan?.trafficLimitText ?? null;
+  return text === null ? unlimitedText(isPersian) : `${text} GB`;
 }
 
-/** The connection gate's remaining count: a whole number, else 0 ("2.5", 2.5 and "two" read as 0). */
-export function remainingFreeConnections(gate: JsonMap): number {
-  return readWholeNumber(gate.remaining_free_connections) ?? 0;
-}
-
-/** A device that is not this one: its `is_current` is not the boolean true (missing counts as another). */
-export function isOtherDevice(device: JsonMap): boolean {
-  return !isTrue(device.is_current);
+/** A device that is not this one (one without `is_current` true counts as another). */
+export function isOtherDevice(device: DeviceFields): boolean {
+  return !device.isCurrent;
 }
 
 /** The first user-perceived character of a text (a letter with its combining marks), or "". */
@@ -81,8 +70,8 @@ function firstGrapheme(text: string): string {
 }
 
 /** The avatar's letter: the username's first character upper-cased, else the product's initial. */
-export function avatarInitial(username: unknown): string {
-  const initial = firstGrapheme(readTextOrNull(username) ?? '');
+export function avatarInitial(username: string | null): string {
+  const initial = firstGrapheme(username ?? '');
   return (initial === '' ? PRODUCT_NAME[0] : initial).toUpperCase();
 }
 
@@ -93,7 +82,7 @@ export function unreadSuffix(unreadCount: number): string {
 }
 
 /** A server's name when it has a non-empty one, else null. */
-export function serverNameOf(server: JsonMap | null): string | null {
-  const name = readTextOrNull(server?.name);
+export function serverNameOf(server: ServerFields | null): string | null {
+  const name = server?.name ?? null;
   return name === null || name === '' ? null : name;
 }

@@ -22,6 +22,7 @@ const ME = `${API}/me`;
 const PLANS = `${API}/plans`;
 const CURRENT = `${API}/connection/current`;
 const NOTIFICATIONS = `${API}/notifications`;
+const USAGE = `${API}/usage`;
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const start = (setup: ShellSetup = {}) => startedShell(setup, advance);
@@ -78,11 +79,16 @@ describe('the start of the shell', () => {
     const ctx = await start({ engine, prefs: { tavrilon_selected_node_id: 5 } });
     expect(ctx.shell.getSnapshot().connectedAt).toEqual(new Date(Date.now()));
     expect(ctx.engine.shown).toEqual([
-      { connectedAt: ctx.shell.connectedAt, isPersian: false, serverName: 'Helsinki', usageText: '120 / 10240 MB' },
+      { connectedAt: ctx.shell.getSnapshot().connectedAt, isPersian: false, serverName: 'Helsinki', usageText: '120 / 10240 MB' },
     ]);
-    expect(ctx.shell.liveRefreshTimer).not.toBeNull();
+    // The live refresh runs, and ends with the shell.
+    await advance(15_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
     ctx.shell.disposeMainShell();
-    expect(ctx.shell.liveRefreshTimer).toBeNull();
+    await advance(60_000);
+    expect(ctx.server.calls('GET', USAGE)).toHaveLength(1);
+    // No timer is left behind.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('starts without push, billing and ads in a build that has none of them, and logs why', async () => {
@@ -110,7 +116,7 @@ describe('loading the home payload', () => {
     ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready' } });
     ctx.shell.initMainShell();
     await advance(0);
-    expect(ctx.shell.home).toEqual({
+    expect(ctx.shell.homePayload).toEqual({
       user: { username: 'demo' },
       extra: 1,
       plans: [{ code: 'free' }],
@@ -131,7 +137,7 @@ describe('loading the home payload', () => {
     ctx.server.on('GET', CURRENT, { status: 500, json: { error: 'boom' } });
     ctx.shell.initMainShell();
     await advance(0);
-    expect(ctx.shell.home).toMatchObject({ plans: [], connection: { active: false, status: 'idle' } });
+    expect(ctx.shell.homePayload).toMatchObject({ plans: [], connection: { active: false, status: 'idle' } });
     ctx.shell.disposeMainShell();
   });
 
@@ -149,29 +155,29 @@ describe('loading the home payload', () => {
     expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: true, errorText: null });
     await retry;
     expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: false, errorText: null });
-    expect(ctx.shell.home).not.toBeNull();
+    expect(ctx.shell.homePayload).not.toBeNull();
     ctx.shell.disposeMainShell();
   });
 
   it('a reload that fails keeps the older data and shows no error', async () => {
     const ctx = await start();
-    const shown = ctx.shell.home;
+    const shown = ctx.shell.homePayload;
     ctx.server.on('GET', HOME, { status: 503, json: { error: 'maintenance', detail: 'Home is down.' } });
     await ctx.shell.loadHome();
-    expect(ctx.shell.home).toBe(shown);
+    expect(ctx.shell.homePayload).toBe(shown);
     expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: false, errorText: null });
     ctx.shell.disposeMainShell();
   });
 
   it('a reload on the fall-back keeps the older servers, devices and usage, and takes the rest', async () => {
     const ctx = await start({ home: homePayload({ devices: [{ id: 7, name: 'Pixel 7' }] }) });
-    const older = ctx.shell.home!;
+    const older = ctx.shell.homePayload!;
     ctx.server.on('GET', HOME, { status: 503, json: { error: 'maintenance' } });
     ctx.server.on('GET', ME, { json: { user: { username: 'demo', email: 'new@tavrilon.test' } } });
     ctx.server.on('GET', PLANS, { json: { plans: [{ code: 'premium' }] } });
     ctx.server.on('GET', CURRENT, { json: { active: true, status: 'ready' } });
     await ctx.shell.loadHome();
-    expect(ctx.shell.home).toEqual({
+    expect(ctx.shell.homePayload).toEqual({
       user: { username: 'demo', email: 'new@tavrilon.test' },
       plans: [{ code: 'premium' }],
       connection: { active: true, status: 'ready' },
@@ -179,7 +185,7 @@ describe('loading the home payload', () => {
       servers: older.servers,
       devices: [{ id: 7, name: 'Pixel 7' }],
     });
-    expect(ctx.shell.selectedServerOf()).not.toBeNull();
+    expect(ctx.shell.getSnapshot().selectedServer).not.toBeNull();
     ctx.shell.disposeMainShell();
   });
 
@@ -192,10 +198,10 @@ describe('loading the home payload', () => {
     expect(ctx.server.calls('GET', HOME)).toHaveLength(2);
     held.resolve({ json: homePayload({ marker: 'first' }) });
     await first;
-    expect(ctx.shell.home?.marker).toBe('first');
+    expect(ctx.shell.homePayload?.marker).toBe('first');
     ctx.server.on('GET', HOME, { json: homePayload({ marker: 'third' }) });
     await ctx.shell.loadHome();
-    expect(ctx.shell.home?.marker).toBe('third');
+    expect(ctx.shell.homePayload?.marker).toBe('third');
     ctx.shell.disposeMainShell();
   });
 
@@ -203,13 +209,13 @@ describe('loading the home payload', () => {
     const ctx = await start();
     const held = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held.promise);
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'shown error'));
+    ctx.shell.showError('shown error');
     const silent = ctx.shell.loadHome({ silent: true });
     expect(ctx.shell.getSnapshot()).toMatchObject({ errorText: 'shown error', homeLoading: false });
     held.resolve({ json: homePayload() });
     await silent;
 
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'shown error'));
+    ctx.shell.showError('shown error');
     const held2 = new Deferred<{ json: JsonMap }>();
     ctx.server.on('GET', HOME, () => held2.promise);
     const plain = ctx.shell.loadHome();
@@ -260,8 +266,10 @@ describe('loading the home payload', () => {
     ctx.shell.disposeMainShell();
     held.resolve({ json: homePayload({ marker: 'late' }) });
     await load;
-    expect(ctx.shell.home?.marker).toBeUndefined();
-    expect(ctx.shell.homeLoadBusy).toBe(false);
+    expect(ctx.shell.homePayload?.marker).toBeUndefined();
+    const loads = ctx.server.calls('GET', HOME).length;
+    await ctx.shell.loadHome();
+    expect(ctx.server.calls('GET', HOME)).toHaveLength(loads + 1);
   });
 
   it.each([
@@ -316,7 +324,7 @@ describe('hooks of the other services', () => {
 
   it('a verified purchase reloads the home data silently', async () => {
     const ctx = await start();
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'kept'));
+    ctx.shell.showError('kept');
     const loads = ctx.server.calls('GET', HOME).length;
     await ctx.shell.onPurchaseStateChanged();
     expect(ctx.server.calls('GET', HOME)).toHaveLength(loads + 1);

@@ -1,9 +1,11 @@
 // The state of the signed-in main screen. It lives exactly as long as the
 // screen, owns the shell's API client, native engine bridge, billing service
-// and push service, holds the home payload with the connection and engine
-// flags, the notice and error lines, the tab and the selected server, and
-// runs the shell's flows: the home load, the connect flow (connectionFlow.ts)
-// and the live refresh (liveRefresh.ts).
+// and push service, holds the home payload, the connection (one value,
+// connectionState.ts), the notice and error lines, the tab and the selected
+// server, and runs the shell's flows: the home load, the connect flow
+// (connectionFlow.ts) and the live refresh (liveRefresh.ts). Its fields are
+// private; the flows read and change them through its operations
+// (`MainShellOperations`), the views through its snapshot.
 
 import { describeError } from '../core/describeError';
 import { pushSwitchOf, setNotificationsEnabled as setNotificationsSwitch } from '../core/push/notificationsSwitch';
@@ -15,48 +17,41 @@ import type { LocalStore } from '../core/localStore';
 import { readTextOrNull, readWholeNumber } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
+import { CONNECTION_CURRENT_PATH, refreshConnection, refreshConnectionWithRetries, toggleConnection } from '../connection/connectionFlow';
 import {
-  CONNECTION_CURRENT_PATH,
-  refreshConnection,
-  refreshConnectionWithRetries,
-  reloadConnectionQuietly,
-  setConnectionInfo,
-  setEngineStatus,
-  settleAfterConnect,
-  toggleConnection,
-  type ConnectionShell,
-} from '../connection/connectionFlow';
+  INITIAL_CONNECTION,
+  accessSeen,
+  connectedMarked,
+  connectedSince,
+  engineReported,
+  flowBegun,
+  flowEnded,
+  isFlowRunning,
+  isUp,
+  provisionedSeen,
+  type ConnectingConnection,
+  type ConnectionState,
+  type DisconnectingConnection,
+} from '../connection/connectionState';
+import type { EngineBridge, EngineState } from '../connection/engineBridge';
+import { LiveRefresh } from '../connection/liveRefresh';
+import type { MainShellOperations } from '../connection/mainShellOperations';
 import { PREMIUM_VERIFIED_TEXT } from './plans/planSelection';
-import { INITIAL_ENGINE_STATE, type EngineBridge, type EngineState } from '../connection/engineBridge';
-import {
-  cancelLiveRefresh,
-  handleAppLifecycleChange,
-  pollUsageAndConnection,
-  resumeRefresh,
-  syncConnectionNotification,
-  updateSyncTimer,
-  type LiveRefreshShell,
-} from '../connection/liveRefresh';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { CryptoPort, DebugLog, HttpTransport, MethodChannel } from '../platform/ports';
 import {
   adSettingsOf,
-  connectionGateOf,
-  connectionInfoOf,
-  connectionServerOf,
-  currentPlanOf,
-  devicesOf,
+  connectionServerIn,
   idleConnection,
   isConnectionActive,
-  profileOf,
+  readHome,
   reconciledSelection,
-  selectedServerOf,
-  serversOf,
-  usageOf,
-  usageTextOf,
+  selectedServerIn,
   userOf,
+  type HomeData,
+  type ServerFields,
 } from '../core/homePayload';
 import {
   unavailableAdChallenge,
@@ -114,7 +109,12 @@ export interface MainShellDeps {
 
 export interface MainShellSnapshot {
   readonly isPersian: boolean;
-  readonly home: JsonMap | null;
+  /** The home payload as read for the views (the plan in the current language); null before the first load. */
+  readonly home: HomeData | null;
+  /** The server the next connection goes to (the selected one, else the first ready one). */
+  readonly selectedServer: ServerFields | null;
+  /** The server the connection card names: while connected the one the connection runs on, else `selectedServer`. */
+  readonly connectionServer: ServerFields | null;
   readonly homeLoading: boolean;
   readonly connecting: boolean;
   readonly engineSupported: boolean;
@@ -140,37 +140,37 @@ export interface PushPageOpeners {
 const MORE_TAB = 3;
 
 
-export class MainShellState extends StateOwner<MainShellSnapshot> implements ConnectionShell, LiveRefreshShell {
+export class MainShellState extends StateOwner<MainShellSnapshot> implements MainShellOperations {
   readonly apiClient: ApiClient;
   readonly engine: EngineBridge;
-  billing: BillingServiceHandle | null = null;
-  push: PushServiceHandle | null = null;
   readonly localStore: LocalStore;
-  home: JsonMap | null = null;
-  homeLoading = true;
-  connecting = false;
-  connectionFlowSerial = 0;
-  /** The engine's state, one value written only by `writeEngineState`. */
-  engineState: EngineState = INITIAL_ENGINE_STATE;
-  notificationsEnabled = true;
-  notificationPermissionAsked = false;
-  unreadCount = 0;
-  connectedAt: Date | null = null;
-  /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
-  pageOpening = false;
-  /** Kept as text pairs, so a language switch redraws them in the new language. */
-  noticeText: BilingualText | null = null;
-  errorText: BilingualText | null = null;
-  tabIndex = 0;
-  selectedNodeId: number | null = null;
-  nativeProfileId: string | null = null;
-  liveRefreshTimer: ReturnType<typeof setInterval> | null = null;
-  pollBusy = false;
-  homeLoadBusy = false;
-
   readonly log: DebugLog;
   readonly clock: () => number;
   private readonly wallClock: () => Date;
+  private billingService: BillingServiceHandle | null = null;
+  private push: PushServiceHandle | null = null;
+
+  private payload: JsonMap | null = null;
+  /** The payload as last read for the views, with the language it was read for. */
+  private homeRead: { payload: JsonMap; isPersian: boolean; home: HomeData } | null = null;
+  private homeLoading = true;
+  /** The single-flight flag of `loadHome`. */
+  private homeLoadBusy = false;
+  /** The connection, one value written only through connectionState.ts. */
+  private connectionState: ConnectionState = INITIAL_CONNECTION;
+  private notificationsOn = true;
+  private unread = 0;
+  /** A page opener runs and its page has not shown yet (its module loads, its first request runs). */
+  private opening = false;
+  /** Kept as text pairs, so a language switch redraws them in the new language. */
+  private noticeText: BilingualText | null = null;
+  private errorText: BilingualText | null = null;
+  private tabIndex = 0;
+  private selectedId: number | null = null;
+  private profileId: string | null = null;
+  /** The timer, the foreground and the notification permission of the live refresh. */
+  private readonly liveRefresh = new LiveRefresh(this);
+
   private inputs: MainShellInputs;
   private initialized = false;
   private disposed = false;
@@ -206,23 +206,28 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   protected buildSnapshot(): MainShellSnapshot {
+    const connection = this.connectionState;
+    const home = this.homeData();
     return {
       isPersian: this.inputs.isPersian,
-      home: this.home,
+      home,
+      // Both are servers of `home`, so they stay the same objects while it does.
+      selectedServer: home === null ? null : selectedServerIn(home.servers, this.selectedId),
+      connectionServer: home === null ? null : connectionServerIn(home, this.selectedId, isUp(connection)),
       homeLoading: this.homeLoading,
-      connecting: this.connecting,
-      engineSupported: this.engineSupported,
-      engineProvisioned: this.engineProvisioned,
-      engineConnected: this.engineConnected,
-      effectiveConnected: this.effectiveConnected(),
-      notificationsEnabled: this.notificationsEnabled,
-      unreadCount: this.unreadCount,
-      connectedAt: this.connectedAt,
+      connecting: isFlowRunning(connection),
+      engineSupported: connection.engine.supported,
+      engineProvisioned: connection.engine.provisioned,
+      engineConnected: connection.engine.supported && isUp(connection),
+      effectiveConnected: isUp(connection),
+      notificationsEnabled: this.notificationsOn,
+      unreadCount: this.unread,
+      connectedAt: connectedSince(connection),
       noticeText: renderText(this.noticeText, this.isPersian),
       errorText: renderText(this.errorText, this.isPersian),
-      pageOpening: this.pageOpening,
+      pageOpening: this.opening,
       tabIndex: this.tabIndex,
-      selectedNodeId: this.selectedNodeId,
+      selectedNodeId: this.selectedId,
     };
   }
 
@@ -230,13 +235,61 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return this.inputs.isPersian;
   }
 
-  /** Applies `change` and publishes the fields while the shell is shown. */
-  rebuild(change?: () => void): void {
-    this.setState(change);
+  /** The payload read for the views: once for each payload and language. */
+  private homeData(): HomeData | null {
+    const payload = this.payload;
+    if (payload === null) return null;
+    const read = this.homeRead;
+    if (read !== null && read.payload === payload && read.isPersian === this.isPersian) return read.home;
+    const home = readHome(payload, this.isPersian);
+    this.homeRead = { payload, isPersian: this.isPersian, home };
+    return home;
+  }
+
+  /** Applies `change` and publishes the fields; nothing once the shell has gone. */
+  private change(change: () => void): void {
+    if (this.mounted) this.setState(change);
   }
 
   now(): Date {
     return this.wallClock();
+  }
+
+  get homePayload(): JsonMap | null {
+    return this.payload;
+  }
+
+  get selectedNodeId(): number | null {
+    return this.selectedId;
+  }
+
+  get nativeProfileId(): string | null {
+    return this.profileId;
+  }
+
+  get notificationsEnabled(): boolean {
+    return this.notificationsOn;
+  }
+
+  get unreadCount(): number {
+    return this.unread;
+  }
+
+  get pageOpening(): boolean {
+    return this.opening;
+  }
+
+  get connection(): ConnectionState {
+    return this.connectionState;
+  }
+
+  get connectedAt(): Date | null {
+    return connectedSince(this.connectionState);
+  }
+
+  /** The shell's billing service (the plan chooser's purchases); null before the shell has started. */
+  get billing(): BillingServiceHandle | null {
+    return this.billingService;
   }
 
   // -------------------------------------------------------------------------
@@ -249,11 +302,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   initMainShell(): void {
     if (this.initialized || this.disposed) return;
     this.initialized = true;
-    this.billing = (this.deps.seams.createBillingService ?? unavailableBilling)({
+    this.billingService = (this.deps.seams.createBillingService ?? unavailableBilling)({
       apiClient: this.apiClient,
       localStore: this.localStore,
       onVerified: () => this.onPurchaseStateChanged(),
-      accountId: () => readTextOrNull(this.user.id),
+      accountId: () => readTextOrNull(userOf(this.payload).id),
       onLateVerification: (outcome) => this.showLatePurchaseVerification(outcome),
     });
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) => this.handleAppLifecycleChange(state));
@@ -264,15 +317,15 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /** Reads the stored settings, loads the first home payload, then starts the push, unread-count, notification and purchase work. */
-  async startMainShell(): Promise<void> {
+  private async startMainShell(): Promise<void> {
     const [selected, notifications, profile] = await Promise.allSettled([
       this.localStore.loadSelectedNodeId(),
       this.localStore.loadNotificationsEnabled(),
       this.localStore.loadNativeProfileId(),
     ]);
-    this.selectedNodeId = selected.status === 'fulfilled' ? selected.value : null;
-    this.notificationsEnabled = notifications.status === 'fulfilled' ? notifications.value : true;
-    this.nativeProfileId = profile.status === 'fulfilled' ? profile.value : null;
+    this.selectedId = selected.status === 'fulfilled' ? selected.value : null;
+    this.notificationsOn = notifications.status === 'fulfilled' ? notifications.value : true;
+    this.profileId = profile.status === 'fulfilled' ? profile.value : null;
 
     await this.loadHome();
     if (!this.mounted) return;
@@ -285,12 +338,9 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     });
     void this.startPushService();
     void this.refreshUnreadCount();
-    if (this.effectiveConnected()) {
-      // A connection that survived the previous run gets its notification back.
-      if (this.connectedAt === null) this.rebuild(() => (this.connectedAt = this.now()));
-      this.syncConnectionNotification().catch(() => {});
-    }
-    this.billing?.recoverPendingPurchase().catch((error: unknown) => {
+    // A connection that survived the previous run gets its notification back.
+    if (this.effectiveConnected()) this.syncConnectionNotification().catch(() => {});
+    this.billingService?.recoverPendingPurchase().catch((error: unknown) => {
       this.log.log(`Tavrilon purchase recovery failed: ${describeError(error)}`);
     });
   }
@@ -302,11 +352,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.didUpdateMainShell(previous);
   }
 
-  didUpdateMainShell(previous: MainShellInputs): void {
+  private didUpdateMainShell(previous: MainShellInputs): void {
     if (previous.isPersian === this.isPersian) return;
     if (this.push !== null) this.push.isPersian = this.isPersian;
     if (this.effectiveConnected()) this.syncConnectionNotification().catch(() => {});
-    this.rebuild();
+    this.change(() => {});
   }
 
   /** Ends the shell: the lifecycle observer, the timer, the billing and push services. Repeatable. */
@@ -316,13 +366,28 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     super.dispose();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    cancelLiveRefresh(this);
-    this.billing?.disposeBillingService().catch(() => {});
+    this.liveRefresh.cancel();
+    this.billingService?.disposeBillingService().catch(() => {});
     this.push?.disposePushService().catch(() => {});
   }
 
   override dispose(): void {
     this.disposeMainShell();
+  }
+
+  // -------------------------------------------------------------------------
+  // The notice and error lines
+
+  showNotice(text: BilingualText | null): void {
+    this.change(() => (this.noticeText = text));
+  }
+
+  showError(text: BilingualText | null): void {
+    this.change(() => (this.errorText = text));
+  }
+
+  showApiError(error: unknown): void {
+    this.showError(apiErrorTextPair(error));
   }
 
   // -------------------------------------------------------------------------
@@ -338,8 +403,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.homeLoadBusy = true;
     let applied = false;
     try {
-      if (this.mounted && options.silent !== true) {
-        this.rebuild(() => {
+      if (options.silent !== true) {
+        this.change(() => {
           this.homeLoading = true;
           this.errorText = null;
         });
@@ -360,22 +425,22 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
       }
       this.prewarmRewardedAd(payload);
 
-      let status: NativeEngineStatus = this.assumedEngineStatus();
+      let status: EngineState | null = null;
       try {
         status = await this.engine.queryEngineStatus();
       } catch {
-        // The flags stay as they were.
+        // The engine's facts stay as they were.
       }
       if (!this.mounted) return;
-      this.rebuild(() => {
+      this.change(() => {
         if (payload !== null) {
-          this.home = fromFallback ? keepOlderHomeMembers(payload, this.home) : payload;
+          this.writeHome(fromFallback ? keepOlderHomeMembers(payload, this.payload) : payload);
           this.reconcileSelectedServer();
           this.errorText = null;
-        } else if (this.home === null) {
+        } else if (this.payload === null) {
           this.errorText = apiErrorTextPair(homeError);
         }
-        this.writeEngineState(status);
+        this.seeTunnel(status);
         this.homeLoading = false;
       });
       applied = true;
@@ -385,12 +450,16 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     if (applied) this.updateSyncTimer();
   }
 
+  reloadHomeSilently(): Promise<void> {
+    return this.loadHome({ silent: true });
+  }
+
   /**
    * The payload built from `me`, `plans` and `connection/current` when `home`
    * fails. Its `usage`, `servers` and `devices` are placeholders: a load that
    * replaces an older home keeps the older ones (`keepOlderHomeMembers`).
    */
-  async loadHomeFallback(): Promise<JsonMap> {
+  private async loadHomeFallback(): Promise<JsonMap> {
     const me = await this.apiClient.getJson(ME_PATH);
     const plans = await this.apiClient.getJson(PLANS_PATH);
     let connection: JsonMap;
@@ -409,25 +478,67 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     };
   }
 
-  /** The engine status the shell's own flags stand for; kept when the engine cannot be asked. */
-  private assumedEngineStatus(): NativeEngineStatus {
-    return {
-      supported: this.engineSupported,
-      provisioned: this.engineProvisioned,
-      connected: this.engineConnected,
-      state: this.engineConnected ? 'connected' : 'idle',
-      failureReason: null,
-      profilePublicKeySha256: '',
-      profileServer: '',
-    };
+  updateHome(change: (home: JsonMap) => JsonMap): void {
+    const home = this.payload;
+    if (home !== null) this.change(() => this.writeHome(change(home)));
+  }
+
+  patchHome(members: JsonMap): void {
+    this.updateHome((home) => ({ ...home, ...members }));
+  }
+
+  patchConnection(connection: JsonMap): void {
+    this.patchHome({ connection });
+  }
+
+  setHomeLoading(loading: boolean): void {
+    this.change(() => (this.homeLoading = loading));
+  }
+
+  applyConnectionRefresh(connection: JsonMap, status: EngineState): void {
+    this.change(() => {
+      if (this.payload !== null) this.writeHome({ ...this.payload, connection });
+      this.seeTunnel(status);
+      this.errorText = null;
+    });
+  }
+
+  applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void {
+    this.change(() => {
+      if (this.payload !== null) this.writeHome({ ...this.payload, usage, connection });
+      this.seeTunnel(status);
+      this.errorText = null;
+    });
+  }
+
+  /** Replaces the payload (inside a change); its connection may be the tunnel (`seeTunnel`). */
+  private writeHome(payload: JsonMap): void {
+    this.payload = payload;
+    this.seeTunnel(null);
+  }
+
+  /**
+   * The connection after what was seen: the engine's status when given, and
+   * the payload's access, which stands for the tunnel without an engine.
+   */
+  private seeTunnel(status: EngineState | null): void {
+    const accessActive = isConnectionActive(this.payload);
+    this.connectionState =
+      status === null
+        ? accessSeen(this.connectionState, accessActive, this.now())
+        : engineReported(this.connectionState, status, accessActive, this.now());
   }
 
   /** Keeps the selection on a ready server (stored when it changes). */
-  reconcileSelectedServer(): void {
-    const next = reconciledSelection(this.home, this.selectedNodeId);
+  private reconcileSelectedServer(): void {
+    const next = reconciledSelection(this.payload, this.selectedId);
     if (!next.changed) return;
-    this.selectedNodeId = next.selectedNodeId;
+    this.selectedId = next.selectedNodeId;
     this.saveSelectedNodeId(next.selectedNodeId).catch(() => {});
+  }
+
+  selectServer(id: number | null): void {
+    this.change(() => (this.selectedId = id));
   }
 
   saveSelectedNodeId(id: number | null): Promise<void> {
@@ -435,7 +546,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   /** Hands the payload's rewarded-ad unit to the ad service ahead of a connection that needs an ad. */
-  prewarmRewardedAd(payload: JsonMap | null): void {
+  private prewarmRewardedAd(payload: JsonMap | null): void {
     if (payload === null) return;
     const ads = adSettingsOf(payload);
     if (!ads.adsRequired || ads.provider !== 'admob' || !ads.hasAdmob) return;
@@ -444,31 +555,22 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     });
   }
 
-  // Accessors of the payload, for the views.
-  userOf = (): JsonMap => userOf(this.home);
-  profileOf = (): JsonMap => profileOf(this.home);
-  connectionGateOf = (): JsonMap => connectionGateOf(this.home);
-  currentPlanOf = (): JsonMap | null => currentPlanOf(this.home, this.isPersian);
-  serversOf = (): JsonMap[] => serversOf(this.home);
-  devicesOf = (): JsonMap[] => devicesOf(this.home);
-  usageOf = (): JsonMap => usageOf(this.home);
-  connectionInfoOf = (): JsonMap => connectionInfoOf(this.home);
-  isConnectionActive = (): boolean => isConnectionActive(this.home);
-  selectedServerOf = (): JsonMap | null => selectedServerOf(this.home, this.selectedNodeId);
-  /** The server the connection card names: the running connection's while connected, else the selected one. */
-  connectionServerOf = (): JsonMap | null => connectionServerOf(this.home, this.selectedNodeId, this.effectiveConnected());
-  usageTextOf = (): string => usageTextOf(this.home);
+  // -------------------------------------------------------------------------
+  // Tabs and pages
 
-  /** Connected as far as the user is concerned: the engine's tunnel, or without an engine the server's access. */
-  effectiveConnected(): boolean {
-    return this.engineSupported ? this.engineConnected : this.isConnectionActive();
+  selectTab(index: number): void {
+    this.change(() => (this.tabIndex = index));
+  }
+
+  setPageOpening(opening: boolean): void {
+    if (this.opening !== opening) this.change(() => (this.opening = opening));
   }
 
   // -------------------------------------------------------------------------
   // Hooks of the push and billing services
 
   applyUnreadCount(count: number): void {
-    this.rebuild(() => (this.unreadCount = count));
+    this.change(() => (this.unread = count));
   }
 
   /** One request for the unread notifications; every failure is ignored. */
@@ -477,18 +579,18 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       const reply = await this.apiClient.getJson(withQuery(NOTIFICATIONS_PATH, { locale, limit: 1 }));
       const count = readWholeNumber(reply.unread_count) ?? 0;
-      if (this.mounted) this.applyUnreadCount(count);
+      this.applyUnreadCount(count);
     } catch {
       // The count stays as it was.
     }
   }
 
   /** Starts push messaging with the notifications switch; a failure is only logged. */
-  async startPushService(): Promise<void> {
+  private async startPushService(): Promise<void> {
     const push = this.push;
     if (push === null) return;
     try {
-      await push.initPushService(this.notificationsEnabled);
+      await push.initPushService(this.notificationsOn);
     } catch (error) {
       this.log.log(`Tavrilon push initialization failed: ${describeError(error)}`);
     }
@@ -517,7 +619,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     this.overlayOperations = operations;
   }
 
-
   /** What the ad challenge and the identity sheet get of the shell. */
   private serviceHost(): AdChallengeHost & IdentityVerificationHost {
     const shell = this;
@@ -532,7 +633,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
         return shell.mounted;
       },
       get user() {
-        return shell.user;
+        return userOf(shell.payload);
       },
       reloadHomeSilently: () => shell.reloadHomeSilently(),
       showNotice: (text) => shell.showNotice(text),
@@ -560,7 +661,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
         await this.pageOpeners?.openSupportTickets(ticket);
         return;
       }
-      this.rebuild(() => (this.tabIndex = MORE_TAB));
+      this.selectTab(MORE_TAB);
       await this.pageOpeners?.openNotifications();
     } catch (error) {
       this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);
@@ -578,8 +679,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
    * during a purchase does.
    */
   showLatePurchaseVerification(outcome: LatePurchaseVerification): void {
-    if (!this.mounted) return;
-    this.rebuild(() => {
+    this.change(() => {
       if (outcome.verified) {
         this.noticeText = PREMIUM_VERIFIED_TEXT;
         this.errorText = null;
@@ -590,18 +690,49 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
   }
 
   // -------------------------------------------------------------------------
-  // Connection (connectionFlow.ts)
+  // Connection (connectionFlow.ts; the value's steps in connectionState.ts)
 
-  toggleConnection = (): Promise<void> => toggleConnection(this);
-  refreshConnection = (): Promise<void> => refreshConnection(this);
-  refreshConnectionWithRetries = (): Promise<void> => refreshConnectionWithRetries(this);
-  reloadConnectionQuietly = (): Promise<void> => reloadConnectionQuietly(this);
-  settleAfterConnect = (): Promise<void> => settleAfterConnect(this);
-  setEngineStatus(status: NativeEngineStatus): void {
-    setEngineStatus(this, status);
+  readonly toggleConnection = (): Promise<void> => toggleConnection(this);
+  readonly refreshConnection = (): Promise<void> => refreshConnection(this);
+  readonly refreshConnectionWithRetries = (): Promise<void> => refreshConnectionWithRetries(this);
+
+  effectiveConnected(): boolean {
+    return isUp(this.connectionState);
   }
-  setConnectionInfo(connection: JsonMap): void {
-    this.rebuild(() => setConnectionInfo(this, connection));
+
+  applyEngineStatus(status: EngineState): void {
+    this.change(() => this.seeTunnel(status));
+  }
+
+  markEngineProvisioned(provisioned: boolean): void {
+    this.change(() => (this.connectionState = provisionedSeen(this.connectionState, provisioned)));
+  }
+
+  beginConnectionFlow(): ConnectingConnection | DisconnectingConnection | null {
+    const begun = this.mounted ? flowBegun(this.connectionState) : null;
+    if (begun === null) return null;
+    this.change(() => {
+      this.connectionState = begun;
+      this.noticeText = null;
+      this.errorText = null;
+    });
+    return begun;
+  }
+
+  markConnected(): void {
+    this.change(() => (this.connectionState = connectedMarked(this.connectionState, this.now())));
+  }
+
+  endConnectionFlow(failure: BilingualText | null): void {
+    this.change(() => {
+      this.connectionState = flowEnded(this.connectionState, failure, this.now());
+      if (failure !== null) this.errorText = failure;
+    });
+  }
+
+  async saveNativeProfileId(id: string | null): Promise<void> {
+    this.profileId = id;
+    await this.engine.storeNativeProfileId(id);
   }
 
   private get rewardedAds(): RewardedAdSeam {
@@ -610,19 +741,6 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
 
   runAdChallenge(challenge: JsonMap): Promise<void> {
     return (this.deps.seams.runAdChallenge ?? unavailableAdChallenge)(challenge, this.serviceHost());
-  }
-
-  /** Sets the notice line while the shell is shown. */
-  showNotice(text: BilingualText): void {
-    if (this.mounted) this.rebuild(() => (this.noticeText = text));
-  }
-
-  get user(): JsonMap {
-    return userOf(this.home);
-  }
-
-  reloadHomeSilently(): Promise<void> {
-    return this.loadHome({ silent: true });
   }
 
   /**
@@ -636,7 +754,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     try {
       await (this.deps.seams.openIdentityVerification ?? unavailableIdentityVerification)(this.serviceHost());
     } catch (error) {
-      if (this.mounted) this.rebuild(() => (this.errorText = apiErrorTextPair(error)));
+      this.showApiError(error);
     } finally {
       this.identityVerificationOpen = false;
     }
@@ -667,58 +785,27 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Con
     return setNotificationsSwitch(this, pushSwitchOf(this.push), value);
   }
 
+  applyNotificationsEnabled(enabled: boolean): void {
+    this.change(() => (this.notificationsOn = enabled));
+  }
+
   // -------------------------------------------------------------------------
   // Live refresh (liveRefresh.ts)
 
   updateSyncTimer(): void {
-    updateSyncTimer(this);
+    this.liveRefresh.updateSyncTimer();
   }
 
   pollUsageAndConnection(retries: number): Promise<void> {
-    return pollUsageAndConnection(this, retries);
+    return this.liveRefresh.poll(retries);
   }
 
   syncConnectionNotification(): Promise<void> {
-    return syncConnectionNotification(this);
+    return this.liveRefresh.syncConnectionNotification();
   }
 
-  handleAppLifecycleChange(state: AppLifecycleState): void {
-    handleAppLifecycleChange(this, state);
-  }
-
-  resumeRefresh(): Promise<void> {
-    return resumeRefresh(this);
-  }
-
-  get engineSupported(): boolean {
-    return this.engineState.supported;
-  }
-
-  get engineProvisioned(): boolean {
-    return this.engineState.provisioned;
-  }
-
-  get engineConnected(): boolean {
-    return this.engineState.connected;
-  }
-
-  /** Replaces the engine's state with a status's three flags, without a rebuild. */
-  writeEngineState(status: EngineState): void {
-    this.engineState = { supported: status.supported, provisioned: status.provisioned, connected: status.connected };
-  }
-
-  /** Writes the engine's state and rebuilds. */
-  applyEngineStatus(status: EngineState): void {
-    this.rebuild(() => this.writeEngineState(status));
-  }
-
-  /** The state change of one live refresh, in one rebuild. */
-  applyLiveRefresh(usage: JsonMap, connection: JsonMap, status: NativeEngineStatus | null): void {
-    this.rebuild(() => {
-      if (this.home !== null) this.home = { ...this.home, usage, connection };
-      if (status !== null) this.writeEngineState(status);
-      this.errorText = null;
-    });
+  private handleAppLifecycleChange(state: AppLifecycleState): void {
+    this.liveRefresh.handleAppLifecycleChange(state);
   }
 }
 

@@ -11,6 +11,7 @@ import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from './shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
 import { gate } from '../testing/fakeApiServer';
+import { devicesOf, readDevice } from '../core/homePayload';
 import { pushServiceFactory } from '../core/push/createPushService';
 import { FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
@@ -375,7 +376,7 @@ describe('removing a device', () => {
     ['no id', { name: 'Tablet' }],
   ])('does nothing for %s', async (_case, device) => {
     const { navigation, dialogs, server, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true] });
-    await navigation.requestRemoveDevice(device);
+    await navigation.requestRemoveDevice(readDevice(device));
     expect(dialogs).toEqual([]);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     shell.disposeMainShell();
@@ -383,7 +384,7 @@ describe('removing a device', () => {
 
   it('sends nothing when the confirmation is declined', async () => {
     const { navigation, dialogs, server, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [false] });
-    await navigation.requestRemoveDevice(devices[1]);
+    await navigation.requestRemoveDevice(readDevice(devices[1]));
     expect(dialogs).toHaveLength(1);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
     shell.disposeMainShell();
@@ -395,7 +396,7 @@ describe('removing a device', () => {
     server.on('POST', `${API}/devices/7/revoke`, { json: { ok: true } });
     const loading: boolean[] = [];
     shell.subscribe(() => loading.push(shell.getSnapshot().homeLoading));
-    await navigation.requestRemoveDevice(devices[1]);
+    await navigation.requestRemoveDevice(readDevice(devices[1]));
     expect(server.calls('POST', `${API}/devices/7/revoke`)).toHaveLength(1);
     expect(server.calls('GET', HOME).length).toBe(homeLoads + 1);
     expect(loading).toContain(true);
@@ -410,10 +411,10 @@ describe('removing a device', () => {
       await held.promise;
       return { json: {} };
     });
-    const first = navigation.requestRemoveDevice(devices[1]);
+    const first = navigation.requestRemoveDevice(readDevice(devices[1]));
     await advance(0);
-    await navigation.requestRemoveDevice(devices[1]);
-    await navigation.requestRemoveDevice(devices[2]);
+    await navigation.requestRemoveDevice(readDevice(devices[1]));
+    await navigation.requestRemoveDevice(readDevice(devices[2]));
     await navigation.revokeOtherDevices();
     expect(dialogs).toHaveLength(1);
     expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([`${API}/devices/7/revoke`]);
@@ -427,11 +428,11 @@ describe('removing a device', () => {
     const { navigation, server, shell } = await navigationFor({ home: withDevices(), dialogAnswers: [true] });
     server.on('POST', `${API}/devices/7/revoke`, { status: 404, json: { error: 'device_not_found', detail: 'The device was not found.' } });
     const homeLoads = server.calls('GET', HOME).length;
-    await navigation.requestRemoveDevice(devices[1]);
+    await navigation.requestRemoveDevice(readDevice(devices[1]));
     expect(shell.getSnapshot().errorText).toBe('The device was not found.');
     expect(shell.getSnapshot().noticeText).toBeNull();
     expect(server.calls('GET', HOME).length).toBe(homeLoads);
-    expect(shell.devicesOf()).toHaveLength(3);
+    expect(devicesOf(shell.homePayload)).toHaveLength(3);
     shell.disposeMainShell();
   });
 
@@ -442,12 +443,12 @@ describe('removing a device', () => {
       await held.promise;
       return { status: 500, json: { error: 'boom' } };
     });
-    const removal = navigation.requestRemoveDevice(devices[1]);
+    const removal = navigation.requestRemoveDevice(readDevice(devices[1]));
     await advance(0);
     shell.disposeMainShell();
     held.resolve();
     await removal;
-    expect(shell.errorText).toBeNull();
+    expect(shell.getSnapshot().errorText).toBeNull();
   });
 });
 

@@ -7,9 +7,8 @@
 
 import { describeError } from '../core/describeError';
 import { API_ID_PATHS, API_PATHS } from '../core/apiPaths';
-import { apiErrorTextPair, textPair } from '../core/bilingualText';
-import { isTrue } from '../core/payload';
-import type { JsonMap } from '../core/payload';
+import { textPair } from '../core/bilingualText';
+import { devicesOf, readDevice, type DeviceFields } from '../core/homePayload';
 import { parseHttpsUrl } from '../core/urls';
 import type { DebugLog } from '../platform/ports';
 import type { UrlOpener } from '../platform/urlOpener';
@@ -82,9 +81,7 @@ export class ShellNavigation {
   // -------------------------------------------------------------------------
   // Tabs
 
-  onTabSelected = (index: number): void => {
-    if (this.shell.mounted) this.shell.rebuild(() => (this.shell.tabIndex = index));
-  };
+  onTabSelected = (index: number): void => this.shell.selectTab(index);
 
   selectMoreTab = (): void => this.onTabSelected(MORE_TAB);
 
@@ -107,7 +104,7 @@ export class ShellNavigation {
       let shownYet = false;
       const shown = () => {
         shownYet = true;
-        this.setPageOpening(false);
+        this.shell.setPageOpening(false);
       };
       const presenters: ShellPresenters = {
         showShellSheet: (build, options) => {
@@ -121,17 +118,13 @@ export class ShellNavigation {
         showSnackBar: this.deps.presenters.showSnackBar,
       };
       const opening = open(presenters);
-      if (!shownYet) this.setPageOpening(true);
+      if (!shownYet) this.shell.setPageOpening(true);
       try {
         await opening;
       } finally {
         shown();
       }
     });
-  }
-
-  private setPageOpening(opening: boolean): void {
-    if (this.shell.mounted && this.shell.pageOpening !== opening) this.shell.rebuild(() => (this.shell.pageOpening = opening));
   }
 
   openServers = async (): Promise<void> => {
@@ -210,9 +203,9 @@ export class ShellNavigation {
    * is not the current one. While one removal (or revoking of the others)
    * runs, another tap does nothing, so each action sends one request.
    */
-  requestRemoveDevice = async (device: JsonMap): Promise<void> => {
+  requestRemoveDevice = async (device: DeviceFields): Promise<void> => {
     const id = device.id;
-    if (typeof id !== 'number' || !Number.isInteger(id) || isTrue(device.is_current)) return;
+    if (id === null || device.isCurrent) return;
     await this.runDeviceAction(async () => {
       const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
@@ -224,13 +217,12 @@ export class ShellNavigation {
   async revokeDevice(id: number): Promise<void> {
     await this.shell.apiClient.postJson(revokeDevicePath(id));
     await this.shell.loadHome();
-    if (!this.shell.mounted) return;
-    this.shell.rebuild(() => (this.shell.noticeText = textPair('دستگاه حذف شد.', 'Device removed.')));
+    this.shell.showNotice(textPair('دستگاه حذف شد.', 'Device removed.'));
   }
 
   /** Confirms, naming how many, and revokes every device but this one; nothing without another device. */
   revokeOtherDevices = async (): Promise<void> => {
-    const count = this.shell.devicesOf().filter(isOtherDevice).length;
+    const count = devicesOf(this.shell.homePayload).map(readDevice).filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
       const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
@@ -243,10 +235,7 @@ export class ShellNavigation {
   async requestRevokeOtherDevices(): Promise<void> {
     await this.shell.apiClient.postJson(REVOKE_OTHER_DEVICES_PATH, {});
     await this.shell.loadHome();
-    if (!this.shell.mounted) return;
-    this.shell.rebuild(() => {
-      this.shell.noticeText = textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.');
-    });
+    this.shell.showNotice(textPair('دسترسی همه دستگاههای دیگر لغو شد.', 'All other devices were revoked.'));
   }
 
   /** One device action at a time; its request's failure goes to the error line. */
@@ -256,7 +245,7 @@ export class ShellNavigation {
     try {
       await action();
     } catch (error) {
-      if (this.shell.mounted) this.shell.rebuild(() => (this.shell.errorText = apiErrorTextPair(error)));
+      this.shell.showApiError(error);
     } finally {
       this.deviceActionBusy = false;
     }

@@ -1,21 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../../testing/platformFakes';
-import { renderText } from '../bilingualText';
+import { renderText, type BilingualText } from '../bilingualText';
 import { pushSwitchOf, setNotificationsEnabled, type NotificationsSwitchShell, type PushSwitch } from './notificationsSwitch';
 
-function fakeShell(options: { granted?: boolean | Error; isPersian?: boolean; saveFails?: boolean } = {}) {
+function fakeShell(options: { granted?: boolean | Error; saveFails?: boolean } = {}) {
   const calls: string[] = [];
   const saved: boolean[] = [];
-  const shell: NotificationsSwitchShell & { mountedNow: boolean; rebuilds: number } = {
+  const shell: NotificationsSwitchShell & { mountedNow: boolean; notificationsEnabled: boolean; noticeText: BilingualText | null } = {
     mountedNow: true,
-    rebuilds: 0,
     get mounted() {
       return this.mountedNow;
     },
-    isPersian: options.isPersian ?? false,
     notificationsEnabled: true,
     noticeText: null,
+    applyNotificationsEnabled(enabled) {
+      this.notificationsEnabled = enabled;
+    },
+    showNotice(text) {
+      this.noticeText = text;
+    },
     log: new MemoryDebugLog(),
     engine: {
       async requestNotificationPermission() {
@@ -33,10 +37,6 @@ function fakeShell(options: { granted?: boolean | Error; isPersian?: boolean; sa
         if (options.saveFails === true) throw new Error('disk full');
         saved.push(enabled);
       },
-    },
-    rebuild(change) {
-      change?.();
-      this.rebuilds += 1;
     },
     async syncConnectionNotification() {
       calls.push('syncConnectionNotification');
@@ -95,7 +95,7 @@ describe('the notifications switch', () => {
   });
 
   it('keeps the refusal in both languages, so the shell draws it in the language of the moment', async () => {
-    const ctx = fakeShell({ granted: false, isPersian: true });
+    const ctx = fakeShell({ granted: false });
     await setNotificationsEnabled(ctx.shell, null, true);
     expect(renderText(ctx.shell.noticeText, true)).toBe('مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.');
     expect(renderText(ctx.shell.noticeText, false)).toBe(

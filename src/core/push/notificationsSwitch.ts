@@ -3,9 +3,9 @@
 //
 //   const value = await setNotificationsEnabled(shell, pushSwitchOf(shell.push), wanted);
 //
-// `shell` is the MainShellState (it has every member of
-// `NotificationsSwitchShell`); the result is the switch's value afterwards
-// (false when the permission was refused). It never rejects.
+// `shell` is the MainShellState (the switch's part of its operations, which
+// the shell's `MainShellOperations` extends); the result is the switch's value
+// afterwards (false when the permission was refused). It never rejects.
 
 import { describeError } from '../describeError';
 import { textPair, type BilingualText } from '../bilingualText';
@@ -13,17 +13,18 @@ import type { DebugLog } from '../../platform/ports';
 
 /** What the switch uses of the main shell. */
 export interface NotificationsSwitchShell {
+  /** False once the shell has gone away. */
   readonly mounted: boolean;
-  readonly isPersian: boolean;
-  notificationsEnabled: boolean;
-  noticeText: BilingualText | null;
   readonly log: DebugLog;
   readonly engine: {
     requestNotificationPermission(): Promise<boolean>;
     hideConnectionNotification(): Promise<void>;
   };
   readonly localStore: { saveNotificationsEnabled(enabled: boolean): Promise<void> };
-  rebuild(change?: () => void): void;
+  /** Shows the switch's value. */
+  applyNotificationsEnabled(enabled: boolean): void;
+  /** Sets the notice line (null clears it). */
+  showNotice(text: BilingualText | null): void;
   syncConnectionNotification(): Promise<void>;
   refreshUnreadCount(): Promise<void>;
 }
@@ -62,13 +63,13 @@ async function permissionGranted(shell: NotificationsSwitchShell): Promise<boole
 export async function setNotificationsEnabled(shell: NotificationsSwitchShell, push: PushSwitch | null, value: boolean): Promise<boolean> {
   if (value && !(await permissionGranted(shell))) {
     if (shell.mounted) {
-      shell.rebuild(() => {
-        shell.notificationsEnabled = false;
-        shell.noticeText = textPair(
+      shell.applyNotificationsEnabled(false);
+      shell.showNotice(
+        textPair(
           'مجوز اعلان داده نشد. میتوانید بعداً از تنظیمات Android آن را فعال کنید.',
           'Notification permission was not granted. You can enable it later in Android settings.',
-        );
-      });
+        ),
+      );
     }
     await saveNotificationsEnabled(shell, false);
     return false;
@@ -81,7 +82,7 @@ export async function setNotificationsEnabled(shell: NotificationsSwitchShell, p
       shell.log.log(`Tavrilon push preference update failed: ${describeError(error)}`);
     }
   }
-  if (shell.mounted) shell.rebuild(() => (shell.notificationsEnabled = value));
+  if (shell.mounted) shell.applyNotificationsEnabled(value);
   if (value) {
     await shell.syncConnectionNotification().catch(() => {});
     await shell.refreshUnreadCount().catch(() => {});

@@ -7,7 +7,7 @@ import { ScheduleRounded } from '../../core/icons/ScheduleRounded';
 import { SpeedRounded } from '../../core/icons/SpeedRounded';
 import { StorageRounded } from '../../core/icons/StorageRounded';
 import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
-import type { JsonMap } from '../../core/payload';
+import type { PlanFields } from '../../core/homePayload';
 import { StatTile } from '../../core/views/StatTile';
 import { VerticalRule } from '../../core/views/VerticalRule';
 import { formatDailyMinutes, formatSpeedLimit, formatTrafficLimit } from '../format';
@@ -15,7 +15,7 @@ import { CardTitle, DashboardCard, PALE_GREEN, textOrDash } from './cardParts';
 
 export interface AccountSummaryCardProps {
   /** The current plan, already in the current language; null when there is none. */
-  currentPlan: JsonMap | null;
+  currentPlan: PlanFields | null;
   /** Opens the plan chooser; without it the card offers no "Change plan". */
   onChangePlan?: () => void;
   isPersian: boolean;

@@ -2,31 +2,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
 import { CheckCircleRounded } from '../../core/icons/CheckCircleRounded';
-import { isTrue, readTextOrNull } from '../../core/payload';
-import type { JsonMap } from '../../core/payload';
+import type { PlanFields } from '../../core/homePayload';
 import { InfoNote } from '../../core/views/InfoNote';
 import { CardTitle, DashboardCard } from './cardParts';
 
 export interface PlanDetailsCardProps {
   /** The current plan, with `features` already in the current language; null when there is none. */
-  currentPlan: JsonMap | null;
+  currentPlan: PlanFields | null;
   isPersian: boolean;
 }
 
-/**
- * The plan's first three non-empty feature lines; a `features` member that
- * is not a list counts as no features.
- */
-function planFeatureLines(currentPlan: JsonMap | null): string[] {
-  const features = currentPlan?.features;
-  if (!Array.isArray(features)) return [];
-  const lines: string[] = [];
-  for (const feature of features) {
-    const text = readTextOrNull(feature);
-    if (text !== null && text !== '') lines.push(text);
-    if (lines.length === 3) break;
-  }
-  return lines;
+/** The plan's first three feature lines (its reader keeps only the non-empty ones). */
+function planFeatureLines(currentPlan: PlanFields | null): string[] {
+  return currentPlan?.features.slice(0, 3) ?? [];
 }
 
 function defaultLines(isPersian: boolean): string[] {
@@ -54,7 +42,7 @@ export function PlanDetailsCard({ currentPlan, isPersian }: PlanDetailsCardProps
           </Box>
         ))}
       </Box>
-      {isTrue(currentPlan?.ad_supported) && (
+      {currentPlan?.adSupported === true && (
         <Box sx={{ mt: '14px' }}>
           <InfoNote
             text={pickText(

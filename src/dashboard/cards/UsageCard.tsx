@@ -4,14 +4,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { asMap, readNumber } from '../../core/payload';
-import type { JsonMap } from '../../core/payload';
+import type { UsageFields } from '../../core/homePayload';
 import { formatMegabytes } from '../format';
 import { CardTitle, DashboardCard, ForwardChevron, PALE_GREEN } from './cardParts';
 
 export interface UsageCardProps {
-  /** The home payload's `usage`, or an empty map. */
-  usage: JsonMap;
+  /** The home payload's `usage` as read; without `traffic` nothing is used and there is no limit. */
+  usage: UsageFields;
   isPersian: boolean;
   /** Opens the usage sheet; without it the card is not tappable. */
   onOpenUsage?: () => void;
@@ -25,10 +24,9 @@ function usageFraction(limitMb: number, percent: number): number {
 
 /** The traffic used in this period, against its limit when there is one. */
 export function UsageCard({ usage, isPersian, onOpenUsage }: UsageCardProps) {
-  const traffic = asMap(usage.traffic);
-  const used = readNumber(traffic.used_mb);
-  const limit = readNumber(traffic.limit_mb);
-  const fraction = usageFraction(limit, readNumber(traffic.percent));
+  const used = usage.traffic?.usedMb ?? 0;
+  const limit = usage.traffic?.limitMb ?? 0;
+  const fraction = usageFraction(limit, usage.traffic?.percent ?? 0);
   // Each amount is isolated left to right, so that in Persian "1.5 GB" stays
   // one unit on the right of "از" instead of splitting around its blank.
   const amount = (megabytes: number) => <bdi dir="ltr">{formatMegabytes(megabytes)}</bdi>;

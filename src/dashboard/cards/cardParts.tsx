@@ -8,22 +8,20 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ChevronRightRounded } from '../../core/icons/ChevronRightRounded';
 import type { AppIcon } from '../../core/icons';
-import { readTextOrNull } from '../../core/payload';
 
 /** The pale green ground of badges, pills and tiles. */
 export const PALE_GREEN = '#EAFBF2';
 /** The dark red of destructive actions. */
 export const DESTRUCTIVE_RED = '#D32F2F';
 
-/** A member's text form, or "-" when it has none. */
-export function textOrDash(value: unknown): string {
-  return readTextOrNull(value) ?? '-';
+/** A text, or "-" when there is none. */
+export function textOrDash(text: string | null | undefined): string {
+  return text ?? '-';
 }
 
-/** A member's text form when it is not empty, else null. */
-export function nonEmptyText(value: unknown): string | null {
-  const text = readTextOrNull(value);
-  return text === null || text === '' ? null : text;
+/** A text when it is not empty, else null. */
+export function nonEmptyText(text: string | null | undefined): string | null {
+  return text === null || text === undefined || text === '' ? null : text;
 }
 
 export function DashboardCard({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {

@@ -8,6 +8,7 @@ import { QuickAccessGrid } from './QuickAccessGrid';
 import { ShellTopBar } from './ShellTopBar';
 import { UsageCard } from './UsageCard';
 import { renderDashboardView } from '../../testing/viewTesting';
+import { readPlan, readUsage } from '../../core/homePayload';
 
 describe('ConnectionCard', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('AccountSummaryCard', () => {
     [false, { name: 'Pro', speed_limit_mbps: 20.5, traffic_limit_gb: 50.5, daily_minutes: 0 }, ['Pro', '20.5 Mbps', '50.5 GB', 'Unlimited']],
     [false, { speed_limit_mbps: '20', traffic_limit_gb: '0' }, ['-', '20 Mbps', '0 GB', 'Unlimited']],
   ])('Persian %s, plan %j', (isPersian, plan, [name, speed, traffic, minutes]) => {
-    renderDashboardView(<AccountSummaryCard currentPlan={plan} isPersian={isPersian} onChangePlan={() => {}} />, isPersian);
+    renderDashboardView(<AccountSummaryCard currentPlan={readPlan(plan)} isPersian={isPersian} onChangePlan={() => {}} />, isPersian);
     expect(screen.getByText(isPersian ? 'خلاصه حساب کاربری' : 'Account summary')).toBeInTheDocument();
     expect(document.querySelector('[data-part="plan-name"]')).toHaveTextContent(name);
     const labels = isPersian ? ['سرعت تا', 'حجم ماهانه', 'مدت روزانه'] : ['Speed up to', 'Monthly data', 'Daily time'];
@@ -89,7 +90,7 @@ describe('UsageCard', () => {
     [true, {}, '0', '0.0 MB · بدون محدودیت حجمی'],
   ])('Persian %s, traffic %j fills %s%% and reads %s', (isPersian, traffic, fill, line) => {
     const onOpenUsage = vi.fn();
-    renderDashboardView(<UsageCard usage={{ traffic }} isPersian={isPersian} onOpenUsage={onOpenUsage} />, isPersian);
+    renderDashboardView(<UsageCard usage={readUsage({ traffic })} isPersian={isPersian} onOpenUsage={onOpenUsage} />, isPersian);
     const title = isPersian ? 'مصرف این دوره' : 'Current usage';
     expect(screen.getByRole('progressbar', { name: title })).toHaveAttribute('aria-valuenow', fill);
     expect(document.querySelector('[data-part="usage-line"]')!.textContent).toBe(line);
@@ -98,7 +99,7 @@ describe('UsageCard', () => {
   });
 
   it('is not tappable without its callback, and reads a usage without traffic as empty', () => {
-    renderDashboardView(<UsageCard usage={{ traffic: 'broken' }} isPersian={false} />);
+    renderDashboardView(<UsageCard usage={readUsage({ traffic: 'broken' })} isPersian={false} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(document.querySelector('[data-part="usage-line"]')!.textContent).toBe('0.0 MB · No data limit');
   });
@@ -117,13 +118,13 @@ describe('PlanDetailsCard', () => {
     ['features that are not a list', { features: 'Fast', ad_supported: true }, defaults, true],
     ['no plan', null, defaults, false],
   ])('%s', (_name, plan, lines, adNote) => {
-    renderDashboardView(<PlanDetailsCard currentPlan={plan} isPersian={false} />);
+    renderDashboardView(<PlanDetailsCard currentPlan={plan === null ? null : readPlan(plan)} isPersian={false} />);
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(lines);
     expect(screen.queryByText('The free plan shows one short ad before connection.') !== null).toBe(adNote);
   });
 
   it('writes the default lines and the ad note in Persian', () => {
-    renderDashboardView(<PlanDetailsCard currentPlan={{ ad_supported: true }} isPersian />, true);
+    renderDashboardView(<PlanDetailsCard currentPlan={readPlan({ ad_supported: true })} isPersian />, true);
     expect(screen.getByText('جزئیات طرح')).toBeInTheDocument();
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       'مناسب خدمات بانکی، اداری و سامانههای داخلی',

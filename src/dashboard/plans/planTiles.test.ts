@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 import { formatSpeedLimit, formatTrafficLimit } from '../format';
+import { readPlan } from '../../core/homePayload';
 import {
   activeBillingOptions,
   billingPeriodLabel,
@@ -77,7 +78,7 @@ describe('the plan tile texts', () => {
   ])('shows the limits of a plan with %s as the Home tab does', (_case, plan) => {
     for (const isPersian of [false, true]) {
       const [, , speed, , traffic] = planDetailParts(plan, isPersian);
-      expect([speed.text, traffic.text]).toEqual([formatSpeedLimit(plan, isPersian), formatTrafficLimit(plan, isPersian)]);
+      expect([speed.text, traffic.text]).toEqual([formatSpeedLimit(readPlan(plan), isPersian), formatTrafficLimit(readPlan(plan), isPersian)]);
       // Only a figure keeps its own left-to-right order; the word flows with the line.
       expect([speed.figure, traffic.figure]).toEqual([speed.text.endsWith(' Mbps'), traffic.text.endsWith(' GB')]);
     }

@@ -4,7 +4,7 @@
 
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
-import { asMapList, localizePlan, type HomePayload } from '../../core/homePayload';
+import { asMapList, localizePlan, readPlan, type HomePayload } from '../../core/homePayload';
 import { formatSpeedLimit, formatTrafficLimit, unlimitedText } from '../format';
 
 /** The payload's plans, each localised for the language. */
@@ -54,12 +54,13 @@ export function tierLabel(plan: JsonMap, isPersian: boolean): string {
  */
 export function planDetailParts(plan: JsonMap, isPersian: boolean): Array<{ text: string; figure: boolean }> {
   const limit = (text: string) => ({ text, figure: text !== unlimitedText(isPersian) });
+  const limits = readPlan(plan);
   const parts = [
     { text: tierLabel(plan, isPersian), figure: false },
     { text: ' · ', figure: false },
-    limit(formatSpeedLimit(plan, isPersian)),
+    limit(formatSpeedLimit(limits, isPersian)),
     { text: ' · ', figure: false },
-    limit(formatTrafficLimit(plan, isPersian)),
+    limit(formatTrafficLimit(limits, isPersian)),
   ];
   if (isTrue(plan.ad_supported)) {
     parts.push({ text: ' · ', figure: false }, { text: pickText(isPersian, 'تبلیغ کوتاه', 'short ad'), figure: false });

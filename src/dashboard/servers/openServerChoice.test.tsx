@@ -51,7 +51,7 @@ describe('opening the server chooser', () => {
     expect(sheet.shown).toHaveLength(1);
     const { chooser, close } = sheet.shown[0];
     expect(chooser).toMatchObject({ servers, selectedNodeId: 3, isPersian: true });
-    expect(ctx.shell.home?.servers).toEqual(servers);
+    expect(ctx.shell.homePayload?.servers).toEqual(servers);
     expect(ended).toBe(false);
 
     await chooser.onPick(servers[1]);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 
 import { API, homePayload, makeShell, startedShell, type ShellSetup } from '../../testing/shellFixture';
+import { readServer } from '../../core/homePayload';
 import {
   canPickServer,
   isSelectedServer,
@@ -73,12 +74,13 @@ describe('opening: the fresh server list', () => {
   it('asks with the selected id and puts the reply into a copy of the payload', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
-    const before = ctx.shell.home!;
+    const before = ctx.shell.homePayload!;
     const list = await loadServerList(ctx.shell);
     expect(ctx.transport.requestsTo(SERVERS)).toEqual([`${SERVERS}?selected_node_id=5`]);
     expect(list).toEqual(fresh);
-    expect(ctx.shell.getSnapshot().home?.servers).toEqual(fresh);
-    expect(ctx.shell.home).not.toBe(before);
+    expect(ctx.shell.homePayload?.servers).toEqual(fresh);
+    expect(ctx.shell.getSnapshot().home?.servers).toEqual(fresh.map(readServer));
+    expect(ctx.shell.homePayload).not.toBe(before);
     expect(before.servers).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     ctx.shell.disposeMainShell();
@@ -98,7 +100,7 @@ describe('opening: the fresh server list', () => {
     const list = await loadServerList(ctx.shell);
     expect(list).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBe(SERVER_ERROR);
-    expect(ctx.shell.home?.servers).toEqual(homePayload().servers);
+    expect(ctx.shell.homePayload?.servers).toEqual(homePayload().servers);
     ctx.shell.disposeMainShell();
   });
 
@@ -115,14 +117,14 @@ describe('opening: the fresh server list', () => {
     held.resolve();
     await advance(0);
     await expect(loading).resolves.toEqual(fresh);
-    expect(ctx.shell.home?.servers).toEqual(homePayload().servers);
+    expect(ctx.shell.homePayload?.servers).toEqual(homePayload().servers);
   });
 
   it('makes no payload when there is none yet', async () => {
     const ctx = makeShell();
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
     await expect(loadServerList(ctx.shell)).resolves.toEqual(fresh);
-    expect(ctx.shell.home).toBeNull();
+    expect(ctx.shell.homePayload).toBeNull();
   });
 });
 
@@ -158,7 +160,7 @@ describe('picking a server', () => {
 
   it('picks the selected server again, storing it and showing the notice once more', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
-    ctx.shell.rebuild(() => (ctx.shell.noticeText = 'Device removed.'));
+    ctx.shell.showNotice('Device removed.');
     await ctx.preferences.remove(SELECTED_KEY);
     await expect(pickServer(ctx.shell, { id: 5, ready: true })).resolves.toBe(true);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(5);
@@ -216,7 +218,7 @@ describe('picking a server', () => {
 
     const next = await start({ prefs: first.preferences.raw });
     expect(next.shell.getSnapshot().selectedNodeId).toBe(5);
-    expect(next.shell.selectedServerOf()).toMatchObject({ id: 5, name: 'Helsinki' });
+    expect(next.shell.getSnapshot().selectedServer).toMatchObject({ id: 5, name: 'Helsinki' });
     next.shell.disposeMainShell();
   });
 });

@@ -1,12 +1,12 @@
 // The server choice of the main shell: the fresh server list fetched before
 // the chooser opens, and the pick that makes a ready server the one the next
-// connection asks for. Both work on the shell's fields through
-// `ServerChoiceShell`, which `MainShellState` satisfies as it stands:
+// connection asks for. Both work on the shell through its operations
+// (`ServerChoiceShell`):
 //
 //   loadServerList(shell): Promise<JsonMap[]>
 //       GET servers?selected_node_id=<id or nothing>; on success the list
-//       replaces `home.servers` (a copy of `home`), on failure the error line
-//       shows the error and the shell's current list is returned.
+//       replaces the payload's `servers`, on failure the error line shows
+//       the error and the shell's current list is returned.
 //   pickServer(shell, server): Promise<boolean>
 //       Stores a ready server's id and selects it with the notice "Server
 //       selected."; false (nothing changed) for a server that cannot be picked.
@@ -16,31 +16,30 @@
 //
 // The opener that shows the chooser is `openServersBody` (openServerChoice.tsx).
 
-import type { ApiClient } from '../../core/apiClient';
 import { API_PATHS, withQuery } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
-import { apiErrorTextPair, textPair, type BilingualText } from '../../core/bilingualText';
+import { textPair } from '../../core/bilingualText';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { serversOf } from '../../core/homePayload';
+import type { MainShellOperations } from '../../connection/mainShellOperations';
 
 const SERVERS_PATH = API_PATHS.servers;
 
-/** The shell's fields and operations that the server choice reads and writes. */
-export interface ServerChoiceShell {
-  readonly apiClient: Pick<ApiClient, 'getJson'>;
-  readonly isPersian: boolean;
-  /** False once the shell has gone away. */
-  readonly mounted: boolean;
-  home: JsonMap | null;
-  selectedNodeId: number | null;
-  noticeText: BilingualText | null;
-  errorText: BilingualText | null;
-  /** Applies `change` to the fields and publishes them while the shell is shown. */
-  rebuild(change?: () => void): void;
-  /** Stores the id under the selected-server preference, or removes it for null. */
-  saveSelectedNodeId(id: number | null): Promise<void>;
-}
+/** What the server choice uses of the shell. */
+export type ServerChoiceShell = Pick<
+  MainShellOperations,
+  | 'apiClient'
+  | 'isPersian'
+  | 'mounted'
+  | 'homePayload'
+  | 'selectedNodeId'
+  | 'patchHome'
+  | 'selectServer'
+  | 'saveSelectedNodeId'
+  | 'showNotice'
+  | 'showApiError'
+>;
 
 /** A server id as the chooser compares and stores it: a JSON integer, else null. */
 export function serverIdOf(server: JsonMap): number | null {
@@ -103,17 +102,14 @@ export const serverChoiceTexts = {
  * shell is shown) and the list the shell already had is returned.
  */
 export async function loadServerList(shell: ServerChoiceShell): Promise<JsonMap[]> {
-  const current = serversOf(shell.home);
+  const current = serversOf(shell.homePayload);
   try {
     const reply = await shell.apiClient.getJson(serversRequestPath(shell.selectedNodeId));
     const servers = serverListOf(reply);
-    if (shell.mounted && shell.home !== null) {
-      const home = shell.home;
-      shell.rebuild(() => (shell.home = { ...home, servers }));
-    }
+    shell.patchHome({ servers });
     return servers;
   } catch (error) {
-    if (shell.mounted) shell.rebuild(() => (shell.errorText = apiErrorTextPair(error)));
+    shell.showApiError(error);
     return current;
   }
 }
@@ -132,12 +128,8 @@ export async function pickServer(shell: ServerChoiceShell, server: JsonMap): Pro
   } catch {
     // The choice still holds for this run; only its copy on the phone is missing.
   }
-  if (shell.mounted) {
-    shell.rebuild(() => {
-      shell.selectedNodeId = id;
-      shell.noticeText = textPair('سرور انتخاب شد.', 'Server selected.');
-    });
-  }
+  shell.selectServer(id);
+  shell.showNotice(textPair('سرور انتخاب شد.', 'Server selected.'));
   return true;
 }
 

@@ -3,17 +3,17 @@
 //
 // Props (AccountTabProps):
 //   isPersian: boolean
-//   user: JsonMap                        userOf(home)
-//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
-//   devices: JsonMap[]                   devicesOf(home)
+//   user: UserFields                     the home payload's user, as read
+//   currentPlan: PlanFields | null       the current plan, in the current language
+//   devices: DeviceFields[]              the home payload's devices, as read
 //   noticeText, errorText: string | null the shell's outcome line, below the devices
 //   onEditAccount?: () => void           openAccountDetails; edit icon hidden when absent
 //   onOpenIdentityVerification?: () => void
 //                                        openIdentityVerification; button hidden when absent
 //   onChangePassword?: () => void        openChangePasswordDialog; button hidden when absent
 //   onOpenPlans?: () => void             openPlans; button hidden when absent
-//   onRemoveDevice: (device: JsonMap) => void
-//                                        requestRemoveDevice with the row's device map
+//   onRemoveDevice: (device: DeviceFields) => void
+//                                        requestRemoveDevice with the row's device
 //   onRevokeOtherDevices?: () => void    revokeOtherDevices; button hidden when absent
 //   onSignOutToRegister: () => void      the root's signOutToRegister
 //   onSignOut: () => void                the root's signOut
@@ -41,27 +41,25 @@ import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
 import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
 import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
 import { shortenForDisplay } from '../../core/displayText';
-import { readTextOrNull } from '../../core/payload';
-import type { JsonMap } from '../../core/payload';
 import { EmptyState } from '../../core/views/EmptyState';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DESTRUCTIVE_RED, DashboardCard, IconBadge, PALE_GREEN, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { avatarInitial, isOtherDevice } from '../format';
-import { readUser } from '../../core/homePayload';
+import type { DeviceFields, PlanFields, UserFields } from '../../core/homePayload';
 import { OutcomeLine } from './OutcomeLine';
 
 export interface AccountTabProps {
   isPersian: boolean;
-  user: JsonMap;
-  currentPlan: JsonMap | null;
-  devices: JsonMap[];
+  user: UserFields;
+  currentPlan: PlanFields | null;
+  devices: DeviceFields[];
   noticeText: string | null;
   errorText: string | null;
   onEditAccount?: () => void;
   onOpenIdentityVerification?: () => void;
   onChangePassword?: () => void;
   onOpenPlans?: () => void;
-  onRemoveDevice: (device: JsonMap) => void;
+  onRemoveDevice: (device: DeviceFields) => void;
   onRevokeOtherDevices?: () => void;
   onSignOutToRegister: () => void;
   onSignOut: () => void;
@@ -96,9 +94,8 @@ function Buttons({ children }: { children: ReactNode }) {
 export function AccountTab(props: AccountTabProps) {
   const { isPersian, user, currentPlan, devices } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
-  const fields = readUser(user);
-  const guest = fields.isGuest;
-  const email = fields.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(fields.email);
+  const guest = user.isGuest;
+  const email = user.email === null ? t('حساب مهمان', 'Guest account') : shortenForDisplay(user.email);
   const username = nonEmptyText(user.username);
   const hasOtherDevice = devices.some(isOtherDevice);
 
@@ -121,7 +118,7 @@ export function AccountTab(props: AccountTabProps) {
                   <bdi>{username === null ? '-' : shortenForDisplay(username)}</bdi>
                 </Typography>
                 <Typography variant="bodySmall" component="div" data-part="email" sx={{ overflowWrap: 'anywhere', minHeight: '1.5em' }}>
-                  {fields.email === null ? email : <bdi dir="ltr">{email}</bdi>}
+                  {user.email === null ? email : <bdi dir="ltr">{email}</bdi>}
                 </Typography>
               </Box>
               {!guest && props.onEditAccount && (
@@ -132,8 +129,8 @@ export function AccountTab(props: AccountTabProps) {
             </Box>
             <Divider sx={{ my: '12px' }} />
             <InfoRow icon={WorkspacePremiumRounded} label={t('طرح فعلی', 'Current plan')} value={textOrDash(currentPlan?.name)} />
-            <InfoRow icon={AccountCircleRounded} label={t('وضعیت حساب', 'Account status')} value={fields.status ?? '-'} />
-            <InfoRow icon={BadgeOutlined} label={t('نوع حساب', 'Account type')} value={fields.accountType ?? '-'} />
+            <InfoRow icon={AccountCircleRounded} label={t('وضعیت حساب', 'Account status')} value={user.status ?? '-'} />
+            <InfoRow icon={BadgeOutlined} label={t('نوع حساب', 'Account type')} value={user.accountType ?? '-'} />
             <InfoRow
               icon={PhoneAndroidRounded}
               label={t('شماره موبایل', 'Mobile number')}
@@ -144,7 +141,7 @@ export function AccountTab(props: AccountTabProps) {
               <InfoRow
                 icon={VerifiedUserOutlined}
                 label={t('تأیید هویت', 'Identity verification')}
-                value={kycStatusText(fields.kycStatus, isPersian)}
+                value={kycStatusText(user.kycStatus, isPersian)}
               />
             )}
             <Buttons>
@@ -206,9 +203,17 @@ export function AccountTab(props: AccountTabProps) {
   );
 }
 
-function DeviceRow({ device, isPersian, onRemoveDevice }: { device: JsonMap; isPersian: boolean; onRemoveDevice: (device: JsonMap) => void }) {
+function DeviceRow({
+  device,
+  isPersian,
+  onRemoveDevice,
+}: {
+  device: DeviceFields;
+  isPersian: boolean;
+  onRemoveDevice: (device: DeviceFields) => void;
+}) {
   const name = textOrDash(device.name);
-  const subtitle = `${readTextOrNull(device.platform) ?? '-'} · ${readTextOrNull(device.status) ?? '-'}`;
+  const subtitle = `${textOrDash(device.platform)} · ${textOrDash(device.status)}`;
   return (
     <Box component="li" data-part="device" sx={{ display: 'flex', alignItems: 'center', py: '8px' }}>
       <IconBadge icon={PhoneAndroidRounded} />

@@ -4,11 +4,12 @@
 //   isPersian: boolean
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean
-//   connection: JsonMap                  connectionInfoOf(home)
-//   selectedServer: JsonMap | null       selectedServerOf(home, selectedNodeId): the next connection's
-//   connectionServer: JsonMap | null     connectionServerOf(home, selectedNodeId, connected): the
-//                                        server the connection card names
-//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
+//   connection: ConnectionFields         the home payload's connection, as read
+//   selectedServer: ServerFields | null  the server the next connection goes to
+//   connectionServer: ServerFields | null
+//                                        the server the connection card names: while
+//                                        connected the one the connection runs on
+//   currentPlan: PlanFields | null       the current plan
 //   engineSupported: boolean
 //   noticeText, errorText: string | null the shell's outcome line, below the card
 //   onConnect: () => void                toggleConnection
@@ -27,13 +28,11 @@ import { LinkRounded } from '../../core/icons/LinkRounded';
 import { PhoneAndroidRounded } from '../../core/icons/PhoneAndroidRounded';
 import { PublicRounded } from '../../core/icons/PublicRounded';
 import { SwapHorizRounded } from '../../core/icons/SwapHorizRounded';
-import { isTrue } from '../../core/payload';
-import type { JsonMap } from '../../core/payload';
+import type { ConnectionFields, PlanFields, ServerFields } from '../../core/homePayload';
 import { InfoNote } from '../../core/views/InfoNote';
 import { InfoRow } from '../../core/views/InfoRow';
 import { CardTitle, DashboardCard, TabHeading, nonEmptyText, textOrDash } from '../cards/cardParts';
 import { ConnectionCard } from '../cards/ConnectionCard';
-import { textFormOrNull } from '../../core/homePayload';
 import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from './PullToRefresh';
@@ -42,10 +41,10 @@ export interface ConnectTabProps {
   isPersian: boolean;
   connected: boolean;
   connecting: boolean;
-  connection: JsonMap;
-  selectedServer: JsonMap | null;
-  connectionServer: JsonMap | null;
-  currentPlan: JsonMap | null;
+  connection: ConnectionFields;
+  selectedServer: ServerFields | null;
+  connectionServer: ServerFields | null;
+  currentPlan: PlanFields | null;
   engineSupported: boolean;
   noticeText: string | null;
   errorText: string | null;
@@ -58,7 +57,7 @@ export function ConnectTab(props: ConnectTabProps) {
   const { isPersian, connected, selectedServer, connection } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   // The expiry is shown exactly as the server wrote it.
-  const expiresAt = textFormOrNull(connection.expires_at);
+  const expiresAt = connection.expiresAt;
   return (
     <PullToRefresh isPersian={isPersian} onRefresh={props.onRefreshConnection}>
       <Box data-tab="connect" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -87,11 +86,11 @@ export function ConnectTab(props: ConnectTabProps) {
               value={nonEmptyText(selectedServer?.name) ?? t('انتخاب خودکار', 'Automatic')}
               ltrValue={nonEmptyText(selectedServer?.name) !== null}
             />
-            <InfoRow icon={PublicRounded} label={t('موقعیت', 'Location')} value={textOrDash(selectedServer?.country_code)} ltrValue />
+            <InfoRow icon={PublicRounded} label={t('موقعیت', 'Location')} value={textOrDash(selectedServer?.countryCode)} ltrValue />
             <InfoRow
               icon={CheckCircleOutlineRounded}
               label={t('وضعیت', 'Status')}
-              value={isTrue(selectedServer?.ready) ? t('آماده', 'Ready') : t('در انتظار', 'Pending')}
+              value={selectedServer?.ready === true ? t('آماده', 'Ready') : t('در انتظار', 'Pending')}
             />
           </Box>
         </DashboardCard>
@@ -111,7 +110,7 @@ export function ConnectTab(props: ConnectTabProps) {
                   : t('در این دستگاه پشتیبانی نمیشود', 'Not supported on this device')
               }
             />
-            {isTrue(props.currentPlan?.ad_supported) && (
+            {props.currentPlan?.adSupported === true && (
               <Box sx={{ mt: '10px' }}>
                 <InfoNote
                   text={t(

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { buildAppTheme } from '../../core/theme';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { ConnectionGateBanner, gateMessage } from './GateBanner';
+import { readGate } from '../../core/homePayload';
 
 describe('gateMessage', () => {
   it.each([
@@ -15,8 +16,8 @@ describe('gateMessage', () => {
     [{ gate_kind: 'registration', remaining_free_connections: 'many' }, '0 guest connections remain without registration.', '0 اتصال مهمان بدون عضویت باقی مانده است.'],
     [{ gate_kind: 'registration', remaining_free_connections: 2.5 }, '0 guest connections remain without registration.', '0 اتصال مهمان بدون عضویت باقی مانده است.'],
   ])('%j', (gate, english, persian) => {
-    expect(gateMessage(gate, false)).toBe(english);
-    expect(gateMessage(gate, true)).toBe(persian);
+    expect(gateMessage(readGate(gate), false)).toBe(english);
+    expect(gateMessage(readGate(gate), true)).toBe(persian);
   });
 });
 
@@ -29,7 +30,7 @@ describe('ConnectionGateBanner', () => {
   ])('registration, required now %s: "%s" on its colours; the banner and its button each act once', (requiredNow, label, icon, background, foreground) => {
     const onAction = vi.fn();
     renderDashboardView(
-      <ConnectionGateBanner isPersian={false} gate={{ enabled: true, gate_kind: 'registration', required_now: requiredNow, remaining_free_connections: '2' }} onAction={onAction} />,
+      <ConnectionGateBanner isPersian={false} gate={readGate({ enabled: true, gate_kind: 'registration', required_now: requiredNow, remaining_free_connections: '2' })} onAction={onAction} />,
     );
     const banner = screen.getByTestId('connection-gate-banner');
     expect(banner).toHaveStyle({ backgroundColor: background, color: foreground });
@@ -41,7 +42,7 @@ describe('ConnectionGateBanner', () => {
   });
 
   it('for identity verification in Persian shows the shield and "احراز هویت"', () => {
-    renderDashboardView(<ConnectionGateBanner isPersian gate={{ gate_kind: 'kyc', remaining_free_connections: 3 }} onAction={() => {}} />, true);
+    renderDashboardView(<ConnectionGateBanner isPersian gate={readGate({ gate_kind: 'kyc', remaining_free_connections: 3 })} onAction={() => {}} />, true);
     expect(screen.getByTestId('VerifiedUserOutlinedIcon')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'احراز هویت' })).toBeInTheDocument();
     expect(screen.getByText('3 اتصال حساب قبل از نیاز به احراز هویت باقی مانده است.')).toBeInTheDocument();

@@ -3,7 +3,7 @@
 //
 // Props (ConnectionGateBannerProps):
 //   isPersian: boolean
-//   gate: JsonMap                        connectionGateOf(home)
+//   gate: GateFields                     the home payload's connection gate, as read
 //   onAction?: () => void                signOutToRegister for gate_kind "registration",
 //                                        else openIdentityVerification (the shell picks);
 //                                        when absent the banner is not tappable and shows
@@ -16,22 +16,20 @@ import { alpha } from '@mui/material/styles';
 import { pickText } from '../../core/errorTexts';
 import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
 import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
-import { isTrue, readTextOrNull } from '../../core/payload';
-import type { JsonMap } from '../../core/payload';
+import type { GateFields } from '../../core/homePayload';
 import { THEME_ANIMATION_MS } from '../../core/theme';
-import { remainingFreeConnections } from '../format';
 
 export interface ConnectionGateBannerProps {
   isPersian: boolean;
-  gate: JsonMap;
+  gate: GateFields;
   onAction?: () => void;
 }
 
 /** The banner's message for the gate's kind, state and remaining count. */
-export function gateMessage(gate: JsonMap, isPersian: boolean): string {
-  const registration = readTextOrNull(gate.gate_kind) === 'registration';
-  const requiredNow = isTrue(gate.required_now);
-  const count = remainingFreeConnections(gate);
+export function gateMessage(gate: GateFields, isPersian: boolean): string {
+  const registration = gate.kind === 'registration';
+  const { requiredNow } = gate;
+  const count = gate.remainingFreeConnections;
   if (registration) {
     return requiredNow
       ? pickText(
@@ -55,8 +53,8 @@ export function gateMessage(gate: JsonMap, isPersian: boolean): string {
 }
 
 export function ConnectionGateBanner({ isPersian, gate, onAction }: ConnectionGateBannerProps) {
-  const registration = readTextOrNull(gate.gate_kind) === 'registration';
-  const requiredNow = isTrue(gate.required_now);
+  const registration = gate.kind === 'registration';
+  const { requiredNow } = gate;
   const Icon = registration ? PersonAddAltRounded : VerifiedUserOutlined;
   const label = registration ? pickText(isPersian, 'عضویت', 'Register') : pickText(isPersian, 'احراز هویت', 'Verify');
   return (

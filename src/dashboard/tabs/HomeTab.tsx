@@ -3,10 +3,11 @@
 //
 // Props (HomeTabProps):
 //   isPersian: boolean
-//   currentPlan: JsonMap | null          currentPlanOf(home, isPersian)
-//   usage: JsonMap                       usageOf(home)
-//   connectionServer: JsonMap | null     connectionServerOf(home, selectedNodeId, connected): the
-//                                        server the connection card names
+//   currentPlan: PlanFields | null       the current plan, in the current language
+//   usage: UsageFields                   the home payload's usage, as read
+//   connectionServer: ServerFields | null
+//                                        the server the connection card names: while
+//                                        connected the one the connection runs on
 //   connected: boolean                   effectiveConnected
 //   connecting: boolean                  the connect flow runs
 //   noticeText: string | null
@@ -22,7 +23,7 @@
 //   onSignOut: () => void
 
 import Box from '@mui/material/Box';
-import type { JsonMap } from '../../core/payload';
+import type { PlanFields, ServerFields, UsageFields } from '../../core/homePayload';
 import { AccountSummaryCard } from '../cards/AccountSummaryCard';
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { PlanDetailsCard } from '../cards/PlanDetailsCard';
@@ -35,9 +36,9 @@ import { PullToRefresh } from './PullToRefresh';
 
 export interface HomeTabProps {
   isPersian: boolean;
-  currentPlan: JsonMap | null;
-  usage: JsonMap;
-  connectionServer: JsonMap | null;
+  currentPlan: PlanFields | null;
+  usage: UsageFields;
+  connectionServer: ServerFields | null;
   connected: boolean;
   connecting: boolean;
   noticeText: string | null;

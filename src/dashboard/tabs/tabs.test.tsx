@@ -2,6 +2,7 @@
 import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
+import { readConnection, readDevice, readPlan, readServer, readUsage, readUser } from '../../core/homePayload';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { AccountLoadErrorView } from './AccountLoadErrorView';
 import { AccountTab, type AccountTabProps } from './AccountTab';
@@ -15,9 +16,9 @@ const reload = () => Promise.resolve();
 function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
   return {
     isPersian: false,
-    currentPlan: { name: 'Free', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 },
-    usage: { traffic: { used_mb: 1536, limit_mb: 10240, percent: 15 } },
-    connectionServer: { id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true },
+    currentPlan: readPlan({ name: 'Free', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 }),
+    usage: readUsage({ traffic: { used_mb: 1536, limit_mb: 10240, percent: 15 } }),
+    connectionServer: readServer({ id: 5, name: 'Frankfurt 2', country_code: 'DE', ready: true }),
     connected: false,
     connecting: false,
     noticeText: null,
@@ -81,7 +82,7 @@ function connectProps(overrides: Partial<ConnectTabProps> = {}): ConnectTabProps
     isPersian: false,
     connected: false,
     connecting: false,
-    connection: { active: false, status: 'idle' },
+    connection: readConnection({ active: false, status: 'idle' }),
     selectedServer: null,
     connectionServer: null,
     currentPlan: null,
@@ -121,11 +122,11 @@ describe('ConnectTab', () => {
     const props = connectProps({
       isPersian: true,
       connected: true,
-      connection: { active: true, status: 'ready', expires_at: '2026-03-01T10:00:00Z' },
-      selectedServer: { id: 3, name: 'Amsterdam', country_code: 'NL', ready: true },
+      connection: readConnection({ active: true, status: 'ready', expires_at: '2026-03-01T10:00:00Z' }),
+      selectedServer: readServer({ id: 3, name: 'Amsterdam', country_code: 'NL', ready: true }),
       // The connection runs on another server than the one picked for the next connection.
-      connectionServer: { id: 2, name: 'Frankfurt', country_code: 'DE', ready: true },
-      currentPlan: { ad_supported: true },
+      connectionServer: readServer({ id: 2, name: 'Frankfurt', country_code: 'DE', ready: true }),
+      currentPlan: readPlan({ ad_supported: true }),
       engineSupported: true,
       onOpenServers,
     });
@@ -169,7 +170,7 @@ describe('the outcome line on the tab where the user acted', () => {
 function accountProps(overrides: Partial<AccountTabProps> = {}): AccountTabProps {
   return {
     isPersian: false,
-    user: {},
+    user: readUser({}),
     currentPlan: null,
     devices: [],
     noticeText: null,
@@ -192,13 +193,13 @@ function buttonLabels(): string[] {
 
 describe('AccountTab', () => {
   it('for a signed-in user shows the profile, the KYC row, the account buttons and the devices', () => {
-    const devices: JsonMap[] = [
+    const devices = ([
       { id: 1, name: 'Pixel 8', platform: 'Android', status: 'active', is_current: true },
       { id: 2, name: 'Old phone', status: 'active' },
-    ];
+    ] satisfies JsonMap[]).map(readDevice);
     const props = accountProps({
-      user: { username: 'émile', email: 'emile@example.com', status: 'active', account_type: 'registered', phone: '', kyc_status: 'manual_check' },
-      currentPlan: { name: 'Premium' },
+      user: readUser({ username: 'émile', email: 'emile@example.com', status: 'active', account_type: 'registered', phone: '', kyc_status: 'manual_check' }),
+      currentPlan: readPlan({ name: 'Premium' }),
       devices,
     });
     renderDashboardView(<AccountTab {...props} />);
@@ -245,8 +246,8 @@ describe('AccountTab', () => {
   it('for a guest in Persian offers "Create free account" above the plan button and nothing for non-guests', () => {
     const props = accountProps({
       isPersian: true,
-      user: { username: '', email: null, account_type: 'guest', kyc_status: 'pending' },
-      devices: [{ id: 1, name: 'این گوشی', platform: 'Android', status: 'active', is_current: true }],
+      user: readUser({ username: '', email: null, account_type: 'guest', kyc_status: 'pending' }),
+      devices: [readDevice({ id: 1, name: 'این گوشی', platform: 'Android', status: 'active', is_current: true })],
     });
     renderDashboardView(<AccountTab {...props} />, true);
     expect(screen.getByRole('heading', { name: 'حساب کاربری' })).toBeInTheDocument();
@@ -268,7 +269,7 @@ describe('AccountTab', () => {
     ['toString', 'toString'],
     [undefined, '-'],
   ])('KYC status %s reads %s, next to the button "احراز هویت"; no devices shows the empty state', (kycStatus, text) => {
-    renderDashboardView(<AccountTab {...accountProps({ isPersian: true, user: { username: 'sara', kyc_status: kycStatus } })} />, true);
+    renderDashboardView(<AccountTab {...accountProps({ isPersian: true, user: readUser({ username: 'sara', kyc_status: kycStatus }) })} />, true);
     const profile = document.querySelector<HTMLElement>('[data-part="profile"]')!;
     expect(rowValue(profile, 'تأیید هویت')).toBe(text);
     expect(within(profile).getByRole('button', { name: 'احراز هویت' })).toBeInTheDocument();
@@ -279,7 +280,7 @@ describe('AccountTab', () => {
   it('draws a very long name and e-mail cut, with their first letters and an ellipsis', () => {
     const username = 'nن'.repeat(50_000);
     const email = `${'e'.repeat(100_000)}@example.com`;
-    renderDashboardView(<AccountTab {...accountProps({ user: { username, email } })} />);
+    renderDashboardView(<AccountTab {...accountProps({ user: readUser({ username, email }) })} />);
     const profile = document.querySelector<HTMLElement>('[data-part="profile"]')!;
     for (const [part, whole] of [
       ['username', username],

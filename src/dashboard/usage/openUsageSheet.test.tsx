@@ -6,6 +6,7 @@ import type { SheetBuilder } from '../servers/openServerChoice';
 import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { openUsageSheet } from './openUsageSheet';
 import { UsageSheet, type UsageSheetProps } from './UsageSheet';
+import { readUsage } from '../../core/homePayload';
 
 const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -45,10 +46,11 @@ describe('opening the usage sheet', () => {
     const { sheet, close } = presenter.shown[0];
     expect(sheet.isPersian).toBe(true);
     expect(sheet.usage).toEqual(homePayload().usage);
-    expect(sheet.usage).not.toBe(ctx.shell.home?.usage);
+    expect(sheet.usage).not.toBe(ctx.shell.homePayload?.usage);
 
     await expect(sheet.onReload()).resolves.toEqual(reply);
-    expect(ctx.shell.getSnapshot().home?.usage).toEqual(reply);
+    expect(ctx.shell.homePayload?.usage).toEqual(reply);
+    expect(ctx.shell.getSnapshot().home?.usage).toEqual(readUsage(reply));
     expect(sheet.usage).toEqual(homePayload().usage);
     expect(ended).toBe(false);
 

@@ -22,7 +22,7 @@ export type { PresentSheet };
 /** Shows the usage sheet with a copy of the shell's usage until the sheet closes. */
 export async function openUsageSheet(shell: UsageShell, present: PresentSheet): Promise<void> {
   // usageOf copies the object; the payload is never changed in place.
-  const usage = usageOf(shell.home);
+  const usage = usageOf(shell.homePayload);
   if (!shell.mounted) return;
   await present((_close, labels) => (
     <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={() => fetchUsage(shell)} titleId={labels?.titleId} />
@@ -35,6 +35,6 @@ export async function openUsageSheet(shell: UsageShell, present: PresentSheet): 
  * so no request is made.
  */
 export function usageSheetWarmUp(shell: UsageShell): ReactNode {
-  const usage = usageOf(shell.home);
+  const usage = usageOf(shell.homePayload);
   return <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={async () => usage} />;
 }

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../core/payload';
 
 import { API, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { UsageSheetState, fetchUsage, usageSheetFigures } from './usageSheetState';
+import { readUsage } from '../../core/homePayload';
 
 const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -91,11 +92,12 @@ describe('the figures of a usage object', () => {
 describe('fetchUsage', () => {
   it('puts the reply into a copy of the payload, clears the error line and returns it', async () => {
     const ctx = await start();
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'old error'));
+    ctx.shell.showError('old error');
     ctx.server.on('GET', USAGE, { json: fullUsage });
-    const before = ctx.shell.home!;
+    const before = ctx.shell.homePayload!;
     await expect(fetchUsage(ctx.shell)).resolves.toEqual(fullUsage);
-    expect(ctx.shell.getSnapshot().home?.usage).toEqual(fullUsage);
+    expect(ctx.shell.homePayload?.usage).toEqual(fullUsage);
+    expect(ctx.shell.getSnapshot().home?.usage).toEqual(readUsage(fullUsage));
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
     expect(before.usage).not.toEqual(fullUsage);
     ctx.shell.disposeMainShell();
@@ -103,7 +105,7 @@ describe('fetchUsage', () => {
 
   it('passes a failure on and leaves the error line alone', async () => {
     const ctx = await start();
-    ctx.shell.rebuild(() => (ctx.shell.errorText = 'old error'));
+    ctx.shell.showError('old error');
     ctx.server.on('GET', USAGE, { status: 500, json: { error: 'internal_server_error' } });
     await expect(fetchUsage(ctx.shell)).rejects.toMatchObject({ code: 'internal_server_error' });
     expect(ctx.shell.getSnapshot().errorText).toBe('old error');
@@ -113,10 +115,10 @@ describe('fetchUsage', () => {
   it('changes nothing once the shell has gone away', async () => {
     const ctx = await start();
     ctx.server.on('GET', USAGE, { json: fullUsage });
-    const before = ctx.shell.home;
+    const before = ctx.shell.homePayload;
     ctx.shell.disposeMainShell();
     await expect(fetchUsage(ctx.shell)).resolves.toEqual(fullUsage);
-    expect(ctx.shell.home).toBe(before);
+    expect(ctx.shell.homePayload).toBe(before);
   });
 });
 
@@ -200,7 +202,7 @@ describe('UsageSheetState', () => {
     await advance(0);
     expect(sheet.usage).toEqual(cached);
     expect(sheet.busy).toBe(false);
-    expect(ctx.shell.home?.usage).toEqual(fullUsage);
+    expect(ctx.shell.homePayload?.usage).toEqual(fullUsage);
     ctx.shell.disposeMainShell();
   });
 

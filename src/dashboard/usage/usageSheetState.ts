@@ -1,9 +1,9 @@
 // The usage sheet's state and the shell's usage reload behind it.
 //
 //   fetchUsage(shell: UsageShell): Promise<JsonMap>
-//       GET usage; when the shell is still shown and has a payload, `home`
-//       becomes a copy whose `usage` is the reply and the error line is
-//       cleared. Returns the reply; failures pass to the caller.
+//       GET usage; when the shell is still shown and has a payload, the
+//       payload's `usage` becomes the reply and the error line is cleared.
+//       Returns the reply; failures pass to the caller.
 //   new UsageSheetState(usage, onReload)
 //       The figures on screen (a copy of `usage`), the loading and stale-data
 //       flags, and `reloadUsage`, which reloads through `onReload` (the
@@ -13,28 +13,18 @@
 //   usageSheetFigures(usage, isPersian): UsageSheetFigures
 //       Every text the sheet shows from a usage object.
 
-import type { ApiClient } from '../../core/apiClient';
 import { pickText } from '../../core/errorTexts';
-import type { BilingualText } from '../../core/bilingualText';
 import { asMap, listOfMaps, readNumber } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { USAGE_PATH } from '../../connection/liveRefresh';
+import type { MainShellOperations } from '../../connection/mainShellOperations';
 import { formatMegabytes } from '../format';
 import { textFormOrNull } from '../../core/homePayload';
 import { formatBitRate, formatByteCount, formatDurationMinutes } from './usageFormat';
 
-/** The shell's fields and operations that the usage reload reads and writes. */
-export interface UsageShell {
-  readonly apiClient: Pick<ApiClient, 'getJson'>;
-  readonly isPersian: boolean;
-  /** False once the shell has gone away. */
-  readonly mounted: boolean;
-  home: JsonMap | null;
-  errorText: BilingualText | null;
-  /** Applies `change` to the fields and publishes them while the shell is shown. */
-  rebuild(change?: () => void): void;
-}
+/** What the usage reload and the usage sheet use of the shell. */
+export type UsageShell = Pick<MainShellOperations, 'apiClient' | 'isPersian' | 'mounted' | 'homePayload' | 'patchHome' | 'showError'>;
 
 /**
  * Reloads the usage object. The reply is merged into the shell's payload
@@ -42,12 +32,9 @@ export interface UsageShell {
  */
 export async function fetchUsage(shell: UsageShell): Promise<JsonMap> {
   const usage = await shell.apiClient.getJson(USAGE_PATH);
-  if (shell.mounted && shell.home !== null) {
-    const home = shell.home;
-    shell.rebuild(() => {
-      shell.home = { ...home, usage };
-      shell.errorText = null;
-    });
+  if (shell.mounted && shell.homePayload !== null) {
+    shell.patchHome({ usage });
+    shell.showError(null);
   }
   return usage;
 }
