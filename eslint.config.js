@@ -48,7 +48,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.tsx', 'src/core/useStateOwner.ts', 'src/core/**/use*.ts'],
+    files: ['**/*.tsx', 'src/ui/useStateOwner.ts', 'src/ui/**/use*.ts'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,

@@ -13,20 +13,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment of the build; when unset the app uses its built-in origin.
 const apiBaseUrl = process.env.QX_API_BASE_URL;
 
-/** Where the app notes the screen its last start showed (src/core/startScreenHint.ts). */
+/** Where the app notes the screen its last start showed (src/app/startScreenHint.ts). */
 const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
 
 /** The modules of the screens a start can show, by the name the root gives them. */
 const START_SCREENS = {
   auth: ['src/accounts/AuthFlowScreen.tsx'],
   // The main shell and its seams (the billing, push and ad services over the platform).
-  main: ['src/dashboard/MainShell.tsx', 'src/composeShellSeams.ts'],
+  main: ['src/dashboard/MainShell.tsx', 'src/app/composeShellSeams.ts'],
 } as const;
 
 /**
  * Adds to index.html a small script of its own file (the page's policy runs
  * no inline script) that preloads the chunks of the screen the last start
- * showed (src/core/startScreenHint.ts keeps its name; the sign-in screen when
+ * showed (src/app/startScreenHint.ts keeps its name; the sign-in screen when
  * there is none): they download alongside the entry chunk and wait compiled,
  * not run, until the root has read the stored session and chosen. A wrong
  * guess costs only the wait there was before.

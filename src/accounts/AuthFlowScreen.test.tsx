@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppFrame } from '../core/AppFrame';
+import { AppFrame } from '../ui/AppFrame';
 import type { JsonMap } from '../core/payload';
-import { PlatformProvider } from '../core/platformContext';
+import { PlatformProvider } from '../ui/platformContext';
 import type { Platform } from '../platform/ports';
 import { testPlatform } from '../testing/testPlatform';
 import { Deferred } from '../testing/deferred';

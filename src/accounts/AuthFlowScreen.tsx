@@ -15,17 +15,17 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { ArrowForwardRounded } from '../core/icons/ArrowForwardRounded';
-import { PersonAddAltRounded } from '../core/icons/PersonAddAltRounded';
-import { PersonRounded } from '../core/icons/PersonRounded';
+import { ArrowForwardRounded } from '../ui/icons/ArrowForwardRounded';
+import { PersonAddAltRounded } from '../ui/icons/PersonAddAltRounded';
+import { PersonRounded } from '../ui/icons/PersonRounded';
 import type { ApiClientFactory } from '../core/apiClient';
 import type { LocalStore } from '../core/localStore';
 import type { OverlayPresenter } from '../core/overlays';
 import type { JsonMap } from '../core/payload';
-import { useAppServices, usePlatform } from '../core/platformContext';
-import { LazySnackbar } from '../core/views/LazySnackbar';
-import { brandColors, CONTENT_MAX_WIDTH } from '../core/theme';
-import { useStateOwner, useOwnedState } from '../core/useStateOwner';
+import { useAppServices, usePlatform } from '../ui/platformContext';
+import { LazySnackbar } from '../ui/views/LazySnackbar';
+import { brandColors, CONTENT_MAX_WIDTH } from '../ui/theme';
+import { useStateOwner, useOwnedState } from '../ui/useStateOwner';
 import type { Platform } from '../platform/ports';
 import {
   AUTH_TEXTS,

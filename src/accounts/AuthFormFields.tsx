@@ -7,15 +7,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import { PlainTextField } from '../core/forms/PlainTextField';
-import { BadgeOutlined } from '../core/icons/BadgeOutlined';
-import { LockOutlineRounded } from '../core/icons/LockOutlineRounded';
-import { MailOutlineRounded } from '../core/icons/MailOutlineRounded';
-import { PersonOutlineRounded } from '../core/icons/PersonOutlineRounded';
-import { VisibilityOffRounded } from '../core/icons/VisibilityOffRounded';
-import { VisibilityRounded } from '../core/icons/VisibilityRounded';
-import type { AppIcon } from '../core/icons';
-import { brandColors } from '../core/theme';
+import { PlainTextField } from '../ui/forms/PlainTextField';
+import { BadgeOutlined } from '../ui/icons/BadgeOutlined';
+import { LockOutlineRounded } from '../ui/icons/LockOutlineRounded';
+import { MailOutlineRounded } from '../ui/icons/MailOutlineRounded';
+import { PersonOutlineRounded } from '../ui/icons/PersonOutlineRounded';
+import { VisibilityOffRounded } from '../ui/icons/VisibilityOffRounded';
+import { VisibilityRounded } from '../ui/icons/VisibilityRounded';
+import type { AppIcon } from '../ui/icons';
+import { brandColors } from '../ui/theme';
 import {
   AUTH_TEXTS,
   authText,

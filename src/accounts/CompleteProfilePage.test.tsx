@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppFrame } from '../core/AppFrame';
+import { AppFrame } from '../ui/AppFrame';
 import type { JsonMap } from '../core/payload';
-import { PlatformProvider } from '../core/platformContext';
+import { PlatformProvider } from '../ui/platformContext';
 import { FakeMethodChannel } from '../testing/platformFakes';
 import { testPlatform } from '../testing/testPlatform';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';

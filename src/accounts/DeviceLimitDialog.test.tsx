@@ -2,8 +2,8 @@
 import { wholeText } from '../testing/wholeText';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppFrame } from '../core/AppFrame';
-import { OverlayHost } from '../core/OverlayHost';
+import { AppFrame } from '../ui/AppFrame';
+import { OverlayHost } from '../ui/OverlayHost';
 import { OverlayService } from '../core/overlays';
 import { BackHandlerStack } from '../platform/backButton';
 import type { DeviceLimitRequest, LimitedDevice } from './deviceLimit';

@@ -15,12 +15,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
-import { OverlayHost } from '../core/OverlayHost';
-import { provideOverlayHost } from '../core/OverlayLayer';
+import { OverlayHost } from '../ui/OverlayHost';
+import { provideOverlayHost } from '../ui/OverlayLayer';
 import type { ShowShellDialog } from '../core/overlays';
-import { DevicesRounded } from '../core/icons/DevicesRounded';
-import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
-import { brandColors } from '../core/theme';
+import { DevicesRounded } from '../ui/icons/DevicesRounded';
+import { PhonelinkEraseRounded } from '../ui/icons/PhonelinkEraseRounded';
+import { brandColors } from '../ui/theme';
 import {
   canConfirmSelection,
   deviceLimitCounterText,

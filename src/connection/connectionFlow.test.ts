@@ -15,12 +15,12 @@ import {
   type ShellSetup,
 } from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
-import { connectionInfoOf } from '../core/homePayload';
+import { connectionInfoOf } from '../home/homePayload';
 import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
 import { FakeCrypto, FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
 import { createHash } from 'node:crypto';
-import { unavailableAdChallenge } from '../dashboard/shellSeams';
+import { unavailableAdChallenge } from '../shell/shellSeams';
 
 const START = `${API}/connection/start`;
 const COMPLETE = `${API}/connection/complete`;

@@ -12,7 +12,7 @@ import { pickText } from '../core/errorTexts';
 import { apiErrorTextPair, textPair, type BilingualText } from '../core/bilingualText';
 import { isTrue, readText } from '../core/payload';
 import type { JsonMap } from '../core/payload';
-import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../core/homePayload';
+import { connectionInfoOf, selectedServerOf, serversOf, textFormOrNull } from '../home/homePayload';
 import { PlatformException } from '../platform/ports';
 import type { DeviceIdentity, NativeEngineStatus } from './nativeAccessBridge';
 import type { MainShellOperations } from './mainShellOperations';

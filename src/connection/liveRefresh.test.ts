@@ -5,7 +5,7 @@ import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { unsupportedEngineStatus } from './nativeAccessBridge';
-import { connectionInfoOf, usageOf } from '../core/homePayload';
+import { connectionInfoOf, usageOf } from '../home/homePayload';
 
 const HOME = `${API}/home`;
 const USAGE = `${API}/usage`;

@@ -13,7 +13,7 @@ import { readText } from '../core/payload';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { MainShellOperations } from './mainShellOperations';
 import type { NativeEngineStatus } from './nativeAccessBridge';
-import { connectionServerOf, usageTextOf } from '../core/homePayload';
+import { connectionServerOf, usageTextOf } from '../home/homePayload';
 import { CONNECTION_CURRENT_PATH } from './connectionFlow';
 import { API_PATHS } from '../core/apiPaths';
 

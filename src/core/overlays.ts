@@ -19,7 +19,14 @@
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/backButton';
 import { StateOwner } from './stateOwner';
-import type { SheetHeights } from './views/useSheetDrag';
+
+/** A draggable sheet's heights, each a share of the screen's height. */
+export interface SheetHeights {
+  /** Where it opens. */
+  initial: number;
+  min: number;
+  max: number;
+}
 
 /** What an overlay's content can do besides closing it. */
 export interface OverlayControls {

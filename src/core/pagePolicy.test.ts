@@ -85,6 +85,6 @@ describe("index.html's policy", () => {
     expect(withApiOrigin(INDEX_HTML, null)).not.toContain(API_ORIGIN_PLACEHOLDER);
     const dev = withoutPolicy(INDEX_HTML);
     expect(dev).not.toContain('http-equiv="Content-Security-Policy"');
-    expect(dev).toContain('<script type="module" src="/src/main.tsx"></script>');
+    expect(dev).toContain('<script type="module" src="/src/app/main.tsx"></script>');
   });
 });

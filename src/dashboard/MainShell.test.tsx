@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { StrictMode, Suspense } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { AppFrame } from '../core/AppFrame';
+import { AppFrame } from '../ui/AppFrame';
 import type { JsonMap } from '../core/payload';
-import { PlatformProvider } from '../core/platformContext';
+import { PlatformProvider } from '../ui/platformContext';
 import { BackHandlerStack } from '../platform/backButton';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -12,9 +12,10 @@ import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
 import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
-import { unavailableShellSeams, type ShellSeams } from './shellSeams';
+import { unavailableShellSeams, type ShellSeams } from '../shell/shellSeams';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import type { ShellPages } from './shellPages';
+import type { ShellPages } from '../shell/shellPages';
+import type { MainShellState } from './mainShellState';
 import { homePayload } from '../testing/shellFixture';
 import { AppOverlays } from '../testing/overlayTesting';
 
@@ -23,7 +24,7 @@ const API = '/api/v1/mobile';
 interface Setup {
   home?: JsonMap | (() => Promise<{ status?: number; json: unknown }>);
   isPersian?: boolean;
-  pages?: ShellPages;
+  pages?: ShellPages<MainShellState>;
   unread?: number;
   seams?: ShellSeams | ShellSeamsLoader;
 }
@@ -232,7 +233,7 @@ describe('the gate banner', () => {
 });
 
 describe('the More tab', () => {
-  const withNotifications = (): ShellPages => ({ ...builtShellPages(), openNotifications: async () => null });
+  const withNotifications = (): ShellPages<MainShellState> => ({ ...builtShellPages(), openNotifications: async () => null });
 
   it.each([
     [false, 12, 'Notifications (12)'],

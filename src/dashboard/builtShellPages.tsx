@@ -6,7 +6,8 @@ import { createContext } from 'react';
 import { billingServiceOf } from '../commerce/billing/billingSeam';
 import { openServersBody } from './servers/openServerChoice';
 import type { ClipboardPort } from '../platform/clipboard';
-import type { ShellPages } from './shellPages';
+import type { ShellPages } from '../shell/shellPages';
+import type { MainShellState } from './mainShellState';
 import { openUsageSheet, usageSheetWarmUp } from './usage/openUsageSheet';
 
 /** The platform services that some pages use besides the shell. */
@@ -16,7 +17,7 @@ export interface ShellPagesPlatform {
 }
 
 /** The pages this build has. */
-export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
+export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages<MainShellState> {
   return {
     openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
     openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
@@ -46,4 +47,4 @@ export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   };
 }
 
-export const ShellPagesContext = createContext<ShellPages | null>(null);
+export const ShellPagesContext = createContext<ShellPages<MainShellState> | null>(null);

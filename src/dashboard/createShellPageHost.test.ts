@@ -7,9 +7,9 @@ import { API, homePayload, startedShell, type ShellSetup } from '../testing/shel
 import { createShellPageHost } from './createShellPageHost';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
-import type { ShellPageHost } from './shellPageHost';
-import type { AdChallengeHost, IdentityVerificationHost } from './shellSeams';
-import type { ShellPresenters } from './shellPresenters';
+import type { ShellPageHost } from '../shell/shellPageHost';
+import type { AdChallengeHost, IdentityVerificationHost } from '../shell/shellSeams';
+import type { ShellPresenters } from '../shell/shellPresenters';
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 

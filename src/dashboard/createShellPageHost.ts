@@ -5,10 +5,10 @@
 // is used (the language, the home payload and the mounted flag change while a
 // page is open).
 
-import { currentPlanOf, devicesOf, profileOf, usageOf, userOf } from '../core/homePayload';
+import { currentPlanOf, devicesOf, profileOf, usageOf, userOf } from '../home/homePayload';
 import type { MainShellState } from './mainShellState';
-import type { ShellPageHost, ShellText } from './shellPageHost';
-import type { ShellPresenters } from './shellPresenters';
+import type { ShellPageHost, ShellText } from '../shell/shellPageHost';
+import type { ShellPresenters } from '../shell/shellPresenters';
 
 export interface ShellPageHostDeps {
   presenters: ShellPresenters;

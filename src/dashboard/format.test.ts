@@ -8,7 +8,7 @@ import {
   isOtherDevice,
   unreadSuffix,
 } from './format';
-import { readDevice, readPlan, readUser } from '../core/homePayload';
+import { readDevice, readPlan, readUser } from '../home/homePayload';
 
 describe('formatMegabytes', () => {
   it.each([

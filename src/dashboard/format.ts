@@ -1,10 +1,10 @@
 // Pure formatting of the values the dashboard shows: megabytes, plan limits,
 // device predicates and the avatar's initial, from the home payload as read
-// for the views (core/homePayload.ts). Digits are ASCII in both languages and
+// for the views (home/homePayload.ts). Digits are ASCII in both languages and
 // nothing is grouped.
 
 import { pickText } from '../core/errorTexts';
-import type { DeviceFields, PlanFields, ServerFields } from '../core/homePayload';
+import type { DeviceFields, PlanFields, ServerFields } from '../home/homePayload';
 import { readNumber } from '../core/payload';
 
 /** The product's name; its first letter stands in for a missing username. */

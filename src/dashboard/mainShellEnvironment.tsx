@@ -7,10 +7,10 @@
 // shell runs with none of them.
 
 import { createContext, use, useContext, useState, type ReactNode } from 'react';
-import { useAppServices, usePlatform, type AppServices } from '../core/platformContext';
+import { useAppServices, usePlatform, type AppServices } from '../ui/platformContext';
 import type { Platform } from '../platform/ports';
 import type { MainShellDeps } from './mainShellState';
-import { unavailableShellSeams, type ShellSeams } from './shellSeams';
+import { unavailableShellSeams, type ShellSeams } from '../shell/shellSeams';
 
 /** The seams once loaded; until then the promise of them, the same one on every call. */
 export type ShellSeamsLoader = () => ShellSeams | Promise<ShellSeams>;

@@ -52,7 +52,7 @@ import {
   userOf,
   type HomeData,
   type ServerFields,
-} from '../core/homePayload';
+} from '../home/homePayload';
 import {
   unavailableAdChallenge,
   unavailableBilling,
@@ -68,7 +68,7 @@ import {
   type PushServiceHandle,
   type RewardedAdSeam,
   type ShellSeams,
-} from './shellSeams';
+} from '../shell/shellSeams';
 
 const HOME_PATH = API_PATHS.home;
 const ME_PATH = API_PATHS.me;

@@ -11,7 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { pickText } from '../core/errorTexts';
-import { PhonelinkEraseRounded } from '../core/icons/PhonelinkEraseRounded';
+import { PhonelinkEraseRounded } from '../ui/icons/PhonelinkEraseRounded';
 import type { ShowShellDialog } from '../core/overlays';
 
 interface Confirmation {

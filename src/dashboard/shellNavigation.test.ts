@@ -8,15 +8,15 @@ import { MemoryDebugLog } from '../testing/platformFakes';
 import type { UrlOpener } from '../platform/urlOpener';
 import { ShellNavigation } from './shellNavigation';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
-import type { ShellPages, ShellPresenters } from './shellPages';
+import type { ShellPages, ShellPresenters } from '../shell/shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
 import { gate } from '../testing/fakeApiServer';
-import { devicesOf, readDevice } from '../core/homePayload';
+import { devicesOf, readDevice } from '../home/homePayload';
 import { pushServiceFactory } from '../core/push/createPushService';
 import { FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
 import { SimulatedPushMessaging } from '../platform/simulated/pushMessaging';
-import type { ShellSeams } from './shellSeams';
+import type { ShellSeams } from '../shell/shellSeams';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;

@@ -8,7 +8,7 @@
 import { describeError } from '../core/describeError';
 import { API_ID_PATHS, API_PATHS } from '../core/apiPaths';
 import { textPair } from '../core/bilingualText';
-import { devicesOf, readDevice, type DeviceFields } from '../core/homePayload';
+import { devicesOf, readDevice, type DeviceFields } from '../home/homePayload';
 import { parseHttpsUrl } from '../core/urls';
 import type { DebugLog } from '../platform/ports';
 import type { UrlOpener } from '../platform/urlOpener';
@@ -16,10 +16,10 @@ import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
-import type { ShellPageHost } from './shellPageHost';
-import type { ShellPages } from './shellPages';
+import type { ShellPageHost } from '../shell/shellPageHost';
+import type { ShellPages } from '../shell/shellPages';
 import type { ShowShellDialog } from '../core/overlays';
-import type { ShellPresenters } from './shellPresenters';
+import type { ShellPresenters } from '../shell/shellPresenters';
 
 const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
 
@@ -32,7 +32,7 @@ interface ShellConfirmations {
 }
 
 export interface ShellNavigationDeps {
-  pages: ShellPages;
+  pages: ShellPages<MainShellState>;
   presenters: ShellPresenters;
   confirmations: ShellConfirmations;
   /** Opens outside addresses; without one no link can be opened. */
@@ -74,7 +74,7 @@ export class ShellNavigation {
   }
 
   /** Whether the build has the page behind an opener (the tabs offer only those). */
-  has(page: keyof ShellPages): boolean {
+  has(page: keyof ShellPages<MainShellState>): boolean {
     return this.deps.pages[page] !== undefined;
   }
 

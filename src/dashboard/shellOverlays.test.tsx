@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { BackHandlerStack } from '../platform/backButton';
 import { renderDashboardView } from '../testing/viewTesting';
 import { confirmRemoveDevice, confirmRevokeOtherDevices, showIdentitySubmissionsDisabled } from './shellDialogs';
-import { OverlayHost } from '../core/OverlayHost';
+import { OverlayHost } from '../ui/OverlayHost';
 import { OverlayService } from '../core/overlays';
 
 function setup(options: { isPersian?: boolean } = {}) {

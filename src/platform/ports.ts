@@ -1,5 +1,5 @@
 // The app's view of the platform: one interface per platform service. The
-// composition root (src/main.tsx) picks the adapters once (capacitor/, web/,
+// composition root (src/app/main.tsx) picks the adapters once (capacitor/, web/,
 // simulated/) and hands a `Platform` down; unit tests use the fakes in
 // fakes.ts.
 

@@ -1,8 +1,8 @@
 // The app's overlays in view tests: the root draws them once its host has
-// loaded (core/OverlayLayer.tsx); a test draws them with the host at once.
+// loaded (ui/OverlayLayer.tsx); a test draws them with the host at once.
 
-import { OverlayHost } from '../core/OverlayHost';
-import { useAppServices } from '../core/platformContext';
+import { OverlayHost } from '../ui/OverlayHost';
+import { useAppServices } from '../ui/platformContext';
 
 /** Draws the overlays of the app services above it (a PlatformProvider), as the root does. */
 export function AppOverlays() {

@@ -17,7 +17,7 @@ import { apiClientFactory } from '../core/apiClient';
 import { LocalStore } from '../core/localStore';
 import { FakeApiServer } from './fakeApiServer';
 import { MainShellState, type MainShellDeps, type MainShellInputs } from '../dashboard/mainShellState';
-import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../dashboard/shellSeams';
+import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../shell/shellSeams';
 
 const ORIGIN = 'https://api.test';
 export const API = '/api/v1/mobile';

@@ -5,7 +5,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { buildAppTheme } from '../core/theme';
+import { buildAppTheme } from '../ui/theme';
 
 export function renderDashboardView(node: ReactNode, isPersian = false): RenderResult {
   const theme = createTheme(buildAppTheme(isPersian), {

@@ -15,10 +15,10 @@
 //   saveAccountDetails(host, firstName, lastName, username, email, phone)
 //     the shell's side: the request, the merge, the notice.
 
-import { FormState } from '../../core/forms/formState';
+import { FormState } from '../../ui/forms/formState';
 import { isJsonMap, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import type { PhoneFieldChange } from '../phone/phoneNumber';
 import { phoneEntryOf, phoneFieldSettings, validatePhoneEntry, type PhoneEntry } from '../phone/phoneNumber';
 import { API_PATHS } from '../../core/apiPaths';

@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
-import { AppFrame } from '../../core/AppFrame';
+import { AppFrame } from '../../ui/AppFrame';
 import { apiErrorText } from '../../core/errorTexts';
 import { ApiException } from '../../core/apiException';
 import { gate } from '../../testing/fakeApiServer';

@@ -12,9 +12,9 @@
 //
 //   changePassword(host, currentPassword, newPassword)   the shell's side
 
-import { FormState } from '../../core/forms/formState';
+import { FormState } from '../../ui/forms/formState';
 import { StateOwner } from '../../core/stateOwner';
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { API_PATHS } from '../../core/apiPaths';
 
 export const CHANGE_PASSWORD_PATH = API_PATHS.accountChangePassword;

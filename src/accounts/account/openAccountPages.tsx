@@ -10,7 +10,7 @@
 
 import { apiErrorText } from '../../core/errorTexts';
 import { isTrue } from '../../core/payload';
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { AccountDetailsDialog } from './AccountDetailsDialog';
 import { saveAccountDetails, type AccountUpdateHost } from './accountDetailsState';
 import { ChangePasswordDialog } from './ChangePasswordDialog';

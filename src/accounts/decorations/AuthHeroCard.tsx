@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { pickText } from '../../core/errorTexts';
-import { BrandLogo } from '../../core/views/BrandLogo';
+import { BrandLogo } from '../../ui/views/BrandLogo';
 
 export interface AuthHeroCardProps {
   isPersian: boolean;

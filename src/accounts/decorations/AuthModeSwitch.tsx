@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { pickText } from '../../core/errorTexts';
-import { LoginRounded } from '../../core/icons/LoginRounded';
-import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
-import type { AppIcon } from '../../core/icons';
-import { brandColors } from '../../core/theme';
+import { LoginRounded } from '../../ui/icons/LoginRounded';
+import { PersonAddAltRounded } from '../../ui/icons/PersonAddAltRounded';
+import type { AppIcon } from '../../ui/icons';
+import { brandColors } from '../../ui/theme';
 
 interface AuthModeSegmentProps {
   selected: boolean;

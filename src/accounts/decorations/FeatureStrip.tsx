@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { pickText } from '../../core/errorTexts';
-import { AccountBalanceOutlined } from '../../core/icons/AccountBalanceOutlined';
-import { SpeedRounded } from '../../core/icons/SpeedRounded';
-import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
-import type { AppIcon } from '../../core/icons';
-import { brandColors } from '../../core/theme';
+import { AccountBalanceOutlined } from '../../ui/icons/AccountBalanceOutlined';
+import { SpeedRounded } from '../../ui/icons/SpeedRounded';
+import { VerifiedUserOutlined } from '../../ui/icons/VerifiedUserOutlined';
+import type { AppIcon } from '../../ui/icons';
+import { brandColors } from '../../ui/theme';
 
 interface FeatureItemProps {
   icon: AppIcon;

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { brandColors } from '../../core/theme';
+import { brandColors } from '../../ui/theme';
 
 /** A light line, a short label, and another line sharing the width equally. */
 export function LabeledDivider({ label }: { label: string }) {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { CheckCircleOutlineRounded } from '../../core/icons/CheckCircleOutlineRounded';
-import { ErrorOutlineRounded } from '../../core/icons/ErrorOutlineRounded';
+import { CheckCircleOutlineRounded } from '../../ui/icons/CheckCircleOutlineRounded';
+import { ErrorOutlineRounded } from '../../ui/icons/ErrorOutlineRounded';
 
 export interface NoticeBannerProps {
   text: string;

@@ -2,10 +2,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { pickText } from '../../core/errorTexts';
-import { LanguageRounded } from '../../core/icons/LanguageRounded';
-import { ShieldRounded } from '../../core/icons/ShieldRounded';
-import { brandColors } from '../../core/theme';
-import { BrandWordmark } from '../../core/views/BrandWordmark';
+import { LanguageRounded } from '../../ui/icons/LanguageRounded';
+import { ShieldRounded } from '../../ui/icons/ShieldRounded';
+import { brandColors } from '../../ui/theme';
+import { BrandWordmark } from '../../ui/views/BrandWordmark';
 
 interface LanguageSwitchProps {
   isPersian: boolean;

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import type { AppIcon } from '../../core/icons';
-import { brandColors } from '../../core/theme';
+import type { AppIcon } from '../../ui/icons';
+import { brandColors } from '../../ui/theme';
 
 export interface WideIconButtonProps {
   /** null: the button is disabled. */

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../../core/theme';
-import { PersonRounded } from '../../core/icons';
+import { buildAppTheme } from '../../ui/theme';
+import { PersonRounded } from '../../ui/icons';
 import { AuthModeSwitch } from './AuthModeSwitch';
 import { NoticeBanner } from './NoticeBanner';
 import { SecureAccessBadge } from './SecureAccessBadge';

@@ -34,9 +34,9 @@ import {
   ExpandMoreRounded,
   PublicRounded,
   VerifiedUserOutlined,
-} from '../../core/icons';
-import { useOwnedState, useStateOwner } from '../../core/useStateOwner';
-import type { AppIcon } from '../../core/icons';
+} from '../../ui/icons';
+import { useOwnedState, useStateOwner } from '../../ui/useStateOwner';
+import type { AppIcon } from '../../ui/icons';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/imagePicker';
 import { useCountrySheet } from '../phone/CountrySheet';
 import { countryList, countryName, type Country } from '../phone/countries';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { act, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import type { Country } from './countries';
 import { useCountrySheet, type CountrySheetOptions, type ShowCountrySheet } from './CountrySheet';
 

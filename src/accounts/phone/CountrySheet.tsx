@@ -1,4 +1,4 @@
-import { useBackAction } from '../../core/useBackAction';
+import { useBackAction } from '../../ui/useBackAction';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -10,8 +10,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { SearchRounded } from '../../core/icons/SearchRounded';
-import { SheetDragHandle } from '../../core/views/SheetDragHandle';
+import { SearchRounded } from '../../ui/icons/SearchRounded';
+import { SheetDragHandle } from '../../ui/views/SheetDragHandle';
 import { countriesByName, countryName, favouriteCountries, searchCountries, type Country } from './countries';
 
 // The searchable country sheet: the favourites above the full list, a search

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import { PhoneNumberField, type PhoneFieldChange } from './PhoneNumberField';
 
 type Calls = Array<[string, PhoneFieldChange]>;

@@ -34,7 +34,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { ExpandMoreRounded } from '../../core/icons/ExpandMoreRounded';
+import { ExpandMoreRounded } from '../../ui/icons/ExpandMoreRounded';
 import { countryName, type Country } from './countries';
 import { searchFieldLabel, useCountrySheet } from './CountrySheet';
 import {

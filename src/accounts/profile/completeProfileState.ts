@@ -16,7 +16,7 @@
 
 import type { ApiClient, ApiClientFactory, SessionRefresher } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
-import { FormState } from '../../core/forms/formState';
+import { FormState } from '../../ui/forms/formState';
 import { textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { toAsciiDigits } from '../phone/asciiDigits';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import type { SponsorMessage } from './adChallenge';
 import { SponsoredAdDialog } from './SponsoredAdDialog';
 import { SponsoredMedia } from './SponsoredMedia';

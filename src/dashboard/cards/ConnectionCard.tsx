@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { CheckRounded } from '../../core/icons/CheckRounded';
-import { LinkRounded } from '../../core/icons/LinkRounded';
-import { PowerSettingsNewRounded } from '../../core/icons/PowerSettingsNewRounded';
-import { ShieldRounded } from '../../core/icons/ShieldRounded';
+import { CheckRounded } from '../../ui/icons/CheckRounded';
+import { LinkRounded } from '../../ui/icons/LinkRounded';
+import { PowerSettingsNewRounded } from '../../ui/icons/PowerSettingsNewRounded';
+import { ShieldRounded } from '../../ui/icons/ShieldRounded';
 
 export interface ConnectionCardProps {
   connected: boolean;

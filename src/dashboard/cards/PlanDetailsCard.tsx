@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { CheckCircleRounded } from '../../core/icons/CheckCircleRounded';
-import type { PlanFields } from '../../core/homePayload';
-import { InfoNote } from '../../core/views/InfoNote';
+import { CheckCircleRounded } from '../../ui/icons/CheckCircleRounded';
+import type { PlanFields } from '../../home/homePayload';
+import { InfoNote } from '../../ui/views/InfoNote';
 import { CardTitle, DashboardCard } from './cardParts';
 
 export interface PlanDetailsCardProps {

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { BarChartRounded } from '../../core/icons/BarChartRounded';
-import { DnsRounded } from '../../core/icons/DnsRounded';
-import { HelpOutlineRounded } from '../../core/icons/HelpOutlineRounded';
-import { SettingsRounded } from '../../core/icons/SettingsRounded';
-import type { AppIcon } from '../../core/icons';
+import { BarChartRounded } from '../../ui/icons/BarChartRounded';
+import { DnsRounded } from '../../ui/icons/DnsRounded';
+import { HelpOutlineRounded } from '../../ui/icons/HelpOutlineRounded';
+import { SettingsRounded } from '../../ui/icons/SettingsRounded';
+import type { AppIcon } from '../../ui/icons';
 import { CardTitle, PALE_GREEN } from './cardParts';
 
 export interface QuickAccessGridProps {

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { MenuRounded } from '../../core/icons/MenuRounded';
-import { BrandWordmark } from '../../core/views/BrandWordmark';
+import { MenuRounded } from '../../ui/icons/MenuRounded';
+import { BrandWordmark } from '../../ui/views/BrandWordmark';
 import type { ShellMenuValue } from './ShellTopBarMenu';
 
 // The menu (and the popover machinery under it) is fetched when the shell is

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { pickText } from '../../core/errorTexts';
-import type { UsageFields } from '../../core/homePayload';
+import type { UsageFields } from '../../home/homePayload';
 import { formatMegabytes } from '../format';
 import { CardTitle, DashboardCard, ForwardChevron, PALE_GREEN } from './cardParts';
 

@@ -6,8 +6,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ChevronRightRounded } from '../../core/icons/ChevronRightRounded';
-import type { AppIcon } from '../../core/icons';
+import { ChevronRightRounded } from '../../ui/icons/ChevronRightRounded';
+import type { AppIcon } from '../../ui/icons';
 
 /** The pale green ground of badges, pills and tiles. */
 export const PALE_GREEN = '#EAFBF2';

@@ -8,7 +8,7 @@ import { QuickAccessGrid } from './QuickAccessGrid';
 import { ShellTopBar } from './ShellTopBar';
 import { UsageCard } from './UsageCard';
 import { renderDashboardView } from '../../testing/viewTesting';
-import { readPlan, readUsage } from '../../core/homePayload';
+import { readPlan, readUsage } from '../../home/homePayload';
 
 describe('ConnectionCard', () => {
   it.each([

@@ -7,10 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { CheckRounded } from '../../core/icons/CheckRounded';
-import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
+import { CheckRounded } from '../../ui/icons/CheckRounded';
+import { WorkspacePremiumRounded } from '../../ui/icons/WorkspacePremiumRounded';
 import type { JsonMap } from '../../core/payload';
-import { EmptyState } from '../../core/views/EmptyState';
+import { EmptyState } from '../../ui/views/EmptyState';
 import { isCurrentPlan, isSelectablePlan, planDetailParts, planName, planStatusLabel } from './planTiles';
 
 export const PLAN_COLOURS = {

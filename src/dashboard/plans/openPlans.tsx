@@ -10,7 +10,7 @@
 
 import { Deferred } from '../../core/async';
 import type { JsonMap } from '../../core/payload';
-import type { ShellPageHost } from '../shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { BillingPeriodSheet } from './BillingPeriodSheet';
 import { PlanChooser } from './PlanChooser';
 import { selectPlan, type PlanBilling, type PlanSelectionFlow, type PlanSelectionHost } from './planSelection';

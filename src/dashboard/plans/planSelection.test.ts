@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import { apiErrorText } from '../../core/errorTexts';
 import type { JsonMap } from '../../core/payload';
-import type { ShellText } from '../shellPageHost';
+import type { ShellText } from '../../shell/shellPageHost';
 import { BILLING_SHEET_PAUSE_MS, chooseBillingOption, PAYMENT_ORDERS_PATH, PLAN_SELECT_PATH, selectPlan, type PlanBilling, type PlanSelectionFlow } from './planSelection';
 
 const FREE: JsonMap = { code: 'free', tier: 'free', selection_mode: 'instant', billing_options: [] };

@@ -13,7 +13,7 @@
 import { ApiException } from '../../core/apiException';
 import type { JsonMap } from '../../core/payload';
 import { readText, textFormOrNull } from '../../core/payload';
-import type { ShellPageHost } from '../shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { activeBillingOptions } from './planTiles';
 import { API_PATHS } from '../../core/apiPaths';
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 import { formatSpeedLimit, formatTrafficLimit } from '../format';
-import { readPlan } from '../../core/homePayload';
+import { readPlan } from '../../home/homePayload';
 import {
   activeBillingOptions,
   billingPeriodLabel,

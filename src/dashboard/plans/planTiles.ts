@@ -4,7 +4,7 @@
 
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
-import { asMapList, localizePlan, readPlan, type HomePayload } from '../../core/homePayload';
+import { asMapList, localizePlan, readPlan, type HomePayload } from '../../home/homePayload';
 import { formatSpeedLimit, formatTrafficLimit, unlimitedText } from '../format';
 
 /** The payload's plans, each localised for the language. */

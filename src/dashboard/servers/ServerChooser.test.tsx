@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import { ServerChooser } from './ServerChooser';
 
 const servers: JsonMap[] = [

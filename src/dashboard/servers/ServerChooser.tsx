@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
-import { CheckCircle } from '../../core/icons/CheckCircle';
-import { ChevronRight } from '../../core/icons/ChevronRight';
-import { Dns } from '../../core/icons/Dns';
-import { EmptyState } from '../../core/views/EmptyState';
-import { textFormOrNull } from '../../core/homePayload';
+import { CheckCircle } from '../../ui/icons/CheckCircle';
+import { ChevronRight } from '../../ui/icons/ChevronRight';
+import { Dns } from '../../ui/icons/Dns';
+import { EmptyState } from '../../ui/views/EmptyState';
+import { textFormOrNull } from '../../home/homePayload';
 import { isReadyServer, isSelectedServer, serverChoiceTexts, serverIdOf } from './serverChoiceState';
 
 export interface ServerChooserProps {

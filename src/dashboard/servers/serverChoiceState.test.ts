@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
 
 import { API, homePayload, makeShell, startedShell, type ShellSetup } from '../../testing/shellFixture';
-import { readServer } from '../../core/homePayload';
+import { readServer } from '../../home/homePayload';
 import {
   canPickServer,
   isSelectedServer,

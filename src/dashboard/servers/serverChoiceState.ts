@@ -21,7 +21,7 @@ import { pickText } from '../../core/errorTexts';
 import { textPair } from '../../core/bilingualText';
 import { isTrue, listOfMaps } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
-import { serversOf } from '../../core/homePayload';
+import { serversOf } from '../../home/homePayload';
 import type { MainShellOperations } from '../../connection/mainShellOperations';
 
 const SERVERS_PATH = API_PATHS.servers;

@@ -12,8 +12,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { RefreshRounded } from '../../core/icons/RefreshRounded';
-import { BrandWordmark } from '../../core/views/BrandWordmark';
+import { RefreshRounded } from '../../ui/icons/RefreshRounded';
+import { BrandWordmark } from '../../ui/views/BrandWordmark';
 
 export interface AccountLoadErrorViewProps {
   isPersian: boolean;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { ConnectionGateBanner, gateMessage } from './GateBanner';
-import { readGate } from '../../core/homePayload';
+import { readGate } from '../../home/homePayload';
 
 describe('gateMessage', () => {
   it.each([

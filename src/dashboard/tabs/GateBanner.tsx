@@ -14,10 +14,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { pickText } from '../../core/errorTexts';
-import { PersonAddAltRounded } from '../../core/icons/PersonAddAltRounded';
-import { VerifiedUserOutlined } from '../../core/icons/VerifiedUserOutlined';
-import type { GateFields } from '../../core/homePayload';
-import { THEME_ANIMATION_MS } from '../../core/theme';
+import { PersonAddAltRounded } from '../../ui/icons/PersonAddAltRounded';
+import { VerifiedUserOutlined } from '../../ui/icons/VerifiedUserOutlined';
+import type { GateFields } from '../../home/homePayload';
+import { THEME_ANIMATION_MS } from '../../ui/theme';
 
 export interface ConnectionGateBannerProps {
   isPersian: boolean;

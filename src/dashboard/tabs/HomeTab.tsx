@@ -23,7 +23,7 @@
 //   onSignOut: () => void
 
 import Box from '@mui/material/Box';
-import type { PlanFields, ServerFields, UsageFields } from '../../core/homePayload';
+import type { PlanFields, ServerFields, UsageFields } from '../../home/homePayload';
 import { AccountSummaryCard } from '../cards/AccountSummaryCard';
 import { ConnectionCard } from '../cards/ConnectionCard';
 import { PlanDetailsCard } from '../cards/PlanDetailsCard';
@@ -32,7 +32,7 @@ import { ShellTopBar } from '../cards/ShellTopBar';
 import { UsageCard } from '../cards/UsageCard';
 import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 
 export interface HomeTabProps {
   isPersian: boolean;

@@ -15,17 +15,17 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { BarChartRounded } from '../../core/icons/BarChartRounded';
-import { DnsRounded } from '../../core/icons/DnsRounded';
-import { HelpOutlineRounded } from '../../core/icons/HelpOutlineRounded';
-import { NotificationsRounded } from '../../core/icons/NotificationsRounded';
-import { SettingsRounded } from '../../core/icons/SettingsRounded';
-import { SupportAgentRounded } from '../../core/icons/SupportAgentRounded';
-import { WorkspacePremiumRounded } from '../../core/icons/WorkspacePremiumRounded';
-import type { AppIcon } from '../../core/icons';
+import { BarChartRounded } from '../../ui/icons/BarChartRounded';
+import { DnsRounded } from '../../ui/icons/DnsRounded';
+import { HelpOutlineRounded } from '../../ui/icons/HelpOutlineRounded';
+import { NotificationsRounded } from '../../ui/icons/NotificationsRounded';
+import { SettingsRounded } from '../../ui/icons/SettingsRounded';
+import { SupportAgentRounded } from '../../ui/icons/SupportAgentRounded';
+import { WorkspacePremiumRounded } from '../../ui/icons/WorkspacePremiumRounded';
+import type { AppIcon } from '../../ui/icons';
 import { DashboardCard, ForwardChevron, IconBadge, TabHeading } from '../cards/cardParts';
 import { unreadSuffix } from '../format';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 
 export interface MoreTabProps {
   isPersian: boolean;

@@ -2,7 +2,7 @@
 // the tab where the user acted. Nothing when both are unset.
 
 import Box from '@mui/material/Box';
-import { StatusBanner } from '../../core/views/StatusBanner';
+import { StatusBanner } from '../../ui/views/StatusBanner';
 
 export function OutcomeLine({ noticeText, errorText }: { noticeText: string | null; errorText: string | null }) {
   const isError = Boolean(errorText);

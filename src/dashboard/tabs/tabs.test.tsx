@@ -2,7 +2,7 @@
 import { wholeText } from '../../testing/wholeText';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
-import { readConnection, readDevice, readPlan, readServer, readUsage, readUser } from '../../core/homePayload';
+import { readConnection, readDevice, readPlan, readServer, readUsage, readUser } from '../../home/homePayload';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { AccountLoadErrorView } from './AccountLoadErrorView';
 import { AccountTab, type AccountTabProps } from './AccountTab';

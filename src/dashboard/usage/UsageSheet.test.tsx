@@ -3,7 +3,7 @@ import { Deferred } from '../../testing/deferred';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonMap } from '../../core/payload';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 
 import { UsageSheet } from './UsageSheet';
 

@@ -6,7 +6,7 @@ import type { SheetBuilder } from '../servers/openServerChoice';
 import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { openUsageSheet } from './openUsageSheet';
 import { UsageSheet, type UsageSheetProps } from './UsageSheet';
-import { readUsage } from '../../core/homePayload';
+import { readUsage } from '../../home/homePayload';
 
 const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);

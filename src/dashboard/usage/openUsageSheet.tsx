@@ -13,7 +13,7 @@
 
 import type { ReactNode } from 'react';
 import type { PresentSheet } from '../servers/openServerChoice';
-import { usageOf } from '../../core/homePayload';
+import { usageOf } from '../../home/homePayload';
 import { UsageSheet } from './UsageSheet';
 import { fetchUsage, type UsageShell } from './usageSheetState';
 

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/payload';
 
 import { API, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { UsageSheetState, fetchUsage, usageSheetFigures } from './usageSheetState';
-import { readUsage } from '../../core/homePayload';
+import { readUsage } from '../../home/homePayload';
 
 const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);

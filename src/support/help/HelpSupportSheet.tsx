@@ -9,9 +9,9 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { ExpandMoreRounded, MailOutlineRounded } from '../../core/icons';
+import { ExpandMoreRounded, MailOutlineRounded } from '../../ui/icons';
 import type { JsonMap } from '../../core/payload';
-import type { SheetHeights } from '../../core/views/useSheetDrag';
+import type { SheetHeights } from '../../ui/views/useSheetDrag';
 import { ContentCopyRounded } from '../icons';
 import { HELP_QUESTIONS, pickHelpText, supportAddressOf } from './helpSupport';
 

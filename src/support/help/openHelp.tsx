@@ -6,7 +6,7 @@
 // It reads the support map of the home payload as the sheet opens, shows the
 // sheet and resolves once it has closed.
 
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import type { ClipboardPort } from '../../platform/clipboard';
 import { HELP_SHEET_HEIGHTS, HelpSupportSheet } from './HelpSupportSheet';
 import { copySupportEmail, supportInfoOf } from './helpSupport';

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ApiClient } from '../../core/apiClient';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import { FakeApiServer } from '../../testing/fakeApiServer';
 import { NotificationsPage } from './NotificationsPage';
 import { NOTIFICATIONS_LIST_PATH, NOTIFICATIONS_READ_ALL_PATH, notificationReadPath } from './notificationsPageState';

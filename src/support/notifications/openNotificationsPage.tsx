@@ -8,7 +8,7 @@
 // when the user dismissed the sheet. The shell refreshes its unread count
 // and routes the path afterwards.
 
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { NotificationsPage } from './NotificationsPage';
 import type { NotificationsPageDeps } from './notificationsPageState';
 

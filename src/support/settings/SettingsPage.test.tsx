@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { buildAppTheme } from '../../core/theme';
+import { buildAppTheme } from '../../ui/theme';
 import { MemoryDebugLog } from '../../testing/platformFakes';
 import { SettingsPageView } from './SettingsPage';
 import { SettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';

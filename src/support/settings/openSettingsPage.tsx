@@ -7,7 +7,7 @@
 // `adPrivacy` is the rewarded-ad service's privacy operations; without it the
 // page offers no ad privacy entry.
 
-import type { ShellPageHost } from '../../dashboard/shellPageHost';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { buildPerAppRoutingDialog, buildSettingsPage } from './SettingsPage';
 import { createSettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';
 

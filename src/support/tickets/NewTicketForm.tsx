@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { pickText } from '../../core/errorTexts';
-import { useStateOwner } from '../../core/useStateOwner';
+import { useStateOwner } from '../../ui/useStateOwner';
 import { SendRounded } from '../icons';
 import type { NewTicketFormState } from './newTicketFormState';
 import { TICKET_DEPARTMENTS, TICKET_PRIORITIES } from './ticketTexts';

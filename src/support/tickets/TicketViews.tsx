@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { pickText } from '../../core/errorTexts';
-import { ErrorOutlineRounded, PersonAddAltRounded, RefreshRounded } from '../../core/icons';
+import { ErrorOutlineRounded, PersonAddAltRounded, RefreshRounded } from '../../ui/icons';
 import { AddRounded, ForumRounded } from '../icons';
 
 export const TICKETS_GREEN = '#05603A';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { BackHandlerStack } from '../../platform/backButton';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { OverlayHost } from '../OverlayHost';
-import { OverlayService, type ShellSheetOptions } from '../overlays';
+import { OverlayService, type ShellSheetOptions } from '../../core/overlays';
 import { clampSheetShare } from './useSheetDrag';
 
 const HEIGHTS = { initial: 0.78, min: 0.45, max: 0.95 };

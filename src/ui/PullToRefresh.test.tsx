@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderDashboardView } from '../../testing/viewTesting';
+import { renderDashboardView } from '../testing/viewTesting';
 import { PullToRefresh } from './PullToRefresh';
 
 function deferred() {

@@ -2,18 +2,18 @@
 // access token, the language, the onboarding state and the one token refresh
 // in flight) and decides which screen fills the app.
 
-import { describeError } from './describeError';
-import type { ApiClient, ApiClientFactory, SessionRefresher } from './apiClient';
-import { ApiException } from './apiException';
-import { withTimeout } from './async';
-import { pickText } from './errorTexts';
-import type { LocalStore } from './localStore';
-import { SnackBarMessenger } from './messenger';
-import { isJsonMap as isMap, textFormOrNull, type JsonMap } from './payload';
-import { StateOwner } from './stateOwner';
+import { describeError } from '../core/describeError';
+import type { ApiClient, ApiClientFactory, SessionRefresher } from '../core/apiClient';
+import { ApiException } from '../core/apiException';
+import { withTimeout } from '../core/async';
+import { pickText } from '../core/errorTexts';
+import type { LocalStore } from '../core/localStore';
+import { SnackBarMessenger } from '../core/messenger';
+import { isJsonMap as isMap, textFormOrNull, type JsonMap } from '../core/payload';
+import { StateOwner } from '../core/stateOwner';
 import type { LocaleSource } from '../platform/locale';
 import type { DebugLog } from '../platform/ports';
-import { API_PATHS } from './apiPaths';
+import { API_PATHS } from '../core/apiPaths';
 
 const SESSION_CHECK_LIMIT_MS = 8000;
 const SIGN_OUT_DISCONNECT_LIMIT_MS = 8000;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { SnackBarMessage, SnackBarMessenger } from './messenger';
+import type { SnackBarMessage, SnackBarMessenger } from '../core/messenger';
 import { LazySnackbar } from './views/LazySnackbar';
 
 /**

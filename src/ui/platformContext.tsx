@@ -6,9 +6,9 @@
 
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform/ports';
-import { apiClientFactory, type ApiClientFactory } from './apiClient';
-import { LocalStore } from './localStore';
-import { OverlayService } from './overlays';
+import { apiClientFactory, type ApiClientFactory } from '../core/apiClient';
+import { LocalStore } from '../core/localStore';
+import { OverlayService } from '../core/overlays';
 
 /** The services that every screen shares: one local store, one way to make API clients, one overlay service. */
 export interface AppServices {

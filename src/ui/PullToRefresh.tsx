@@ -17,7 +17,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { pickText } from '../../core/errorTexts';
+import { pickText } from '../core/errorTexts';
 
 export interface PullToRefreshProps {
   isPersian: boolean;

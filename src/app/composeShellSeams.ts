@@ -8,13 +8,13 @@
 // out (the shell hides or refuses it). A module of its own, loaded with the
 // main shell: the sign-in screen needs none of these services.
 
-import { createRewardedAdSeam, createRunAdChallenge } from './commerce/ads/adSeams';
-import { billingServiceFactory } from './commerce/billing/billingSeam';
-import { pushServiceFactory } from './core/push/createPushService';
-import { createIdentityVerification } from './accounts/identity/createIdentityVerification';
-import type { ShellSeams } from './dashboard/shellSeams';
-import { unavailableAds } from './platform/ads';
-import type { Platform } from './platform/ports';
+import { createRewardedAdSeam, createRunAdChallenge } from '../commerce/ads/adSeams';
+import { billingServiceFactory } from '../commerce/billing/billingSeam';
+import { pushServiceFactory } from '../core/push/createPushService';
+import { createIdentityVerification } from '../accounts/identity/createIdentityVerification';
+import type { ShellSeams } from '../shell/shellSeams';
+import { unavailableAds } from '../platform/ads';
+import type { Platform } from '../platform/ports';
 
 export function composeShellSeams(platform: Platform): ShellSeams {
   const ads = platform.ads ?? unavailableAds();

@@ -6,7 +6,7 @@
 // chunk, before it shows the first; until then the layer draws nothing.
 
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
-import type { OverlayService } from './overlays';
+import type { OverlayService } from '../core/overlays';
 
 type OverlayHostView = ComponentType<{ overlays: OverlayService }>;
 

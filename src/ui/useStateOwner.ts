@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { StateOwner } from './stateOwner';
+import type { StateOwner } from '../core/stateOwner';
 
 /** Renders from an owner's snapshot and re-renders when it rebuilds. */
 export function useStateOwner<S>(owner: StateOwner<S>): S {

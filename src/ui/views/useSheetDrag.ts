@@ -7,14 +7,9 @@
 //   <Box sx={{ height: `${drag.share * 100}dvh` }}><Box {...drag.handlers} /> … </Box>
 
 import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import type { SheetHeights } from '../../core/overlays';
 
-/** A draggable sheet's heights, each a share of the screen's height. */
-export interface SheetHeights {
-  /** Where it opens. */
-  initial: number;
-  min: number;
-  max: number;
-}
+export type { SheetHeights };
 
 /** `share` kept within the sheet's bounds; a share that is not a number is the initial one. */
 export function clampSheetShare(share: number, heights: SheetHeights): number {

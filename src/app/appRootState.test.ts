@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, apiClientFactory } from './apiClient';
-import { ApiException } from './apiException';
+import { ApiClient, apiClientFactory } from '../core/apiClient';
+import { ApiException } from '../core/apiException';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import { AppRootState, localeIsPersian, TOKEN_REFRESH_LIMIT_MS, TOKEN_SAVE_LIMIT_MS, TOKEN_WRITE_WAIT_MS } from './appRootState';
-import { LocalStore } from './localStore';
+import { LocalStore } from '../core/localStore';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from '../testing/platformFakes';
 import type { LocaleSource } from '../platform/locale';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';

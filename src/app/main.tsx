@@ -3,17 +3,17 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot, preloadStartScreen } from './core/AppRoot';
-import { AppRootState, localeIsPersian } from './core/appRootState';
-import { preloadFirstScreenFonts } from './core/fontPreload';
-import { installUncaughtErrorHandler } from './core/uncaughtErrors';
-import { appServicesFor, PlatformProvider } from './core/platformContext';
-import { AppErrorBoundary } from './core/views/AppErrorBoundary';
-import { ShellSeamsContext } from './dashboard/mainShellEnvironment';
-import type { ShellSeams } from './dashboard/shellSeams';
-import { createDevicePlatform, createSimulatedPlatform } from './platform/createPlatform';
-import { SIMULATED_NATIVE } from './core/config';
-import { readStartScreenHint } from './core/startScreenHint';
+import { AppRoot, preloadStartScreen } from './AppRoot';
+import { AppRootState, localeIsPersian } from './appRootState';
+import { preloadFirstScreenFonts } from '../ui/fontPreload';
+import { installUncaughtErrorHandler } from '../core/uncaughtErrors';
+import { appServicesFor, PlatformProvider } from '../ui/platformContext';
+import { AppErrorBoundary } from '../ui/views/AppErrorBoundary';
+import { ShellSeamsContext } from '../dashboard/mainShellEnvironment';
+import type { ShellSeams } from '../shell/shellSeams';
+import { createDevicePlatform, createSimulatedPlatform } from '../platform/createPlatform';
+import { SIMULATED_NATIVE } from '../core/config';
+import { readStartScreenHint } from './startScreenHint';
 
 function main(): void {
   // One of the two, on a build-time constant, so the build drops the other
@@ -31,7 +31,7 @@ function main(): void {
     // Sign-out is the root's only use of the engine: its module is fetched
     // then (or is already there with the main shell), not at start.
     engine: (client) => {
-      const bridge = import('./connection/nativeAccessBridge').then(
+      const bridge = import('../connection/nativeAccessBridge').then(
         (m) => new m.NativeAccessBridge(client, storage, platform.nativeAccess),
       );
       return {

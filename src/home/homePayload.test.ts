@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './payload';
+import type { JsonMap } from '../core/payload';
 import {
   adSettingsOf,
   connectionGateOf,

@@ -5,8 +5,8 @@
 // one value for "missing", and no reader fails on a member that is missing,
 // null or of another kind.
 
-import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from './payload';
-import type { JsonMap } from './payload';
+import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from '../core/payload';
+import type { JsonMap } from '../core/payload';
 
 /** The home payload: a JSON object, or nothing before the first load. */
 export type HomePayload = JsonMap | null;
@@ -19,7 +19,7 @@ function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' ? readWholeNumber(value) : null;
 }
 
-export { textFormOrNull } from './payload';
+export { textFormOrNull } from '../core/payload';
 
 /** A list of texts: each element's trimmed text form, elements without one or empty dropped. */
 function textList(value: unknown): string[] {

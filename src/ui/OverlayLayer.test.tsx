@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { BackHandlerStack } from '../platform/backButton';
 import { OverlayHost } from './OverlayHost';
 import { OverlayLayer, provideOverlayHost } from './OverlayLayer';
-import { OverlayService } from './overlays';
+import { OverlayService } from '../core/overlays';
 import { buildAppTheme } from './theme';
 
 describe('OverlayLayer', () => {

@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useState } from 'react';
-import type { OverlayBuilder, OverlayEntry, OverlayService, ShellSheetOptions } from './overlays';
+import type { OverlayBuilder, OverlayEntry, OverlayService, ShellSheetOptions } from '../core/overlays';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { SheetDragHandle } from './views/SheetDragHandle';

@@ -33,7 +33,7 @@
 // `onBusyChange` change synchronously, so a second tap in the same frame
 // does nothing. After `dispose()` nothing is published or called any more.
 
-import { StateOwner } from '../stateOwner';
+import { StateOwner } from '../../core/stateOwner';
 
 export type ValidationMode = 'submit' | 'touchedFields' | 'wholeForm';
 

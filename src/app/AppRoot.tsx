@@ -1,16 +1,16 @@
 import { Suspense, useEffect, useLayoutEffect } from 'react';
-import { AppFrame } from './AppFrame';
+import { AppFrame } from '../ui/AppFrame';
 import type { AppRootState } from './appRootState';
-import { removeBootSplash } from './bootSplash';
-import { OverlayLayer } from './OverlayLayer';
-import { useAppServices } from './platformContext';
+import { removeBootSplash } from '../ui/bootSplash';
+import { OverlayLayer } from '../ui/OverlayLayer';
+import { useAppServices } from '../ui/platformContext';
 import { rememberStartScreen, type HintedScreen } from './startScreenHint';
-import { SnackBarHost } from './SnackBarHost';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { screenModule, useScreenArrivals } from './screenModule';
 import { SplashView } from './SplashView';
-import { useStateOwner } from './useStateOwner';
-import { AppErrorBoundary } from './views/AppErrorBoundary';
-import { whenIdle } from './whenIdle';
+import { useStateOwner } from '../ui/useStateOwner';
+import { AppErrorBoundary } from '../ui/views/AppErrorBoundary';
+import { whenIdle } from '../core/whenIdle';
 
 // Each screen is its own chunk. The one the last start showed, the sign-in
 // screen or the main shell, is fetched from the page's first moment

@@ -12,7 +12,6 @@
 // composition put other pages in).
 
 import type { ReactNode } from 'react';
-import type { MainShellState } from './mainShellState';
 import type { ShellPageHost } from './shellPageHost';
 import type { ShellPresenters } from './shellPresenters';
 
@@ -26,13 +25,14 @@ export type { ShellPresenters } from './shellPresenters';
  */
 type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
 
-export interface ShellPages {
+/** `Shell`: what the shell's own two sheets are given of the shell (its state). */
+export interface ShellPages<Shell = unknown> {
   /** The server chooser: loads the server list, then shows the chooser until it closes (the shell's own sheet). */
-  openServers?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  openServers?: (shell: Shell, presenters: ShellPresenters) => Promise<void>;
   /** The usage sheet, with a copy of the shell's usage taken as it opens (the shell's own sheet). */
-  openUsage?: (shell: MainShellState, presenters: ShellPresenters) => Promise<void>;
+  openUsage?: (shell: Shell, presenters: ShellPresenters) => Promise<void>;
   /** The usage sheet's content drawn ahead, out of sight and with no request, so its first opening is quick. */
-  warmUpUsage?: (shell: MainShellState) => ReactNode;
+  warmUpUsage?: (shell: Shell) => ReactNode;
   /** The plan chooser, a sheet on a light background. */
   openPlans?: ShellPageOpener;
   /** The notifications page; resolves with the action path it closed with, or nothing. */
