@@ -2,14 +2,12 @@
 // the WCAG 2.1 A and AA rules of axe-core (fixtures/a11y.ts) and has one main
 // landmark and one level-one heading.
 
-import { expect, test } from './fixtures/standin';
+import { expect, FREE, LIMITED, test } from './fixtures/standin';
 import { expectAccessible } from './fixtures/a11y';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { ServerSheetPage } from './pages/ServerSheetPage';
 import { UsageSheetPage } from './pages/UsageSheetPage';
-
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
 for (const [language, locale, isPersian] of [
   ['en', 'en-US', false],
@@ -43,7 +41,7 @@ for (const [language, locale, isPersian] of [
       const auth = new AuthPage(page, isPersian);
       await auth.open();
       await auth.waitForScreen('sign-in');
-      await auth.signIn('limited', 'standin-limited-1');
+      await auth.signIn(LIMITED.username, LIMITED.password);
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'the device-limit dialog');
     });

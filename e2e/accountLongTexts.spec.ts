@@ -3,13 +3,12 @@
 // account details dialog draw them shortened, at once, and stay usable;
 // saving sends them as they came.
 
-import { expect, test } from './fixtures/standin';
+import { expect, FREE, test } from './fixtures/standin';
 import type { StandinControl } from './fixtures/standin';
 import type { Page } from '@playwright/test';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 // Latin and Persian letters in turn, without a space: every letter starts a
 // run of the other direction, the costliest text to lay out.
 const LONG_NAME = 'nن'.repeat(50_000);

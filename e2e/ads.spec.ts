@@ -8,14 +8,11 @@
 // checked with axe and kept as a screenshot in both languages.
 
 import { expectAccessible } from './fixtures/a11y';
-import { expect, keepScreenshot, test } from './fixtures/standin';
+import { expect, FREE, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { SettingsSheetPage } from './pages/SettingsSheetPage';
 import { SponsorDialogPage } from './pages/SponsorDialogPage';
-
-/** The stand-in's account on the Free plan, whose connections need an ad (standin/store.ts). */
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
 /** Signs in as the Free account; `beforeSignIn` steers the simulated phone once the page is there (before the home data preloads an ad). */
 async function signInFree(dash: DashboardPage, beforeSignIn: () => Promise<void> = async () => {}): Promise<void> {

@@ -3,13 +3,8 @@
 // is full, recovering a password, and Google sign-in through the simulated
 // account chooser.
 
-import { expect, keepScreenshot, test } from './fixtures/standin';
+import { DEMO, expect, keepScreenshot, LIMITED, RECOVERY_DEMO_CODE, STANDIN_GOOGLE_WEB_CLIENT_ID, test } from './fixtures/standin';
 import { DeviceLimitDialogPage, GoogleChooserPage, SignInFormPage } from './pages/AuthDialogsPage';
-
-/** Seeded on the stand-in (standin/store.ts, README). */
-const LIMITED = { email: 'limited@tavrilon.test', password: 'standin-limited-1' } as const;
-const RECOVERY_DEMO_CODE = '135790';
-const STANDIN_GOOGLE_WEB_CLIENT_ID = 'tavrilon-standin-web.apps.googleusercontent.test';
 
 test('a full device limit is resolved by replacing an old device', async ({ page, standin }) => {
   const form = new SignInFormPage(page);
@@ -53,7 +48,7 @@ test('a forgotten password is reset with the recovery code, and the new one sign
   await form.open();
   const recovery = await form.openPasswordRecovery();
 
-  await recovery.requestCode('demo');
+  await recovery.requestCode(DEMO.username);
   await expect(recovery.info()).toHaveText('If the account can be recovered, a code was sent to its registered email.');
   await keepScreenshot(page, 'password-recovery-code-sent');
 
@@ -66,9 +61,9 @@ test('a forgotten password is reset with the recovery code, and the new one sign
   await expect(page.getByText('Password changed. You can now sign in.')).toBeVisible();
 
   const [complete] = (await standin.requests('auth/recovery/complete')).slice(-1);
-  expect(complete.body).toEqual({ identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'a-brand-new-password' });
+  expect(complete.body).toEqual({ identifier: DEMO.username, code: RECOVERY_DEMO_CODE, new_password: 'a-brand-new-password' });
 
-  await form.signIn('demo', 'a-brand-new-password');
+  await form.signIn(DEMO.username, 'a-brand-new-password');
   await expect(page.locator('[data-screen="main-shell"]')).toBeVisible();
 });
 

@@ -9,13 +9,10 @@ import { createHash } from 'node:crypto';
 
 import type { APIRequestContext } from '@playwright/test';
 import { CA_DER_PATH } from '../standin/endpoints/ca';
-import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import { DEMO, expect, FREE, keepScreenshot, test } from './fixtures/standin';
 import type { StandinControl } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
-
-/** The stand-in's account on the Free plan, with two more phones (standin/store.ts). */
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
 const LIVE_REFRESH_MS = 15_000;
 

@@ -4,7 +4,7 @@
 // and last characters.
 
 import type { Locator } from '@playwright/test';
-import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import { DEMO, expect, FREE, keepScreenshot, LIMITED, PENDING, test } from './fixtures/standin';
 import { AccountDialogsPage } from './pages/AccountDialogsPage';
 import { AuthPage } from './pages/authPage';
 import { CompleteProfilePage } from './pages/CompleteProfilePage';
@@ -67,14 +67,14 @@ test.describe('in Persian', () => {
     await keepScreenshot(page, 'phone-row-register-fa');
 
     await auth.switchTo('sign-in');
-    await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+    await auth.signIn(PENDING.email, PENDING.password);
     const profile = new CompleteProfilePage(page, true);
     await profile.waitShown();
     await expectPhoneRowLeftToRight(profile.screen(), profile.text('phone'));
     await profile.signOut();
 
     await auth.waitForScreen('sign-in');
-    await auth.signIn('free@tavrilon.test', 'standin-free-1');
+    await auth.signIn(FREE.email, FREE.password);
     const dash = new DashboardPage(page, true);
     await dash.waitLoaded();
     await dash.openTab('account');
@@ -100,9 +100,9 @@ test.describe('in Persian', () => {
     await dash.waitLoaded();
     await dash.openTab('account');
     const tab = page.locator('[data-tab="account"]');
-    await expect(tab).toContainText('+989121234567');
+    await expect(tab).toContainText(DEMO.phone);
 
-    const phone = await drawnEnds(tab.locator('[data-part="value"]').filter({ hasText: '+989121234567' }), '+989121234567');
+    const phone = await drawnEnds(tab.locator('[data-part="value"]').filter({ hasText: DEMO.phone }), DEMO.phone);
     expect(phone.first).toBeLessThan(phone.last);
     const email = await drawnEnds(tab.locator('[data-part="email"]'), DEMO.email);
     expect(email.first).toBeLessThan(email.last);
@@ -112,7 +112,7 @@ test.describe('in Persian', () => {
     const auth = new AuthPage(page, true);
     await auth.open();
     await auth.waitForScreen('sign-in');
-    await auth.signIn('limited', 'standin-limited-1');
+    await auth.signIn(LIMITED.username, LIMITED.password);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
     const details = dialog.locator('bdi[dir="ltr"]').filter({ hasText: /^\d{4}-\d{2}-\d{2}/ }).first();

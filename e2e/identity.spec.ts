@@ -6,12 +6,10 @@
 // server error shows in the sheet.
 
 import { expectAccessible } from './fixtures/a11y';
-import { expect, keepScreenshot, test } from './fixtures/standin';
+import { expect, FREE, keepScreenshot, test } from './fixtures/standin';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { IdentitySheetPage } from './pages/IdentitySheetPage';
-
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
 async function signInFree(dash: DashboardPage): Promise<void> {
   const auth = new AuthPage(dash.page, dash.isPersian);

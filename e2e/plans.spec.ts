@@ -4,14 +4,12 @@
 // is bought or after a reload; a cancelled or failed purchase is forgotten;
 // and the way back to the Free plan.
 
-import { expect, keepScreenshot, test } from './fixtures/standin';
+import { DEMO, expect, FREE, keepScreenshot, test } from './fixtures/standin';
 import type { StandinControl } from './fixtures/standin';
 import { expectAccessible } from './fixtures/a11y';
 import { AuthPage } from './pages/authPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { PlansPage } from './pages/PlansPage';
-
-const FREE = { email: 'free@tavrilon.test', password: 'standin-free-1' } as const;
 
 async function signInFree(page: import('@playwright/test').Page, isPersian: boolean): Promise<DashboardPage> {
   const auth = new AuthPage(page, isPersian);
@@ -260,7 +258,7 @@ test.describe('purchases kept until the server has them', () => {
     const auth = new AuthPage(page, false);
     await auth.waitForScreen('sign-in');
     const reads = await plans.reads();
-    await auth.signIn('demo@tavrilon.test', 'standin-demo-1');
+    await auth.signIn(DEMO.email, DEMO.password);
     await dash.waitLoaded();
     // Its start has read the phone's purchases (the paid one among them).
     await expect.poll(() => plans.reads()).toBe(reads + 1);

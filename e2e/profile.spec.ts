@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './fixtures/a11y';
-import { DEMO, expect, keepScreenshot, test } from './fixtures/standin';
+import { DEMO, expect, keepScreenshot, PENDING, test } from './fixtures/standin';
 import { AccountDialogsPage } from './pages/AccountDialogsPage';
 import { AuthPage } from './pages/authPage';
 import { CompleteProfilePage } from './pages/CompleteProfilePage';
@@ -108,8 +108,8 @@ for (const [language, locale, isPersian] of [
         reply: {
           kind: 'json',
           body: {
-            user: { username: 'pending', email: 'pending@tavrilon.test' },
-            onboarding: { required: true, complete: false, email_verified: false, first_name: 'Later', last_name: 'Names', email: 'pending@tavrilon.test' },
+            user: { username: PENDING.username, email: PENDING.email },
+            onboarding: { required: true, complete: false, email_verified: false, first_name: 'Later', last_name: 'Names', email: PENDING.email },
           },
         },
       });
@@ -130,11 +130,11 @@ for (const [language, locale, isPersian] of [
       // The sign-in screen fetches it while the user is still typing.
       await expect.poll(chunkFetched).toBe(true);
       signedIn = true;
-      await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+      await auth.signIn(PENDING.email, PENDING.password);
       const profile = new CompleteProfilePage(page, isPersian);
       await profile.waitShown();
       await meAnswered;
-      await expect(profile.field('firstName')).toHaveValue('Pending');
+      await expect(profile.field('firstName')).toHaveValue(PENDING.firstName);
       await expect(profile.field('lastName')).toHaveValue('');
     });
 
@@ -142,7 +142,7 @@ for (const [language, locale, isPersian] of [
       const auth = new AuthPage(page, isPersian);
       await auth.open();
       await auth.waitForScreen('sign-in');
-      await auth.signIn('pending@tavrilon.test', 'standin-pending-1');
+      await auth.signIn(PENDING.email, PENDING.password);
       const profile = new CompleteProfilePage(page, isPersian);
       await profile.waitShown();
       // Its last name is missing: the form refuses it under the field.
@@ -165,7 +165,7 @@ for (const [language, locale, isPersian] of [
 
       const dialogs = new AccountDialogsPage(page, isPersian);
       await dialogs.openDetails();
-      await expect(dialogs.detailsField('username')).toHaveValue('demo');
+      await expect(dialogs.detailsField('username')).toHaveValue(DEMO.username);
       await expect(dialogs.detailsField('email')).toHaveValue(DEMO.email);
       await expect(dialogs.detailsField('email')).toHaveAttribute('readonly', '');
       await expectAccessible(page, 'the account-details dialog');
@@ -181,10 +181,10 @@ for (const [language, locale, isPersian] of [
       const [update] = await standin.requests('account/update');
       expect(update.body).toEqual({
         first_name: 'Dana',
-        last_name: 'User',
+        last_name: DEMO.lastName,
         username: 'demo_user',
         email: DEMO.email,
-        phone: '+989121234567',
+        phone: DEMO.phone,
       });
       await expect(dash.screen().locator('[data-part="username"]')).toHaveText('demo_user');
       // The notice shows where the user acted.

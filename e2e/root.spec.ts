@@ -1,6 +1,7 @@
 // Start-up: a stored session opens the main shell at once, and the phone's
 // language decides the layout and the typeface until the user picks one.
 
+import { Deferred } from '../src/testing/deferred';
 import { expect, keepScreenshot, test, DEMO } from './fixtures/standin';
 import { RootPage } from './pages/RootPage';
 
@@ -53,10 +54,9 @@ test('the splash is on the page before any script has run, and goes once the fir
 }) => {
   void standin;
   // Hold the app's scripts back until the static page has been looked at.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const released = new Deferred<void>();
   await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await released;
+    await released.promise;
     await route.continue();
   });
   const root = new RootPage(page);
@@ -67,7 +67,7 @@ test('the splash is on the page before any script has run, and goes once the fir
   await expect(page.getByRole('progressbar', { name: 'Tavrilon' })).toBeVisible();
   expect(await page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
 
-  release();
+  released.resolve();
   await expect(page.locator('[data-screen^="auth"]')).toBeVisible();
   await expect(splash).toHaveCount(0);
   expect(root.pageErrors.map((e) => e.message)).toEqual([]);

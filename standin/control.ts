@@ -114,6 +114,24 @@ export type OverrideReply =
   | { kind: 'raw'; status: number; content_type: string | null; body_base64: string }
   | { kind: 'drop' };
 
+/** What `parseReply` fills in when a reply as sent leaves it out. */
+type FilledIn = 'status' | 'error' | 'detail' | 'request_id' | 'html' | 'content_type' | 'body_base64';
+
+/** Each kind of reply with the members `parseReply` fills in made optional. */
+type AsSent<R> = R extends unknown ? Omit<R, FilledIn & keyof R> & Partial<Pick<R, FilledIn & keyof R>> : never;
+
+/** A reply of an override as a client sends it (see the top of this file). */
+export type OverrideReplyInput = AsSent<OverrideReply>;
+
+/** An override as a client sends it to POST /__standin/overrides (see the top of this file). */
+export interface OverrideInput {
+  path?: string;
+  method?: 'GET' | 'POST';
+  times?: number;
+  delay_ms?: number;
+  reply?: OverrideReplyInput;
+}
+
 export interface Override {
   /** Route below /api/v1/mobile/, or null for any. */
   route: string | null;

@@ -6,6 +6,7 @@ import type { DeviceIdentityPayload } from '../core/localStore';
 import type { JsonMap } from '../core/payload';
 import { GoogleSignInFailure, type GoogleAccount, type GoogleSignInPort } from '../platform/googleSignIn';
 import { Deferred } from '../testing/deferred';
+import { flushPromises } from '../testing/flushPromises';
 import { FakeApiServer} from '../testing/fakeApiServer';
 import { AUTH_ATTEMPT_LIMIT_MS, AuthFlowState, type AuthDialogs, type AuthField } from './authFlowState';
 import type { DeviceLimitRequest } from './deviceLimit';
@@ -540,7 +541,7 @@ describe('openPasswordRecoveryDialog', () => {
     });
     await state.openPasswordRecoveryDialog();
     expect(dialogs.recoveryShown).toBe(1);
-    await Promise.resolve();
+    await flushPromises();
     expect(done).toBe(false);
     dialogs.recovery.resolve();
     await open;

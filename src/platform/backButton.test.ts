@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { PluginListenerHandle } from '@capacitor/core';
+import { flushPromises } from '../testing/flushPromises';
 import { BackHandlerStack } from './backButton';
 import { CapacitorBackButton, type BackButtonEvents } from './capacitor/backButton';
 import { EscapeKeyBackButton, type KeyEventSource } from './web/backButton';
@@ -83,7 +84,7 @@ describe('CapacitorBackButton', () => {
     const handler = vi.fn();
     const remove = back.push(handler);
     back.push(() => {})();
-    await Promise.resolve();
+    await flushPromises();
     expect(app.added).toBe(1);
 
     app.listener?.({ canGoBack: true });

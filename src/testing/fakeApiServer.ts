@@ -5,9 +5,9 @@
 // of delays, failures and aborts). It records every request twice: as sent
 // (`sent`, the raw HttpRequest) and decoded (`requests`, with its path, query,
 // lower-cased headers and JSON body). A reply can be held back by a handler
-// that awaits a `gate`.
+// that awaits a `Deferred` (./deferred.ts).
 
-import { Deferred } from '../core/async';
+import { Deferred } from './deferred';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/ports';
 
 export interface FakeReply {
@@ -114,7 +114,7 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
   });
 }
 
-/** A reply held back by a test: the deferred's promise and its `resolve` as `open`. */
+/** A `Deferred` whose `resolve` is named `open`; new tests take a `Deferred` itself. */
 export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => void } {
   const deferred = new Deferred<T>();
   return { promise: deferred.promise, open: (value) => void deferred.resolve(value) };

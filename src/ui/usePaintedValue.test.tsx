@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { flushPromises } from '../testing/flushPromises';
 import { afterNextPaint, useFirstFramePainted, usePaintedValue } from './usePaintedValue';
 
 /** Animation frames the test runs by hand; posted messages arrive as a task after them. */
@@ -18,7 +19,7 @@ function fakeFrames() {
         const runs = [...frames.values()];
         frames.clear();
         runs.forEach((run) => run());
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await flushPromises();
       }),
   };
 }

@@ -58,6 +58,23 @@ export interface AdsControl {
   testCompleteAllowed: boolean;
 }
 
+/** The settings POST /__standin/ads takes (see the top of this file); a member left out keeps its value. */
+export interface AdsControlSettings {
+  provider?: string;
+  house_watch_seconds?: number;
+  start_watch_seconds?: number | null;
+  client_reward?: ClientRewardMode;
+  polls_before_outcome?: number;
+  poll_outcome?: PollOutcome;
+  test_complete_allowed?: boolean;
+}
+
+/** What GET and POST /__standin/ads answer: the settings, the challenges issued and the impression pings received. */
+export interface AdsControlReply extends Required<AdsControlSettings> {
+  challenges: Array<{ challenge_id: string; provider: string; status: ChallengeStatus }>;
+  impressions: Array<{ challenge_id: string; cookie: boolean; referer: boolean; authorization: boolean }>;
+}
+
 function defaultAdsControl(): AdsControl {
   return {
     provider: 'house',
@@ -70,7 +87,7 @@ function defaultAdsControl(): AdsControl {
   };
 }
 
-type ChallengeStatus = 'issued' | 'started' | 'pending' | 'completed' | 'expired' | 'used';
+export type ChallengeStatus = 'issued' | 'started' | 'pending' | 'completed' | 'expired' | 'used';
 
 interface AdChallenge {
   id: string;
@@ -262,7 +279,7 @@ export function registerAdEndpoints(router: Router): void {
 // ---------------------------------------------------------------------------
 // The control action, the picture and the impression counter
 
-function controlJson(world: AdsWorld): Record<string, unknown> {
+function controlJson(world: AdsWorld): Required<AdsControlSettings> {
   const c = world.control;
   return {
     provider: c.provider,
@@ -363,7 +380,7 @@ export async function handleAdsControl(req: IncomingMessage, res: ServerResponse
     sendJson(res, 405, { error: 'method_not_allowed', detail: 'Use GET or POST.' });
     return true;
   }
-  sendJson(res, 200, {
+  const reply: AdsControlReply = {
     ...controlJson(world),
     challenges: [...world.challenges.values()].map((c) => ({ challenge_id: c.id, provider: c.provider, status: c.status })),
     impressions: world.impressions.map((i) => ({
@@ -372,6 +389,7 @@ export async function handleAdsControl(req: IncomingMessage, res: ServerResponse
       referer: i.hasReferer,
       authorization: i.hasAuthorization,
     })),
-  });
+  };
+  sendJson(res, 200, reply);
   return true;
 }

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import { AppFrame } from '../../ui/AppFrame';
 import { apiErrorText } from '../../core/errorTexts';
 import { ApiException } from '../../core/apiException';
-import { gate } from '../../testing/fakeApiServer';
+import { Deferred } from '../../testing/deferred';
 import { AccountDetailsDialog } from './AccountDetailsDialog';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { SHORT_TEXT_DISPLAY_LIMIT } from '../../core/displayText';
@@ -30,7 +30,7 @@ function inDialog(content: React.ReactNode, isPersian = false) {
 describe('AccountDetailsDialog', () => {
   it('sends a stored phone back in its canonical form with nothing changed, locked while saving', async () => {
     const { locks, controls: c } = controls();
-    const saved = gate();
+    const saved = new Deferred<void>();
     const onSave = vi.fn(() => saved.promise);
     const close = vi.fn();
     inDialog(
@@ -49,7 +49,7 @@ describe('AccountDetailsDialog', () => {
     await waitFor(() => expect(onSave).toHaveBeenCalledWith('Sara', 'Ahmadi', 'sara', 'sara@example.com', '+989121234567'));
     expect(locks).toEqual([true]);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-    saved.open();
+    saved.resolve();
     await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
     expect(locks).toEqual([true, false]);
   });

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../testing/fakeApiServer';
+import { Deferred } from '../../testing/deferred';
+import { FakeApiServer } from '../../testing/fakeApiServer';
 import { phoneEntryOf } from '../phone/phoneNumber';
 import {
   ACCOUNT_DETAILS_TEXTS as A,
@@ -57,13 +58,13 @@ describe('the account-details dialog', () => {
     // The phone field's rewrite when it starts.
     state.setPhone('+989121234567', { isEdit: false, entry: phoneEntryOf('09121234567') });
     state.setUsername(' abc ');
-    const held = gate();
+    const held = new Deferred<void>();
     onSave.mockImplementation(() => held.promise);
     const saving = state.submitAccountDetails();
     expect(locks).toEqual([true]);
     await state.submitAccountDetails();
     state.dismissForm();
-    held.open();
+    held.resolve();
     await saving;
     expect(onSave.mock.calls).toEqual([['Sara', 'Ahmadi', 'abc', 'sara@example.com', '+989121234567']]);
     expect(close).toHaveBeenCalledTimes(1);

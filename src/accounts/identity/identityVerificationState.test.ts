@@ -4,6 +4,7 @@ import { ApiClient } from '../../core/apiClient';
 import { ApiException } from '../../core/apiException';
 import { renderText, type BilingualText } from '../../core/bilingualText';
 import { apiErrorText } from '../../core/errorTexts';
+import { Deferred } from '../../testing/deferred';
 import { FakeApiServer, reply } from '../../testing/fakeApiServer';
 import type { ImagePicker, ImagePickRequest, ImageSource, PickedImage } from '../../platform/imagePicker';
 import { FileReadError } from '../../platform/ports';
@@ -168,13 +169,14 @@ describe('the document photos', () => {
   });
 
   it('a photo that arrives after the sheet has gone is not kept, and its camera copy is deleted', async () => {
-    let release!: (picked: PickedImage) => void;
+    const photo = new Deferred<PickedImage>();
     const s = setup({}, ['camera']);
-    s.picker.pickImage = () => new Promise((resolve) => (release = resolve));
+    const pickImage = vi.fn(() => photo.promise);
+    s.picker.pickImage = pickImage;
     const choosing = s.state.chooseIdImage(true);
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await vi.waitFor(() => expect(pickImage).toHaveBeenCalled());
     s.state.dispose();
-    release(image('/cache/late.jpg', 'camera'));
+    photo.resolve(image('/cache/late.jpg', 'camera'));
     await choosing;
     expect(s.picker.deleted).toEqual(['/cache/late.jpg']);
   });
@@ -259,8 +261,8 @@ describe('the submission', () => {
   });
 
   it('while it runs, a second submit, closing, the calendar, the photos, the country and every field do nothing', async () => {
-    let finish!: () => void;
-    const s = setup({ onSubmit: () => new Promise<void>((resolve) => (finish = resolve)) });
+    const finish = new Deferred<void>();
+    const s = setup({ onSubmit: () => finish.promise });
     await fill(s);
     const running = s.state.submitIdentityForm();
     expect(s.state.getSnapshot().busy).toBe(true);
@@ -274,7 +276,7 @@ describe('the submission', () => {
     s.state.setConsent(false);
     expect([s.closes, s.calendars.length, country.mock.calls.length]).toEqual([0, 0, 0]);
     expect(s.state.getSnapshot()).toMatchObject({ nationalId: '1234567891', consent: true });
-    finish();
+    finish.resolve();
     await running;
     expect(s.closes).toBe(1);
   });

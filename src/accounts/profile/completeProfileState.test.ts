@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../testing/fakeApiServer';
+import { Deferred } from '../../testing/deferred';
+import { FakeApiServer } from '../../testing/fakeApiServer';
 import { phoneEntryOf } from '../phone/phoneNumber';
 import { apiClientFactory } from '../../core/apiClient';
 import {
@@ -90,7 +91,7 @@ describe('sending the code on request', () => {
 
   it('sends one request at a time, and shows its failure through the error table', async () => {
     const { server, state } = setup();
-    const held = gate();
+    const held = new Deferred<void>();
     server.on('POST', ONBOARDING_EMAIL_SEND_PATH, async () => {
       await held.promise;
       return { status: 503, json: { error: 'email_verification_delivery_failed', detail: 'x' } };
@@ -98,7 +99,7 @@ describe('sending the code on request', () => {
     const first = state.sendEmailVerificationCode();
     await state.sendEmailVerificationCode();
     expect(state.getSnapshot().sendingCode).toBe(true);
-    held.open();
+    held.resolve();
     await first;
     expect(sends(server)).toHaveLength(1);
     expect(state.getSnapshot()).toMatchObject({ sendingCode: false, errorText: T.deliveryFailed });
@@ -188,12 +189,12 @@ describe('completing', () => {
     expect(state.form.getSnapshot().errors.code).toEqual(T.codeCheck);
 
     fillValid(state);
-    const held = gate();
+    const held = new Deferred<void>();
     onCompleted.mockImplementation(() => held.promise);
     const first = state.completeOnboarding();
     expect(state.busy).toBe(true);
     await state.completeOnboarding();
-    held.open();
+    held.resolve();
     await first;
     expect(completions(server)).toHaveLength(1);
     expect(state.busy).toBe(false);

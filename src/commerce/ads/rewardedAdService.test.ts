@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { Deferred } from '../../core/async';
+import { Deferred } from '../../testing/deferred';
 import type { ConsentFormError, ConsentUpdateOutcome, RewardedAdLoadOutcome } from '../../platform/ads';
 import {
   AdServiceException,
@@ -9,7 +9,8 @@ import {
   sharedRewardedAdService,
   type RewardedAdSettings,
 } from './rewardedAdService';
-import { FakeAdsPort } from './testing/fakeAds';
+import { FakeAdsPort } from '../../testing/fakeAds';
+import { flushPromises } from '../../testing/flushPromises';
 
 const NO_SETTINGS: RewardedAdSettings = { defaultAdUnitId: '', testDeviceIds: '' };
 
@@ -27,11 +28,6 @@ async function codeOf(promise: Promise<unknown>): Promise<string | null> {
     if (error instanceof AdServiceException) return error.code;
     throw error;
   }
-}
-
-/** Lets the promise chains settle without moving the clock. */
-async function flush(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -107,7 +103,7 @@ describe('start-up and consent', () => {
       () => null,
       (error: AdServiceException) => error,
     );
-    await flush();
+    await flushPromises();
     const error = await outcome;
     expect(error?.code ?? null).toBe(code);
     if (detail !== undefined) expect(error?.detail).toBe(detail);
@@ -165,7 +161,7 @@ describe('loading', () => {
     const answer = new Deferred<RewardedAdLoadOutcome>();
     port.nextLoad = () => answer.promise;
     const both = Promise.all([codeOf(service.loadRewardedAd('unit-a')), codeOf(service.loadRewardedAd('unit-a'))]);
-    await flush();
+    await flushPromises();
     answer.resolve({ ok: false, error: { code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' } });
     expect(await both).toEqual(['ad_no_fill_or_network_error', 'ad_no_fill_or_network_error']);
     expect(port.loads).toEqual(['unit-a']);
@@ -197,9 +193,9 @@ describe('loading', () => {
     port.nextLoad = () => answer.promise;
     const a = service.loadRewardedAd('unit-a');
     const b = service.loadRewardedAd('unit-b');
-    await flush();
+    await flushPromises();
     port.nextLoad = null;
-    answer.resolve({ ok: true, ad: new (await import('./testing/fakeAds')).FakeRewardedAd('unit-a') });
+    answer.resolve({ ok: true, ad: new (await import('../../testing/fakeAds')).FakeRewardedAd('unit-a') });
     await Promise.all([a, b]);
     expect(port.loads).toEqual(['unit-a', 'unit-b']);
   });
@@ -211,9 +207,9 @@ describe('loading', () => {
     const load = codeOf(service.loadRewardedAd('unit-a'));
     await vi.advanceTimersByTimeAsync(45_000);
     expect(await load).toBe('ad_load_timeout');
-    const { FakeRewardedAd } = await import('./testing/fakeAds');
+    const { FakeRewardedAd } = await import('../../testing/fakeAds');
     answer.resolve({ ok: true, ad: new FakeRewardedAd('unit-a') });
-    await flush();
+    await flushPromises();
     await service.loadRewardedAd('unit-a');
     expect(port.loads).toEqual(['unit-a']);
   });
@@ -240,7 +236,7 @@ describe('showing', () => {
   async function startShow(customData = 'ch_1', userId = 'user-7') {
     const ctx = serviceWith();
     const outcome = codeOf(ctx.service.showRewardedAd('unit-a', customData, userId));
-    await flush();
+    await flushPromises();
     return { ...ctx, outcome, ad: ctx.port.ads[0] };
   }
 
@@ -255,7 +251,7 @@ describe('showing', () => {
     else if (act === 'early') ad.closeEarly();
     else ad.failToShow({ code: 0, domain: 'sdk', message: 'Bad state.' });
     expect(await outcome).toBe(code);
-    await flush();
+    await flushPromises();
     expect(ad.disposed).toBe(1);
     expect(port.loads).toEqual(['unit-a', 'unit-a']);
   });
@@ -265,7 +261,7 @@ describe('showing', () => {
     await vi.advanceTimersByTimeAsync(150_000);
     expect(await outcome).toBe('ad_show_timeout');
     ad.rewardAndClose();
-    await flush();
+    await flushPromises();
   });
 
   it('refuses a second show while one is open, and the one open ad is never shown twice', async () => {
@@ -282,9 +278,9 @@ describe('showing', () => {
     const boom = new Error('Activity gone.');
     port.lastAd.showFailure = boom;
     await expect(service.showRewardedAd('unit-a', '', '')).rejects.toBe(boom);
-    await flush();
+    await flushPromises();
     const next = codeOf(service.showRewardedAd('unit-a', '', ''));
-    await flush();
+    await flushPromises();
     port.lastAd.rewardAndClose();
     expect(await next).toBeNull();
   });
@@ -344,7 +340,7 @@ describe('an SDK that takes the verification options while loading', () => {
     const { port, service } = atLoadService();
     if (preload) await service.loadRewardedAd('unit-a');
     const outcome = codeOf(service.showRewardedAd('unit-a', customData, userId));
-    await flush();
+    await flushPromises();
     expect(port.loadOptions).toEqual(loadOptions);
     const ad = port.ads[shown];
     expect(ad.shows).toBe(1);
@@ -352,7 +348,7 @@ describe('an SDK that takes the verification options while loading', () => {
     expect(port.ads.filter((other) => other !== ad).every((other) => other.shows === 0 && other.disposed === 1)).toBe(true);
     ad.rewardAndClose();
     expect(await outcome).toBeNull();
-    await flush();
+    await flushPromises();
     // The fresh ad after the show is loaded without options: the next challenge's are not known yet.
     expect(port.loadOptions.slice(loadOptions.length)).toEqual([null]);
   });
@@ -379,14 +375,14 @@ describe('an SDK that takes the verification options while loading', () => {
     const withOptions = new Deferred<RewardedAdLoadOutcome>();
     port.nextLoad = () => withOptions.promise;
     const outcome = codeOf(service.showRewardedAd('unit-a', 'ch_1', 'user-7'));
-    await flush();
-    const { FakeRewardedAd } = await import('./testing/fakeAds');
+    await flushPromises();
+    const { FakeRewardedAd } = await import('../../testing/fakeAds');
     const stale = new FakeRewardedAd('unit-a', null);
     const fresh = new FakeRewardedAd('unit-a', { userId: 'user-7', customData: 'ch_1' });
     // The late ad arrives right after the one the show waits for.
     withOptions.resolve({ ok: true, ad: fresh });
     late.resolve({ ok: true, ad: stale });
-    await flush();
+    await flushPromises();
     expect(stale).toMatchObject({ shows: 0, disposed: 1 });
     expect(fresh.shows).toBe(1);
     fresh.rewardAndClose();

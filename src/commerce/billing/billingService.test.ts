@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
-import { Deferred } from '../../core/async';
+import { Deferred } from '../../testing/deferred';
 import type { JsonMap } from '../../core/payload';
 import { TransportError } from '../../platform/ports';
 import type { PurchaseUpdate } from '../../platform/billingStore';
 import { ITEM_ALREADY_OWNED } from '../../platform/billingStore';
 import { BillingService, GOOGLE_PLAY_VERIFY_PATH, PURCHASE_WAIT_LIMIT_MS, type LateVerification, type Schedule } from './billingService';
-import { FakeBillingStore, MemoryPendingStorage, purchaseUpdate, subscriptionEntries } from './testing/fakeBillingStore';
+import { FakeBillingStore, MemoryPendingStorage, purchaseUpdate, subscriptionEntries } from '../../testing/fakeBillingStore';
+import { flushPromises } from '../../testing/flushPromises';
 
 const ORDER: JsonMap = {
   order_id: 'ord_1',
@@ -38,8 +39,6 @@ class ManualSchedule {
     return this.timers.length;
   }
 }
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(
   options: { storage?: MemoryPendingStorage; store?: FakeBillingStore | null; verify?: (body: JsonMap) => Promise<JsonMap>; account?: string | null } = {},
@@ -183,7 +182,7 @@ describe('purchasePlan refusals before anything is stored or launched', () => {
     const ctx = setup();
     const first = buyAnswering(ctx, null);
     expect(await codeOf(ctx.service.purchasePlan(ORDER))).toBe('purchase_in_progress');
-    await flush();
+    await flushPromises();
     expect(await codeOf(ctx.service.purchasePlan(ORDER))).toBe('purchase_in_progress');
     ctx.store!.emit([purchaseUpdate()]);
     await expect(first).resolves.toEqual(VERIFIED);
@@ -347,14 +346,14 @@ describe('purchasePlan', () => {
   it('keeps the record when the stream fails or the service ends while the purchase waits', async () => {
     const streamed = setup();
     const first = buyAnswering(streamed, null);
-    await flush();
+    await flushPromises();
     streamed.store!.fail(new Error('stream closed'));
     await expect(first).rejects.toMatchObject({ code: 'billing_stream_failed', message: 'stream closed' });
     expect(streamed.storage.value).not.toBeNull();
 
     const disposed = setup();
     const second = buyAnswering(disposed, null);
-    await flush();
+    await flushPromises();
     await disposed.service.disposeBillingService();
     await expect(second).rejects.toMatchObject({ code: 'billing_disposed', message: 'سرویس پرداخت بسته شد.' });
     expect(disposed.storage.value).not.toBeNull();
@@ -364,9 +363,9 @@ describe('purchasePlan', () => {
   it('ends with purchase_pending after 600 s, keeps the record, and verifies the late update with the stored order', async () => {
     const ctx = setup();
     const result = buyAnswering(ctx, null);
-    await flush();
+    await flushPromises();
     ctx.clock.advance(PURCHASE_WAIT_LIMIT_MS - 1);
-    await flush();
+    await flushPromises();
     expect(ctx.service.hasPendingPurchase).toBe(true);
     ctx.clock.advance(1);
     await expect(result).rejects.toMatchObject({
@@ -404,13 +403,13 @@ describe('purchase updates', () => {
     let call = 0;
     const ctx = setup({ verify: () => replies[call++].promise });
     const result = buyAnswering(ctx, null);
-    await flush();
+    await flushPromises();
     ctx.store!.emit([purchaseUpdate({ verificationData: 'a' }), purchaseUpdate({ verificationData: 'b' })]);
     ctx.store!.emit([purchaseUpdate({ verificationData: 'c' })]);
-    await flush();
+    await flushPromises();
     expect(ctx.posts.map((post) => post.body.purchase_token)).toEqual(['a']);
     replies[0].reject(new ApiException('internal_server_error', 'boom', 500));
-    await flush();
+    await flushPromises();
     // The failed verification kept the order, so the next update is verified with it.
     expect(ctx.posts.map((post) => post.body.purchase_token)).toEqual(['a', 'b']);
     replies[1].resolve(VERIFIED);

@@ -14,6 +14,7 @@ import {
   onBackgroundPushMessage,
   type ForegroundNotification,
 } from './pushNotificationService';
+import { flushPromises } from '../../testing/flushPromises';
 
 const OPTIONS: PushOptions = { apiKey: 'k'.repeat(39), appId: '1:2:android:3', messagingSenderId: '2', projectId: 'p' };
 
@@ -64,8 +65,6 @@ function setup(overrides: { options?: PushOptions; isPersian?: boolean; onAndroi
   const unregistered = () => server.calls('POST', NOTIFICATIONS_UNREGISTER_PATH).map((r) => r.body);
   return { server, messaging, controls, service, shown, opened, hook, log, registered, unregistered };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
   it.each([
@@ -166,7 +165,7 @@ describe('tokens', () => {
     await ctx.service.initPushService(enabled);
     const before = ctx.registered().length;
     ctx.controls.rotateToken(token);
-    await flush();
+    await flushPromises();
     expect(ctx.registered().slice(before)).toEqual(sent === null ? [] : [{ token: sent, locale: 'en', enabled: true }]);
   });
 
@@ -212,7 +211,7 @@ describe('messages', () => {
     const ctx = setup({ isPersian });
     await ctx.service.initPushService(true);
     expect(ctx.controls.deliverForeground(message)).toBe(1);
-    await flush();
+    await flushPromises();
     expect(ctx.hook).toHaveBeenCalledTimes(1);
     if (shows === null) expect(ctx.shown).toEqual([]);
     else expect(ctx.shown).toEqual([expect.objectContaining(shows)]);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RewardedAdService } from '../../commerce/ads/rewardedAdService';
 import type { AdError, FullScreenContentCallbacks } from '../ads';
 import { CapacitorAdMobAds, type AdMobCalls, type AdMobConsentInfo } from './admobAds';
+import { flushPromises } from '../../testing/flushPromises';
 
 type Ssv = { userId?: string; customData?: string };
 interface NativeAd {
@@ -123,8 +124,6 @@ class FakeAdMob implements AdMobCalls {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function setup() {
   const plugin = new FakeAdMob();
   const ads = new CapacitorAdMobAds(plugin);
@@ -149,15 +148,15 @@ describe('CapacitorAdMobAds with the rewarded-ad service', () => {
   ])('$name: one load, with the options, and that ad is shown', async ({ customData, userId, ssv }) => {
     const { plugin, service } = setup();
     const show = outcomeOf(service.showRewardedAd('unit-a', customData, userId));
-    await flush();
+    await flushPromises();
     expect(plugin.loads.map((load) => load.options)).toEqual([{ adId: 'unit-a', ssv }]);
     plugin.loads[0].succeed();
-    await flush();
+    await flushPromises();
     expect(plugin.shown).toEqual([{ adUnitId: 'unit-a', ssv }]);
     plugin.earnReward();
     plugin.dismiss();
     expect(await show).toBeNull();
-    await flush();
+    await flushPromises();
     // The fresh ad after the show, without options; the show's listeners are gone.
     expect(plugin.loads.map((load) => load.options)).toEqual([{ adId: 'unit-a' }]);
     expect(plugin.listenerCount()).toBe(1);
@@ -169,13 +168,13 @@ describe('CapacitorAdMobAds with the rewarded-ad service', () => {
   ])('$name', async ({ customData, loads, ssv }) => {
     const { plugin, service } = setup();
     const preload = service.loadRewardedAd('unit-a');
-    await flush();
+    await flushPromises();
     plugin.loads[0].succeed();
     await preload;
     const show = outcomeOf(service.showRewardedAd('unit-a', customData, customData === '' ? '' : 'user_7'));
-    await flush();
+    await flushPromises();
     if (loads === 2) plugin.loads[0].succeed();
-    await flush();
+    await flushPromises();
     expect(plugin.shown).toEqual([{ adUnitId: 'unit-a', ssv }]);
     plugin.earnReward();
     plugin.dismiss();
@@ -185,11 +184,11 @@ describe('CapacitorAdMobAds with the rewarded-ad service', () => {
   it('a failed load after the ad loaded in advance reads as the first load does: no fill, with the event code', async () => {
     const { plugin, service } = setup();
     const preload = service.loadRewardedAd('unit-a');
-    await flush();
+    await flushPromises();
     plugin.loads[0].succeed();
     await preload;
     const show = service.showRewardedAd('unit-a', 'ch_1', 'user_7').catch((error: unknown) => error);
-    await flush();
+    await flushPromises();
     plugin.loads[0].fail(3, 'No fill.');
     expect(await show).toMatchObject({ code: 'ad_no_fill_or_network_error', detail: 'com.google.android.gms.ads:3 No fill.' });
     expect(plugin.shown).toEqual([]);
@@ -202,12 +201,12 @@ describe('CapacitorAdMobAds with the rewarded-ad service', () => {
   ])('$name → $outcome, the listeners removed', async ({ act, outcome }) => {
     const { plugin, service } = setup();
     const show = outcomeOf(service.showRewardedAd('unit-a', '', ''));
-    await flush();
+    await flushPromises();
     plugin.loads[0].succeed();
-    await flush();
+    await flushPromises();
     act(plugin);
     expect(await show).toBe(outcome);
-    await flush();
+    await flushPromises();
     expect(plugin.listenerCount()).toBe(1); // the next load's failed-to-load listener
   });
 });
@@ -216,7 +215,7 @@ describe('CapacitorAdMobAds', () => {
   it('gives the failed-to-load event code with the load error; a missing plugin reads as a load failure', async () => {
     const { plugin, ads } = setup();
     const load = ads.loadRewardedAd('unit-a', null);
-    await flush();
+    await flushPromises();
     plugin.loads[0].fail(2, 'Network Error');
     expect(await load).toEqual({ ok: false, error: { code: 2, domain: 'com.google.android.gms.ads', message: 'Network Error' } });
     expect(plugin.listenerCount()).toBe(0);
@@ -237,11 +236,11 @@ describe('CapacitorAdMobAds', () => {
   it('an ad replaced by a later load of its unit fails to show instead of playing the other one', async () => {
     const { plugin, ads } = setup();
     const first = ads.loadRewardedAd('unit-a', null);
-    await flush();
+    await flushPromises();
     plugin.loads[0].succeed();
     const older = await first;
     const second = ads.loadRewardedAd('unit-a', { userId: 'user_7', customData: 'ch_1' });
-    await flush();
+    await flushPromises();
     plugin.loads[0].succeed();
     const newer = await second;
     if (!older.ok || !newer.ok) throw new Error('Both loads succeed.');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../lifecycle';
+import { flushPromises } from '../../testing/flushPromises';
 import { CapacitorAppLifecycle, type AppStateEvents } from './appLifecycle';
 
 type Event = 'appStateChange' | 'pause' | 'resume';
@@ -32,7 +33,7 @@ describe("Capacitor's activity events as the app lifecycle", () => {
     const { app, fire } = fakeApp();
     const seen: AppLifecycleState[] = [];
     new CapacitorAppLifecycle(app).subscribe((state) => seen.push(state));
-    await Promise.resolve();
+    await flushPromises();
     for (const event of events) fire(event);
     expect(seen).toEqual(states);
   });
@@ -43,7 +44,7 @@ describe("Capacitor's activity events as the app lifecycle", () => {
     const unsubscribe = new CapacitorAppLifecycle(app).subscribe((state) => seen.push(state));
     unsubscribe();
     unsubscribe();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     fire('start');
     fire('pause');
     expect(seen).toEqual([]);

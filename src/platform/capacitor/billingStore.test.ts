@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ITEM_ALREADY_OWNED, type ProductDetails, type PurchaseUpdate } from '../billingStore';
 import { CapacitorBillingStore, type NativePurchasesCalls, type NativeTransaction } from './billingStore';
+import { flushPromises } from '../../testing/flushPromises';
 
 /** Google Play's Purchase.PurchaseState. */
 const PURCHASED = 1;
@@ -100,8 +101,6 @@ class FakeNativePurchases implements NativePurchasesCalls {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function setup() {
   const plugin = new FakeNativePurchases();
   const store = new CapacitorBillingStore(plugin);
@@ -143,7 +142,7 @@ describe('CapacitorBillingStore', () => {
     const { plugin, store, updates } = setup();
     plugin.next = launch;
     expect(await store.buyNonConsumable({ productDetails: await yearly(store), applicationUserName: 'acct', offerToken: 'tok-y', changeSubscription: null })).toBe(true);
-    await flush();
+    await flushPromises();
     expect(plugin.launches).toEqual([
       expect.objectContaining({ productIdentifier: 'tavrilon_premium', planIdentifier: 'yearly', offerToken: 'tok-y', appAccountToken: 'acct', autoAcknowledgePurchases: false }),
     ]);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { HttpOptions, HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../encoding';
+import { Deferred } from '../../testing/deferred';
 import { FakeCrypto } from '../../testing/platformFakes';
 import { BodyTooLargeError, TransportError, UnreadableBodyError } from '../ports';
 import type { HttpRequest } from '../ports';
@@ -56,12 +57,12 @@ describe('native failures', () => {
   });
 
   it('rejects as aborted when the signal fires and drops the late reply', async () => {
-    let answer: (reply: NativeHttpResponse) => void = () => undefined;
-    const http: NativeHttp = { request: () => new Promise((resolve) => (answer = resolve)) };
+    const answer = new Deferred<NativeHttpResponse>();
+    const http: NativeHttp = { request: () => answer.promise };
     const controller = new AbortController();
     const sending = transport(http).send({ method: 'GET', url: URL_OK, headers: [], signal: controller.signal });
     controller.abort();
-    answer({ status: 200, headers: {}, url: URL_OK, data: '' });
+    answer.resolve({ status: 200, headers: {}, url: URL_OK, data: '' });
     expect((await failure(sending)).kind).toBe('aborted');
   });
 

@@ -17,8 +17,7 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 import { DeviceLocaleSource } from './deviceLocale';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flushPromises } from '../../testing/flushPromises';
 
 beforeEach(() => {
   device.tag = 'en-US';
@@ -30,24 +29,24 @@ describe('the phone language on Android', () => {
     const source = new DeviceLocaleSource(['en-US']);
     const seen: string[] = [];
     const stop = source.subscribe((locales) => seen.push(locales[0]));
-    await flush();
+    await flushPromises();
     expect(seen).toEqual([]);
 
     device.tag = 'fa-IR';
     app.listeners.forEach((l) => l({ isActive: false }));
-    await flush();
+    await flushPromises();
     expect(seen).toEqual([]);
     app.listeners.forEach((l) => l({ isActive: true }));
-    await flush();
+    await flushPromises();
     expect(seen).toEqual(['fa-IR']);
     expect(source.preferredLocales()[0]).toBe('fa-IR');
 
     app.listeners.forEach((l) => l({ isActive: true }));
-    await flush();
+    await flushPromises();
     expect(seen).toEqual(['fa-IR']);
 
     stop();
-    await flush();
+    await flushPromises();
     expect(app.listeners).toHaveLength(0);
   });
 
@@ -56,7 +55,7 @@ describe('the phone language on Android', () => {
     const source = new DeviceLocaleSource(['en-US']);
     const seen: string[] = [];
     source.subscribe((locales) => seen.push(locales[0]));
-    await flush();
+    await flushPromises();
     expect(seen).toEqual(['fa-IR']);
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { flushPromises } from '../../testing/flushPromises';
 import { CapacitorPushMessaging, pushMessageOf, type FirebaseMessagingCalls } from './pushMessaging';
 
 type Listener = (event: unknown) => void;
@@ -67,7 +68,7 @@ describe('the plugin on Android', () => {
       messaging.onMessageOpenedApp((m) => heard.push(`opened ${String(m.data.action_path)}`)),
       messaging.onTokenRefresh((token) => heard.push(`token ${token}`)),
     ];
-    await Promise.resolve();
+    await flushPromises();
     fake.emit('notificationReceived', { notification: { id: 'a' } });
     fake.emit('notificationActionPerformed', { actionId: 'tap', notification: { data: { action_path: '/support/1' } } });
     fake.emit('tokenReceived', { token: 't2' });

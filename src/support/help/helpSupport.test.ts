@@ -2,7 +2,7 @@
 
 import { describe, expect, it, vi } from 'vitest';
 import { BUILT_IN_SUPPORT_EMAIL } from '../../core/config';
-import { deferred } from '../tickets/testing';
+import { Deferred } from '../../testing/deferred';
 import { copySupportEmail, supportAddressOf, supportInfoOf } from './helpSupport';
 
 describe('the support address', () => {
@@ -40,7 +40,7 @@ describe('copySupportEmail', () => {
   it('shows nothing when the sheet closed while the copy ran', async () => {
     let shown = true;
     const d = deps(() => shown);
-    const write = deferred<void>();
+    const write = new Deferred<void>();
     d.clipboard.writeText.mockReturnValue(write.promise);
     const copying = copySupportEmail('a@x.test', d);
     shown = false;

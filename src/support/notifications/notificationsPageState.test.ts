@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../core/apiClient';
 import type { JsonMap } from '../../core/payload';
-import { FakeApiServer, gate } from '../../testing/fakeApiServer';
+import { Deferred } from '../../testing/deferred';
+import { FakeApiServer } from '../../testing/fakeApiServer';
+import { flushPromises } from '../../testing/flushPromises';
 import { NOTIFICATIONS_LIST_PATH, NOTIFICATIONS_READ_ALL_PATH, NotificationsPageState, notificationReadPath } from './notificationsPageState';
 
 /** A client whose requests fail with an error that is not the API's own, once `failing` is set. */
@@ -87,7 +89,7 @@ describe('loading', () => {
     const ctx = setup();
     ctx.state.initNotificationsPage();
     ctx.state.initNotificationsPage();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(ctx.server.requests).toHaveLength(1);
   });
 });
@@ -96,7 +98,7 @@ describe('marking one read', () => {
   it('two quick taps on one unread item send one request and count once', async () => {
     const ctx = setup({ notifications: [unread(5, { action_path: '' }), unread(6)], unread_count: 2 });
     await ctx.state.loadNotifications();
-    const held = gate();
+    const held = new Deferred<void>();
     ctx.server.on('POST', notificationReadPath(5), async () => {
       await held.promise;
       return { json: {} };
@@ -105,7 +107,7 @@ describe('marking one read', () => {
     const first = ctx.state.openNotification(item);
     const second = ctx.state.openNotification(item);
     expect(ctx.state.getSnapshot().markingReadIds.has(5)).toBe(true);
-    held.open();
+    held.resolve();
     await Promise.all([first, second]);
     // A third tap with the row as it was first rendered.
     await ctx.state.openNotification(item);
@@ -159,7 +161,7 @@ describe('marking one read', () => {
 
   it('changes nothing and opens nothing once the page has closed', async () => {
     const ctx = setup({ notifications: [unread(3, { action_path: '/plans' })], unread_count: 1 });
-    const held = gate();
+    const held = new Deferred<void>();
     ctx.server.on('POST', notificationReadPath(3), async () => {
       await held.promise;
       return { status: 500, json: { error: 'x', detail: 'y' } };
@@ -167,7 +169,7 @@ describe('marking one read', () => {
     await ctx.state.loadNotifications();
     const opening = ctx.state.openNotification(ctx.state.getSnapshot().items[0]);
     ctx.state.dispose();
-    held.open();
+    held.resolve();
     expect(await opening).toBeNull();
     expect(ctx.snacks).toEqual([]);
   });
@@ -176,7 +178,7 @@ describe('marking one read', () => {
 describe('read all', () => {
   it('marks every item read in one request, and is refused while busy', async () => {
     const ctx = setup({ notifications: [unread(1), unread(2), { id: 3, read: true }], unread_count: 2 });
-    const held = gate();
+    const held = new Deferred<void>();
     ctx.server.on('POST', NOTIFICATIONS_READ_ALL_PATH, async () => {
       await held.promise;
       return { json: {} };
@@ -185,7 +187,7 @@ describe('read all', () => {
     const first = ctx.state.markAllNotificationsRead();
     const second = ctx.state.markAllNotificationsRead();
     expect(ctx.state.getSnapshot().readAllBusy).toBe(true);
-    held.open();
+    held.resolve();
     await Promise.all([first, second]);
     expect(ctx.server.calls('POST', NOTIFICATIONS_READ_ALL_PATH)).toHaveLength(1);
     expect(ctx.state.getSnapshot().items.every((item) => item.read === true)).toBe(true);

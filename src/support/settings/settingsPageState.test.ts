@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../../testing/platformFakes';
-import { gate } from '../../testing/fakeApiServer';
+import { Deferred } from '../../testing/deferred';
 import { SettingsPageState, type AdPrivacy, type SettingsPage } from './settingsPageState';
+import { flushPromises } from '../../testing/flushPromises';
 
 class AdServiceException extends Error {
   constructor(
@@ -55,8 +56,6 @@ function setup(options: { adPrivacy?: AdPrivacy | null; isPersian?: boolean; not
   return { state, events, snacks, log };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the ad privacy entry', () => {
   it.each([
     { name: 'without an ad service', ads: null, shown: false },
@@ -67,7 +66,7 @@ describe('the ad privacy entry', () => {
     const ctx = setup({ adPrivacy: ads });
     expect(ctx.state.getSnapshot().privacyOptionsRequired).toBe(false);
     ctx.state.initSettingsPage();
-    await settle();
+    await flushPromises();
     expect(ctx.state.getSnapshot().privacyOptionsRequired).toBe(shown);
   });
 
@@ -123,7 +122,7 @@ describe('the switches and rows', () => {
     { name: 'turned on and refused', start: false, value: true, answer: false, shown: false },
     { name: 'turned off', start: true, value: false, answer: false, shown: false },
   ])('the notifications switch $name shows $shown', async ({ start, value, answer, shown }) => {
-    const held = gate();
+    const held = new Deferred<void>();
     const ctx = setup({
       notificationsEnabled: start,
       switchAnswer: async () => {
@@ -135,19 +134,19 @@ describe('the switches and rows', () => {
     expect(ctx.state.getSnapshot().notificationsEnabled).toBe(start);
     const change = ctx.state.onNotificationsSwitchChanged(value);
     expect(ctx.state.getSnapshot().notificationsEnabled).toBe(value);
-    held.open();
+    held.resolve();
     await change;
     expect(ctx.state.getSnapshot().notificationsEnabled).toBe(shown);
   });
 
   it('keeps the answer of the last of two quick switch changes', async () => {
-    const first = gate<boolean>();
+    const first = new Deferred<boolean>();
     const answers = [first.promise, Promise.resolve(false)];
     const ctx = setup({ notificationsEnabled: false, switchAnswer: () => answers.shift()! });
     const on = ctx.state.onNotificationsSwitchChanged(true);
     const off = ctx.state.onNotificationsSwitchChanged(false);
     await off;
-    first.open(true);
+    first.resolve(true);
     await on;
     expect(ctx.state.getSnapshot().notificationsEnabled).toBe(false);
   });
@@ -156,7 +155,7 @@ describe('the switches and rows', () => {
     { name: 'succeeds', sync: async () => {} },
     { name: 'fails', sync: async () => Promise.reject(new Error('offline')) },
   ])('sync closes the sheet after the reload when it $name', async ({ sync }) => {
-    const held = gate();
+    const held = new Deferred<void>();
     const ctx = setup({
       sync: async () => {
         await held.promise;
@@ -166,7 +165,7 @@ describe('the switches and rows', () => {
     const tapped = ctx.state.onSyncTapped();
     expect(ctx.state.getSnapshot().syncing).toBe(true);
     expect(ctx.events).toEqual([]);
-    held.open();
+    held.resolve();
     await tapped;
     expect(ctx.events).toEqual(['close']);
   });

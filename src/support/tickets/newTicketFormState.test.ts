@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import type { JsonMap } from '../../core/payload';
 import { NewTicketFormState, validateTicketMessage, validateTicketSubject } from './newTicketFormState';
-import { ScriptedApi, deferred } from './testing';
+import { Deferred } from '../../testing/deferred';
+import { ScriptedApi } from '../../testing/scriptedApi';
 
 function makeForm() {
   const api = new ScriptedApi();
@@ -56,7 +57,7 @@ describe('submitNewTicket', () => {
     const { api, form, close, setLocked } = makeForm();
     form.onSubjectChanged('  Cannot connect ');
     form.onMessageChanged('\n It fails every time. \n');
-    const reply = deferred<JsonMap>();
+    const reply = new Deferred<JsonMap>();
     api.answer(reply.promise);
     const submitting = form.submitNewTicket();
     void form.submitNewTicket();
@@ -103,7 +104,7 @@ describe('submitNewTicket', () => {
     await form.submitNewTicket();
     expect(close).not.toHaveBeenCalled();
     expect(form.getSnapshot()).toMatchObject({ errorText: text, submitting: false, subject: 'Subject' });
-    const reply = deferred<JsonMap>();
+    const reply = new Deferred<JsonMap>();
     api.answer(reply.promise);
     const again = form.submitNewTicket();
     expect(form.getSnapshot().errorText).toBeNull();
@@ -115,7 +116,7 @@ describe('submitNewTicket', () => {
     const { api, form, close, hide } = makeForm();
     form.onSubjectChanged('Subject');
     form.onMessageChanged('Message');
-    const reply = deferred<JsonMap>();
+    const reply = new Deferred<JsonMap>();
     api.answer(reply.promise);
     const submitting = form.submitNewTicket();
     hide();

@@ -3,7 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import { SupportTicketsState, ticketRowOf, type SupportTicketsDeps } from './supportTicketsState';
-import { ScriptedApi, deferred, settle } from './testing';
+import { Deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/flushPromises';
+import { ScriptedApi } from '../../testing/scriptedApi';
 import { ticketListStatusText } from './ticketTexts';
 
 const LIST = '/api/v1/mobile/support/tickets';
@@ -29,7 +31,7 @@ describe('loadSupportTickets', () => {
   it('sends no request for a guest, stops loading and never opens the initial ticket', async () => {
     const { api, state, openConversation } = makeState({ isGuest: true, initialTicketNumber: 'T-1' });
     state.initSupportTicketsPage();
-    await settle();
+    await flushPromises();
     expect(api.requests).toEqual([]);
     expect(state.getSnapshot()).toMatchObject({ loading: false, isGuest: true, errorText: null });
     expect(openConversation).not.toHaveBeenCalled();
@@ -65,7 +67,7 @@ describe('loadSupportTickets', () => {
 
   it('writes nothing once the page has closed', async () => {
     const { api, state } = makeState();
-    const reply = deferred<Record<string, unknown>>();
+    const reply = new Deferred<Record<string, unknown>>();
     api.answer(reply.promise);
     const load = state.loadSupportTickets();
     const before = state.getSnapshot();

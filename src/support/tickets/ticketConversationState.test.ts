@@ -5,7 +5,9 @@ import { ApiException } from '../../core/apiException';
 import { InvalidPathSegmentError } from '../../core/apiPaths';
 import type { JsonMap } from '../../core/payload';
 import { TicketConversationState, isTicketClosed, ticketMessagesOf, type TicketConversationDeps } from './ticketConversationState';
-import { ScriptedApi, deferred, settle } from './testing';
+import { Deferred } from '../../testing/deferred';
+import { flushPromises } from '../../testing/flushPromises';
+import { ScriptedApi } from '../../testing/scriptedApi';
 import { ticketClosePath, ticketPath, ticketReplyPath } from './ticketPaths';
 import { ticketDepartmentLabel, ticketStatusText } from './ticketTexts';
 
@@ -61,7 +63,7 @@ describe('ticket paths', () => {
 describe('loadTicketConversation', () => {
   it('keeps a copy of the reply\'s ticket, and keeps the shown ticket while a reload runs', async () => {
     const { api, state } = await loaded();
-    const reload = deferred<JsonMap>();
+    const reload = new Deferred<JsonMap>();
     api.answer(reload.promise);
     const running = state.loadTicketConversation();
     expect(state.getSnapshot()).toMatchObject({ loading: true, ticket: OPEN_TICKET });
@@ -99,14 +101,14 @@ describe('sendTicketReply', () => {
   it('posts, clears the box after the POST, reloads with the spinner kept until the reload ends, and ignores a second tap', async () => {
     const { api, state } = await loaded();
     state.onReplyChanged('Thanks a lot');
-    const post = deferred<JsonMap>();
-    const reload = deferred<JsonMap>();
+    const post = new Deferred<JsonMap>();
+    const reload = new Deferred<JsonMap>();
     api.answer(post.promise, reload.promise);
     const sending = state.sendTicketReply();
     void state.sendTicketReply();
     expect(state.getSnapshot()).toMatchObject({ sending: true, reply: 'Thanks a lot' });
     post.resolve({});
-    await settle();
+    await flushPromises();
     expect(state.getSnapshot()).toMatchObject({ sending: true, reply: '' });
     reload.resolve({ ticket: { ...OPEN_TICKET, status: 'waiting_staff' } });
     await sending;
@@ -165,12 +167,12 @@ describe('closeTicket', () => {
 
   it('asks once while a confirmation is open', async () => {
     const { state, confirmClose } = await loaded();
-    const answer = deferred<boolean | undefined>();
+    const answer = new Deferred<boolean | undefined>();
     confirmClose.mockReturnValue(answer.promise);
     void state.closeTicket();
     void state.closeTicket();
     answer.resolve(false);
-    await settle();
+    await flushPromises();
     expect(confirmClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,8 @@ import { SupportTicketsPage } from './SupportTicketsPage';
 import { SupportTicketsState } from './supportTicketsState';
 import { TicketConversationPage } from './TicketConversationPage';
 import { TicketConversationState } from './ticketConversationState';
-import { deferred, ScriptedApi } from './testing';
+import { Deferred } from '../../testing/deferred';
+import { ScriptedApi } from '../../testing/scriptedApi';
 
 async function ticketsPage(tickets: JsonMap[], isGuest = false, isPersian = false) {
   const api = new ScriptedApi().answer({ tickets });
@@ -121,7 +122,7 @@ describe('NewTicketForm while it sends', () => {
     [false, 'Subject', 'Message', 'Submit ticket'],
     [true, 'عنوان درخواست', 'شرح درخواست', 'ارسال درخواست'],
   ])('names the spinner in its Submit button (Persian %s)', async (isPersian, subject, message, submit) => {
-    const reply = deferred<JsonMap>();
+    const reply = new Deferred<JsonMap>();
     const api = new ScriptedApi().answer(reply.promise);
     const form = new NewTicketFormState({ apiClient: api, isPersian: () => isPersian, isShown: () => true, close: () => {}, setLocked: () => {} });
     renderDashboardView(<NewTicketForm form={form} isPersian={isPersian} titleId="t" />, isPersian);

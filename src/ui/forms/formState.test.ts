@@ -1,6 +1,7 @@
 // @vitest-environment node
 
 import { describe, expect, it, vi } from 'vitest';
+import { Deferred } from '../../testing/deferred';
 import { FormState, type ValidationMode } from './formState';
 
 function makeForm(mode: ValidationMode, onBusyChange?: (busy: boolean) => void) {
@@ -58,13 +59,13 @@ describe('FormState busy lock', () => {
     const form = makeForm('submit', busy);
     form.setValue('name', 'ab');
     form.setValue('repeat', 'ab');
-    let finish: () => void = () => {};
-    const task = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const finish = new Deferred<void>();
+    const task = vi.fn(() => finish.promise);
     const first = form.submit(task);
     expect(form.busy).toBe(true);
     expect(await form.submit(task)).toBe(false);
     expect(await form.runBusy(task)).toBe(false);
-    finish();
+    finish.resolve();
     await first;
     expect(task).toHaveBeenCalledTimes(1);
     expect(busy.mock.calls).toEqual([[true], [false]]);

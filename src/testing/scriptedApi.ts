@@ -1,8 +1,9 @@
-// A scripted stand-in for the API client of the ticket pages' tests: every
-// request is recorded and answered by the next scripted answer (a reply
-// object, an error to throw, or a promise the test settles itself).
+// A scripted stand-in for the API client, for state owners that take its
+// `getJson` and `postJson` (the support pages): every request is recorded
+// and answered by the next scripted answer (a reply object, an error to
+// throw, or a promise the test settles itself, e.g. a `Deferred`'s).
 
-import type { JsonMap } from '../../core/payload';
+import type { JsonMap } from '../core/payload';
 
 export type Answer = JsonMap | Error | Promise<JsonMap>;
 
@@ -33,20 +34,4 @@ export class ScriptedApi {
     if (answer instanceof Error) throw answer;
     return answer;
   }
-}
-
-/** A promise with its settling functions, for a request the test answers later. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise step run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

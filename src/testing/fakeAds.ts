@@ -13,7 +13,7 @@ import type {
   RewardedAdLoadOutcome,
   RewardItem,
   ServerSideVerificationOptions,
-} from '../../../platform/ads';
+} from '../platform/ads';
 
 export class FakeRewardedAd implements RewardedAdHandle {
   readonly ssv: ServerSideVerificationOptions[] = [];
