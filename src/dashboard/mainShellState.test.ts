@@ -5,7 +5,7 @@ import type { JsonMap } from '../core/payload';
 
 import { API, FakeEngine, engineStatus, homePayload, makeShell, startedShell, type ShellSetup } from '../testing/shellFixture';
 import { billingServiceFactory } from '../commerce/billing/billingSeam';
-import { FakeBillingStore, purchaseUpdate } from '../commerce/billing/testing/fakeBillingStore';
+import { FakeBillingStore, purchaseUpdate } from '../testing/fakeBillingStore';
 import type { ShellSeams } from '../shell/shellSeams';
 
 /** Every seam absent (the fixture's recording seams left out). */

@@ -1,17 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Deferred } from '../testing/deferred';
 import { renderDashboardView } from '../testing/viewTesting';
 import { PullToRefresh } from './PullToRefresh';
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function pull(list: HTMLElement, distance: number, pointerId = 1) {
   fireEvent.pointerDown(list, { pointerId, isPrimary: true, pointerType: 'touch', clientY: 100 });
@@ -25,7 +17,7 @@ const indicator = () => screen.queryByTestId('pull-to-refresh-indicator');
 
 describe('PullToRefresh', () => {
   it('refreshes on a long pull and keeps spinning until the refresh settles, ignoring pulls meanwhile', async () => {
-    const runs = [deferred(), deferred()];
+    const runs = [new Deferred<void>(), new Deferred<void>()];
     let calls = 0;
     const onRefresh = vi.fn(() => runs[calls++].promise);
     const onTap = vi.fn();
@@ -58,7 +50,7 @@ describe('PullToRefresh', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => runs[0].resolve());
+    await act(async () => runs[0].resolve(undefined));
     expect(indicator()).toBeNull();
     expect(list).toHaveAttribute('aria-busy', 'false');
     fireEvent.click(screen.getByText('Row'));
@@ -72,7 +64,7 @@ describe('PullToRefresh', () => {
   });
 
   it('does not start a pull when the list is scrolled, and refreshes from the keyboard button', async () => {
-    const run = deferred();
+    const run = new Deferred<void>();
     const onRefresh = vi.fn(() => run.promise);
     renderDashboardView(
       <PullToRefresh isPersian onRefresh={onRefresh}>
@@ -90,7 +82,7 @@ describe('PullToRefresh', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بهروزرسانی' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(indicator()).not.toBeNull();
-    await act(async () => run.resolve());
+    await act(async () => run.resolve(undefined));
     expect(indicator()).toBeNull();
   });
 });
