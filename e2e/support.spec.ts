@@ -88,7 +88,7 @@ for (const [language, locale, isPersian] of [
       // A full page: it fills the screen and has no grip, as nothing drags it.
       expect(await sheetShare(conversation)).toBeCloseTo(1, 2);
       await expect(conversation.locator('[data-sheet-grip]')).toHaveCount(0);
-      await expect(conversation.locator('[data-shell-sheet] > [aria-hidden]')).toHaveCount(0);
+      await expect(conversation.locator('[data-sheet] > [aria-hidden]')).toHaveCount(0);
       const own = support.bubbles(conversation, 'user');
       await expect(own).toHaveCount(1);
       // The user's bubble is on the physical right in both languages.

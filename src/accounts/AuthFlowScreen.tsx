@@ -219,11 +219,11 @@ function authDialogs(
   return {
     showDeviceLimit: async (request) => {
       const { showDeviceLimitDialog } = await loadDeviceLimitDialog();
-      return showDeviceLimitDialog(overlays.showShellDialog, context.isPersian(), request);
+      return showDeviceLimitDialog(overlays.showDialog, context.isPersian(), request);
     },
     showPasswordRecovery: async () => {
       const { showPasswordRecoveryDialog } = await loadPasswordRecoveryDialog();
-      await showPasswordRecoveryDialog(overlays.showShellDialog, {
+      await showPasswordRecoveryDialog(overlays.showDialog, {
         isPersian: context.isPersian(),
         newApiClient: context.newApiClient,
         showSnackBar: context.showSnackBar,

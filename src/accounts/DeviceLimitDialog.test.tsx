@@ -27,7 +27,7 @@ function show(request: DeviceLimitRequest, isPersian = false) {
       <OverlayHost overlays={overlays} />
     </AppFrame>,
   );
-  act(() => void showDeviceLimitDialog(overlays.showShellDialog, isPersian, request).then(onClose));
+  act(() => void showDeviceLimitDialog(overlays.showDialog, isPersian, request).then(onClose));
   return { onClose, dialog: screen.getByRole('dialog') };
 }
 

@@ -1,7 +1,7 @@
 // The dialog in which the user picks the old devices to give up when the
 // account's device limit is full.
 //
-//   const ids = await showDeviceLimitDialog(overlays.showShellDialog, isPersian, request);
+//   const ids = await showDeviceLimitDialog(overlays.showDialog, isPersian, request);
 //   Shown through the app's overlays, one per request (the selection starts
 //   empty and lives only while it is shown). A tap outside does not close
 //   it; "Cancel", the back action and Escape close it with null; the confirm
@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { pickText } from '../core/errorTexts';
 import { OverlayHost } from '../ui/OverlayHost';
 import { provideOverlayHost } from '../ui/OverlayLayer';
-import type { ShowShellDialog } from '../core/overlays';
+import type { ShowDialog } from '../core/overlays';
 import { DevicesRounded } from '../ui/icons/DevicesRounded';
 import { PhonelinkEraseRounded } from '../ui/icons/PhonelinkEraseRounded';
 import { brandColors } from '../ui/theme';
@@ -195,12 +195,12 @@ function DeviceLimitDialog({ isPersian, request, onClose, titleId }: DeviceLimit
  * when it was cancelled (or could not stay open).
  */
 export async function showDeviceLimitDialog(
-  showShellDialog: ShowShellDialog,
+  showDialog: ShowDialog,
   isPersian: boolean,
   request: DeviceLimitRequest,
 ): Promise<readonly number[] | null> {
   provideOverlayHost(OverlayHost);
-  const chosen = await showShellDialog<readonly number[]>(
+  const chosen = await showDialog<readonly number[]>(
     (close, { titleId }) => (
       <DeviceLimitDialog isPersian={isPersian} request={request} titleId={titleId} onClose={(ids) => close(ids ?? undefined)} />
     ),

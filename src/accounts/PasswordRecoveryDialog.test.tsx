@@ -30,7 +30,7 @@ function show(isPersian = false) {
     </StrictMode>,
   );
   act(() => {
-    void showPasswordRecoveryDialog(overlays.showShellDialog, {
+    void showPasswordRecoveryDialog(overlays.showDialog, {
       isPersian,
       newApiClient: apiClientFactory(server, 'https://api.test'),
       showSnackBar,

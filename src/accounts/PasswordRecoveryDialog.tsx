@@ -1,6 +1,6 @@
 // The password-recovery dialog opened from "Forgot password".
 //
-//   await showPasswordRecoveryDialog(overlays.showShellDialog, {
+//   await showPasswordRecoveryDialog(overlays.showDialog, {
 //     isPersian, newApiClient,
 //     showSnackBar?: (text, durationMs) => void,   // the success line on the sign-in screen
 //   });
@@ -22,7 +22,7 @@ import TextField from '@mui/material/TextField';
 import { pickText } from '../core/errorTexts';
 import { OverlayHost } from '../ui/OverlayHost';
 import { provideOverlayHost } from '../ui/OverlayLayer';
-import type { OverlayControls, ShowShellDialog } from '../core/overlays';
+import type { OverlayControls, ShowDialog } from '../core/overlays';
 import { LockResetRounded } from '../ui/icons/LockResetRounded';
 import { PersonSearchRounded } from '../ui/icons/PersonSearchRounded';
 import { PinRounded } from '../ui/icons/PinRounded';
@@ -199,9 +199,9 @@ function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
 }
 
 /** Shows the password-recovery dialog; settles once it has closed. */
-export async function showPasswordRecoveryDialog(showShellDialog: ShowShellDialog, options: PasswordRecoveryOptions): Promise<void> {
+export async function showPasswordRecoveryDialog(showDialog: ShowDialog, options: PasswordRecoveryOptions): Promise<void> {
   provideOverlayHost(OverlayHost);
-  await showShellDialog<void>(
+  await showDialog<void>(
     (close, controls) => <PasswordRecoveryDialog {...options} controls={controls} onClose={() => close()} />,
     { width: 430 },
   );

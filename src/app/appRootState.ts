@@ -9,7 +9,7 @@ import { withTimeout } from '../core/async';
 import { pickText } from '../core/errorTexts';
 import type { LocalStore } from '../core/localStore';
 import { SnackBarMessenger } from '../core/messenger';
-import { isJsonMap as isMap, textFormOrNull, type JsonMap } from '../core/payload';
+import { isJsonMap, textFormOrNull, type JsonMap } from '../core/payload';
 import { StateOwner } from '../core/stateOwner';
 import type { LocaleSource } from '../platform/locale';
 import type { DebugLog } from '../platform/ports';
@@ -69,11 +69,6 @@ export interface AppRootDeps {
 /** True when a refresh request failed because the service refused the refresh token itself. */
 function refusesRefreshToken(error: unknown): boolean {
   return error instanceof ApiException && (error.statusCode === 401 || REFUSED_REFRESH_CODES.has(error.code));
-}
-
-/** A reply's member in its text form: absent and null give "". */
-function textForm(value: unknown): string {
-  return textFormOrNull(value) ?? '';
 }
 
 /** True when a BCP 47 tag's language, as the platform normalises it, is "fa". */
@@ -243,9 +238,9 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
     const own = payload.onboarding;
     const user = payload.user;
     let source: unknown = undefined;
-    if (isMap(own)) source = own;
-    else if (isMap(user)) source = user.onboarding;
-    this.onboarding = isMap(source) ? { ...source } : {};
+    if (isJsonMap(own)) source = own;
+    else if (isJsonMap(user)) source = user.onboarding;
+    this.onboarding = isJsonMap(source) ? { ...source } : {};
     this.onboardingRequired = this.onboarding.required === true && this.onboarding.complete !== true;
   }
 
@@ -313,7 +308,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   /** The refresh token of the session: the one received in this run, else the stored one. */
   private async sessionRefreshToken(epoch: number): Promise<string> {
     const held = this.sessionTokens;
-    if (held !== null && held.epoch === epoch) return textForm(held.tokens.refresh_token).trim();
+    if (held !== null && held.epoch === epoch) return (textFormOrNull(held.tokens.refresh_token) ?? '').trim();
     return ((await this.storage.readRefreshToken()) ?? '').trim();
   }
 
@@ -331,8 +326,8 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
       }
       if (epoch !== this.sessionEpoch) return null;
       const tokens = reply.tokens;
-      if (!isMap(tokens)) return null;
-      const access = textForm(tokens.access_token).trim();
+      if (!isJsonMap(tokens)) return null;
+      const access = (textFormOrNull(tokens.access_token) ?? '').trim();
       if (access === '') return null;
       // The new refresh token is at hand from now on, stored or not.
       const copy: JsonMap = { ...tokens };
@@ -350,11 +345,11 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   acceptAuthPayload = async (reply: JsonMap): Promise<void> => {
     this.openAuthInRegisterMode = false;
     const tokens = reply.tokens;
-    if (!isMap(tokens)) {
+    if (!isJsonMap(tokens)) {
       throw new ApiException('invalid_auth_payload', 'Authentication response does not contain tokens.', null, null, {});
     }
     const copy: JsonMap = { ...tokens };
-    const access = textForm(copy.access_token).trim();
+    const access = (textFormOrNull(copy.access_token) ?? '').trim();
     if (access === '') {
       throw new ApiException('invalid_auth_payload', 'Authentication response does not contain an access token.', null, null, {});
     }

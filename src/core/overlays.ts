@@ -14,7 +14,7 @@
 //   <OverlayLayer overlays={overlays} />    (rendered once, by the root)
 //   provideOverlayHost(OverlayHost);        (by the code that shows overlays, from its own chunk)
 //   const screen = overlays.scope(() => shell.mounted);   // screen.dispose() when the screen goes
-//   const picked = await screen.showShellSheet((close) => <Page onDone={close} />);
+//   const picked = await screen.showSheet((close) => <Page onDone={close} />);
 
 import type { ReactNode } from 'react';
 import type { BackButton } from '../platform/backButton';
@@ -42,7 +42,7 @@ export interface OverlayControls {
 /** Builds an overlay's content; `close` closes it with a value (or none). */
 export type OverlayBuilder<R> = (close: (value?: R) => void, controls: OverlayControls) => ReactNode;
 
-export interface ShellSheetOptions {
+export interface SheetOptions {
   /**
    * The sheet's background colour; the theme's when absent. "transparent"
    * shows neither surface nor drag handle: the content draws its own.
@@ -63,7 +63,7 @@ export interface ShellSheetOptions {
   heights?: SheetHeights;
 }
 
-export interface ShellDialogOptions {
+export interface DialogOptions {
   /** Whether a tap beside the dialog closes it (with no value); false when absent. */
   closeOnTapOutside?: boolean;
   /**
@@ -81,14 +81,14 @@ export interface ShellDialogOptions {
 }
 
 /** Shows a sheet; resolves with its value once it has closed. */
-export type ShowShellSheet = <R = unknown>(build: OverlayBuilder<R>, options?: ShellSheetOptions) => Promise<R | undefined>;
+export type ShowSheet = <R = unknown>(build: OverlayBuilder<R>, options?: SheetOptions) => Promise<R | undefined>;
 /** Shows a dialog; resolves with its value once it has closed. */
-export type ShowShellDialog = <R = unknown>(build: OverlayBuilder<R>, options?: ShellDialogOptions) => Promise<R | undefined>;
+export type ShowDialog = <R = unknown>(build: OverlayBuilder<R>, options?: DialogOptions) => Promise<R | undefined>;
 
 /** What a screen shows its sheets and dialogs through. */
 export interface OverlayPresenter {
-  readonly showShellSheet: ShowShellSheet;
-  readonly showShellDialog: ShowShellDialog;
+  readonly showSheet: ShowSheet;
+  readonly showDialog: ShowDialog;
 }
 
 /** One screen's share of the service: `dispose()` closes what it showed and opens nothing from then on. */
@@ -106,8 +106,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: 'sheet' | 'dialog';
   readonly build: OverlayBuilder<unknown>;
-  readonly sheet: ShellSheetOptions;
-  readonly dialog: ShellDialogOptions;
+  readonly sheet: SheetOptions;
+  readonly dialog: DialogOptions;
   /** False from the close on, while the exit transition plays. */
   readonly open: boolean;
   readonly close: (value?: unknown) => void;
@@ -145,9 +145,9 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     return this.records.filter((record) => record.entry.open).length;
   }
 
-  showShellSheet: ShowShellSheet = (build, options = {}) => this.show(null, 'sheet', build, options, {});
+  showSheet: ShowSheet = (build, options = {}) => this.show(null, 'sheet', build, options, {});
 
-  showShellDialog: ShowShellDialog = (build, options = {}) => this.show(null, 'dialog', build, {}, options);
+  showDialog: ShowDialog = (build, options = {}) => this.show(null, 'dialog', build, {}, options);
 
   /**
    * A presenter for one screen: it shows nothing while `isShown` is false,
@@ -158,8 +158,8 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     const scope = { ended: false };
     const shown = () => !scope.ended && isShown();
     return {
-      showShellSheet: (build, options = {}) => (shown() ? this.show(scope, 'sheet', build, options, {}) : Promise.resolve(undefined)),
-      showShellDialog: (build, options = {}) => (shown() ? this.show(scope, 'dialog', build, {}, options) : Promise.resolve(undefined)),
+      showSheet: (build, options = {}) => (shown() ? this.show(scope, 'sheet', build, options, {}) : Promise.resolve(undefined)),
+      showDialog: (build, options = {}) => (shown() ? this.show(scope, 'dialog', build, {}, options) : Promise.resolve(undefined)),
       refresh: () => {
         if (this.records.some((record) => record.scope === scope && record.entry.open)) this.setState();
       },
@@ -175,8 +175,8 @@ export class OverlayService extends StateOwner<readonly OverlayEntry[]> {
     scope: object | null,
     kind: OverlayEntry['kind'],
     build: OverlayBuilder<R>,
-    sheet: ShellSheetOptions,
-    dialog: ShellDialogOptions,
+    sheet: SheetOptions,
+    dialog: DialogOptions,
   ): Promise<R | undefined> {
     if (this.ended) return Promise.resolve(undefined);
     const id = this.nextId++;

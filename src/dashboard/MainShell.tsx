@@ -83,7 +83,7 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
     const shellPages = pages ?? builtShellPages({ clipboard: platform.clipboard });
     const navigation = new ShellNavigation(shell, {
       pages: shellPages,
-      presenters: { showShellSheet: overlays.showShellSheet, showShellDialog: overlays.showShellDialog, showSnackBar: props.showSnackBar },
+      presenters: { showSheet: overlays.showSheet, showDialog: overlays.showDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
       log: platform.log,
@@ -108,8 +108,8 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
     const stopRefreshing = shell.subscribe(overlays.refresh);
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
     shell.attachOverlays({
-      showShellSheet: overlays.showShellSheet,
-      showShellDialog: overlays.showShellDialog,
+      showSheet: overlays.showSheet,
+      showDialog: overlays.showDialog,
       openExternalLink: navigation.openExternalLink,
     });
     shell.initMainShell();

@@ -19,8 +19,8 @@ export interface ShellPagesPlatform {
 /** The pages this build has. */
 export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages<MainShellState> {
   return {
-    openServers: (shell, { showShellSheet }) => openServersBody(shell, (build) => showShellSheet(build)),
-    openUsage: (shell, { showShellSheet }) => openUsageSheet(shell, (build) => showShellSheet(build)),
+    openServers: (shell, { showSheet }) => openServersBody(shell, (build) => showSheet(build)),
+    openUsage: (shell, { showSheet }) => openUsageSheet(shell, (build) => showSheet(build)),
     warmUpUsage: usageSheetWarmUp,
     openAccountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
     openChangePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),

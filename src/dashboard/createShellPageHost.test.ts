@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 const presenters: ShellPresenters = {
-  showShellSheet: async () => undefined,
-  showShellDialog: async () => undefined,
+  showSheet: async () => undefined,
+  showDialog: async () => undefined,
 };
 
 async function hostFor(setup: ShellSetup = {}) {
@@ -201,8 +201,8 @@ describe("the seams' host", () => {
     const sheets: unknown[] = [];
     const links: string[] = [];
     ctx.shell.attachOverlays({
-      showShellSheet: async (_build, options) => void sheets.push(options),
-      showShellDialog: async () => undefined,
+      showSheet: async (_build, options) => void sheets.push(options),
+      showDialog: async () => undefined,
       openExternalLink: async (text) => {
         links.push(text);
         return true;
@@ -212,7 +212,7 @@ describe("the seams' host", () => {
     await ctx.shell.openIdentityVerification();
     expect(hosts).toHaveLength(2);
     for (const host of hosts) {
-      await host.showShellSheet(() => null, { dismissible: false });
+      await host.showSheet(() => null, { dismissible: false });
       expect(await host.openExternalLink('https://ads.example/why')).toBe(true);
       expect([host.mounted, host.isPersian, host.user.username]).toEqual([true, false, 'demo']);
     }
@@ -220,7 +220,7 @@ describe("the seams' host", () => {
     expect(links).toEqual(['https://ads.example/why', 'https://ads.example/why']);
 
     ctx.shell.attachOverlays(null);
-    expect(await hosts[0].showShellSheet(() => null)).toBeUndefined();
+    expect(await hosts[0].showSheet(() => null)).toBeUndefined();
     expect(await hosts[0].openExternalLink('https://ads.example/why')).toBe(false);
     expect(sheets).toHaveLength(2);
     ctx.shell.disposeMainShell();

@@ -7,7 +7,8 @@
 
 import { currentPlanOf, devicesOf, profileOf, usageOf, userOf } from '../home/homePayload';
 import type { MainShellState } from './mainShellState';
-import type { ShellPageHost, ShellText } from '../shell/shellPageHost';
+import type { ShellPageHost } from '../shell/shellPageHost';
+import type { BilingualText } from '../core/bilingualText';
 import type { ShellPresenters } from '../shell/shellPresenters';
 
 export interface ShellPageHostDeps {
@@ -19,7 +20,7 @@ export interface ShellPageHostDeps {
 }
 
 /** The text of a shell line in the given language. */
-function shellTextIn(text: ShellText, isPersian: boolean): string {
+function shellTextIn(text: BilingualText, isPersian: boolean): string {
   return typeof text === 'string' ? text : isPersian ? text.fa : text.en;
 }
 
@@ -58,8 +59,8 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     applyUnreadCount: (count) => shell.applyUnreadCount(Math.max(0, count)),
     refreshUnreadCount: () => shell.refreshUnreadCount(),
 
-    showShellSheet: deps.presenters.showShellSheet,
-    showShellDialog: deps.presenters.showShellDialog,
+    showSheet: deps.presenters.showSheet,
+    showDialog: deps.presenters.showDialog,
     openExternalLink: (text) => deps.openExternalLink(text),
 
     setLanguage: (isPersian) => shell.setLanguage(isPersian),

@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
 import { pickText } from '../core/errorTexts';
 import { PhonelinkEraseRounded } from '../ui/icons/PhonelinkEraseRounded';
-import type { ShowShellDialog } from '../core/overlays';
+import type { ShowDialog } from '../core/overlays';
 
 interface Confirmation {
   title: string;
@@ -24,7 +24,7 @@ interface Confirmation {
   filled: boolean;
 }
 
-async function confirm(showDialog: ShowShellDialog, confirmation: Confirmation): Promise<boolean> {
+async function confirm(showDialog: ShowDialog, confirmation: Confirmation): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close, { titleId }) => (
       <>
@@ -51,7 +51,7 @@ async function confirm(showDialog: ShowShellDialog, confirmation: Confirmation):
 }
 
 /** "Remove device": true only for "Remove". */
-export function confirmRemoveDevice(showDialog: ShowShellDialog, isPersian: boolean): Promise<boolean> {
+export function confirmRemoveDevice(showDialog: ShowDialog, isPersian: boolean): Promise<boolean> {
   return confirm(showDialog, {
     title: pickText(isPersian, 'حذف دستگاه', 'Remove device'),
     text: pickText(isPersian, 'دسترسی این دستگاه و نشستهای فعال آن قطع میشود.', 'This device and its active sessions will be revoked.'),
@@ -62,7 +62,7 @@ export function confirmRemoveDevice(showDialog: ShowShellDialog, isPersian: bool
 }
 
 /** "Revoke all other devices", naming how many: true only for "Revoke other devices". */
-export function confirmRevokeOtherDevices(showDialog: ShowShellDialog, otherCount: number, isPersian: boolean): Promise<boolean> {
+export function confirmRevokeOtherDevices(showDialog: ShowDialog, otherCount: number, isPersian: boolean): Promise<boolean> {
   const n = String(otherCount);
   return confirm(showDialog, {
     title: pickText(isPersian, 'لغو همه دستگاههای دیگر', 'Revoke all other devices'),
@@ -79,7 +79,7 @@ export function confirmRevokeOtherDevices(showDialog: ShowShellDialog, otherCoun
 }
 
 /** The note shown instead of the identity sheet while the server takes no submissions; a tap beside it does not close it. */
-export async function showIdentitySubmissionsDisabled(showDialog: ShowShellDialog, isPersian: boolean): Promise<void> {
+export async function showIdentitySubmissionsDisabled(showDialog: ShowDialog, isPersian: boolean): Promise<void> {
   await showDialog<void>(
     (close, { titleId }) => (
       <>

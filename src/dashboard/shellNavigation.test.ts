@@ -76,9 +76,9 @@ async function navigationFor(setup: Setup = {}) {
   const answers = [...(setup.dialogAnswers ?? [])];
   const dialogs: string[] = [];
   const presenters: ShellPresenters = {
-    showShellSheet: async () => undefined,
+    showSheet: async () => undefined,
     // The dialog's answer; the dialogs' texts are tested with the views.
-    showShellDialog: async <R>() => {
+    showDialog: async <R>() => {
       dialogs.push('dialog');
       return answers.shift() as R | undefined;
     },
@@ -282,7 +282,7 @@ describe('the guarded openers', () => {
     const ctx = await startedShell({}, advance);
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {},
-      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -298,7 +298,7 @@ describe('the guarded openers', () => {
     const shown: string[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
       pages: { openHelp: async (host) => host.showSnackBar('Email copied.') },
-      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
+      presenters: { showSheet: async () => undefined, showDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -319,11 +319,11 @@ describe('the sign that a page is opening', () => {
       pages: {
         openServers: async (_shell, presenters) => {
           await list.promise;
-          await presenters.showShellSheet(() => null);
+          await presenters.showSheet(() => null);
           await sheet.promise;
         },
       },
-      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -355,7 +355,7 @@ describe('the sign that a page is opening', () => {
           throw new ApiException('servers_failed', 'down');
         },
       },
-      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
+      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),

@@ -18,7 +18,7 @@ import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
 import type { ShellPageHost } from '../shell/shellPageHost';
 import type { ShellPages } from '../shell/shellPages';
-import type { ShowShellDialog } from '../core/overlays';
+import type { ShowDialog } from '../core/overlays';
 import type { ShellPresenters } from '../shell/shellPresenters';
 
 const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
@@ -27,8 +27,8 @@ const MORE_TAB = 3;
 
 /** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
 interface ShellConfirmations {
-  confirmRemoveDevice: (showDialog: ShowShellDialog, isPersian: boolean) => Promise<boolean>;
-  confirmRevokeOtherDevices: (showDialog: ShowShellDialog, otherCount: number, isPersian: boolean) => Promise<boolean>;
+  confirmRemoveDevice: (showDialog: ShowDialog, isPersian: boolean) => Promise<boolean>;
+  confirmRevokeOtherDevices: (showDialog: ShowDialog, otherCount: number, isPersian: boolean) => Promise<boolean>;
 }
 
 export interface ShellNavigationDeps {
@@ -107,13 +107,13 @@ export class ShellNavigation {
         this.shell.setPageOpening(false);
       };
       const presenters: ShellPresenters = {
-        showShellSheet: (build, options) => {
+        showSheet: (build, options) => {
           shown();
-          return this.deps.presenters.showShellSheet(build, options);
+          return this.deps.presenters.showSheet(build, options);
         },
-        showShellDialog: (build, options) => {
+        showDialog: (build, options) => {
           shown();
-          return this.deps.presenters.showShellDialog(build, options);
+          return this.deps.presenters.showDialog(build, options);
         },
         showSnackBar: this.deps.presenters.showSnackBar,
       };
@@ -207,7 +207,7 @@ export class ShellNavigation {
     const id = device.id;
     if (id === null || device.isCurrent) return;
     await this.runDeviceAction(async () => {
-      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.revokeDevice(id);
     });
@@ -225,7 +225,7 @@ export class ShellNavigation {
     const count = devicesOf(this.shell.homePayload).map(readDevice).filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
-      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showDialog, count, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.requestRevokeOtherDevices();
     });

@@ -25,12 +25,12 @@ async function settled<T>(promise: Promise<T>): Promise<T> {
 
 const goneFromScreen = (name: string) => waitFor(() => expect(screen.queryByRole('dialog', { name })).toBeNull());
 
-describe('showShellSheet', () => {
+describe('showSheet', () => {
   it('shows the sheet with its drag handle and resolves with the value it closed with', async () => {
     const { overlays } = setup();
     let result!: Promise<string | undefined>;
     act(() => {
-      result = overlays.showShellSheet<string>((close, { titleId }) => (
+      result = overlays.showSheet<string>((close, { titleId }) => (
         <div>
           <h2 id={titleId}>Choose server</h2>
           <Button onClick={() => close('Frankfurt 1')}>Frankfurt 1</Button>
@@ -38,7 +38,7 @@ describe('showShellSheet', () => {
       ));
     });
     const sheet = await screen.findByRole('dialog', { name: 'Choose server' });
-    expect(sheet.querySelector('[data-shell-sheet] > [aria-hidden]')).not.toBeNull();
+    expect(sheet.querySelector('[data-sheet] > [aria-hidden]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Frankfurt 1' }));
     await expect(settled(result)).resolves.toBe('Frankfurt 1');
     expect(overlays.openCount).toBe(0);
@@ -49,14 +49,14 @@ describe('showShellSheet', () => {
     const { overlays } = setup();
     let dismissible!: Promise<unknown>;
     act(() => {
-      dismissible = overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
+      dismissible = overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
     });
     await screen.findByRole('dialog', { name: 'Usage' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(settled(dismissible)).resolves.toBeUndefined();
 
     act(() => {
-      void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { dismissible: false, background: 'transparent' });
+      void overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { dismissible: false, background: 'transparent' });
     });
     await screen.findByRole('dialog', { name: 'Identity' });
     const backdrops = document.querySelectorAll('.MuiBackdrop-root');
@@ -72,7 +72,7 @@ describe('showShellSheet', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let result!: Promise<unknown>;
     act(() => {
-      result = overlays.showShellSheet(() => <Broken />);
+      result = overlays.showSheet(() => <Broken />);
     });
     expect(await screen.findByText('ZT-UI-UNEXPECTED')).toBeInTheDocument();
     act(() => void back.dispatch());
@@ -87,10 +87,10 @@ describe('the back action', () => {
     let sheet!: Promise<unknown>;
     let dialog!: Promise<unknown>;
     act(() => {
-      sheet = overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Settings</h2>);
+      sheet = overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Settings</h2>);
     });
     act(() => {
-      dialog = overlays.showShellDialog((_close, { titleId, setLocked }) => {
+      dialog = overlays.showDialog((_close, { titleId, setLocked }) => {
         lock = setLocked;
         return <h2 id={titleId}>Change password</h2>;
       });
@@ -118,12 +118,12 @@ describe('the back action', () => {
     const { overlays, back } = setup();
     let sheet!: Promise<unknown>;
     act(() => {
-      sheet = overlays.showShellSheet(() => <h2>Help</h2>);
+      sheet = overlays.showSheet(() => <h2>Help</h2>);
     });
     overlays.dispose();
     await expect(sheet).resolves.toBeUndefined();
     expect(back.size).toBe(0);
-    await expect(overlays.showShellDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
+    await expect(overlays.showDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
   });
 });
 
@@ -135,8 +135,8 @@ describe('scopes of the one service', () => {
     let recovery!: Promise<unknown>;
     let usage!: Promise<unknown>;
     act(() => {
-      recovery = signIn.showShellDialog((_close, { titleId }) => <h2 id={titleId}>Password recovery</h2>);
-      usage = shell.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
+      recovery = signIn.showDialog((_close, { titleId }) => <h2 id={titleId}>Password recovery</h2>);
+      usage = shell.showSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>);
     });
     await screen.findByRole('dialog', { name: 'Usage' });
 
@@ -145,7 +145,7 @@ describe('scopes of the one service', () => {
     await goneFromScreen('Password recovery');
     expect(screen.getByRole('dialog', { name: 'Usage' })).toBeInTheDocument();
     expect(back.size).toBe(1);
-    await expect(signIn.showShellDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
+    await expect(signIn.showDialog(() => <h2>Late</h2>)).resolves.toBeUndefined();
 
     act(() => void back.dispatch());
     await expect(settled(usage)).resolves.toBeUndefined();
@@ -156,7 +156,7 @@ describe('scopes of the one service', () => {
     const { overlays } = setup();
     const scope = overlays.scope();
     let language = 'English';
-    act(() => void scope.showShellSheet((_close, { titleId }) => <h2 id={titleId}>{`Settings in ${language}`}</h2>));
+    act(() => void scope.showSheet((_close, { titleId }) => <h2 id={titleId}>{`Settings in ${language}`}</h2>));
     await screen.findByRole('dialog', { name: 'Settings in English' });
     language = 'Persian';
     act(() => scope.refresh());
@@ -168,7 +168,7 @@ describe('scopes of the one service', () => {
     let shown = true;
     const scope = overlays.scope(() => shown);
     shown = false;
-    await expect(scope.showShellSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
+    await expect(scope.showSheet(() => <h2>Plans</h2>)).resolves.toBeUndefined();
     expect(overlays.openCount).toBe(0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -180,7 +180,7 @@ describe('dialog options', () => {
     let closeIt: (value?: string) => void = () => {};
     let result!: Promise<string | undefined>;
     act(() => {
-      result = overlays.showShellDialog<string>(
+      result = overlays.showDialog<string>(
         (close, { titleId }) => {
           closeIt = close;
           return <h2 id={titleId}>Watch the sponsor</h2>;
@@ -198,7 +198,7 @@ describe('dialog options', () => {
 
   it('names a dialog by its label when its content has no title', async () => {
     const { overlays } = setup();
-    act(() => void overlays.showShellDialog(() => <p>Connecting…</p>, { label: 'Connection' }));
+    act(() => void overlays.showDialog(() => <p>Connecting…</p>, { label: 'Connection' }));
     expect(await screen.findByRole('dialog', { name: 'Connection' })).not.toHaveAttribute('aria-labelledby');
   });
 });
@@ -222,7 +222,7 @@ describe('the shell dialogs', () => {
     const ask = () => {
       let answer!: Promise<boolean>;
       act(() => {
-        answer = confirmRemoveDevice(overlays.showShellDialog, isPersian);
+        answer = confirmRemoveDevice(overlays.showDialog, isPersian);
       });
       return answer;
     };
@@ -254,7 +254,7 @@ describe('the shell dialogs', () => {
     const { overlays } = setup({ isPersian });
     let answer!: Promise<boolean>;
     act(() => {
-      answer = confirmRevokeOtherDevices(overlays.showShellDialog, 3, isPersian);
+      answer = confirmRevokeOtherDevices(overlays.showDialog, 3, isPersian);
     });
     expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
     const yes = screen.getByRole('button', { name: confirmLabel });
@@ -267,7 +267,7 @@ describe('the shell dialogs', () => {
     const { overlays } = setup();
     let closed = false;
     act(() => {
-      void showIdentitySubmissionsDisabled(overlays.showShellDialog, false).then(() => (closed = true));
+      void showIdentitySubmissionsDisabled(overlays.showDialog, false).then(() => (closed = true));
     });
     const dialog = await screen.findByRole('dialog', { name: 'Identity verification' });
     expect(dialog).toHaveTextContent('Identity submissions are currently disabled.');

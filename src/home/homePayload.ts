@@ -19,8 +19,6 @@ function integerOrNull(value: unknown): number | null {
   return typeof value === 'number' ? readWholeNumber(value) : null;
 }
 
-export { textFormOrNull } from '../core/payload';
-
 /** A list of texts: each element's trimmed text form, elements without one or empty dropped. */
 function textList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
@@ -31,13 +29,6 @@ function textList(value: unknown): string[] {
   }
   return texts;
 }
-
-/** `asMapList` of the helpers: the object elements of a list, each copied; [] for anything else. */
-export function asMapList(value: unknown): JsonMap[] {
-  return listOfMaps(value);
-}
-
-const isMap = isJsonMap;
 
 // ---------------------------------------------------------------------------
 // Accessors of the payload
@@ -60,22 +51,22 @@ export function profileOf(home: HomePayload): JsonMap {
 /** `connection_gate`, else `user.profile.connection_gate`, copied; else an empty object. */
 export function connectionGateOf(home: HomePayload): JsonMap {
   const own = home?.connection_gate;
-  if (isMap(own)) return { ...own };
+  if (isJsonMap(own)) return { ...own };
   return asMap(profileOf(home).connection_gate);
 }
 
 /** `current_plan` copied and localised for the language, or null when it is not an object. */
 export function currentPlanOf(home: HomePayload, isPersian: boolean): JsonMap | null {
   const plan = home?.current_plan;
-  return isMap(plan) ? localizePlan(plan, isPersian) : null;
+  return isJsonMap(plan) ? localizePlan(plan, isPersian) : null;
 }
 
 export function serversOf(home: HomePayload): JsonMap[] {
-  return asMapList(home?.servers);
+  return listOfMaps(home?.servers);
 }
 
 export function devicesOf(home: HomePayload): JsonMap[] {
-  return asMapList(home?.devices);
+  return listOfMaps(home?.devices);
 }
 
 /** `usage` when it is an object, else an empty object. */
@@ -86,7 +77,7 @@ export function usageOf(home: HomePayload): JsonMap {
 /** `connection` when it is an object, else {active: false, status: "idle"}. */
 export function connectionInfoOf(home: HomePayload): JsonMap {
   const connection = home?.connection;
-  return isMap(connection) ? { ...connection } : idleConnection();
+  return isJsonMap(connection) ? { ...connection } : idleConnection();
 }
 
 /** The server's access is issued: `connection.active` is the boolean true. */
@@ -164,7 +155,7 @@ export function reconciledSelection(
  */
 export function usageTextOf(home: HomePayload): string {
   const traffic = usageOf(home).traffic;
-  if (!isMap(traffic)) return '';
+  if (!isJsonMap(traffic)) return '';
   const used = Math.trunc(readNumber(traffic.used_mb));
   const limit = Math.trunc(readNumber(traffic.limit_mb));
   const usedText = String(used === 0 ? 0 : used);
@@ -181,12 +172,12 @@ export function localizePlan(plan: JsonMap, isPersian: boolean): JsonMap {
   const code = isPersian ? 'fa' : 'en';
   const localized: JsonMap = { ...plan };
   const names = plan.name_i18n;
-  if (isMap(names)) {
+  if (isJsonMap(names)) {
     const name = readText(names[code]);
     if (name !== '') localized.name = name;
   }
   const featureLists = plan.features_i18n;
-  if (isMap(featureLists) && Array.isArray(featureLists[code])) {
+  if (isJsonMap(featureLists) && Array.isArray(featureLists[code])) {
     const features = textList(featureLists[code]);
     if (features.length > 0) localized.features = features;
   }
@@ -294,7 +285,7 @@ export function readPlan(plan: JsonMap): PlanFields {
     tier,
     isFree: tier === 'free',
     selectionMode: textFormOrNull(plan.selection_mode) ?? '',
-    billingOptions: asMapList(plan.billing_options).map(readBillingOption),
+    billingOptions: listOfMaps(plan.billing_options).map(readBillingOption),
   };
 }
 
@@ -312,12 +303,12 @@ export interface AdSettings {
 export function adSettingsOf(home: HomePayload): AdSettings {
   const limits = home?.plan_limits;
   const ads = home?.ads;
-  const admob = isMap(ads) ? ads.admob : undefined;
+  const admob = isJsonMap(ads) ? ads.admob : undefined;
   return {
-    adsRequired: isMap(limits) && isTrue(limits.ads_required),
-    provider: isMap(ads) ? textFormOrNull(ads.provider) : null,
-    hasAdmob: isMap(admob),
-    adUnitId: isMap(admob) ? readText(admob.ad_unit_id) : '',
+    adsRequired: isJsonMap(limits) && isTrue(limits.ads_required),
+    provider: isJsonMap(ads) ? textFormOrNull(ads.provider) : null,
+    hasAdmob: isJsonMap(admob),
+    adUnitId: isJsonMap(admob) ? readText(admob.ad_unit_id) : '',
   };
 }
 
@@ -379,7 +370,7 @@ export interface UsageFields {
 export function readUsage(usage: JsonMap): UsageFields {
   const traffic = usage.traffic;
   return {
-    traffic: isMap(traffic)
+    traffic: isJsonMap(traffic)
       ? {
           usedMb: readNumber(traffic.used_mb),
           limitMb: readNumber(traffic.limit_mb),

@@ -11,14 +11,7 @@ import type { BilingualText } from '../core/bilingualText';
 import type { JsonMap } from '../core/payload';
 import type { DebugLog } from '../platform/ports';
 import type { AdPrivacySeam, BillingServiceHandle } from './shellSeams';
-import type { ShowShellDialog, ShowShellSheet } from '../core/overlays';
-
-/**
- * A line of text for the shell's notice or error line: a Persian/English pair
- * (the shell takes the one of the language of the moment it is set) or a
- * text that is the same in both languages (a server's own message).
- */
-export type ShellText = BilingualText;
+import type { ShowDialog, ShowSheet } from '../core/overlays';
 
 export interface ShellPageHost {
   // --- The shell's inputs -------------------------------------------------
@@ -43,13 +36,13 @@ export interface ShellPageHost {
 
   // --- The shell's lines and reloads --------------------------------------
   /** Sets the notice line (null clears it). */
-  showNotice(text: ShellText | null): void;
+  showNotice(text: BilingualText | null): void;
   /** Sets the error line (null clears it). */
-  showError(text: ShellText | null): void;
+  showError(text: BilingualText | null): void;
   /** Sets the error line to `apiErrorText` of the error, in the language of the moment. */
   showApiError(error: unknown): void;
   /** A snack bar of the app's messenger (4 s unless given). */
-  showSnackBar(text: ShellText, durationMs?: number): void;
+  showSnackBar(text: BilingualText, durationMs?: number): void;
   /** The shell's home load, marking the shell loading and showing its own errors. */
   loadHome(): Promise<void>;
   /** A home load that leaves the loading state and the error line as they are. */
@@ -61,8 +54,8 @@ export interface ShellPageHost {
   refreshUnreadCount(): Promise<void>;
 
   // --- Overlays and links -------------------------------------------------
-  showShellSheet: ShowShellSheet;
-  showShellDialog: ShowShellDialog;
+  showSheet: ShowSheet;
+  showDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 

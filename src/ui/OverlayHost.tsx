@@ -7,7 +7,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useState } from 'react';
-import type { OverlayBuilder, OverlayEntry, OverlayService, ShellSheetOptions } from '../core/overlays';
+import type { OverlayBuilder, OverlayEntry, OverlayService, SheetOptions } from '../core/overlays';
 import { useStateOwner } from './useStateOwner';
 import { AppErrorBoundary } from './views/AppErrorBoundary';
 import { SheetDragHandle } from './views/SheetDragHandle';
@@ -67,7 +67,7 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
       ? undefined
       : { container: warmUp.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true };
   const content = (
-    <Box data-shell-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+    <Box data-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
 {!transparent && entry.sheet.dragHandle !== false && <SheetDragHandle drag={heights !== undefined ? drag.handlers : undefined} />}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <AppErrorBoundary>
@@ -131,7 +131,7 @@ const warmUpCallbacks: OverlayCallbacks = { dismiss: () => {}, remove: () => {} 
  * the document, see IdleWarmUp), so that the first real sheet finds the
  * drawer's code compiled and its styles inserted.
  */
-export function SheetWarmUp({ container, build, options = {} }: { container: HTMLElement; build: OverlayBuilder<unknown>; options?: ShellSheetOptions }) {
+export function SheetWarmUp({ container, build, options = {} }: { container: HTMLElement; build: OverlayBuilder<unknown>; options?: SheetOptions }) {
   const [entry] = useState<OverlayEntry>(() => ({
     id: 0,
     kind: 'sheet',

@@ -15,12 +15,12 @@ describe('OverlayLayer', () => {
         <OverlayLayer overlays={overlays} />
       </ThemeProvider>,
     );
-    act(() => void overlays.showShellDialog((_close, { titleId }) => <h2 id={titleId}>Remove device</h2>));
+    act(() => void overlays.showDialog((_close, { titleId }) => <h2 id={titleId}>Remove device</h2>));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     act(() => provideOverlayHost(OverlayHost));
     expect(await screen.findByRole('dialog', { name: 'Remove device' })).toBeInTheDocument();
-    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
+    act(() => void overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
     expect(screen.getByRole('dialog', { name: 'Usage' })).toBeInTheDocument();
   });
 
@@ -32,10 +32,10 @@ describe('OverlayLayer', () => {
         <OverlayLayer overlays={overlays} />
       </ThemeProvider>,
     );
-    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
-    act(() => void overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { background: 'transparent' }));
+    act(() => void overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Usage</h2>));
+    act(() => void overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Identity</h2>, { background: 'transparent' }));
     const grip = (name: string) => {
-      const sheet = screen.getByRole('dialog', { name, hidden: true }).querySelector('[data-shell-sheet]');
+      const sheet = screen.getByRole('dialog', { name, hidden: true }).querySelector('[data-sheet]');
       return sheet?.firstElementChild?.getAttribute('aria-hidden') === 'true';
     };
     expect(await screen.findByRole('dialog', { name: 'Identity' })).toBeInTheDocument();

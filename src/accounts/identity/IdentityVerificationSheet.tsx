@@ -77,10 +77,10 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
   const isPersian = host.isPersian;
   return openIdentityVerificationFlow(host, {
     showSubmissionsDisabled: async () => {
-      await host.showShellDialog((close, { titleId }) => <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />);
+      await host.showDialog((close, { titleId }) => <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />);
     },
     showSheet: async (kycStatus) => {
-      await host.showShellSheet(
+      await host.showSheet(
         (close, controls) => (
           <IdentityVerificationSheet
             titleId={controls.titleId}
@@ -94,11 +94,11 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
                 onSubmit: (fields, front, back) => submitIdentityVerification(host, fields, front, back),
                 errorTextOf: (error) => apiErrorText(error, isPersian),
                 showImageSourceSheet: async (isFront) =>
-                  (await host.showShellSheet<ImageSource>((pick, { titleId }) => (
+                  (await host.showSheet<ImageSource>((pick, { titleId }) => (
                     <ImageSourceSheet isPersian={isPersian} isFront={isFront} titleId={titleId} onPick={pick} />
                   ))) ?? null,
                 showBirthDateCalendar: async (range) =>
-                  (await host.showShellDialog<Date>((done, { titleId }) => (
+                  (await host.showDialog<Date>((done, { titleId }) => (
                     <BirthDateCalendar isPersian={isPersian} range={range} titleId={titleId} onDone={done} />
                   ))) ?? null,
                 close: () => close(),

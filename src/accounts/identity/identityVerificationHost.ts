@@ -1,10 +1,10 @@
 // What the identity-verification sheet uses of the main shell.
 
 import type { IdentityFlowHost } from './identityVerificationFlow';
-import type { ShowShellDialog, ShowShellSheet } from '../../core/overlays';
+import type { ShowDialog, ShowSheet } from '../../core/overlays';
 
 /** What the identity-verification sheet uses of the main shell. */
 export interface IdentityVerificationSheetHost extends IdentityFlowHost {
-  readonly showShellSheet: ShowShellSheet;
-  readonly showShellDialog: ShowShellDialog;
+  readonly showSheet: ShowSheet;
+  readonly showDialog: ShowDialog;
 }

@@ -13,7 +13,7 @@ import { API_ID_PATHS, API_PATHS } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { isJsonMap, isTrue, readText, textFormOrNull, type JsonMap } from '../../core/payload';
 import { parseHttpsUrl } from '../../core/urls';
-import type { ShowShellDialog } from '../../core/overlays';
+import type { ShowDialog } from '../../core/overlays';
 import { isAdServiceException } from './rewardedAdService';
 import { SponsorCountdown } from './sponsorCountdown';
 
@@ -28,7 +28,7 @@ export interface AdChallengeShell {
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: string): void;
-  showShellDialog: ShowShellDialog;
+  showDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/apiException';
 import { apiErrorText } from '../../core/errorTexts';
 import type { JsonMap } from '../../core/payload';
-import type { ShellText } from '../../shell/shellPageHost';
+import type { BilingualText } from '../../core/bilingualText';
 import { BILLING_SHEET_PAUSE_MS, chooseBillingOption, PAYMENT_ORDERS_PATH, PLAN_SELECT_PATH, selectPlan, type PlanBilling, type PlanSelectionFlow } from './planSelection';
 
 const FREE: JsonMap = { code: 'free', tier: 'free', selection_mode: 'instant', billing_options: [] };
@@ -18,7 +18,7 @@ const PREMIUM: JsonMap = {
   ],
 };
 
-const textOf = (text: ShellText | null) => (text === null ? null : typeof text === 'string' ? text : text.en);
+const textOf = (text: BilingualText | null) => (text === null ? null : typeof text === 'string' ? text : text.en);
 
 function setup(options: { pending?: boolean; pick?: (options: JsonMap[]) => JsonMap | null; post?: (path: string, body: JsonMap) => Promise<JsonMap>; billing?: 'none' } = {}) {
   const events: string[] = [];
@@ -32,8 +32,8 @@ function setup(options: { pending?: boolean; pick?: (options: JsonMap[]) => Json
       }),
     },
     setHomeLoading: (loading: boolean) => events.push(`loading ${loading}`),
-    showNotice: (text: ShellText | null) => events.push(`notice ${textOf(text)}`),
-    showError: (text: ShellText | null) => events.push(`error ${textOf(text)}`),
+    showNotice: (text: BilingualText | null) => events.push(`notice ${textOf(text)}`),
+    showError: (text: BilingualText | null) => events.push(`error ${textOf(text)}`),
     showApiError: (error: unknown) => events.push(`error ${apiErrorText(error, false)}`),
     loadHome: async () => void events.push('loadHome'),
   };

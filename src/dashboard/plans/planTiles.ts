@@ -4,12 +4,12 @@
 
 import { pickText } from '../../core/errorTexts';
 import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
-import { asMapList, localizePlan, readPlan, type HomePayload } from '../../home/homePayload';
+import { localizePlan, readPlan, type HomePayload } from '../../home/homePayload';
 import { formatSpeedLimit, formatTrafficLimit, unlimitedText } from '../format';
 
 /** The payload's plans, each localised for the language. */
 export function plansOf(home: HomePayload, isPersian: boolean): JsonMap[] {
-  return asMapList(home?.plans).map((plan) => localizePlan(plan, isPersian));
+  return listOfMaps(home?.plans).map((plan) => localizePlan(plan, isPersian));
 }
 
 /** A member's raw value, with null read as missing. */

@@ -12,7 +12,7 @@ import { CheckCircle } from '../../ui/icons/CheckCircle';
 import { ChevronRight } from '../../ui/icons/ChevronRight';
 import { Dns } from '../../ui/icons/Dns';
 import { EmptyState } from '../../ui/views/EmptyState';
-import { textFormOrNull } from '../../home/homePayload';
+import { textFormOrNull } from '../../core/payload';
 import { isReadyServer, isSelectedServer, serverChoiceTexts, serverIdOf } from './serverChoiceState';
 
 export interface ServerChooserProps {

@@ -4,14 +4,14 @@
 //   openServersBody(shell: ServerChoiceShell, present: PresentSheet): Promise<void>
 //
 // `shell` is the MainShellState; `present` is the shell's sheet presenter
-// (showShellSheet): it shows the sheet that `build(close)` returns and
+// (showSheet): it shows the sheet that `build(close)` returns and
 // resolves when the sheet has closed, however it was closed. The opener
 // fetches the server list first (loadServerList), then, while the shell is
 // still shown, presents `ServerChooser` and resolves when the sheet has
 // closed. A pick stores and selects the server and closes the sheet through
 // `close`.
 //
-//   openServers = () => actionGuard.runExclusive(() => openServersBody(shell, showShellSheet))
+//   openServers = () => actionGuard.runExclusive(() => openServersBody(shell, showSheet))
 
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';

@@ -4,12 +4,12 @@
 //   openUsageSheet(shell: UsageShell, present: PresentSheet): Promise<void>
 //
 // `shell` is the MainShellState; `present` is the shell's sheet presenter
-// (showShellSheet), resolving when the sheet has closed. The opener copies
+// (showSheet), resolving when the sheet has closed. The opener copies
 // the shell's usage object at once, presents `UsageSheet` with the copy, the
 // language and `fetchUsage(shell)` as its reload, and resolves when the sheet
 // has closed.
 //
-//   openUsage = () => actionGuard.runExclusive(() => openUsageSheet(shell, showShellSheet))
+//   openUsage = () => actionGuard.runExclusive(() => openUsageSheet(shell, showSheet))
 
 import type { ReactNode } from 'react';
 import type { PresentSheet } from '../servers/openServerChoice';

@@ -20,7 +20,7 @@ import { StateOwner } from '../../core/stateOwner';
 import { USAGE_PATH } from '../../connection/liveRefresh';
 import type { MainShellOperations } from '../../connection/mainShellOperations';
 import { formatMegabytes } from '../format';
-import { textFormOrNull } from '../../home/homePayload';
+import { textFormOrNull } from '../../core/payload';
 import { formatBitRate, formatByteCount, formatDurationMinutes } from './usageFormat';
 
 /** What the usage reload and the usage sheet use of the shell. */

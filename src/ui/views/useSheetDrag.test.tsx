@@ -3,21 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { BackHandlerStack } from '../../platform/backButton';
 import { renderDashboardView } from '../../testing/viewTesting';
 import { OverlayHost } from '../OverlayHost';
-import { OverlayService, type ShellSheetOptions } from '../../core/overlays';
+import { OverlayService, type SheetOptions } from '../../core/overlays';
 import { clampSheetShare } from './useSheetDrag';
 
 const HEIGHTS = { initial: 0.78, min: 0.45, max: 0.95 };
 
 /** Shows a sheet titled "Help" with `options`; its promise and its grip, if it has one. */
-async function showSheet(options: ShellSheetOptions) {
+async function showSheet(options: SheetOptions) {
   const overlays = new OverlayService({ backButton: new BackHandlerStack() });
   renderDashboardView(<OverlayHost overlays={overlays} />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = overlays.showShellSheet((_close, { titleId }) => <h2 id={titleId}>Help</h2>, options);
+    closed = overlays.showSheet((_close, { titleId }) => <h2 id={titleId}>Help</h2>, options);
   });
   const sheet = await screen.findByRole('dialog', { name: 'Help' });
-  return { overlays, closed, grip: sheet.querySelector<HTMLElement>('[data-shell-sheet] > [aria-hidden]') };
+  return { overlays, closed, grip: sheet.querySelector<HTMLElement>('[data-sheet] > [aria-hidden]') };
 }
 
 /** Drags the grip by `dy` pixels (down when positive), let go with `end`. */
@@ -41,7 +41,7 @@ describe('a sheet dragged by its grip', () => {
     expect(overlays.openCount).toBe(0);
   });
 
-  it.each<[string, ShellSheetOptions, 'pointerUp' | 'pointerCancel']>([
+  it.each<[string, SheetOptions, 'pointerUp' | 'pointerCancel']>([
     ['a sheet that is not dismissible', { heights: HEIGHTS, dismissible: false }, 'pointerUp'],
     ['a drag the browser cancels', { heights: HEIGHTS }, 'pointerCancel'],
   ])('stays open below its minimum for %s', async (_case, options, end) => {
@@ -55,7 +55,7 @@ describe('a sheet dragged by its grip', () => {
     const overlays = new OverlayService({ backButton: new BackHandlerStack() });
     renderDashboardView(<OverlayHost overlays={overlays} />);
     act(() => {
-      void overlays.showShellSheet((_close, { titleId, setLocked }) => {
+      void overlays.showSheet((_close, { titleId, setLocked }) => {
         setLocked(true);
         return <h2 id={titleId}>Help</h2>;
       }, { heights: HEIGHTS });
