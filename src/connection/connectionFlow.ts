@@ -57,9 +57,9 @@ export type ConnectionShell = Pick<
   | 'showNotice'
   | 'showError'
   | 'showApiError'
-  | 'patchConnection'
+  | 'setConnectionInfo'
   | 'applyConnectionRefresh'
-  | 'applyEngineStatus'
+  | 'setEngineStatus'
   | 'markEngineProvisioned'
   | 'beginConnectionFlow'
   | 'markConnected'
@@ -123,7 +123,7 @@ export async function refreshConnectionWithRetries(shell: ConnectionShell): Prom
   } catch {
     status = null;
   }
-  if (status !== null) shell.applyEngineStatus(status);
+  if (status !== null) shell.setEngineStatus(status);
   if (status === null || !status.connected) shell.showApiError(lastFailure);
 }
 
@@ -131,7 +131,7 @@ export async function refreshConnectionWithRetries(shell: ConnectionShell): Prom
 export async function reloadConnectionQuietly(shell: ConnectionShell): Promise<void> {
   try {
     const current = await withTimeout(shell.apiClient.getJson(CONNECTION_CURRENT_PATH), QUIET_RELOAD_LIMIT_MS);
-    shell.patchConnection(current);
+    shell.setConnectionInfo(current);
   } catch {
     // The dashboard keeps what it shows.
   }
@@ -217,7 +217,7 @@ export async function waitForTunnel(shell: ConnectionShell, withEngine: boolean)
   let pause = TUNNEL_FIRST_PAUSE_MS;
   while (shell.clock() < deadline) {
     const status = await shell.engine.queryEngineStatus();
-    shell.applyEngineStatus(status);
+    shell.setEngineStatus(status);
     if (status.connected) return;
     if (status.state === 'failed') {
       const reason = status.failureReason;
@@ -259,13 +259,13 @@ function identityAndNode(shell: ConnectionShell, identity: DeviceIdentity): Json
 }
 
 async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
-  shell.applyEngineStatus(await shell.engine.stopEngine());
+  shell.setEngineStatus(await shell.engine.stopEngine());
   try {
     await shell.apiClient.postJson(CONNECTION_PAUSE_PATH);
   } catch {
     // The engine has stopped; the server's access stays ready either way.
   }
-  shell.patchConnection({ ...connectionInfoOf(shell.homePayload), active: true, status: 'ready' });
+  shell.setConnectionInfo({ ...connectionInfoOf(shell.homePayload), active: true, status: 'ready' });
   await shell.engine.hideConnectionNotification();
   shell.showNotice(textPair('اتصال قطع شد؛ برای اتصال سریع بعدی آماده است.', 'Disconnected and ready for the next quick connection.'));
 }
@@ -273,7 +273,7 @@ async function disconnectWithEngine(shell: ConnectionShell): Promise<void> {
 async function disconnectWithoutEngine(shell: ConnectionShell): Promise<void> {
   await shell.apiClient.postJson(CONNECTION_STOP_PATH);
   await shell.saveNativeProfileId(null);
-  shell.patchConnection({ active: false, status: 'idle' });
+  shell.setConnectionInfo({ active: false, status: 'idle' });
   await shell.engine.hideConnectionNotification();
   shell.showNotice(textPair('دسترسی متوقف شد.', 'Access stopped.'));
 }
@@ -320,7 +320,7 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
 
   markAuthorized();
   const profileId = textFormOrNull(reply.profile_id) ?? '';
-  shell.patchConnection({
+  shell.setConnectionInfo({
     ...connectionInfoOf(shell.homePayload),
     active: true,
     status: 'ready',
@@ -353,17 +353,17 @@ async function connect(shell: ConnectionShell, logConnectStep: (text: string) =>
   const reuse = shell.connection.engine.provisioned && profileId !== '' && profileId === shell.nativeProfileId;
   if (reuse) {
     try {
-      shell.applyEngineStatus(await shell.engine.startExistingProfile());
+      shell.setEngineStatus(await shell.engine.startExistingProfile());
       logConnectStep(`existing ${platformName} profile start requested`);
     } catch (error) {
       if (!needsNativeProfile(error)) throw error;
       // The engine lost the profile (or the VPN consent): provision it anew in this same flow.
       shell.markEngineProvisioned(false);
       await shell.saveNativeProfileId(null);
-      shell.applyEngineStatus(await shell.engine.provisionAndStart(profile));
+      shell.setEngineStatus(await shell.engine.provisionAndStart(profile));
     }
   } else {
-    shell.applyEngineStatus(await shell.engine.provisionAndStart(profile));
+    shell.setEngineStatus(await shell.engine.provisionAndStart(profile));
     logConnectStep(`${platformName} profile provisioned and start requested`);
   }
 

@@ -322,7 +322,7 @@ describe('the connection notification', () => {
     await advance(15_000);
     expect(ctx.engine.shown.map((n) => n.serverName)).toEqual(['Frankfurt', 'Frankfurt', 'Frankfurt']);
     // Once the tunnel is down the card names the server the next connection asks for.
-    ctx.shell.applyEngineStatus(engineStatus({ connected: false }));
+    ctx.shell.setEngineStatus(engineStatus({ connected: false }));
     expect(ctx.shell.getSnapshot().connectionServer?.name).toBe('Helsinki');
     ctx.shell.disposeMainShell();
   });

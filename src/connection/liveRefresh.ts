@@ -45,9 +45,9 @@ function delay(ms: number): Promise<void> {
 
 /** The live refresh of one shell. */
 export class LiveRefresh {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private liveRefreshTimer: ReturnType<typeof setInterval> | null = null;
   /** A refresh runs: another call is absorbed. */
-  private busy = false;
+  private pollBusy = false;
   /**
    * Whether the app is in the foreground, as the lifecycle events seen by the
    * shell tell it (a shell starts in the foreground), and the number of the
@@ -57,14 +57,19 @@ export class LiveRefresh {
   private inForeground = true;
   private returns = 0;
   /** The notification permission has been asked for (at most once per shell). */
-  private permissionAsked = false;
+  private notificationPermissionAsked = false;
 
   constructor(private readonly shell: LiveRefreshShell) {}
 
+  /** The timer's tick: one refresh with one further attempt. */
+  private onLiveRefreshTick(): void {
+    void this.poll(1);
+  }
+
   /** Cancels the timer, if any. */
   cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    if (this.liveRefreshTimer !== null) clearInterval(this.liveRefreshTimer);
+    this.liveRefreshTimer = null;
   }
 
   /**
@@ -74,8 +79,7 @@ export class LiveRefresh {
   updateSyncTimer(): void {
     if (!this.shell.mounted) return;
     if (this.shell.effectiveConnected() && this.inForeground) {
-      // The tick: one refresh with one further attempt.
-      if (this.timer === null) this.timer = setInterval(() => void this.poll(1), LIVE_REFRESH_INTERVAL_MS);
+      if (this.liveRefreshTimer === null) this.liveRefreshTimer = setInterval(() => this.onLiveRefreshTick(), LIVE_REFRESH_INTERVAL_MS);
     } else {
       this.cancel();
     }
@@ -89,8 +93,8 @@ export class LiveRefresh {
    */
   async poll(retries: number): Promise<void> {
     const shell = this.shell;
-    if (this.busy || !shell.mounted || !this.inForeground) return;
-    this.busy = true;
+    if (this.pollBusy || !shell.mounted || !this.inForeground) return;
+    this.pollBusy = true;
     try {
       for (let attempt = 0; attempt <= retries; attempt += 1) {
         if (attempt > 0) await delay(attempt * LIVE_REFRESH_RETRY_STEP_MS);
@@ -119,7 +123,7 @@ export class LiveRefresh {
         return;
       }
     } finally {
-      this.busy = false;
+      this.pollBusy = false;
     }
   }
 
@@ -135,9 +139,9 @@ export class LiveRefresh {
       return;
     }
     let allowed = await shell.engine.isNotificationPermissionGranted();
-    if (!allowed && !this.permissionAsked) {
+    if (!allowed && !this.notificationPermissionAsked) {
       // Set before the prompt is awaited, so two syncs at once still ask once.
-      this.permissionAsked = true;
+      this.notificationPermissionAsked = true;
       allowed = await shell.engine.requestNotificationPermission();
     }
     if (!allowed || !shell.mounted) return;
@@ -158,7 +162,7 @@ export class LiveRefresh {
       case 'resumed':
         this.inForeground = true;
         this.returns += 1;
-        void this.resume();
+        void this.resumeRefresh();
         return;
       case 'paused':
       case 'inactive':
@@ -176,7 +180,7 @@ export class LiveRefresh {
    * timer), then a refresh; each only while the app is still in the foreground
    * and has not left and come back meanwhile (that later return refreshes).
    */
-  private async resume(): Promise<void> {
+  private async resumeRefresh(): Promise<void> {
     const ticket = this.returns;
     const current = () => this.shell.mounted && this.inForeground && this.returns === ticket;
     await delay(RESUME_DELAY_MS);

@@ -63,7 +63,7 @@ export interface MainShellOperations extends NotificationsSwitchShell {
   /** Replaces members of the home payload (`usage`, `servers`, …) by a copy with them; nothing without a payload. */
   patchHome(members: JsonMap): void;
   /** Replaces the payload's `connection`; nothing without a payload. */
-  patchConnection(connection: JsonMap): void;
+  setConnectionInfo(connection: JsonMap): void;
   /** The loading flag (the spinner of the first load, and a page's reload). */
   setHomeLoading(loading: boolean): void;
   /** The home load (the older endpoints when `home` fails) with the engine's status; a call while one runs is dropped. */
@@ -77,7 +77,7 @@ export interface MainShellOperations extends NotificationsSwitchShell {
 
   // --- The connection ----------------------------------------------------------
   /** Takes the engine's status. */
-  applyEngineStatus(status: EngineState): void;
+  setEngineStatus(status: EngineState): void;
   /** The engine gained or lost its profile. */
   markEngineProvisioned(provisioned: boolean): void;
   /**

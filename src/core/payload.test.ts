@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { asMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber } from './payload';
+import { asMap, isTrue, asMapList, readNumber, readText, readTextOrNull, readWholeNumber } from './payload';
 
 describe('asMap', () => {
   it.each([[null], [undefined], [[1, 2]], ['{}'], [3], [true]])('reads %j as {}', (value) => {
@@ -15,13 +15,13 @@ describe('asMap', () => {
   });
 });
 
-describe('listOfMaps', () => {
+describe('asMapList', () => {
   it('keeps only the object elements', () => {
-    expect(listOfMaps([{ id: 1 }, null, [{ id: 2 }], 'x', 4, { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(asMapList([{ id: 1 }, null, [{ id: 2 }], 'x', 4, { id: 3 }])).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
   it.each([[null], [{ 0: { id: 1 } }], ['[]']])('reads %j as []', (value) => {
-    expect(listOfMaps(value)).toEqual([]);
+    expect(asMapList(value)).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ export function asMap(value: unknown): JsonMap {
 }
 
 /** The object elements of a list, each copied; other elements are dropped; a non-list reads as []. */
-export function listOfMaps(value: unknown): JsonMap[] {
+export function asMapList(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
   const maps: JsonMap[] = [];
   for (const element of value) {

@@ -487,7 +487,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     this.updateHome((home) => ({ ...home, ...members }));
   }
 
-  patchConnection(connection: JsonMap): void {
+  setConnectionInfo(connection: JsonMap): void {
     this.patchHome({ connection });
   }
 
@@ -700,7 +700,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
     return isUp(this.connectionState);
   }
 
-  applyEngineStatus(status: EngineState): void {
+  setEngineStatus(status: EngineState): void {
     this.change(() => this.seeTunnel(status));
   }
 

@@ -5,7 +5,7 @@
 // one value for "missing", and no reader fails on a member that is missing,
 // null or of another kind.
 
-import { asMap, isJsonMap, isTrue, listOfMaps, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from '../core/payload';
+import { asMap, isJsonMap, isTrue, asMapList, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from '../core/payload';
 import type { JsonMap } from '../core/payload';
 
 /** The home payload: a JSON object, or nothing before the first load. */
@@ -62,11 +62,11 @@ export function currentPlanOf(home: HomePayload, isPersian: boolean): JsonMap | 
 }
 
 export function serversOf(home: HomePayload): JsonMap[] {
-  return listOfMaps(home?.servers);
+  return asMapList(home?.servers);
 }
 
 export function devicesOf(home: HomePayload): JsonMap[] {
-  return listOfMaps(home?.devices);
+  return asMapList(home?.devices);
 }
 
 /** `usage` when it is an object, else an empty object. */
@@ -285,7 +285,7 @@ export function readPlan(plan: JsonMap): PlanFields {
     tier,
     isFree: tier === 'free',
     selectionMode: textFormOrNull(plan.selection_mode) ?? '',
-    billingOptions: listOfMaps(plan.billing_options).map(readBillingOption),
+    billingOptions: asMapList(plan.billing_options).map(readBillingOption),
   };
 }
 

@@ -3,13 +3,13 @@
 // of their tiles. Pure functions of the payload's members.
 
 import { pickText } from '../../core/errorTexts';
-import { isTrue, listOfMaps, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
+import { isTrue, asMapList, readNumber, textFormOrNull, type JsonMap } from '../../core/payload';
 import { localizePlan, readPlan, type HomePayload } from '../../home/homePayload';
 import { formatSpeedLimit, formatTrafficLimit, unlimitedText } from '../format';
 
 /** The payload's plans, each localised for the language. */
 export function plansOf(home: HomePayload, isPersian: boolean): JsonMap[] {
-  return listOfMaps(home?.plans).map((plan) => localizePlan(plan, isPersian));
+  return asMapList(home?.plans).map((plan) => localizePlan(plan, isPersian));
 }
 
 /** A member's raw value, with null read as missing. */
@@ -89,7 +89,7 @@ export function planStatusLabel(isCurrent: boolean, selectable: boolean, isPersi
 /** The billing options that can be offered: the plan's option objects (copied) whose `active` is not false. */
 export function activeBillingOptions(plan: JsonMap): JsonMap[] | null {
   if (!Array.isArray(plan.billing_options)) return null;
-  return listOfMaps(plan.billing_options).filter((option) => option.active !== false);
+  return asMapList(plan.billing_options).filter((option) => option.active !== false);
 }
 
 /** "Annual", "6 months", "3 months" or "Monthly", from `period_months`. */

@@ -19,7 +19,7 @@
 import { API_PATHS, withQuery } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { textPair } from '../../core/bilingualText';
-import { isTrue, listOfMaps } from '../../core/payload';
+import { isTrue, asMapList } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { serversOf } from '../../home/homePayload';
 import type { MainShellOperations } from '../../connection/mainShellOperations';
@@ -58,7 +58,7 @@ export function serversRequestPath(selectedNodeId: number | null): string {
 
 /** The `servers` member of a reply as a list of objects; anything else gives []. */
 export function serverListOf(reply: JsonMap): JsonMap[] {
-  return listOfMaps(reply.servers);
+  return asMapList(reply.servers);
 }
 
 /**

@@ -14,7 +14,7 @@
 //       Every text the sheet shows from a usage object.
 
 import { pickText } from '../../core/errorTexts';
-import { asMap, listOfMaps, readNumber } from '../../core/payload';
+import { asMap, asMapList, readNumber } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { USAGE_PATH } from '../../connection/liveRefresh';
@@ -100,7 +100,7 @@ export function usageSheetFigures(usage: JsonMap, isPersian: boolean): UsageShee
     recentTime: formatDurationMinutes(time.recent_session_seconds, isPersian),
     downloadSpeed: formatBitRate(speed.down_bps),
     uploadSpeed: formatBitRate(speed.up_bps),
-    sessions: listOfMaps(usage.recent_sessions).map((session) => {
+    sessions: asMapList(usage.recent_sessions).map((session) => {
       const bytes = readNumber(session.bytes_up) + readNumber(session.bytes_down);
       return {
         active: session.status === 'active',

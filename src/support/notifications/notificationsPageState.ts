@@ -11,7 +11,7 @@ import type { ApiClient } from '../../core/apiClient';
 import { API_ID_PATHS, API_PATHS, withQuery } from '../../core/apiPaths';
 import { ApiException } from '../../core/apiException';
 import { pickText } from '../../core/errorTexts';
-import { isTrue, listOfMaps, readWholeNumber, textFormOrNull, type JsonMap } from '../../core/payload';
+import { isTrue, asMapList, readWholeNumber, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 
 export const NOTIFICATIONS_LIST_PATH = API_PATHS.notifications;
@@ -115,7 +115,7 @@ export class NotificationsPageState extends StateOwner<NotificationsPageSnapshot
 
   applyNotificationsPayload(reply: JsonMap): void {
     this.setState(() => {
-      this.items = listOfMaps(reply.notifications);
+      this.items = asMapList(reply.notifications);
       this.unreadCount = Math.max(0, readWholeNumber(textFormOrNull(reply.unread_count)) ?? 0);
     });
   }

@@ -10,7 +10,7 @@
 //   state.dispose();                    // once the page has closed
 
 import type { ApiClient } from '../../core/apiClient';
-import { listOfMaps, textFormOrNull, type JsonMap } from '../../core/payload';
+import { asMapList, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { pageErrorText } from './pageErrors';
 import { SUPPORT_TICKETS_PATH } from './ticketPaths';
@@ -96,7 +96,7 @@ export class SupportTicketsState extends StateOwner<SupportTicketsSnapshot> {
     try {
       const reply = await this.deps.apiClient.getJson(SUPPORT_TICKETS_PATH);
       if (!this.isShown) return;
-      this.applyTicketsList(listOfMaps(reply.tickets));
+      this.applyTicketsList(asMapList(reply.tickets));
       const initial = (this.deps.initialTicketNumber ?? '').trim();
       if (this.isShown && !this.initialTicketOpened && initial !== '') {
         this.initialTicketOpened = true;

@@ -8,7 +8,7 @@
 //   state.dispose();                  // once the page has closed
 
 import type { ApiClient } from '../../core/apiClient';
-import { isJsonMap, listOfMaps, textFormOrNull, type JsonMap } from '../../core/payload';
+import { isJsonMap, asMapList, textFormOrNull, type JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { pageErrorText } from './pageErrors';
 import { ticketClosePath, ticketPath, ticketReplyPath } from './ticketPaths';
@@ -41,7 +41,7 @@ export interface TicketConversationSnapshot {
 
 /** The messages of a ticket in its order; only object elements of a "messages" list count. */
 export function ticketMessagesOf(ticket: JsonMap): TicketMessage[] {
-  return listOfMaps(ticket.messages).map((message) => ({
+  return asMapList(ticket.messages).map((message) => ({
     fromUser: message.author_type === 'user',
     body: textFormOrNull(message.body) ?? '',
   }));
