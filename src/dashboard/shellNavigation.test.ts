@@ -10,7 +10,6 @@ import { ShellNavigation } from './shellNavigation';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from '../shell/shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
-import { gate } from '../testing/fakeApiServer';
 import { devicesOf, readDevice } from '../home/homePayload';
 import { pushServiceFactory } from '../core/push/createPushService';
 import { FakeMethodChannel } from '../testing/platformFakes';
@@ -313,8 +312,8 @@ describe('the sign that a page is opening', () => {
   /** A servers page that waits for `list` before it shows its sheet, as the server chooser waits for its list. */
   async function slowServersPage() {
     const ctx = await navigationFor();
-    const list = gate();
-    const sheet = gate();
+    const list = new Deferred<void>();
+    const sheet = new Deferred<void>();
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
         openServers: async (_shell, presenters) => {
@@ -338,10 +337,10 @@ describe('the sign that a page is opening', () => {
     expect(shell.getSnapshot().pageOpening).toBe(true);
     await advance(15_000);
     expect(shell.getSnapshot().pageOpening).toBe(true);
-    list.open();
+    list.resolve();
     await advance(0);
     expect(shell.getSnapshot().pageOpening).toBe(false);
-    sheet.open();
+    sheet.resolve();
     await run;
     expect(shell.getSnapshot().pageOpening).toBe(false);
     shell.disposeMainShell();
