@@ -95,12 +95,11 @@ export interface MainShellOperations extends NotificationsSwitchShell {
   /** Keeps the live refresh in step with the connection. */
   updateSyncTimer(): void;
 
-  // --- Selection, tabs and pages -----------------------------------------------
+  // --- Selection and pages -------------------------------------------------------
   /** Selects a server for the next connection (in memory; `saveSelectedNodeId` stores it). */
   selectServer(id: number | null): void;
   /** Stores the id under the selected-server preference, or removes it for null. */
   saveSelectedNodeId(id: number | null): Promise<void>;
-  selectTab(index: number): void;
   setPageOpening(opening: boolean): void;
   /** Sets the More tab's unread count. */
   applyUnreadCount(count: number): void;

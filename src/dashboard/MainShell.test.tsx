@@ -10,7 +10,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
-import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
+import { MainShell, type MainShellProps } from './MainShell';
 import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
 import { unavailableShellSeams, type ShellSeams } from '../shell/shellSeams';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
@@ -160,15 +160,6 @@ describe('the screen', () => {
     expect(document.querySelector('[data-screen="main-shell"]')).toHaveAttribute('dir', 'rtl');
   });
 
-  it.each([
-    [-1, 0],
-    [0, 0],
-    [3, 3],
-    [4, 0],
-    [1.5, 0],
-  ])('tab index %s shows tab %s', (index, shown) => {
-    expect(shownTabIndex(index)).toBe(shown);
-  });
 });
 
 describe('the seams', () => {

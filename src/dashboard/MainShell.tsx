@@ -32,6 +32,7 @@ import type { ShellSeams } from '../shell/shellSeams';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
+import { SHELL_TABS, type ShellTab } from './shellTabs';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import type { ShellPages } from '../shell/shellPages';
 import { OverlayHost, SheetWarmUp } from '../ui/OverlayHost';
@@ -132,10 +133,13 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
   return screen;
 }
 
-/** The tab shown for a tab index: the index from 0 to 3, else the Home tab. */
-export function shownTabIndex(tabIndex: number): number {
-  return Number.isInteger(tabIndex) && tabIndex >= 0 && tabIndex <= 3 ? tabIndex : 0;
-}
+/** Each tab's label on the bar (Persian, English) and its icon, selected or not. */
+const TAB_BUTTONS: { readonly [T in ShellTab]: { label: readonly [string, string]; icon: (selected: boolean) => React.ReactNode } } = {
+  home: { label: ['خانه', 'Home'], icon: (selected) => (selected ? <HomeRounded /> : <HomeOutlined />) },
+  connect: { label: ['اتصال', 'Connect'], icon: () => <LinkRounded /> },
+  account: { label: ['حساب', 'Account'], icon: () => <PersonRounded /> },
+  more: { label: ['بیشتر', 'More'], icon: () => <MoreHorizRounded /> },
+};
 
 /** The gate banner stands above the tabs while the gate is on and the user is not verified. */
 function showsGateBanner(home: HomeData): boolean {
@@ -147,22 +151,22 @@ interface ShellTabBodyProps {
   snapshot: MainShellSnapshot;
   props: MainShellProps;
   /** The tab to draw: the selected one, once its render has caught up. */
-  tabIndex: number;
+  tab: ShellTab;
 }
 
 /**
  * Whether a tab body would draw the same: the tabs are functions of the
  * shell's snapshot (whose home data and selected server are kept while they
  * do not change), the screen's props and the tab drawn, not of the
- * page-opening flag or of the tab index the bar already shows.
+ * page-opening flag or of the tab the bar already shows.
  */
 function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
-  if (a.screen !== b.screen || a.props !== b.props || a.tabIndex !== b.tabIndex) return false;
+  if (a.screen !== b.screen || a.props !== b.props || a.tab !== b.tab) return false;
   const keys = Object.keys(a.snapshot) as (keyof MainShellSnapshot)[];
-  return keys.every((key) => key === 'pageOpening' || key === 'tabIndex' || a.snapshot[key] === b.snapshot[key]);
+  return keys.every((key) => key === 'pageOpening' || key === 'tab' || a.snapshot[key] === b.snapshot[key]);
 }
 
-const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
+const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
   // The tabs are drawn only once a home payload has been loaded.
   const { home } = snapshot;
@@ -174,8 +178,8 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
   const onReload = () => shell.loadHome();
   const onSignOut = () => void props.onSignOut();
 
-  switch (tabIndex) {
-    case 1:
+  switch (tab) {
+    case 'connect':
       return (
         <ConnectTab
           isPersian={isPersian}
@@ -193,7 +197,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           onRefreshConnection={() => shell.refreshConnection()}
         />
       );
-    case 2:
+    case 'account':
       return (
         <AccountTab
           isPersian={isPersian}
@@ -212,7 +216,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           onSignOut={onSignOut}
         />
       );
-    case 3:
+    case 'more':
       return (
         <MoreTab
           isPersian={isPersian}
@@ -227,7 +231,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           onOpenSettings={offer('openSettings', navigation.openSettings)}
         />
       );
-    default:
+    case 'home':
       return (
         <HomeTab
           isPersian={isPersian}
@@ -258,16 +262,16 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
  * (IdleWarmUp), so that the first tap, the first sheet and the first switch
  * to each tab answer as fast as later ones.
  */
-function ShellWarmUp({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
+function ShellWarmUp({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   // Nothing of the app's may be open: a sheet warmed up meanwhile would stand
   // above it in MUI's stack of modals.
   const overlays = useStateOwner(useAppServices().overlays);
   const items: WarmUpItem[] = [
     rippleWarmUp,
     (container) => <SheetWarmUp container={container} build={() => screen.pages.warmUpUsage?.(screen.shell) ?? null} />,
-    ...[0, 1, 2, 3]
-      .filter((tab) => tab !== tabIndex)
-      .map((tab): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tab} />),
+    ...SHELL_TABS.filter((other) => other !== tab).map(
+      (other): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />,
+    ),
   ];
   return <IdleWarmUp items={items} enabled={overlays.length === 0 && !snapshot.pageOpening} />;
 }
@@ -293,29 +297,28 @@ function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
 }
 
 const ShellNavigationBar = memo(function ShellNavigationBar({
-  tabIndex,
+  tab,
   isPersian,
   onSelect,
 }: {
-  tabIndex: number;
+  tab: ShellTab;
   isPersian: boolean;
-  onSelect: (index: number) => void;
+  onSelect: (tab: ShellTab) => void;
 }) {
-  const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const bar = useRef<HTMLElement | null>(null);
   useBottomBarHeight(bar);
   return (
     <BottomNavigation
       ref={bar}
       component="nav"
-      value={tabIndex}
-      onChange={(_event, index: number) => onSelect(index)}
+      value={tab}
+      onChange={(_event, selected: ShellTab) => onSelect(selected)}
       sx={{ flexShrink: 0, height: 'auto', minHeight: 80, pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}
     >
-      <BottomNavigationAction label={t('خانه', 'Home')} icon={tabIndex === 0 ? <HomeRounded /> : <HomeOutlined />} />
-      <BottomNavigationAction label={t('اتصال', 'Connect')} icon={<LinkRounded />} />
-      <BottomNavigationAction label={t('حساب', 'Account')} icon={<PersonRounded />} />
-      <BottomNavigationAction label={t('بیشتر', 'More')} icon={<MoreHorizRounded />} />
+      {SHELL_TABS.map((name) => {
+        const { label, icon } = TAB_BUTTONS[name];
+        return <BottomNavigationAction key={name} value={name} label={pickText(isPersian, ...label)} icon={icon(name === tab)} />;
+      })}
     </BottomNavigation>
   );
 });
@@ -334,7 +337,7 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
   // A tap on the bar paints its new selection in the next frame; the new
   // tab's body is built right after that frame is out (a later tap replaces
   // a switch still waiting).
-  const tabIndex = usePaintedValue(shownTabIndex(snapshot.tabIndex));
+  const tab = usePaintedValue(snapshot.tab);
 
   let body;
   let state: 'loading' | 'load-error' | 'loaded';
@@ -375,9 +378,9 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
           </AppErrorBoundary>
         )}
         {/* A new tab is built from scratch: no scroll position carries over. */}
-        <Box key={tabIndex} data-shell-tab={tabIndex} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box key={tab} data-shell-tab={tab} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <AppErrorBoundary resetKeys={[isPersian]}>
-            <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />
+            <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={tab} />
           </AppErrorBoundary>
         </Box>
       </Box>
@@ -423,8 +426,8 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
         )}
         {body}
       </Box>
-      {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
-      {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />}
+      {snapshot.home !== null && <ShellNavigationBar tab={snapshot.tab} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
+      {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tab={tab} />}
     </Box>
   );
 }

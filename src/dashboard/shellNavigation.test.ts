@@ -101,15 +101,19 @@ const devices = [
   { id: 8, name: 'Tablet', platform: 'android', status: 'active' },
 ];
 
-describe('the tab index', () => {
+describe('the tab selected', () => {
   it('follows the tab selected and the More tab of push routing; a reload keeps it', async () => {
-    const { shell, navigation } = await navigationFor();
-    navigation.onTabSelected(2);
-    expect(shell.getSnapshot().tabIndex).toBe(2);
-    navigation.selectMoreTab();
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    const { shell, navigation, pages } = await navigationFor();
+    expect(shell.getSnapshot().tab).toBe('home');
+    navigation.onTabSelected('account');
+    expect(shell.getSnapshot().tab).toBe('account');
+    const routed = shell.routePushAction({ action_path: '/plans' }, { countRefreshed: true });
+    await advance(0);
+    expect(shell.getSnapshot().tab).toBe('more');
+    pages.close('notifications');
+    await routed;
     await shell.loadHome();
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     shell.disposeMainShell();
   });
 });
@@ -170,7 +174,7 @@ describe('the guarded openers', () => {
     await advance(0);
     pages.close('notifications', '/plans');
     await advance(0);
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     expect(pages.opened).toEqual(['notifications', 'support 42', 'notifications', 'notifications']);
     pages.close('notifications');
     await again;
@@ -241,7 +245,7 @@ describe('the guarded openers', () => {
     it("for the tap that launched the app, besides the start's own", async () => {
       const { counted, shell } = await withPush({ action_path: '/plans' });
       // The launch message was routed: the More tab is selected.
-      expect(shell.getSnapshot().tabIndex).toBe(3);
+      expect(shell.getSnapshot().tab).toBe('more');
       expect(counted()).toBe(2);
       shell.disposeMainShell();
     });
@@ -270,7 +274,7 @@ describe('the guarded openers', () => {
     const settings = navigation.openSettings();
     shell.routeOpenedPushMessage({ action_path: '/plans' });
     await advance(0);
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     expect(pages.opened).toEqual(['settings']);
     pages.close('settings');
     await settings;

@@ -1,5 +1,5 @@
 // How the user moves from the main shell to its pages, sheets and dialogs:
-// the tab index, the guarded openers (one page at a time, through the
+// the tab selected, the guarded openers (one page at a time, through the
 // shell's `ActionGuard`), the removal of one device and the revoking of all
 // the others (one request per action), and the opening of outside links.
 // It works on `MainShellState` and the shell's presenters; the screen
@@ -16,14 +16,13 @@ import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
+import type { ShellTab } from './shellTabs';
 import type { ShellPageHost } from '../shell/shellPageHost';
 import type { ShellPages } from '../shell/shellPages';
 import type { ShowDialog } from '../core/overlays';
 import type { ShellPresenters } from '../shell/shellPresenters';
 
 const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
-
-const MORE_TAB = 3;
 
 /** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
 interface ShellConfirmations {
@@ -81,9 +80,7 @@ export class ShellNavigation {
   // -------------------------------------------------------------------------
   // Tabs
 
-  onTabSelected = (index: number): void => this.shell.selectTab(index);
-
-  selectMoreTab = (): void => this.onTabSelected(MORE_TAB);
+  onTabSelected = (tab: ShellTab): void => this.shell.selectTab(tab);
 
   // -------------------------------------------------------------------------
   // Guarded openers: each completes when its page has closed, and opens
