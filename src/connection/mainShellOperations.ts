@@ -1,7 +1,7 @@
 // What the main shell's state (`MainShellState`) offers the flows that run on
-// it: the connect flow and the live refresh (this folder), the server choice,
-// the usage reload, the navigation and the page host (dashboard/), and the
-// notifications switch (core/push/, whose part is `NotificationsSwitchShell`).
+// it: the connect flow and the live refresh (this folder), the navigation
+// and the page host (dashboard/; the pages reach the shell only through the
+// host), and the notifications switch (core/push/, whose part is `NotificationsSwitchShell`).
 // Its state is read here and changed only through these operations; each flow
 // takes the `Pick` of them it uses, so it can be tested with a small fake.
 // Every change of what the screen shows is dropped once the shell has gone

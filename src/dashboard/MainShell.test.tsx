@@ -15,7 +15,6 @@ import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment
 import { unavailableShellSeams, type ShellSeams } from '../shell/shellSeams';
 import { builtShellPages, ShellPagesContext } from './builtShellPages';
 import type { ShellPages } from '../shell/shellPages';
-import type { MainShellState } from './mainShellState';
 import { homePayload } from '../testing/shellFixture';
 import { AppOverlays } from '../testing/overlayTesting';
 
@@ -24,7 +23,7 @@ const API = '/api/v1/mobile';
 interface Setup {
   home?: JsonMap | (() => Promise<{ status?: number; json: unknown }>);
   isPersian?: boolean;
-  pages?: ShellPages<MainShellState>;
+  pages?: ShellPages;
   unread?: number;
   seams?: ShellSeams | ShellSeamsLoader;
 }
@@ -224,7 +223,7 @@ describe('the gate banner', () => {
 });
 
 describe('the More tab', () => {
-  const withNotifications = (): ShellPages<MainShellState> => ({ ...builtShellPages(), openNotifications: async () => null });
+  const withNotifications = (): ShellPages => ({ ...builtShellPages(), notifications: async () => null });
 
   it.each([
     [false, 12, 'Notifications (12)'],

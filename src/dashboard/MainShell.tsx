@@ -40,6 +40,7 @@ import { provideOverlayHost } from '../ui/OverlayLayer';
 import type { OverlayScope } from '../core/overlays';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
+import { usageSheetWarmUp } from './usage/openUsageSheet';
 import { ConnectTab } from './tabs/ConnectTab';
 import { ConnectionGateBanner } from './tabs/GateBanner';
 import { HomeTab } from './tabs/HomeTab';
@@ -60,7 +61,7 @@ interface ShellScreen {
   shell: MainShellState;
   overlays: OverlayScope;
   navigation: ShellNavigation;
-  pages: ShellPages<MainShellState>;
+  pages: ShellPages;
   /** The build has the identity-verification sheet. */
   identityVerification: boolean;
 }
@@ -173,8 +174,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
   if (home === null) return null;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
-  const offer = (page: Parameters<ShellNavigation['has']>[0], opener: () => Promise<unknown>) =>
-    navigation.has(page) ? run(opener) : undefined;
+  const pages = navigation.entries;
   const onReload = () => shell.loadHome();
   const onSignOut = () => void props.onSignOut();
 
@@ -193,7 +193,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
-          onOpenServers={offer('openServers', navigation.openServers)}
+          pages={pages}
           onRefreshConnection={() => shell.refreshConnection()}
         />
       );
@@ -206,10 +206,8 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
           devices={home.devices}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
-          onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
+          pages={pages}
           onOpenIdentityVerification={screen.identityVerification ? run(() => shell.openIdentityVerification()) : undefined}
-          onChangePassword={offer('openChangePassword', navigation.openChangePasswordDialog)}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
           onRemoveDevice={(device) => navigation.run(() => navigation.requestRemoveDevice(device))}
           onRevokeOtherDevices={run(navigation.revokeOtherDevices)}
           onSignOutToRegister={() => void props.onSignOutToRegister()}
@@ -222,13 +220,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
           isPersian={isPersian}
           unreadCount={snapshot.unreadCount}
           onReload={onReload}
-          onOpenUsage={offer('openUsage', navigation.openUsage)}
-          onOpenServers={offer('openServers', navigation.openServers)}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
-          onOpenSupportTickets={offer('openSupportTickets', () => navigation.openSupportTickets())}
-          onOpenNotifications={offer('openNotifications', navigation.openNotifications)}
-          onOpenHelp={offer('openHelp', navigation.openHelp)}
-          onOpenSettings={offer('openSettings', navigation.openSettings)}
+          pages={pages}
         />
       );
     case 'home':
@@ -244,11 +236,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
           errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
           onReload={onReload}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
-          onOpenUsage={offer('openUsage', navigation.openUsage)}
-          onOpenServers={offer('openServers', navigation.openServers)}
-          onOpenHelp={offer('openHelp', navigation.openHelp)}
-          onOpenSettings={offer('openSettings', navigation.openSettings)}
+          pages={pages}
           onLanguageChanged={props.onLanguageChanged}
           onSignOut={onSignOut}
         />
@@ -268,7 +256,9 @@ function ShellWarmUp({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   const overlays = useStateOwner(useAppServices().overlays);
   const items: WarmUpItem[] = [
     rippleWarmUp,
-    (container) => <SheetWarmUp container={container} build={() => screen.pages.warmUpUsage?.(screen.shell) ?? null} />,
+    (container) => (
+      <SheetWarmUp container={container} build={() => (screen.pages.usage === undefined ? null : usageSheetWarmUp(screen.navigation.hostFor()))} />
+    ),
     ...SHELL_TABS.filter((other) => other !== tab).map(
       (other): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />,
     ),

@@ -4,11 +4,10 @@
 
 import { createContext } from 'react';
 import { billingServiceOf } from '../commerce/billing/billingSeam';
-import { openServersBody } from './servers/openServerChoice';
+import { openServerChoice } from './servers/openServerChoice';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { ShellPages } from '../shell/shellPages';
-import type { MainShellState } from './mainShellState';
-import { openUsageSheet, usageSheetWarmUp } from './usage/openUsageSheet';
+import { openUsageSheet } from './usage/openUsageSheet';
 
 /** The platform services that some pages use besides the shell. */
 export interface ShellPagesPlatform {
@@ -17,34 +16,20 @@ export interface ShellPagesPlatform {
 }
 
 /** The pages this build has. */
-export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages<MainShellState> {
+export function builtShellPages(platform: ShellPagesPlatform = {}): ShellPages {
   return {
-    openServers: (shell, { showSheet }) => openServersBody(shell, (build) => showSheet(build)),
-    openUsage: (shell, { showSheet }) => openUsageSheet(shell, (build) => showSheet(build)),
-    warmUpUsage: usageSheetWarmUp,
-    openAccountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
-    openChangePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
-    openSupportTickets: async (host, initialTicketNumber) => {
-      const { openSupportTickets } = await import('../support/tickets/openSupportTickets');
-      await openSupportTickets(host, initialTicketNumber);
-    },
-    openHelp: async (host) => {
-      const { openHelp } = await import('../support/help/openHelp');
-      await openHelp(host, platform.clipboard ?? null);
-    },
-    openNotifications: async (host) => {
-      const { openNotificationsPage } = await import('../support/notifications/openNotificationsPage');
-      return openNotificationsPage(host);
-    },
-    openSettings: async (host) => {
-      const { openSettingsPage } = await import('../support/settings/openSettingsPage');
-      await openSettingsPage(host, { adPrivacy: host.adPrivacy ?? undefined });
-    },
-    openPlans: async (host) => {
-      const { openPlans } = await import('./plans/openPlans');
-      await openPlans(host, billingServiceOf(host.billing));
-    },
+    servers: openServerChoice,
+    usage: openUsageSheet,
+    accountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
+    changePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
+    supportTickets: async (host, initialTicketNumber) =>
+      (await import('../support/tickets/openSupportTickets')).openSupportTickets(host, initialTicketNumber ?? null),
+    help: async (host) => (await import('../support/help/openHelp')).openHelp(host, platform.clipboard ?? null),
+    notifications: async (host) => (await import('../support/notifications/openNotificationsPage')).openNotificationsPage(host),
+    settings: async (host) =>
+      (await import('../support/settings/openSettingsPage')).openSettingsPage(host, { adPrivacy: host.adPrivacy ?? undefined }),
+    plans: async (host) => (await import('./plans/openPlans')).openPlans(host, billingServiceOf(host.billing)),
   };
 }
 
-export const ShellPagesContext = createContext<ShellPages<MainShellState> | null>(null);
+export const ShellPagesContext = createContext<ShellPages | null>(null);
