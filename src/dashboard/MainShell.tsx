@@ -10,7 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { SessionRefresher } from '../core/apiClient';
 import { usePaintedValue } from '../ui/usePaintedValue';
@@ -27,20 +27,17 @@ import type { HomeData } from '../home/homePayload';
 import { useStateOwner } from '../ui/useStateOwner';
 import { AppErrorBoundary } from '../ui/views/AppErrorBoundary';
 import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../ui/views/IdleWarmUp';
-import { ShellSeamsGate, useMainShellDeps } from './mainShellEnvironment';
-import type { ShellSeams } from '../shell/shellSeams';
+import { ShellPartsGate, useMainShellDeps, type ShellParts } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
 import { SHELL_TABS, type ShellTab } from './shellTabs';
-import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import type { ShellPages } from '../shell/shellPages';
+import type { ShellPageHost } from '../shell/shellPageHost';
 import { OverlayHost, SheetWarmUp } from '../ui/OverlayHost';
 import { provideOverlayHost } from '../ui/OverlayLayer';
 import type { OverlayScope } from '../core/overlays';
 import { AccountLoadErrorView } from './tabs/AccountLoadErrorView';
 import { AccountTab } from './tabs/AccountTab';
-import { usageSheetWarmUp } from './usage/openUsageSheet';
 import { ConnectTab } from './tabs/ConnectTab';
 import { ConnectionGateBanner } from './tabs/GateBanner';
 import { HomeTab } from './tabs/HomeTab';
@@ -61,7 +58,8 @@ interface ShellScreen {
   shell: MainShellState;
   overlays: OverlayScope;
   navigation: ShellNavigation;
-  pages: ShellPages;
+  /** The sheet drawn ahead once the shell is idle, if any. */
+  warmUpSheet: ((host: ShellPageHost) => React.ReactNode) | null;
   /** The build has the identity-verification sheet. */
   identityVerification: boolean;
 }
@@ -73,18 +71,16 @@ interface ShellScreen {
  * runs twice in development (StrictMode) keeps the one running state instead
  * of ending it.
  */
-function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellScreen {
-  const deps = useMainShellDeps(seams);
+function useShellScreen(props: MainShellProps, parts: ShellParts | null): ShellScreen {
+  const deps = useMainShellDeps(parts?.seams ?? null);
   const platform = usePlatform();
   const services = useAppServices();
-  const pages = useContext(ShellPagesContext);
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
     const overlays = services.overlays.scope(() => shell.mounted);
-    const shellPages = pages ?? builtShellPages({ clipboard: platform.clipboard });
     const navigation = new ShellNavigation(shell, {
-      pages: shellPages,
+      pages: parts?.pages ?? {},
       presenters: { showSheet: overlays.showSheet, showDialog: overlays.showDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
@@ -94,7 +90,7 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
       shell,
       overlays,
       navigation,
-      pages: shellPages,
+      warmUpSheet: parts?.warmUpSheet ?? null,
       identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
@@ -257,7 +253,7 @@ function ShellWarmUp({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   const items: WarmUpItem[] = [
     rippleWarmUp,
     (container) => (
-      <SheetWarmUp container={container} build={() => (screen.pages.usage === undefined ? null : usageSheetWarmUp(screen.navigation.hostFor()))} />
+      <SheetWarmUp container={container} build={() => screen.warmUpSheet?.(screen.navigation.hostFor()) ?? null} />
     ),
     ...SHELL_TABS.filter((other) => other !== tab).map(
       (other): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />,
@@ -313,13 +309,13 @@ const ShellNavigationBar = memo(function ShellNavigationBar({
   );
 });
 
-/** The signed-in main screen, once the seams are at hand. */
+/** The signed-in main screen, once its seams and pages are at hand. */
 export function MainShell(props: MainShellProps) {
-  return <ShellSeamsGate>{(seams) => <MainShellScreen props={props} seams={seams} />}</ShellSeamsGate>;
+  return <ShellPartsGate>{(parts) => <MainShellScreen props={props} parts={parts} />}</ShellPartsGate>;
 }
 
-function MainShellScreen({ props, seams }: { props: MainShellProps; seams: ShellSeams | null }) {
-  const screen = useShellScreen(props, seams);
+function MainShellScreen({ props, parts }: { props: MainShellProps; parts: ShellParts | null }) {
+  const screen = useShellScreen(props, parts);
   const { shell, navigation } = screen;
   const snapshot = useStateOwner(shell);
   // The root's language at once; the shell's own copy follows after the render.
