@@ -1,7 +1,9 @@
-// The main shell's parts over the platform the composition root picked (see
-// main.tsx): its seams (composeShellSeams.ts) and its page table, the pages
-// it opens by name. A module of its own, loaded with the main shell: the
-// sign-in screen needs none of them.
+// The main shell as the composition builds it: its screen (dashboard/
+// MainShell.tsx, which the root shows) and its parts over the platform the
+// composition root picked (main.tsx's loader composes them once): its seams
+// (composeShellSeams.ts) and its page table, the pages it opens by name. One
+// module, so the screen and its parts arrive in one chunk, apart from the
+// entry: the sign-in screen needs none of them.
 //
 // Every page but the shell's own two sheets (the server chooser and the usage
 // sheet, drawn with the shell) is imported on first open, so it stays out of
@@ -14,6 +16,8 @@ import { openUsageSheet, usageSheetWarmUp } from '../dashboard/usage/openUsageSh
 import type { Platform } from '../platform/ports';
 import type { ShellPages } from '../shell/shellPages';
 import { composeShellSeams } from './composeShellSeams';
+
+export { MainShell } from '../dashboard/MainShell';
 
 /** The pages this build has; the help sheet copies through the platform's clipboard, when there is one. */
 export function shellPageTable(platform: Pick<Platform, 'clipboard'>): ShellPages {

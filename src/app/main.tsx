@@ -45,9 +45,9 @@ function main(): void {
   // While the stored session is read, the screen the last start showed.
   preloadStartScreen(readStartScreenHint());
 
-  // The main shell's seams and pages (composeShell.tsx), loaded once: as
-  // soon as the root chooses the shell, beside the shell's own chunk, so
-  // that they are there when it first renders.
+  // The main shell's seams and pages (composeShell.tsx), composed once: as
+  // soon as the root chooses the shell, from the module of the shell's own
+  // screen, so that they are there when it first renders.
   let parts: ShellParts | null = null;
   let loading: Promise<ShellParts> | null = null;
   const loadParts = () =>

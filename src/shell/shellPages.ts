@@ -4,9 +4,10 @@
 // this build does not have is absent: the shell then opens nothing under its
 // name and the tabs do not offer its entry.
 //
-// A new page is its own module, one line in the composition's page table
-// (app/composeShell.tsx), which imports the module on first open, and one
-// button in a tab, which takes the page's entry (`ShellPageEntries`):
+// A new page is its own module, named here with what it resolves with, one
+// line in the composition's page table (app/composeShell.tsx), which imports
+// the module on first open, and one button in a tab, which takes the page's
+// entry (`ShellPageEntries`, opening it through `ShellNavigation.open`):
 //
 //   help: async (host) => (await import('../support/help/openHelp')).openHelp(host),
 
