@@ -19,8 +19,8 @@ const START_SCREEN_HINT_KEY = 'tavrilon.startScreen';
 /** The modules of the screens a start can show, by the name the root gives them. */
 const START_SCREENS = {
   auth: ['src/accounts/AuthFlowScreen.tsx'],
-  // The main shell and its seams (the billing, push and ad services over the platform).
-  main: ['src/dashboard/MainShell.tsx', 'src/app/composeShellSeams.ts'],
+  // The main shell with its parts: its seams (the billing, push and ad services over the platform) and its pages.
+  main: ['src/app/composeShell.tsx'],
 } as const;
 
 /**

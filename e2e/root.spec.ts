@@ -98,7 +98,7 @@ test('the next start preloads the screen the last one showed', async ({ page, re
   await page.reload();
   await expect(root.screen('main-shell')).toBeVisible();
   const paths = await preloaded();
-  expect(paths.some((path) => path.includes('/MainShell-'))).toBe(true);
+  expect(paths.some((path) => path.includes('/composeShell-'))).toBe(true);
   expect(paths.some((path) => path.includes('/AuthFlowScreen-'))).toBe(false);
   expect(await preloadsPreferences(paths)).toBe(true);
   expect(root.pageErrors.map((e) => e.message)).toEqual([]);

@@ -24,7 +24,7 @@ const authFlowScreen = screenModule(() => import('../accounts/AuthFlowScreen').t
 const AuthFlowScreen = authFlowScreen.Screen;
 const completeProfilePage = screenModule(() => import('../accounts/CompleteProfilePage').then((m) => m.CompleteProfilePage));
 const CompleteProfilePage = completeProfilePage.Screen;
-const mainShell = screenModule(() => import('../dashboard/MainShell').then((m) => m.MainShell));
+const mainShell = screenModule(() => import('./composeShell').then((m) => m.MainShell));
 const MainShell = mainShell.Screen;
 
 /** Runs the likely first screen's module early; a failure shows when it is chosen. */

@@ -8,7 +8,7 @@ import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } 
 import type { LocaleSource } from '../platform/locale';
 import { NATIVE_ACCESS_CHANNEL, PlatformException, SECURE_STORE_CHANNEL } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer, gate, type FakeReply, type RecordedRequest } from '../testing/fakeApiServer';
+import { FakeApiServer, type FakeReply, type RecordedRequest } from '../testing/fakeApiServer';
 import { homePayload, makeShell } from '../testing/shellFixture';
 
 const ORIGIN = 'https://api.test';
@@ -282,7 +282,7 @@ function revokingService(server: FakeApiServer, held: 'none' | 'me' | 'home' | '
   let access: string | null = null;
   let refresh = 'r0';
   let issued = 0;
-  const hold = gate();
+  const hold = new Deferred<void>();
   const answered: Array<{ request: RecordedRequest; status: number }> = [];
   let holding = held !== 'none';
   const later = async (route: typeof held) => {
@@ -312,7 +312,7 @@ function revokingService(server: FakeApiServer, held: 'none' | 'me' | 'home' | '
     return tokens(access, refresh);
   });
   return {
-    release: () => hold.open(),
+    release: () => hold.resolve(),
     /** Requests refused with a token other than the expired one they started with. */
     lost: () => answered.filter((a) => a.status === 401 && a.request.headers.authorization !== 'Bearer a0'),
     succeeded: (path: string) => answered.some((a) => a.status === 200 && a.request.path === path),
@@ -610,7 +610,7 @@ describe('a refresh belongs to its session', () => {
   ])('a 401 in the first seconds of a new session refreshes with its own refresh token when %s', async (_name, secure) => {
     const ctx = await started({ secure });
     // The secure store is slow: the new tokens are not stored for a while.
-    const writeGate = gate();
+    const writeGate = new Deferred<void>();
     ctx.secureStore.on('write', async (args) => {
       await writeGate.promise;
       ctx.secureValues.set(String(args?.key), String(args?.value));
@@ -622,7 +622,7 @@ describe('a refresh belongs to its session', () => {
     const home = shellClient(ctx, 'a1').getJson('/api/v1/mobile/home');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh').map((r) => r.body)).toEqual([{ refresh_token: 'r-new' }]);
-    writeGate.open();
+    writeGate.resolve();
     await expect(home).resolves.toEqual({ ok: true });
     await signIn;
     expect(ctx.secureValues.get(REFRESH)).toBe('r-next');
@@ -679,7 +679,7 @@ describe('overlapping sign-outs and token writes', () => {
 
   it('a token write that hangs does not keep the deletion at sign-out from starting; its late landing is undone', async () => {
     const ctx = await started({ secure: { [REFRESH]: 'r-earlier' } });
-    const writeGate = gate();
+    const writeGate = new Deferred<void>();
     ctx.secureStore.on('write', async (args) => {
       await writeGate.promise;
       ctx.secureValues.set(String(args?.key), String(args?.value));
@@ -697,7 +697,7 @@ describe('overlapping sign-outs and token writes', () => {
     expect(deletes).toEqual([ACCESS, REFRESH]);
     expect(ctx.secureValues.has(REFRESH)).toBe(false);
     // The hung write lands at last; the store ends empty again.
-    writeGate.open();
+    writeGate.resolve();
     await vi.advanceTimersByTimeAsync(TOKEN_SAVE_LIMIT_MS);
     await signIn;
     await vi.advanceTimersByTimeAsync(0);

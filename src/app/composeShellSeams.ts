@@ -5,8 +5,9 @@
 // image picker, and the ad challenge and the rewarded ads over the
 // platform's ads SDK (none in a plain browser: the house sponsor message
 // still shows, a rewarded ad is refused). A service no build has yet is left
-// out (the shell hides or refuses it). A module of its own, loaded with the
-// main shell: the sign-in screen needs none of these services.
+// out (the shell hides or refuses it). Composed with the shell's pages
+// (composeShell.tsx), loaded with the main shell: the sign-in screen needs
+// none of these services.
 
 import { createRewardedAdSeam, createRunAdChallenge } from '../commerce/ads/adSeams';
 import { billingServiceFactory } from '../commerce/billing/billingSeam';

@@ -9,8 +9,7 @@ import { preloadFirstScreenFonts } from '../ui/fontPreload';
 import { installUncaughtErrorHandler } from '../core/uncaughtErrors';
 import { appServicesFor, PlatformProvider } from '../ui/platformContext';
 import { AppErrorBoundary } from '../ui/views/AppErrorBoundary';
-import { ShellSeamsContext } from '../dashboard/mainShellEnvironment';
-import type { ShellSeams } from '../shell/shellSeams';
+import { ShellPartsContext, type ShellParts } from '../dashboard/mainShellEnvironment';
 import { createDevicePlatform, createSimulatedPlatform } from '../platform/createPlatform';
 import { SIMULATED_NATIVE } from '../core/config';
 import { readStartScreenHint } from './startScreenHint';
@@ -46,30 +45,29 @@ function main(): void {
   // While the stored session is read, the screen the last start showed.
   preloadStartScreen(readStartScreenHint());
 
-  // The main shell's seams (composeShellSeams.ts), loaded once: as soon as
-  // the root chooses the shell, beside the shell's own chunk, so that they
-  // are there when it first renders.
-  let seams: ShellSeams | null = null;
-  let loading: Promise<ShellSeams> | null = null;
-  const loadSeams = () =>
-    seams ??
-    (loading ??= import('./composeShellSeams').then((m) => (seams = m.composeShellSeams(platform))));
-  const loadSeamsForShell = () => {
+  // The main shell's seams and pages (composeShell.tsx), composed once: as
+  // soon as the root chooses the shell, from the module of the shell's own
+  // screen, so that they are there when it first renders.
+  let parts: ShellParts | null = null;
+  let loading: Promise<ShellParts> | null = null;
+  const loadParts = () =>
+    parts ?? (loading ??= import('./composeShell').then((m) => (parts = m.composeShell(platform))));
+  const loadPartsForShell = () => {
     if (loading !== null || root.getSnapshot().screen !== 'main') return;
     // A failed load shows when the shell renders.
-    void Promise.resolve(loadSeams()).catch(() => {});
+    void Promise.resolve(loadParts()).catch(() => {});
     stopWatching();
   };
-  const stopWatching = root.subscribe(loadSeamsForShell);
-  loadSeamsForShell();
+  const stopWatching = root.subscribe(loadPartsForShell);
+  loadPartsForShell();
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppErrorBoundary>
         <PlatformProvider platform={platform} services={services}>
-          <ShellSeamsContext.Provider value={loadSeams}>
+          <ShellPartsContext.Provider value={loadParts}>
             <AppRoot state={root} />
-          </ShellSeamsContext.Provider>
+          </ShellPartsContext.Provider>
         </PlatformProvider>
       </AppErrorBoundary>
     </StrictMode>,

@@ -1,7 +1,7 @@
 // What the main shell's state (`MainShellState`) offers the flows that run on
-// it: the connect flow and the live refresh (this folder), the server choice,
-// the usage reload, the navigation and the page host (dashboard/), and the
-// notifications switch (core/push/, whose part is `NotificationsSwitchShell`).
+// it: the connect flow and the live refresh (this folder), the navigation
+// and the page host (dashboard/; the pages reach the shell only through the
+// host), and the notifications switch (core/push/, whose part is `NotificationsSwitchShell`).
 // Its state is read here and changed only through these operations; each flow
 // takes the `Pick` of them it uses, so it can be tested with a small fake.
 // Every change of what the screen shows is dropped once the shell has gone
@@ -95,12 +95,11 @@ export interface MainShellOperations extends NotificationsSwitchShell {
   /** Keeps the live refresh in step with the connection. */
   updateSyncTimer(): void;
 
-  // --- Selection, tabs and pages -----------------------------------------------
+  // --- Selection and pages -------------------------------------------------------
   /** Selects a server for the next connection (in memory; `saveSelectedNodeId` stores it). */
   selectServer(id: number | null): void;
   /** Stores the id under the selected-server preference, or removes it for null. */
   saveSelectedNodeId(id: number | null): Promise<void>;
-  selectTab(index: number): void;
   setPageOpening(opening: boolean): void;
   /** Sets the More tab's unread count. */
   applyUnreadCount(count: number): void;

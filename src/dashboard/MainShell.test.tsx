@@ -10,12 +10,12 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
 import { FakeApiServer} from '../testing/fakeApiServer';
-import { MainShell, shownTabIndex, type MainShellProps } from './MainShell';
-import { ShellSeamsContext, type ShellSeamsLoader } from './mainShellEnvironment';
-import { unavailableShellSeams, type ShellSeams } from '../shell/shellSeams';
-import { builtShellPages, ShellPagesContext } from './builtShellPages';
+import { MainShell, type MainShellProps } from './MainShell';
+import { ShellPartsContext, type ShellParts, type ShellPartsLoader } from './mainShellEnvironment';
+import { unavailableShellSeams } from '../shell/shellSeams';
 import type { ShellPages } from '../shell/shellPages';
-import type { MainShellState } from './mainShellState';
+import { openServerChoice } from './servers/openServerChoice';
+import { openUsageSheet } from './usage/openUsageSheet';
 import { homePayload } from '../testing/shellFixture';
 import { AppOverlays } from '../testing/overlayTesting';
 
@@ -24,10 +24,15 @@ const API = '/api/v1/mobile';
 interface Setup {
   home?: JsonMap | (() => Promise<{ status?: number; json: unknown }>);
   isPersian?: boolean;
-  pages?: ShellPages<MainShellState>;
+  /** The pages given with the seams; the shell's own two sheets when absent. */
+  pages?: ShellPages;
   unread?: number;
-  seams?: ShellSeams | ShellSeamsLoader;
+  /** The parts, or a loader of them; without them none of the seams and `pages`. */
+  parts?: ShellParts | ShellPartsLoader;
 }
+
+/** The shell's own two sheets, the server chooser and the usage sheet. */
+const SHEETS: ShellPages = { servers: openServerChoice, usage: openUsageSheet };
 
 function setup(options: Setup = {}) {
   const server = new FakeApiServer();
@@ -73,16 +78,14 @@ function setup(options: Setup = {}) {
   const view = render(
     <StrictMode>
       <PlatformProvider platform={platform}>
-        <ShellSeamsContext.Provider value={options.seams ?? null}>
-          <ShellPagesContext.Provider value={options.pages ?? null}>
-            <AppFrame isPersian={props.isPersian}>
-              <Suspense fallback={<p>Waiting for the seams</p>}>
-                <MainShell {...props} />
-              </Suspense>
-              <AppOverlays />
-            </AppFrame>
-          </ShellPagesContext.Provider>
-        </ShellSeamsContext.Provider>
+        <ShellPartsContext.Provider value={options.parts ?? { seams: unavailableShellSeams(), pages: options.pages ?? SHEETS }}>
+          <AppFrame isPersian={props.isPersian}>
+            <Suspense fallback={<p>Waiting for the seams</p>}>
+              <MainShell {...props} />
+            </Suspense>
+            <AppOverlays />
+          </AppFrame>
+        </ShellPartsContext.Provider>
       </PlatformProvider>
     </StrictMode>,
   );
@@ -159,44 +162,38 @@ describe('the screen', () => {
     expect(within(nav).getAllByRole('button').map((d) => d.textContent)).toEqual(['خانه', 'اتصال', 'حساب', 'بیشتر']);
     expect(document.querySelector('[data-screen="main-shell"]')).toHaveAttribute('dir', 'rtl');
   });
-
-  it.each([
-    [-1, 0],
-    [0, 0],
-    [3, 3],
-    [4, 0],
-    [1.5, 0],
-  ])('tab index %s shows tab %s', (index, shown) => {
-    expect(shownTabIndex(index)).toBe(shown);
-  });
 });
 
-describe('the seams', () => {
-  it('waits for seams given as a loader, loads them once and makes its billing service of them', async () => {
-    const loaded = new Deferred<ShellSeams>();
-    let seams: ShellSeams | null = null;
-    const pending = loaded.promise.then((value) => (seams = value));
-    const load = vi.fn(() => seams ?? pending);
+describe('the seams and pages', () => {
+  it('waits for parts given as a loader, loads them once, makes its billing service of the seams and offers the pages', async () => {
+    const loaded = new Deferred<ShellParts>();
+    let parts: ShellParts | null = null;
+    const pending = loaded.promise.then((value) => (parts = value));
+    const load = vi.fn(() => parts ?? pending);
     const recoverPendingPurchase = vi.fn(async () => {});
     const createBillingService = vi.fn(() => ({ recoverPendingPurchase, disposeBillingService: async () => {} }));
     // Rendered in an awaited act, so that React retries the suspended shell.
     let server!: FakeApiServer;
-    await act(async () => void ({ server } = setup({ seams: load })));
+    await act(async () => void ({ server } = setup({ parts: load })));
     expect(screen.getByText('Waiting for the seams')).toBeInTheDocument();
     expect(server.calls('GET', `${API}/home`)).toHaveLength(0);
 
-    await act(async () => loaded.resolve({ ...unavailableShellSeams(), createBillingService }));
+    const help = vi.fn(async () => {});
+    await act(async () => loaded.resolve({ seams: { ...unavailableShellSeams(), createBillingService }, pages: { help } }));
     expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
     await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
     expect(createBillingService).toHaveBeenCalledTimes(1);
-    // Until the seams had loaded, one promise of them.
+    fireEvent.click(screen.getByRole('button', { name: 'Help' }));
+    await waitFor(() => expect(help).toHaveBeenCalledTimes(1));
+    // Until the parts had loaded, one promise of them.
     expect(new Set(load.mock.results.map((r) => r.value).filter((v) => v instanceof Promise)).size).toBe(1);
   });
 
-  it('does not wait when the loader has the seams already', async () => {
+  it('does not wait when the loader has the parts already', async () => {
     const recoverPendingPurchase = vi.fn(async () => {});
     const seams = { ...unavailableShellSeams(), createBillingService: () => ({ recoverPendingPurchase, disposeBillingService: async () => {} }) };
-    setup({ seams: () => seams });
+    const parts: ShellParts = { seams, pages: {} };
+    setup({ parts: () => parts });
     expect(screen.queryByText('Waiting for the seams')).not.toBeInTheDocument();
     expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
     await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
@@ -233,7 +230,7 @@ describe('the gate banner', () => {
 });
 
 describe('the More tab', () => {
-  const withNotifications = (): ShellPages<MainShellState> => ({ ...builtShellPages(), openNotifications: async () => null });
+  const withNotifications = (): ShellPages => ({ ...SHEETS, notifications: async () => null });
 
   it.each([
     [false, 12, 'Notifications (12)'],
@@ -251,12 +248,12 @@ describe('the More tab', () => {
     await waitFor(() => expect(entry.querySelector('div > div')).toHaveTextContent(new RegExp(`^${title.replace(/[()]/g, '\\$&')}$`)));
   });
 
-  it('offers only the pages this build has', async () => {
-    setup();
+  it('offers only the pages it is given', async () => {
+    setup({ pages: { ...SHEETS, supportTickets: async () => {}, settings: async () => {} } });
     fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
     await screen.findByRole('heading', { name: 'More' });
     const entries = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
-    expect(entries).toEqual(['usage', 'servers', 'plans', 'support', 'notifications', 'help', 'settings']);
+    expect(entries).toEqual(['usage', 'servers', 'support', 'settings']);
   });
 });
 

@@ -10,7 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import type { SessionRefresher } from '../core/apiClient';
 import { usePaintedValue } from '../ui/usePaintedValue';
@@ -27,13 +27,12 @@ import type { HomeData } from '../home/homePayload';
 import { useStateOwner } from '../ui/useStateOwner';
 import { AppErrorBoundary } from '../ui/views/AppErrorBoundary';
 import { IdleWarmUp, rippleWarmUp, type WarmUpItem } from '../ui/views/IdleWarmUp';
-import { ShellSeamsGate, useMainShellDeps } from './mainShellEnvironment';
-import type { ShellSeams } from '../shell/shellSeams';
+import { ShellPartsGate, useMainShellDeps, type ShellParts } from './mainShellEnvironment';
 import { MainShellState, type MainShellSnapshot } from './mainShellState';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import { ShellNavigation } from './shellNavigation';
-import { builtShellPages, ShellPagesContext } from './builtShellPages';
-import type { ShellPages } from '../shell/shellPages';
+import { SHELL_TABS, type ShellTab } from './shellTabs';
+import type { ShellPageHost } from '../shell/shellPageHost';
 import { OverlayHost, SheetWarmUp } from '../ui/OverlayHost';
 import { provideOverlayHost } from '../ui/OverlayLayer';
 import type { OverlayScope } from '../core/overlays';
@@ -59,7 +58,8 @@ interface ShellScreen {
   shell: MainShellState;
   overlays: OverlayScope;
   navigation: ShellNavigation;
-  pages: ShellPages<MainShellState>;
+  /** The sheet drawn ahead once the shell is idle, if any. */
+  warmUpSheet: ((host: ShellPageHost) => React.ReactNode) | null;
   /** The build has the identity-verification sheet. */
   identityVerification: boolean;
 }
@@ -71,18 +71,16 @@ interface ShellScreen {
  * runs twice in development (StrictMode) keeps the one running state instead
  * of ending it.
  */
-function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellScreen {
-  const deps = useMainShellDeps(seams);
+function useShellScreen(props: MainShellProps, parts: ShellParts | null): ShellScreen {
+  const deps = useMainShellDeps(parts?.seams ?? null);
   const platform = usePlatform();
   const services = useAppServices();
-  const pages = useContext(ShellPagesContext);
   const [screen] = useState<ShellScreen>(() => {
     const shellDeps = deps();
     const shell = new MainShellState(props, shellDeps);
     const overlays = services.overlays.scope(() => shell.mounted);
-    const shellPages = pages ?? builtShellPages({ clipboard: platform.clipboard });
     const navigation = new ShellNavigation(shell, {
-      pages: shellPages,
+      pages: parts?.pages ?? {},
       presenters: { showSheet: overlays.showSheet, showDialog: overlays.showDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
@@ -92,7 +90,7 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
       shell,
       overlays,
       navigation,
-      pages: shellPages,
+      warmUpSheet: parts?.warmUpSheet ?? null,
       identityVerification: shellDeps.seams.openIdentityVerification !== undefined,
     };
   });
@@ -132,10 +130,13 @@ function useShellScreen(props: MainShellProps, seams: ShellSeams | null): ShellS
   return screen;
 }
 
-/** The tab shown for a tab index: the index from 0 to 3, else the Home tab. */
-export function shownTabIndex(tabIndex: number): number {
-  return Number.isInteger(tabIndex) && tabIndex >= 0 && tabIndex <= 3 ? tabIndex : 0;
-}
+/** Each tab's label on the bar (Persian, English) and its icon, selected or not. */
+const TAB_BUTTONS: { readonly [T in ShellTab]: { label: readonly [string, string]; icon: (selected: boolean) => React.ReactNode } } = {
+  home: { label: ['خانه', 'Home'], icon: (selected) => (selected ? <HomeRounded /> : <HomeOutlined />) },
+  connect: { label: ['اتصال', 'Connect'], icon: () => <LinkRounded /> },
+  account: { label: ['حساب', 'Account'], icon: () => <PersonRounded /> },
+  more: { label: ['بیشتر', 'More'], icon: () => <MoreHorizRounded /> },
+};
 
 /** The gate banner stands above the tabs while the gate is on and the user is not verified. */
 function showsGateBanner(home: HomeData): boolean {
@@ -147,35 +148,34 @@ interface ShellTabBodyProps {
   snapshot: MainShellSnapshot;
   props: MainShellProps;
   /** The tab to draw: the selected one, once its render has caught up. */
-  tabIndex: number;
+  tab: ShellTab;
 }
 
 /**
  * Whether a tab body would draw the same: the tabs are functions of the
  * shell's snapshot (whose home data and selected server are kept while they
  * do not change), the screen's props and the tab drawn, not of the
- * page-opening flag or of the tab index the bar already shows.
+ * page-opening flag or of the tab the bar already shows.
  */
 function sameTabBody(a: ShellTabBodyProps, b: ShellTabBodyProps): boolean {
-  if (a.screen !== b.screen || a.props !== b.props || a.tabIndex !== b.tabIndex) return false;
+  if (a.screen !== b.screen || a.props !== b.props || a.tab !== b.tab) return false;
   const keys = Object.keys(a.snapshot) as (keyof MainShellSnapshot)[];
-  return keys.every((key) => key === 'pageOpening' || key === 'tabIndex' || a.snapshot[key] === b.snapshot[key]);
+  return keys.every((key) => key === 'pageOpening' || key === 'tab' || a.snapshot[key] === b.snapshot[key]);
 }
 
-const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
+const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   const { shell, navigation } = screen;
   // The tabs are drawn only once a home payload has been loaded.
   const { home } = snapshot;
   if (home === null) return null;
   const { isPersian } = props;
   const run = (opener: () => Promise<unknown>) => () => navigation.run(opener);
-  const offer = (page: Parameters<ShellNavigation['has']>[0], opener: () => Promise<unknown>) =>
-    navigation.has(page) ? run(opener) : undefined;
+  const pages = navigation.entries;
   const onReload = () => shell.loadHome();
   const onSignOut = () => void props.onSignOut();
 
-  switch (tabIndex) {
-    case 1:
+  switch (tab) {
+    case 'connect':
       return (
         <ConnectTab
           isPersian={isPersian}
@@ -189,11 +189,11 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
-          onOpenServers={offer('openServers', navigation.openServers)}
+          pages={pages}
           onRefreshConnection={() => shell.refreshConnection()}
         />
       );
-    case 2:
+    case 'account':
       return (
         <AccountTab
           isPersian={isPersian}
@@ -202,32 +202,24 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           devices={home.devices}
           noticeText={snapshot.noticeText}
           errorText={snapshot.errorText}
-          onEditAccount={offer('openAccountDetails', navigation.openAccountDetails)}
+          pages={pages}
           onOpenIdentityVerification={screen.identityVerification ? run(() => shell.openIdentityVerification()) : undefined}
-          onChangePassword={offer('openChangePassword', navigation.openChangePasswordDialog)}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
           onRemoveDevice={(device) => navigation.run(() => navigation.requestRemoveDevice(device))}
           onRevokeOtherDevices={run(navigation.revokeOtherDevices)}
           onSignOutToRegister={() => void props.onSignOutToRegister()}
           onSignOut={onSignOut}
         />
       );
-    case 3:
+    case 'more':
       return (
         <MoreTab
           isPersian={isPersian}
           unreadCount={snapshot.unreadCount}
           onReload={onReload}
-          onOpenUsage={offer('openUsage', navigation.openUsage)}
-          onOpenServers={offer('openServers', navigation.openServers)}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
-          onOpenSupportTickets={offer('openSupportTickets', () => navigation.openSupportTickets())}
-          onOpenNotifications={offer('openNotifications', navigation.openNotifications)}
-          onOpenHelp={offer('openHelp', navigation.openHelp)}
-          onOpenSettings={offer('openSettings', navigation.openSettings)}
+          pages={pages}
         />
       );
-    default:
+    case 'home':
       return (
         <HomeTab
           isPersian={isPersian}
@@ -240,11 +232,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
           errorText={snapshot.errorText}
           onConnect={run(shell.toggleConnection)}
           onReload={onReload}
-          onOpenPlans={offer('openPlans', navigation.openPlans)}
-          onOpenUsage={offer('openUsage', navigation.openUsage)}
-          onOpenServers={offer('openServers', navigation.openServers)}
-          onOpenHelp={offer('openHelp', navigation.openHelp)}
-          onOpenSettings={offer('openSettings', navigation.openSettings)}
+          pages={pages}
           onLanguageChanged={props.onLanguageChanged}
           onSignOut={onSignOut}
         />
@@ -258,16 +246,18 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tabIn
  * (IdleWarmUp), so that the first tap, the first sheet and the first switch
  * to each tab answer as fast as later ones.
  */
-function ShellWarmUp({ screen, snapshot, props, tabIndex }: ShellTabBodyProps) {
+function ShellWarmUp({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   // Nothing of the app's may be open: a sheet warmed up meanwhile would stand
   // above it in MUI's stack of modals.
   const overlays = useStateOwner(useAppServices().overlays);
   const items: WarmUpItem[] = [
     rippleWarmUp,
-    (container) => <SheetWarmUp container={container} build={() => screen.pages.warmUpUsage?.(screen.shell) ?? null} />,
-    ...[0, 1, 2, 3]
-      .filter((tab) => tab !== tabIndex)
-      .map((tab): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tab} />),
+    (container) => (
+      <SheetWarmUp container={container} build={() => screen.warmUpSheet?.(screen.navigation.hostFor()) ?? null} />
+    ),
+    ...SHELL_TABS.filter((other) => other !== tab).map(
+      (other): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />,
+    ),
   ];
   return <IdleWarmUp items={items} enabled={overlays.length === 0 && !snapshot.pageOpening} />;
 }
@@ -293,40 +283,39 @@ function useBottomBarHeight(bar: React.RefObject<HTMLElement | null>): void {
 }
 
 const ShellNavigationBar = memo(function ShellNavigationBar({
-  tabIndex,
+  tab,
   isPersian,
   onSelect,
 }: {
-  tabIndex: number;
+  tab: ShellTab;
   isPersian: boolean;
-  onSelect: (index: number) => void;
+  onSelect: (tab: ShellTab) => void;
 }) {
-  const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const bar = useRef<HTMLElement | null>(null);
   useBottomBarHeight(bar);
   return (
     <BottomNavigation
       ref={bar}
       component="nav"
-      value={tabIndex}
-      onChange={(_event, index: number) => onSelect(index)}
+      value={tab}
+      onChange={(_event, selected: ShellTab) => onSelect(selected)}
       sx={{ flexShrink: 0, height: 'auto', minHeight: 80, pb: 'env(safe-area-inset-bottom)', borderTop: 1, borderColor: 'divider' }}
     >
-      <BottomNavigationAction label={t('خانه', 'Home')} icon={tabIndex === 0 ? <HomeRounded /> : <HomeOutlined />} />
-      <BottomNavigationAction label={t('اتصال', 'Connect')} icon={<LinkRounded />} />
-      <BottomNavigationAction label={t('حساب', 'Account')} icon={<PersonRounded />} />
-      <BottomNavigationAction label={t('بیشتر', 'More')} icon={<MoreHorizRounded />} />
+      {SHELL_TABS.map((name) => {
+        const { label, icon } = TAB_BUTTONS[name];
+        return <BottomNavigationAction key={name} value={name} label={pickText(isPersian, ...label)} icon={icon(name === tab)} />;
+      })}
     </BottomNavigation>
   );
 });
 
-/** The signed-in main screen, once the seams are at hand. */
+/** The signed-in main screen, once its seams and pages are at hand. */
 export function MainShell(props: MainShellProps) {
-  return <ShellSeamsGate>{(seams) => <MainShellScreen props={props} seams={seams} />}</ShellSeamsGate>;
+  return <ShellPartsGate>{(parts) => <MainShellScreen props={props} parts={parts} />}</ShellPartsGate>;
 }
 
-function MainShellScreen({ props, seams }: { props: MainShellProps; seams: ShellSeams | null }) {
-  const screen = useShellScreen(props, seams);
+function MainShellScreen({ props, parts }: { props: MainShellProps; parts: ShellParts | null }) {
+  const screen = useShellScreen(props, parts);
   const { shell, navigation } = screen;
   const snapshot = useStateOwner(shell);
   // The root's language at once; the shell's own copy follows after the render.
@@ -334,7 +323,7 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
   // A tap on the bar paints its new selection in the next frame; the new
   // tab's body is built right after that frame is out (a later tap replaces
   // a switch still waiting).
-  const tabIndex = usePaintedValue(shownTabIndex(snapshot.tabIndex));
+  const tab = usePaintedValue(snapshot.tab);
 
   let body;
   let state: 'loading' | 'load-error' | 'loaded';
@@ -375,9 +364,9 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
           </AppErrorBoundary>
         )}
         {/* A new tab is built from scratch: no scroll position carries over. */}
-        <Box key={tabIndex} data-shell-tab={tabIndex} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box key={tab} data-shell-tab={tab} sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <AppErrorBoundary resetKeys={[isPersian]}>
-            <ShellTabBody screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />
+            <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={tab} />
           </AppErrorBoundary>
         </Box>
       </Box>
@@ -423,8 +412,8 @@ function MainShellScreen({ props, seams }: { props: MainShellProps; seams: Shell
         )}
         {body}
       </Box>
-      {snapshot.home !== null && <ShellNavigationBar tabIndex={snapshot.tabIndex} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
-      {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tabIndex={tabIndex} />}
+      {snapshot.home !== null && <ShellNavigationBar tab={snapshot.tab} isPersian={isPersian} onSelect={navigation.onTabSelected} />}
+      {state === 'loaded' && <ShellWarmUp screen={screen} snapshot={snapshot} props={props} tab={tab} />}
     </Box>
   );
 }

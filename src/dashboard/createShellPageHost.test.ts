@@ -60,6 +60,17 @@ describe('the page host reads the shell at the moment it is asked', () => {
     expect(host.mounted).toBe(false);
   });
 
+  it("reads the servers and the selection, and selects and stores the next connection's server", async () => {
+    const { host, shell, preferences } = await hostFor({ prefs: { tavrilon_selected_node_id: 3 } });
+    expect(host.serversOf().map((server) => server.id)).toEqual([3, 5]);
+    expect(host.selectedNodeId).toBe(3);
+    host.selectServer(5);
+    expect([host.selectedNodeId, shell.getSnapshot().selectedServer?.id]).toEqual([5, 5]);
+    await host.saveSelectedNodeId(5);
+    expect(preferences.raw.tavrilon_selected_node_id).toBe(5);
+    shell.disposeMainShell();
+  });
+
   it('changes no home payload when there is none', async () => {
     const { host, shell } = await hostFor({ home: undefined });
     expect(shell.getSnapshot()).toMatchObject({ home: null, homeLoading: false });
@@ -143,8 +154,8 @@ describe('the root callbacks and the navigation operations', () => {
     const received: ShellPageHost[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        openPlans: async (host) => void received.push(host),
-        openSupportTickets: async (host, ticket) => {
+        plans: async (host) => void received.push(host),
+        supportTickets: async (host, ticket) => {
           received.push(host);
           expect(ticket).toBe('T-1');
         },
@@ -154,8 +165,8 @@ describe('the root callbacks and the navigation operations', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.openPlans();
-    await navigation.openSupportTickets('T-1');
+    await navigation.open('plans');
+    await navigation.open('supportTickets', 'T-1');
     expect(received).toHaveLength(2);
     for (const host of received) {
       expect([host.mounted, host.userOf().username]).toEqual([true, 'demo']);

@@ -5,7 +5,7 @@
 // is used (the language, the home payload and the mounted flag change while a
 // page is open).
 
-import { currentPlanOf, devicesOf, profileOf, usageOf, userOf } from '../home/homePayload';
+import { currentPlanOf, devicesOf, profileOf, serversOf, usageOf, userOf } from '../home/homePayload';
 import type { MainShellState } from './mainShellState';
 import type { ShellPageHost } from '../shell/shellPageHost';
 import type { BilingualText } from '../core/bilingualText';
@@ -40,9 +40,16 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     profileOf: () => profileOf(shell.homePayload),
     currentPlanOf: () => currentPlanOf(shell.homePayload, shell.isPersian),
     devicesOf: () => devicesOf(shell.homePayload),
+    serversOf: () => serversOf(shell.homePayload),
     usageOf: () => usageOf(shell.homePayload),
     updateHome: (update) => shell.updateHome(update),
     setHomeLoading: (loading) => shell.setHomeLoading(loading),
+
+    get selectedNodeId() {
+      return shell.selectedNodeId;
+    },
+    selectServer: (id) => shell.selectServer(id),
+    saveSelectedNodeId: (id) => shell.saveSelectedNodeId(id),
 
     // Kept as given: the shell draws a pair in the language of the moment.
     showNotice: (text) => shell.showNotice(text),

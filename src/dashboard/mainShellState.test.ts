@@ -41,7 +41,7 @@ describe('the start of the shell', () => {
       prefs: { tavrilon_selected_node_id: 5, tavrilon_notifications_enabled: false, tavrilon_native_profile_id: 'p-9' },
     });
     ctx.server.on('GET', NOTIFICATIONS, { json: { unread_count: '4' } });
-    expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: true, home: null, tabIndex: 0, unreadCount: 0 });
+    expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: true, home: null, tab: 'home', unreadCount: 0 });
     ctx.shell.initMainShell();
     await advance(0);
     expect(ctx.shell.getSnapshot()).toMatchObject({ homeLoading: false, selectedNodeId: 5, notificationsEnabled: false, unreadCount: 4 });
@@ -402,7 +402,7 @@ describe('hooks of the other services', () => {
     await ctx.shell.routePushAction(path === undefined ? {} : { action_path: path });
     expect(ctx.transport.requestsTo(NOTIFICATIONS)).toHaveLength(unreadBefore + 1);
     expect(opened).toEqual([ticket === null ? 'notifications' : `ticket ${ticket}`]);
-    expect(ctx.shell.getSnapshot().tabIndex).toBe(ticket === null ? 3 : 0);
+    expect(ctx.shell.getSnapshot().tab).toBe(ticket === null ? 'more' : 'home');
     ctx.shell.disposeMainShell();
   });
 

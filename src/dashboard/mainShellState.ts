@@ -37,6 +37,7 @@ import type { EngineBridge, EngineState } from '../connection/engineBridge';
 import { LiveRefresh } from '../connection/liveRefresh';
 import type { MainShellOperations } from '../connection/mainShellOperations';
 import { PREMIUM_VERIFIED_TEXT } from './plans/planSelection';
+import type { ShellTab } from './shellTabs';
 import { NativeAccessBridge } from '../connection/nativeAccessBridge';
 import type { NativeEngineStatus } from '../connection/nativeAccessBridge';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
@@ -127,7 +128,8 @@ export interface MainShellSnapshot {
   readonly noticeText: string | null;
   readonly errorText: string | null;
   readonly pageOpening: boolean;
-  readonly tabIndex: number;
+  /** The tab selected on the bar. */
+  readonly tab: ShellTab;
   readonly selectedNodeId: number | null;
 }
 
@@ -136,8 +138,6 @@ export interface PushPageOpeners {
   openSupportTickets(ticket: string): Promise<void>;
   openNotifications(): Promise<void>;
 }
-
-const MORE_TAB = 3;
 
 
 export class MainShellState extends StateOwner<MainShellSnapshot> implements MainShellOperations {
@@ -165,7 +165,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   /** Kept as text pairs, so a language switch redraws them in the new language. */
   private noticeText: BilingualText | null = null;
   private errorText: BilingualText | null = null;
-  private tabIndex = 0;
+  private tab: ShellTab = 'home';
   private selectedId: number | null = null;
   private profileId: string | null = null;
   /** The timer, the foreground and the notification permission of the live refresh. */
@@ -226,7 +226,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
       noticeText: renderText(this.noticeText, this.isPersian),
       errorText: renderText(this.errorText, this.isPersian),
       pageOpening: this.opening,
-      tabIndex: this.tabIndex,
+      tab: this.tab,
       selectedNodeId: this.selectedId,
     };
   }
@@ -558,8 +558,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   // -------------------------------------------------------------------------
   // Tabs and pages
 
-  selectTab(index: number): void {
-    this.change(() => (this.tabIndex = index));
+  selectTab(tab: ShellTab): void {
+    this.change(() => (this.tab = tab));
   }
 
   setPageOpening(opening: boolean): void {
@@ -661,7 +661,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
         await this.pageOpeners?.openSupportTickets(ticket);
         return;
       }
-      this.selectTab(MORE_TAB);
+      this.selectTab('more');
       await this.pageOpeners?.openNotifications();
     } catch (error) {
       this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);

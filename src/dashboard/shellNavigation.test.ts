@@ -10,7 +10,6 @@ import { ShellNavigation } from './shellNavigation';
 import { confirmRemoveDevice, confirmRevokeOtherDevices } from './shellDialogs';
 import type { ShellPages, ShellPresenters } from '../shell/shellPages';
 import { API, homePayload, startedShell, type ShellContext } from '../testing/shellFixture';
-import { gate } from '../testing/fakeApiServer';
 import { devicesOf, readDevice } from '../home/homePayload';
 import { pushServiceFactory } from '../core/push/createPushService';
 import { FakeMethodChannel } from '../testing/platformFakes';
@@ -65,13 +64,13 @@ async function navigationFor(setup: Setup = {}) {
   const ctx = await startedShell({ home: setup.home ?? homePayload(), seams: setup.seams }, advance);
   const pages = new FakePages();
   const shellPages: ShellPages = {
-    openPlans: pages.page('plans'),
-    openHelp: pages.page('help'),
-    openSettings: pages.page('settings'),
-    openServers: pages.page('servers'),
-    openNotifications: pages.page('notifications'),
-    openSupportTickets: (_host, ticket) =>
-      pages.page(`support ${ticket ?? '-'}`)(),
+    plans: pages.page('plans'),
+    help: pages.page('help'),
+    settings: pages.page('settings'),
+    servers: pages.page('servers'),
+    notifications: pages.page('notifications'),
+    supportTickets: (_host, ticket) => pages.page(`support ${ticket ?? '-'}`)(),
+    accountDetails: pages.page('account details'),
   };
   const answers = [...(setup.dialogAnswers ?? [])];
   const dialogs: string[] = [];
@@ -102,42 +101,77 @@ const devices = [
   { id: 8, name: 'Tablet', platform: 'android', status: 'active' },
 ];
 
-describe('the tab index', () => {
+describe('the tab selected', () => {
   it('follows the tab selected and the More tab of push routing; a reload keeps it', async () => {
-    const { shell, navigation } = await navigationFor();
-    navigation.onTabSelected(2);
-    expect(shell.getSnapshot().tabIndex).toBe(2);
-    navigation.selectMoreTab();
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    const { shell, navigation, pages } = await navigationFor();
+    expect(shell.getSnapshot().tab).toBe('home');
+    navigation.onTabSelected('account');
+    expect(shell.getSnapshot().tab).toBe('account');
+    const routed = shell.routePushAction({ action_path: '/plans' }, { countRefreshed: true });
+    await advance(0);
+    expect(shell.getSnapshot().tab).toBe('more');
+    pages.close('notifications');
+    await routed;
     await shell.loadHome();
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     shell.disposeMainShell();
   });
 });
 
-describe('the guarded openers', () => {
+describe('opening a page by name', () => {
   it('open one page at a time: a second tap, or another entry, opens nothing while a page is open', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const plans = navigation.openPlans();
-    await navigation.openPlans();
-    await navigation.openHelp();
-    await navigation.openServers();
+    const plans = navigation.open('plans');
+    await navigation.open('plans');
+    await navigation.open('help');
+    await navigation.open('servers');
     expect(pages.opened).toEqual(['plans']);
     expect(navigation.actionGuard.busy).toBe(true);
 
     pages.close('plans');
     await plans;
     expect(navigation.actionGuard.busy).toBe(false);
-    const help = navigation.openHelp();
+    const help = navigation.open('help');
     expect(pages.opened).toEqual(['plans', 'help']);
     pages.close('help');
     await help;
     shell.disposeMainShell();
   });
 
+  it("offers an entry per page the build has, which opens it (the support tickets at no ticket)", async () => {
+    const { navigation, pages, shell } = await navigationFor();
+    expect(Object.keys(navigation.entries).sort()).toEqual(
+      ['accountDetails', 'help', 'notifications', 'plans', 'servers', 'settings', 'supportTickets'],
+    );
+    navigation.entries.supportTickets?.();
+    await advance(0);
+    expect(pages.opened).toEqual(['support -']);
+    pages.close('support -');
+    await advance(0);
+    navigation.entries.plans?.();
+    await advance(0);
+    expect(pages.opened).toEqual(['support -', 'plans']);
+    pages.close('plans');
+    shell.disposeMainShell();
+  });
+
+  it('opens the account dialogs at once, outside the guard, also while a page is open', async () => {
+    const { navigation, pages, shell } = await navigationFor();
+    const plans = navigation.open('plans');
+    const details = navigation.open('accountDetails');
+    await advance(0);
+    expect(pages.opened).toEqual(['plans', 'account details']);
+    pages.close('plans');
+    await plans;
+    pages.close('account details');
+    await details;
+    expect(navigation.actionGuard.busy).toBe(false);
+    shell.disposeMainShell();
+  });
+
   it('free the guard when a page fails, the failure reaching the caller', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const servers = navigation.openServers();
+    const servers = navigation.open('servers');
     await advance(0);
     pages.fail('servers', new Error('list failed'));
     await expect(servers).rejects.toThrow('list failed');
@@ -148,15 +182,15 @@ describe('the guarded openers', () => {
   it('open nothing once the shell has gone away', async () => {
     const { navigation, pages, shell } = await navigationFor();
     shell.disposeMainShell();
-    await navigation.openPlans();
-    await navigation.openNotifications();
+    await navigation.open('plans');
+    await navigation.open('notifications');
     expect(pages.opened).toEqual([]);
   });
 
   it('after the notifications page: the unread count, then its action path is routed with the guard free', async () => {
     const { navigation, pages, shell, transport } = await navigationFor();
     const before = transport.requestsTo(NOTIFICATIONS).length;
-    const notifications = navigation.openNotifications();
+    const notifications = navigation.open('notifications');
     await advance(0);
     pages.close('notifications', '/support/42');
     await advance(0);
@@ -167,11 +201,11 @@ describe('the guarded openers', () => {
     pages.close('support 42');
     await notifications;
     // A path that names no ticket selects the More tab and opens the notifications again.
-    const again = navigation.openNotifications();
+    const again = navigation.open('notifications');
     await advance(0);
     pages.close('notifications', '/plans');
     await advance(0);
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     expect(pages.opened).toEqual(['notifications', 'support 42', 'notifications', 'notifications']);
     pages.close('notifications');
     await again;
@@ -242,7 +276,7 @@ describe('the guarded openers', () => {
     it("for the tap that launched the app, besides the start's own", async () => {
       const { counted, shell } = await withPush({ action_path: '/plans' });
       // The launch message was routed: the More tab is selected.
-      expect(shell.getSnapshot().tabIndex).toBe(3);
+      expect(shell.getSnapshot().tab).toBe('more');
       expect(counted()).toBe(2);
       shell.disposeMainShell();
     });
@@ -253,7 +287,7 @@ describe('the guarded openers', () => {
       { result: null, next: [] },
     ])('after the notifications page closes with $result', async ({ result, next }) => {
       const { counted, navigation, pages, shell } = await withPush();
-      const notifications = navigation.openNotifications();
+      const notifications = navigation.open('notifications');
       await advance(0);
       const before = counted();
       pages.close('notifications', result);
@@ -268,17 +302,17 @@ describe('the guarded openers', () => {
 
   it('a push message opened while the settings page is open opens no page, but selects the More tab behind it', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const settings = navigation.openSettings();
+    const settings = navigation.open('settings');
     shell.routeOpenedPushMessage({ action_path: '/plans' });
     await advance(0);
-    expect(shell.getSnapshot().tabIndex).toBe(3);
+    expect(shell.getSnapshot().tab).toBe('more');
     expect(pages.opened).toEqual(['settings']);
     pages.close('settings');
     await settings;
     shell.disposeMainShell();
   });
 
-  it('an opener whose page the build does not have opens nothing and is not offered', async () => {
+  it('a page the build does not have opens nothing and has no entry', async () => {
     const ctx = await startedShell({}, advance);
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {},
@@ -287,8 +321,8 @@ describe('the guarded openers', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    expect(navigation.has('openPlans')).toBe(false);
-    await navigation.openPlans();
+    expect(navigation.entries).toEqual({});
+    await navigation.open('plans');
     expect(navigation.actionGuard.busy).toBe(false);
     ctx.shell.disposeMainShell();
   });
@@ -297,13 +331,13 @@ describe('the guarded openers', () => {
     const ctx = await startedShell({}, advance);
     const shown: string[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
-      pages: { openHelp: async (host) => host.showSnackBar('Email copied.') },
+      pages: { help: async (host) => host.showSnackBar('Email copied.') },
       presenters: { showSheet: async () => undefined, showDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.openHelp();
+    await navigation.open('help');
     expect(shown).toEqual(['Email copied.']);
     ctx.shell.disposeMainShell();
   });
@@ -313,13 +347,13 @@ describe('the sign that a page is opening', () => {
   /** A servers page that waits for `list` before it shows its sheet, as the server chooser waits for its list. */
   async function slowServersPage() {
     const ctx = await navigationFor();
-    const list = gate();
-    const sheet = gate();
+    const list = new Deferred<void>();
+    const sheet = new Deferred<void>();
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        openServers: async (_shell, presenters) => {
+        servers: async (host) => {
           await list.promise;
-          await presenters.showSheet(() => null);
+          await host.showSheet(() => null);
           await sheet.promise;
         },
       },
@@ -334,14 +368,14 @@ describe('the sign that a page is opening', () => {
   it('shows from the tap until the sheet shows, not while the sheet is open', async () => {
     const { shell, navigation, list, sheet } = await slowServersPage();
     expect(shell.getSnapshot().pageOpening).toBe(false);
-    const run = navigation.openServers();
+    const run = navigation.open('servers');
     expect(shell.getSnapshot().pageOpening).toBe(true);
     await advance(15_000);
     expect(shell.getSnapshot().pageOpening).toBe(true);
-    list.open();
+    list.resolve();
     await advance(0);
     expect(shell.getSnapshot().pageOpening).toBe(false);
-    sheet.open();
+    sheet.resolve();
     await run;
     expect(shell.getSnapshot().pageOpening).toBe(false);
     shell.disposeMainShell();
@@ -351,7 +385,7 @@ describe('the sign that a page is opening', () => {
     const ctx = await navigationFor();
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        openServers: async () => {
+        servers: async () => {
           throw new ApiException('servers_failed', 'down');
         },
       },
@@ -360,7 +394,7 @@ describe('the sign that a page is opening', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.openServers().catch(() => {});
+    await navigation.open('servers').catch(() => {});
     expect(ctx.shell.getSnapshot().pageOpening).toBe(false);
     ctx.shell.disposeMainShell();
   });

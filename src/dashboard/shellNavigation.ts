@@ -1,6 +1,6 @@
 // How the user moves from the main shell to its pages, sheets and dialogs:
-// the tab index, the guarded openers (one page at a time, through the
-// shell's `ActionGuard`), the removal of one device and the revoking of all
+// the tab selected, the pages opened by name (one page at a time, through the
+// shell's `ActionGuard`) with an entry of each for the tabs, the removal of one device and the revoking of all
 // the others (one request per action), and the opening of outside links.
 // It works on `MainShellState` and the shell's presenters; the screen
 // (MainShell.tsx) makes one per shell and hands its operations to the views.
@@ -16,14 +16,13 @@ import { ActionGuard } from './actionGuard';
 import { isOtherDevice } from './format';
 import type { MainShellState, PushPageOpeners } from './mainShellState';
 import { createShellPageHost } from './createShellPageHost';
+import type { ShellTab } from './shellTabs';
 import type { ShellPageHost } from '../shell/shellPageHost';
-import type { ShellPages } from '../shell/shellPages';
+import type { ShellPageArgs, ShellPageEntries, ShellPageName, ShellPageResult, ShellPages } from '../shell/shellPages';
 import type { ShowDialog } from '../core/overlays';
 import type { ShellPresenters } from '../shell/shellPresenters';
 
 const REVOKE_OTHER_DEVICES_PATH = API_PATHS.devicesRevokeOthers;
-
-const MORE_TAB = 3;
 
 /** The shell's confirmation dialogs (shellDialogs.tsx); each resolves true only for an explicit yes. */
 interface ShellConfirmations {
@@ -32,7 +31,7 @@ interface ShellConfirmations {
 }
 
 export interface ShellNavigationDeps {
-  pages: ShellPages<MainShellState>;
+  pages: ShellPages;
   presenters: ShellPresenters;
   confirmations: ShellConfirmations;
   /** Opens outside addresses; without one no link can be opened. */
@@ -40,6 +39,8 @@ export interface ShellNavigationDeps {
   log: DebugLog;
 }
 
+/** The pages whose dialog covers the screen: they open at once, not behind the guard. */
+const OPENED_AT_ONCE: ReadonlySet<ShellPageName> = new Set(['accountDetails', 'changePassword']);
 
 /** The path that revokes one device, its id as one segment in decimal. */
 function revokeDevicePath(id: number): string {
@@ -58,7 +59,13 @@ export class ShellNavigation {
   constructor(
     private readonly shell: MainShellState,
     private readonly deps: ShellNavigationDeps,
-  ) {}
+  ) {
+    const entries: { [P in ShellPageName]?: () => void } = {};
+    for (const name of Object.keys(deps.pages) as ShellPageName[]) {
+      if (deps.pages[name] !== undefined) entries[name] = () => this.run(() => this.open(name));
+    }
+    this.entries = entries;
+  }
 
   /** The host a page gets of the shell, with the presenters of its opening. */
   hostFor(presenters: ShellPresenters = this.deps.presenters): ShellPageHost {
@@ -73,29 +80,65 @@ export class ShellNavigation {
     return this.shell.isPersian;
   }
 
-  /** Whether the build has the page behind an opener (the tabs offer only those). */
-  has(page: keyof ShellPages<MainShellState>): boolean {
-    return this.deps.pages[page] !== undefined;
-  }
-
   // -------------------------------------------------------------------------
   // Tabs
 
-  onTabSelected = (index: number): void => this.shell.selectTab(index);
-
-  selectMoreTab = (): void => this.onTabSelected(MORE_TAB);
+  onTabSelected = (tab: ShellTab): void => this.shell.selectTab(tab);
 
   // -------------------------------------------------------------------------
-  // Guarded openers: each completes when its page has closed, and opens
-  // nothing while another one's page is open.
+  // Pages: each opening completes when its page has closed.
 
   /**
-   * Runs `open` behind the guard while the shell is shown; false when refused
+   * Opens the page of that name; nothing when the build lacks it or the
+   * shell has gone away. A page opens behind the guard (nothing else opens
+   * while it is open, and the screen shows that it is working until its
+   * first sheet or dialog shows), but for the dialogs that cover the screen,
+   * which open at once. Once it has closed, its follow-up runs (the unread
+   * count, an action path it closed with).
+   */
+  open = async <P extends ShellPageName>(name: P, ...args: ShellPageArgs<P>): Promise<void> => {
+    const page = this.deps.pages[name] as ((host: ShellPageHost, ...args: ShellPageArgs<P>) => Promise<ShellPageResult<P>>) | undefined;
+    if (page === undefined) return;
+    const closed: { with?: ShellPageResult<P> } = {};
+    const show = async (presenters: ShellPresenters) => {
+      closed.with = await page(this.hostFor(presenters), ...args);
+    };
+    const opened = OPENED_AT_ONCE.has(name) ? await this.atOnce(show) : await this.guarded(show);
+    const followUp = this.afterClose[name];
+    if (opened && followUp !== undefined) await followUp(closed.with);
+  };
+
+  /** The tabs' entry of each page the build has: opens it, a failure only logged. */
+  readonly entries: ShellPageEntries;
+
+  /** What runs once a page has closed (and the guard is free). */
+  private readonly afterClose: { readonly [P in ShellPageName]?: (closedWith: ShellPageResult<P> | undefined) => Promise<void> } = {
+    // The unread count is refreshed, then an action path it closed with is
+    // routed, which may open a page in turn. The count is asked for once:
+    // the routing is told it has just been refreshed.
+    notifications: async (actionPath) => {
+      await this.shell.refreshUnreadCount();
+      if (typeof actionPath === 'string' && actionPath !== '' && this.shell.mounted) {
+        await this.shell.routePushAction({ action_path: actionPath }, { countRefreshed: true });
+      }
+    },
+    supportTickets: () => this.shell.refreshUnreadCount(),
+  };
+
+  /** Runs `show` while the shell is shown; false when it is not. */
+  private async atOnce(show: (presenters: ShellPresenters) => Promise<void>): Promise<boolean> {
+    if (!this.shell.mounted) return false;
+    await show(this.deps.presenters);
+    return true;
+  }
+
+  /**
+   * Runs `show` behind the guard while the shell is shown; false when refused
    * or not shown. From the tap until the page shows its first sheet or dialog
    * (its module loads, its first request runs) the shell's `pageOpening`
    * flag is set, so the screen shows that it is working.
    */
-  private guarded(open: (presenters: ShellPresenters) => Promise<unknown>): Promise<boolean> {
+  private guarded(show: (presenters: ShellPresenters) => Promise<void>): Promise<boolean> {
     if (!this.shell.mounted) return Promise.resolve(false);
     return this.actionGuard.runExclusive(async () => {
       if (!this.shell.mounted) return;
@@ -117,7 +160,7 @@ export class ShellNavigation {
         },
         showSnackBar: this.deps.presenters.showSnackBar,
       };
-      const opening = open(presenters);
+      const opening = show(presenters);
       if (!shownYet) this.shell.setPageOpening(true);
       try {
         await opening;
@@ -127,72 +170,10 @@ export class ShellNavigation {
     });
   }
 
-  openServers = async (): Promise<void> => {
-    const page = this.deps.pages.openServers;
-    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
-  };
-
-  openUsage = async (): Promise<void> => {
-    const page = this.deps.pages.openUsage;
-    if (page !== undefined) await this.guarded((presenters) => page(this.shell, presenters));
-  };
-
-  /** Opens one of the host's pages behind the guard; nothing when the build lacks it. */
-  open = async (name: 'openPlans' | 'openSettings' | 'openHelp'): Promise<void> => {
-    const page = this.deps.pages[name];
-    if (page !== undefined) await this.guarded((presenters) => page(this.hostFor(presenters)));
-  };
-
-  openPlans = (): Promise<void> => this.open('openPlans');
-  openSettings = (): Promise<void> => this.open('openSettings');
-  openHelp = (): Promise<void> => this.open('openHelp');
-
-  /**
-   * The notifications page. Once it has closed (and the guard is free): the
-   * unread count is refreshed, then an action path it closed with is routed,
-   * which may open a page in turn. The count is asked for once: the routing
-   * is told it has just been refreshed.
-   */
-  openNotifications = async (): Promise<void> => {
-    const page = this.deps.pages.openNotifications;
-    if (page === undefined) return;
-    const closed: { actionPath: string | null | undefined } = { actionPath: null };
-    const opened = await this.guarded(async (presenters) => {
-      closed.actionPath = await page(this.hostFor(presenters));
-    });
-    if (!opened) return;
-    await this.shell.refreshUnreadCount();
-    const path = closed.actionPath;
-    if (typeof path === 'string' && path !== '' && this.shell.mounted) {
-      await this.shell.routePushAction({ action_path: path }, { countRefreshed: true });
-    }
-  };
-
-  /** The support tickets page, at a ticket when one is given; the unread count is refreshed after it closes. */
-  openSupportTickets = async (ticket?: string | null): Promise<void> => {
-    const page = this.deps.pages.openSupportTickets;
-    if (page === undefined) return;
-    const opened = await this.guarded((presenters) => page(this.hostFor(presenters), ticket ?? null));
-    if (opened) await this.shell.refreshUnreadCount();
-  };
-
   /** What the shell's push routing opens. */
   readonly pushPageOpeners: PushPageOpeners = {
-    openSupportTickets: (ticket) => this.openSupportTickets(ticket),
-    openNotifications: () => this.openNotifications(),
-  };
-
-  // -------------------------------------------------------------------------
-  // Dialog openers (not guarded: their dialogs cover the screen)
-
-  openAccountDetails = async (): Promise<void> => {
-    const page = this.deps.pages.openAccountDetails;
-    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
-  };
-
-  openChangePasswordDialog = async (): Promise<void> => {
-    const page = this.deps.pages.openChangePassword;
-    if (page !== undefined && this.shell.mounted) await page(this.hostFor());
+    openSupportTickets: (ticket) => this.open('supportTickets', ticket),
+    openNotifications: () => this.open('notifications'),
   };
 
   // -------------------------------------------------------------------------

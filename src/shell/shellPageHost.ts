@@ -28,11 +28,20 @@ export interface ShellPageHost {
   profileOf(): JsonMap;
   currentPlanOf(): JsonMap | null;
   devicesOf(): JsonMap[];
+  serversOf(): JsonMap[];
   usageOf(): JsonMap;
   /** Replaces the home payload with `change(home)` and redraws; nothing when there is no home payload. */
   updateHome(change: (home: JsonMap) => JsonMap): void;
   /** The shell's `homeLoading` flag (a plan change shows the shell's spinner line while it runs). */
   setHomeLoading(loading: boolean): void;
+
+  // --- The server of the next connection -----------------------------------
+  /** The server the next connection asks for; null for the service's choice. */
+  readonly selectedNodeId: number | null;
+  /** Selects the server of the next connection, in memory (`saveSelectedNodeId` stores it). */
+  selectServer(id: number | null): void;
+  /** Stores the server of the next connection on the phone (null removes it). */
+  saveSelectedNodeId(id: number | null): Promise<void>;
 
   // --- The shell's lines and reloads --------------------------------------
   /** Sets the notice line (null clears it). */

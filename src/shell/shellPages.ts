@@ -1,50 +1,57 @@
-// The pages, sheets and dialogs that the main shell's openers show. Each is an
-// operation that takes the shell's page host (shellPageHost.ts; the shell's
-// own two sheets take the shell and its presenters), shows its page and
-// resolves once the page has closed. A page that this build does not have is
-// absent: its opener then opens nothing and the tabs do not offer its entry.
+// The pages, sheets and dialogs that the main shell opens, by name. Each is
+// an operation that takes the shell's page host (shellPageHost.ts), shows its
+// page through the host and resolves once the page has closed. A page that
+// this build does not have is absent: the shell then opens nothing under its
+// name and the tabs do not offer its entry.
 //
-// The server chooser, the usage sheet, the plan chooser, the notifications
-// page, the settings page and the account-details and change-password
-// dialogs are built; the support tickets page and the help sheet plug in
-// here as they are built (each one's own module, added to `builtShellPages`
-// in builtShellPages.tsx, where `ShellPagesContext` lets a test or another
-// composition put other pages in).
+// A new page is its own module, named here with what it resolves with, one
+// line in the composition's page table (app/composeShell.tsx), which imports
+// the module on first open, and one button in a tab, which takes the page's
+// entry (`ShellPageEntries`, opening it through `ShellNavigation.open`):
+//
+//   help: async (host) => (await import('../support/help/openHelp')).openHelp(host),
 
-import type { ReactNode } from 'react';
 import type { ShellPageHost } from './shellPageHost';
-import type { ShellPresenters } from './shellPresenters';
 
 export type { ShellPresenters } from './shellPresenters';
 
-/**
- * A page opened with the shell's page host; it resolves once the page has
- * closed. A page module is imported on first open, e.g. in builtShellPages:
- *
- *   openHelp: async (host) => (await import('../support/help/openHelp')).openHelp(host),
- */
-type ShellPageOpener<R = void> = (host: ShellPageHost) => Promise<R>;
+/** A page opened with the shell's page host; it resolves, with what it closed with, once it has closed. */
+type ShellPage<R = void> = (host: ShellPageHost) => Promise<R>;
 
-/** `Shell`: what the shell's own two sheets are given of the shell (its state). */
-export interface ShellPages<Shell = unknown> {
-  /** The server chooser: loads the server list, then shows the chooser until it closes (the shell's own sheet). */
-  openServers?: (shell: Shell, presenters: ShellPresenters) => Promise<void>;
-  /** The usage sheet, with a copy of the shell's usage taken as it opens (the shell's own sheet). */
-  openUsage?: (shell: Shell, presenters: ShellPresenters) => Promise<void>;
-  /** The usage sheet's content drawn ahead, out of sight and with no request, so its first opening is quick. */
-  warmUpUsage?: (shell: Shell) => ReactNode;
+export interface ShellPages {
+  /** The server chooser: loads the server list, then shows the chooser until it closes. */
+  servers?: ShellPage;
+  /** The usage sheet, with a copy of the shell's usage taken as it opens. */
+  usage?: ShellPage;
   /** The plan chooser, a sheet on a light background. */
-  openPlans?: ShellPageOpener;
+  plans?: ShellPage;
   /** The notifications page; resolves with the action path it closed with, or nothing. */
-  openNotifications?: ShellPageOpener<string | null | undefined>;
+  notifications?: ShellPage<string | null | undefined>;
   /** The support tickets page, at the given ticket's conversation when one is given. */
-  openSupportTickets?: (host: ShellPageHost, initialTicketNumber: string | null) => Promise<void>;
+  supportTickets?: (host: ShellPageHost, initialTicketNumber?: string | null) => Promise<void>;
   /** The settings page. */
-  openSettings?: ShellPageOpener;
+  settings?: ShellPage;
   /** The help and support sheet. */
-  openHelp?: ShellPageOpener;
+  help?: ShellPage;
   /** The account-details dialog; its success updates the shell through the host. */
-  openAccountDetails?: ShellPageOpener;
+  accountDetails?: ShellPage;
   /** The change-password dialog; its success sets the shell's notice through the host. */
-  openChangePassword?: ShellPageOpener;
+  changePassword?: ShellPage;
 }
+
+export type ShellPageName = keyof ShellPages;
+
+type PageOf<P extends ShellPageName> = NonNullable<ShellPages[P]>;
+
+/** What a page takes besides the host (a ticket to open at). */
+export type ShellPageArgs<P extends ShellPageName> = P extends ShellPageName
+  ? PageOf<P> extends (host: ShellPageHost, ...args: infer A) => Promise<unknown>
+    ? A
+    : never
+  : never;
+
+/** What a page resolves with once it has closed. */
+export type ShellPageResult<P extends ShellPageName> = Awaited<ReturnType<PageOf<P>>>;
+
+/** The tabs' entry of each page: opens it, or is absent when the build does not have the page. */
+export type ShellPageEntries = { readonly [P in ShellPageName]?: () => void };

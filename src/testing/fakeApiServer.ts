@@ -7,7 +7,6 @@
 // lower-cased headers and JSON body). A reply can be held back by a handler
 // that awaits a `Deferred` (./deferred.ts).
 
-import { Deferred } from './deferred';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/ports';
 
 export interface FakeReply {
@@ -112,12 +111,6 @@ function abortable<T>(promise: Promise<T>, signal?: AbortSignal): Promise<T> {
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(resolve, reject);
   });
-}
-
-/** A `Deferred` whose `resolve` is named `open`; new tests take a `Deferred` itself. */
-export function gate<T = void>(): { promise: Promise<T>; open: (value: T) => void } {
-  const deferred = new Deferred<T>();
-  return { promise: deferred.promise, open: (value) => void deferred.resolve(value) };
 }
 
 // ---------------------------------------------------------------------------

@@ -17,6 +17,9 @@ import { apiClientFactory } from '../core/apiClient';
 import { LocalStore } from '../core/localStore';
 import { FakeApiServer } from './fakeApiServer';
 import { MainShellState, type MainShellDeps, type MainShellInputs } from '../dashboard/mainShellState';
+import { createShellPageHost } from '../dashboard/createShellPageHost';
+import type { ShellPageHost } from '../shell/shellPageHost';
+import type { ShellPresenters } from '../shell/shellPresenters';
 import type { BillingServiceHandle, PushServiceDeps, PushServiceHandle, ShellSeams } from '../shell/shellSeams';
 
 const ORIGIN = 'https://api.test';
@@ -214,7 +217,19 @@ export function makeShell(setup: ShellSetup = {}) {
     now: () => new Date(Date.now()),
     createEngine: setup.createEngine ?? (() => engine),
   });
-  return { shell, server, transport, engine, preferences, log, lifecycle, record, inputs, signOutsToRegister };
+  return { shell, host: pageHostOf(shell), server, transport, engine, preferences, log, lifecycle, record, inputs, signOutsToRegister };
+}
+
+/**
+ * The page host the shell's navigation hands a page, over these presenters
+ * (by default sheets and dialogs that close at once); it opens no outside
+ * link and revokes no device.
+ */
+export function pageHostOf(
+  shell: MainShellState,
+  presenters: ShellPresenters = { showSheet: async () => undefined, showDialog: async () => undefined },
+): ShellPageHost {
+  return createShellPageHost(shell, { presenters, openExternalLink: async () => false, revokeOtherDevices: async () => {} });
 }
 
 export type ShellContext = ReturnType<typeof makeShell>;

@@ -6,7 +6,7 @@
 // drawn) on a light sheet and resolves once it has closed and, when a tile
 // was tapped, once the billing period has been picked or the pick dismissed.
 // The plan change itself (`selectPlan`) goes on after that: a purchase waits
-// for its verification without holding the shell's openers.
+// for its verification without keeping the shell's other pages from opening.
 
 import { Deferred } from '../../core/async';
 import type { JsonMap } from '../../core/payload';

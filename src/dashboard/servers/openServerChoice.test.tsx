@@ -3,29 +3,34 @@ import { Deferred } from '../../testing/deferred';
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-
-import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
-import { openServersBody, type SheetBuilder } from './openServerChoice';
+import type { OverlayBuilder, ShowSheet } from '../../core/overlays';
+import type { MainShellState } from '../mainShellState';
+import { API, homePayload, pageHostOf, startedShell, type ShellSetup } from '../../testing/shellFixture';
+import { openServerChoice } from './openServerChoice';
 import { ServerChooser, type ServerChooserProps } from './ServerChooser';
 
 const SERVERS = `${API}/servers`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const start = (setup: ShellSetup = {}) => startedShell(setup, advance);
 
-/** A presenter that keeps the sheet open until it is closed from inside or by `dismiss`. */
-function fakePresenter() {
+/**
+ * The shell's page host with a sheet presenter that keeps the sheet open
+ * until it is closed from inside or by `dismiss`.
+ */
+function fakePresenter(shell: MainShellState) {
   const shown: { chooser: ServerChooserProps; close: () => void }[] = [];
   let dismiss: () => void = () => {};
-  const present = vi.fn((build: SheetBuilder) => {
-    return new Promise<unknown>((resolve) => {
+  const present = vi.fn((build: OverlayBuilder<unknown>) => {
+    return new Promise<undefined>((resolve) => {
       const close = vi.fn(() => resolve(undefined));
       dismiss = () => resolve(undefined);
-      const element = build(close);
+      const element = build(close, { setLocked: () => {}, titleId: 'sheet-title' });
       if (!isValidElement(element) || element.type !== ServerChooser) throw new Error('not the server chooser');
       shown.push({ chooser: (element as ReactElement<ServerChooserProps>).props, close });
     });
   });
-  return { present, shown, dismiss: () => dismiss() };
+  const host = pageHostOf(shell, { showSheet: present as ShowSheet, showDialog: async () => undefined });
+  return { host, present, shown, dismiss: () => dismiss() };
 }
 
 beforeEach(() => {
@@ -43,14 +48,14 @@ describe('opening the server chooser', () => {
       { id: 8, name: 'Paris', ready: true },
     ];
     ctx.server.on('GET', SERVERS, { json: { servers } });
-    const sheet = fakePresenter();
+    const sheet = fakePresenter(ctx.shell);
     let ended = false;
-    const opening = openServersBody(ctx.shell, sheet.present).then(() => (ended = true));
+    const opening = openServerChoice(sheet.host).then(() => (ended = true));
     await advance(0);
 
     expect(sheet.shown).toHaveLength(1);
     const { chooser, close } = sheet.shown[0];
-    expect(chooser).toMatchObject({ servers, selectedNodeId: 3, isPersian: true });
+    expect(chooser).toMatchObject({ servers, selectedNodeId: 3, isPersian: true, titleId: 'sheet-title' });
     expect(ctx.shell.homePayload?.servers).toEqual(servers);
     expect(ended).toBe(false);
 
@@ -64,9 +69,9 @@ describe('opening the server chooser', () => {
   it('stays open, and the opener waits, while a pick is refused', async () => {
     const ctx = await start();
     ctx.server.on('GET', SERVERS, { json: { servers: [{ id: 'x', ready: true }] } });
-    const sheet = fakePresenter();
+    const sheet = fakePresenter(ctx.shell);
     let ended = false;
-    void openServersBody(ctx.shell, sheet.present).then(() => (ended = true));
+    void openServerChoice(sheet.host).then(() => (ended = true));
     await advance(0);
     await sheet.shown[0].chooser.onPick({ id: 'x', ready: true });
     await advance(0);
@@ -82,8 +87,8 @@ describe('opening the server chooser', () => {
   it('opens with the list the shell had, and the error line set, when the request fails', async () => {
     const ctx = await start();
     ctx.server.on('GET', SERVERS, { status: 500, json: { error: 'internal_server_error' } });
-    const sheet = fakePresenter();
-    void openServersBody(ctx.shell, sheet.present);
+    const sheet = fakePresenter(ctx.shell);
+    void openServerChoice(sheet.host);
     await advance(0);
     expect(sheet.shown[0].chooser.servers).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBe('The server could not process the request. Retry after the update.');
@@ -98,8 +103,8 @@ describe('opening the server chooser', () => {
       await held.promise;
       return { json: { servers: [] } };
     });
-    const sheet = fakePresenter();
-    const opening = openServersBody(ctx.shell, sheet.present);
+    const sheet = fakePresenter(ctx.shell);
+    const opening = openServerChoice(sheet.host);
     await advance(0);
     ctx.shell.disposeMainShell();
     held.resolve();

@@ -1,44 +1,32 @@
-// The opener of the server chooser, for the shell's screen to run behind its
-// ActionGuard:
+// The server chooser, a page of the shell like the others:
 //
-//   openServersBody(shell: ServerChoiceShell, present: PresentSheet): Promise<void>
+//   openServerChoice(host: ServerChooserHost): Promise<void>
 //
-// `shell` is the MainShellState; `present` is the shell's sheet presenter
-// (showSheet): it shows the sheet that `build(close)` returns and
-// resolves when the sheet has closed, however it was closed. The opener
-// fetches the server list first (loadServerList), then, while the shell is
-// still shown, presents `ServerChooser` and resolves when the sheet has
-// closed. A pick stores and selects the server and closes the sheet through
-// `close`.
-//
-//   openServers = () => actionGuard.runExclusive(() => openServersBody(shell, showSheet))
+// It fetches the server list first (loadServerList), then, while the shell
+// is still shown, shows `ServerChooser` in a sheet through the host and
+// resolves when the sheet has closed, however it was closed. A pick stores
+// and selects the server and closes the sheet.
 
-import type { ReactNode } from 'react';
 import type { JsonMap } from '../../core/payload';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { ServerChooser } from './ServerChooser';
-import { loadServerList, onServerPicked, type ServerChoiceShell } from './serverChoiceState';
+import { loadServerList, onServerPicked, type ServerChoiceHost } from './serverChoiceState';
 
-/**
- * Builds a sheet's content; `close` closes the sheet from inside it, and the
- * element with `titleId` as its id (when the presenter gives one) names it.
- */
-export type SheetBuilder = (close: () => void, labels?: { readonly titleId: string }) => ReactNode;
-
-/** Shows a sheet and resolves, with whatever it closed with, once it has closed. */
-export type PresentSheet = (build: SheetBuilder) => Promise<unknown>;
+/** What the chooser uses of the shell's page host. */
+export type ServerChooserHost = ServerChoiceHost & Pick<ShellPageHost, 'showSheet'>;
 
 /** Fetches the server list, then shows the chooser until its sheet closes. */
-export async function openServersBody(shell: ServerChoiceShell, present: PresentSheet): Promise<void> {
-  const servers = await loadServerList(shell);
-  if (!shell.mounted) return;
-  const selectedNodeId = shell.selectedNodeId;
-  await present((close, labels) => (
+export async function openServerChoice(host: ServerChooserHost): Promise<void> {
+  const servers = await loadServerList(host);
+  if (!host.mounted) return;
+  const selectedNodeId = host.selectedNodeId;
+  await host.showSheet((close, controls) => (
     <ServerChooser
-      titleId={labels?.titleId}
+      titleId={controls.titleId}
       servers={servers}
       selectedNodeId={selectedNodeId}
-      isPersian={shell.isPersian}
-      onPick={(server: JsonMap) => onServerPicked(shell, server, close)}
+      isPersian={host.isPersian}
+      onPick={(server: JsonMap) => onServerPicked(host, server, () => close())}
     />
   ));
 }

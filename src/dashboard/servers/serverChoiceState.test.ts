@@ -75,7 +75,7 @@ describe('opening: the fresh server list', () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
     const before = ctx.shell.homePayload!;
-    const list = await loadServerList(ctx.shell);
+    const list = await loadServerList(ctx.host);
     expect(ctx.transport.requestsTo(SERVERS)).toEqual([`${SERVERS}?selected_node_id=5`]);
     expect(list).toEqual(fresh);
     expect(ctx.shell.homePayload?.servers).toEqual(fresh);
@@ -89,7 +89,7 @@ describe('opening: the fresh server list', () => {
   it('asks with nothing after "=" when no server is selected', async () => {
     const ctx = await start({ home: homePayload({ servers: [] }) });
     ctx.server.on('GET', SERVERS, { json: { servers: [] } });
-    await loadServerList(ctx.shell);
+    await loadServerList(ctx.host);
     expect(ctx.transport.requestsTo(SERVERS)).toEqual([`${SERVERS}?selected_node_id=`]);
     ctx.shell.disposeMainShell();
   });
@@ -97,7 +97,7 @@ describe('opening: the fresh server list', () => {
   it('keeps the list it had and shows the error on a failure', async () => {
     const ctx = await start();
     ctx.server.on('GET', SERVERS, { status: 500, json: { error: 'internal_server_error', detail: 'boom' } });
-    const list = await loadServerList(ctx.shell);
+    const list = await loadServerList(ctx.host);
     expect(list).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBe(SERVER_ERROR);
     expect(ctx.shell.homePayload?.servers).toEqual(homePayload().servers);
@@ -111,7 +111,7 @@ describe('opening: the fresh server list', () => {
       await held.promise;
       return { json: { servers: fresh } };
     });
-    const loading = loadServerList(ctx.shell);
+    const loading = loadServerList(ctx.host);
     await advance(0);
     ctx.shell.disposeMainShell();
     held.resolve();
@@ -123,7 +123,7 @@ describe('opening: the fresh server list', () => {
   it('makes no payload when there is none yet', async () => {
     const ctx = makeShell();
     ctx.server.on('GET', SERVERS, { json: { servers: fresh } });
-    await expect(loadServerList(ctx.shell)).resolves.toEqual(fresh);
+    await expect(loadServerList(ctx.host)).resolves.toEqual(fresh);
     expect(ctx.shell.homePayload).toBeNull();
   });
 });
@@ -144,7 +144,7 @@ describe('picking a server', () => {
   it('stores and selects a ready server, shows the notice and closes the sheet', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 3 } });
     const close = vi.fn();
-    await onServerPicked(ctx.shell, { id: 5, name: 'Helsinki', ready: true }, close);
+    await onServerPicked(ctx.host, { id: 5, name: 'Helsinki', ready: true }, close);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(5);
     expect(ctx.shell.getSnapshot()).toMatchObject({ selectedNodeId: 5, noticeText: 'Server selected.' });
     expect(close).toHaveBeenCalledTimes(1);
@@ -153,7 +153,7 @@ describe('picking a server', () => {
 
   it('shows the Persian notice in Persian', async () => {
     const ctx = await start({ isPersian: true });
-    await pickServer(ctx.shell, { id: 3, ready: true });
+    await pickServer(ctx.host, { id: 3, ready: true });
     expect(ctx.shell.getSnapshot().noticeText).toBe('سرور انتخاب شد.');
     ctx.shell.disposeMainShell();
   });
@@ -162,7 +162,7 @@ describe('picking a server', () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 5 } });
     ctx.shell.showNotice('Device removed.');
     await ctx.preferences.remove(SELECTED_KEY);
-    await expect(pickServer(ctx.shell, { id: 5, ready: true })).resolves.toBe(true);
+    await expect(pickServer(ctx.host, { id: 5, ready: true })).resolves.toBe(true);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(5);
     expect(ctx.shell.getSnapshot().noticeText).toBe('Server selected.');
     ctx.shell.disposeMainShell();
@@ -174,7 +174,7 @@ describe('picking a server', () => {
   ])('does nothing for a server %s: nothing stored, no notice, the sheet stays', async (_, server) => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 3 } });
     const close = vi.fn();
-    await onServerPicked(ctx.shell, server, close);
+    await onServerPicked(ctx.host, server, close);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(3);
     expect(ctx.shell.getSnapshot()).toMatchObject({ selectedNodeId: 3, noticeText: null });
     expect(close).not.toHaveBeenCalled();
@@ -184,7 +184,7 @@ describe('picking a server', () => {
   it('clears the stored choice for a ready server without an id', async () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 3 } });
     const close = vi.fn();
-    await onServerPicked(ctx.shell, { name: 'Anywhere', ready: true }, close);
+    await onServerPicked(ctx.host, { name: 'Anywhere', ready: true }, close);
     expect(ctx.preferences.raw).not.toHaveProperty(SELECTED_KEY);
     expect(ctx.shell.getSnapshot()).toMatchObject({ selectedNodeId: null, noticeText: 'Server selected.' });
     expect(close).toHaveBeenCalledTimes(1);
@@ -195,7 +195,7 @@ describe('picking a server', () => {
     const ctx = await start();
     vi.spyOn(ctx.shell, 'saveSelectedNodeId').mockRejectedValue(new Error('disk full'));
     const close = vi.fn();
-    await onServerPicked(ctx.shell, { id: 5, ready: true }, close);
+    await onServerPicked(ctx.host, { id: 5, ready: true }, close);
     expect(ctx.shell.getSnapshot()).toMatchObject({ selectedNodeId: 5, noticeText: 'Server selected.' });
     expect(close).toHaveBeenCalledTimes(1);
     ctx.shell.disposeMainShell();
@@ -205,7 +205,7 @@ describe('picking a server', () => {
     const ctx = await start({ prefs: { [SELECTED_KEY]: 3 } });
     ctx.shell.disposeMainShell();
     const close = vi.fn();
-    await onServerPicked(ctx.shell, { id: 5, ready: true }, close);
+    await onServerPicked(ctx.host, { id: 5, ready: true }, close);
     expect(ctx.preferences.raw[SELECTED_KEY]).toBe(5);
     expect(ctx.shell.getSnapshot().noticeText).toBeNull();
     expect(close).not.toHaveBeenCalled();
@@ -213,7 +213,7 @@ describe('picking a server', () => {
 
   it('is the selection of the next start', async () => {
     const first = await start({ prefs: { [SELECTED_KEY]: 3 } });
-    await pickServer(first.shell, { id: 5, ready: true });
+    await pickServer(first.host, { id: 5, ready: true });
     first.shell.disposeMainShell();
 
     const next = await start({ prefs: first.preferences.raw });

@@ -1,40 +1,39 @@
 // The server choice of the main shell: the fresh server list fetched before
 // the chooser opens, and the pick that makes a ready server the one the next
-// connection asks for. Both work on the shell through its operations
-// (`ServerChoiceShell`):
+// connection asks for. Both work on the shell through its page host
+// (`ServerChoiceHost`, a part of `ShellPageHost`):
 //
-//   loadServerList(shell): Promise<JsonMap[]>
+//   loadServerList(host): Promise<JsonMap[]>
 //       GET servers?selected_node_id=<id or nothing>; on success the list
 //       replaces the payload's `servers`, on failure the error line shows
 //       the error and the shell's current list is returned.
-//   pickServer(shell, server): Promise<boolean>
+//   pickServer(host, server): Promise<boolean>
 //       Stores a ready server's id and selects it with the notice "Server
 //       selected."; false (nothing changed) for a server that cannot be picked.
-//   onServerPicked(shell, server, close): Promise<void>
+//   onServerPicked(host, server, close): Promise<void>
 //       The chooser's `onPick`: `pickServer`, then `close()` the sheet when
 //       the server was picked and the shell is still shown.
 //
-// The opener that shows the chooser is `openServersBody` (openServerChoice.tsx).
+// The page that shows the chooser is `openServerChoice` (openServerChoice.tsx).
 
 import { API_PATHS, withQuery } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
 import { textPair } from '../../core/bilingualText';
 import { isTrue, asMapList } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
-import { serversOf } from '../../home/homePayload';
-import type { MainShellOperations } from '../../connection/mainShellOperations';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 
 const SERVERS_PATH = API_PATHS.servers;
 
-/** What the server choice uses of the shell. */
-export type ServerChoiceShell = Pick<
-  MainShellOperations,
+/** What the server choice uses of the shell's page host. */
+export type ServerChoiceHost = Pick<
+  ShellPageHost,
   | 'apiClient'
   | 'isPersian'
   | 'mounted'
-  | 'homePayload'
+  | 'serversOf'
   | 'selectedNodeId'
-  | 'patchHome'
+  | 'updateHome'
   | 'selectServer'
   | 'saveSelectedNodeId'
   | 'showNotice'
@@ -101,15 +100,15 @@ export const serverChoiceTexts = {
  * and is returned; on failure the error line shows the error (while the
  * shell is shown) and the list the shell already had is returned.
  */
-export async function loadServerList(shell: ServerChoiceShell): Promise<JsonMap[]> {
-  const current = serversOf(shell.homePayload);
+export async function loadServerList(host: ServerChoiceHost): Promise<JsonMap[]> {
+  const current = host.serversOf();
   try {
-    const reply = await shell.apiClient.getJson(serversRequestPath(shell.selectedNodeId));
+    const reply = await host.apiClient.getJson(serversRequestPath(host.selectedNodeId));
     const servers = serverListOf(reply);
-    shell.patchHome({ servers });
+    host.updateHome((home) => ({ ...home, servers }));
     return servers;
   } catch (error) {
-    shell.showApiError(error);
+    host.showApiError(error);
     return current;
   }
 }
@@ -120,21 +119,21 @@ export async function loadServerList(shell: ServerChoiceShell): Promise<JsonMap[
  * says so. Picking the server already selected does all of this again.
  * Returns false, changing nothing, for a server that cannot be picked.
  */
-export async function pickServer(shell: ServerChoiceShell, server: JsonMap): Promise<boolean> {
+export async function pickServer(host: ServerChoiceHost, server: JsonMap): Promise<boolean> {
   if (!canPickServer(server)) return false;
   const id = serverIdOf(server);
   try {
-    await shell.saveSelectedNodeId(id);
+    await host.saveSelectedNodeId(id);
   } catch {
     // The choice still holds for this run; only its copy on the phone is missing.
   }
-  shell.selectServer(id);
-  shell.showNotice(textPair('سرور انتخاب شد.', 'Server selected.'));
+  host.selectServer(id);
+  host.showNotice(textPair('سرور انتخاب شد.', 'Server selected.'));
   return true;
 }
 
 /** The chooser's `onPick`: picks the server and then closes the sheet while the shell is shown. */
-export async function onServerPicked(shell: ServerChoiceShell, server: JsonMap, close: () => void): Promise<void> {
-  const picked = await pickServer(shell, server);
-  if (picked && shell.mounted) close();
+export async function onServerPicked(host: ServerChoiceHost, server: JsonMap, close: () => void): Promise<void> {
+  const picked = await pickServer(host, server);
+  if (picked && host.mounted) close();
 }

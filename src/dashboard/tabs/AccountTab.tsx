@@ -7,11 +7,12 @@
 //   currentPlan: PlanFields | null       the current plan, in the current language
 //   devices: DeviceFields[]              the home payload's devices, as read
 //   noticeText, errorText: string | null the shell's outcome line, below the devices
-//   onEditAccount?: () => void           openAccountDetails; edit icon hidden when absent
+//   pages: ShellPageEntries              the account-details dialog (the edit icon),
+//                                        the change-password dialog and the plans
+//                                        page (their buttons); each control is hidden
+//                                        when its page is absent
 //   onOpenIdentityVerification?: () => void
 //                                        openIdentityVerification; button hidden when absent
-//   onChangePassword?: () => void        openChangePasswordDialog; button hidden when absent
-//   onOpenPlans?: () => void             openPlans; button hidden when absent
 //   onRemoveDevice: (device: DeviceFields) => void
 //                                        requestRemoveDevice with the row's device
 //   onRevokeOtherDevices?: () => void    revokeOtherDevices; button hidden when absent
@@ -47,6 +48,7 @@ import { CardTitle, DESTRUCTIVE_RED, DashboardCard, IconBadge, PALE_GREEN, TabHe
 import { avatarInitial, isOtherDevice } from '../format';
 import type { DeviceFields, PlanFields, UserFields } from '../../home/homePayload';
 import { OutcomeLine } from './OutcomeLine';
+import type { ShellPageEntries } from '../../shell/shellPages';
 
 export interface AccountTabProps {
   isPersian: boolean;
@@ -55,10 +57,8 @@ export interface AccountTabProps {
   devices: DeviceFields[];
   noticeText: string | null;
   errorText: string | null;
-  onEditAccount?: () => void;
+  pages: ShellPageEntries;
   onOpenIdentityVerification?: () => void;
-  onChangePassword?: () => void;
-  onOpenPlans?: () => void;
   onRemoveDevice: (device: DeviceFields) => void;
   onRevokeOtherDevices?: () => void;
   onSignOutToRegister: () => void;
@@ -121,8 +121,8 @@ export function AccountTab(props: AccountTabProps) {
                   {user.email === null ? email : <bdi dir="ltr">{email}</bdi>}
                 </Typography>
               </Box>
-              {!guest && props.onEditAccount && (
-                <IconButton aria-label={t('ویرایش اطلاعات حساب', 'Edit account details')} onClick={props.onEditAccount} sx={{ color: 'brand.deepGreen' }}>
+              {!guest && props.pages.accountDetails && (
+                <IconButton aria-label={t('ویرایش اطلاعات حساب', 'Edit account details')} onClick={props.pages.accountDetails} sx={{ color: 'brand.deepGreen' }}>
                   <EditRounded />
                 </IconButton>
               )}
@@ -150,13 +150,13 @@ export function AccountTab(props: AccountTabProps) {
                   {t('ساخت حساب رایگان', 'Create free account')}
                 </Button>
               )}
-              {props.onOpenPlans && (
-                <Button variant="outlined" startIcon={<SwapHorizRounded />} onClick={props.onOpenPlans}>
+              {props.pages.plans && (
+                <Button variant="outlined" startIcon={<SwapHorizRounded />} onClick={props.pages.plans}>
                   {t('مشاهده و تغییر طرح', 'View and change plan')}
                 </Button>
               )}
-              {!guest && props.onChangePassword && (
-                <Button variant="outlined" startIcon={<LockResetRounded />} onClick={props.onChangePassword}>
+              {!guest && props.pages.changePassword && (
+                <Button variant="outlined" startIcon={<LockResetRounded />} onClick={props.pages.changePassword}>
                   {t('تغییر رمز عبور', 'Change password')}
                 </Button>
               )}

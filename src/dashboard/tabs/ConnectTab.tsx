@@ -13,7 +13,8 @@
 //   engineSupported: boolean
 //   noticeText, errorText: string | null the shell's outcome line, below the card
 //   onConnect: () => void                toggleConnection
-//   onOpenServers?: () => void           the "Change" button; hidden when absent
+//   pages: ShellPageEntries              the servers page: the "Change" button, hidden
+//                                        when the page is absent
 //   onRefreshConnection: () => Promise<unknown>
 //                                        refreshConnection; pull-to-refresh waits for it
 
@@ -36,6 +37,7 @@ import { ConnectionCard } from '../cards/ConnectionCard';
 import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { ShellPageEntries } from '../../shell/shellPages';
 
 export interface ConnectTabProps {
   isPersian: boolean;
@@ -49,7 +51,7 @@ export interface ConnectTabProps {
   noticeText: string | null;
   errorText: string | null;
   onConnect: () => void;
-  onOpenServers?: () => void;
+  pages: ShellPageEntries;
   onRefreshConnection: () => Promise<unknown>;
 }
 
@@ -74,8 +76,8 @@ export function ConnectTab(props: ConnectTabProps) {
           <Box component="section" data-part="selected-server">
             <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>
               <CardTitle>{t('سرور انتخابی', 'Selected server')}</CardTitle>
-              {props.onOpenServers && (
-                <Button variant="text" size="small" startIcon={<SwapHorizRounded />} onClick={props.onOpenServers}>
+              {props.pages.servers && (
+                <Button variant="text" size="small" startIcon={<SwapHorizRounded />} onClick={props.pages.servers}>
                   {t('تغییر', 'Change')}
                 </Button>
               )}

@@ -15,10 +15,10 @@
 //   onConnect: () => void                toggleConnection
 //   onReload: () => Promise<unknown>     loadHome (not silent); the pull-to-refresh
 //                                        indicator stays until it settles
-//   onOpenPlans?, onOpenUsage?, onOpenServers?, onOpenHelp?, onOpenSettings?: () => void
-//                                        openers; when one is absent its control
-//                                        (tile, "Change plan", the usage card's tap)
-//                                        is not offered
+//   pages: ShellPageEntries              the entries of the plans, usage, servers, help
+//                                        and settings pages; when one is absent its
+//                                        control (tile, "Change plan", the usage
+//                                        card's tap) is not offered
 //   onLanguageChanged: (isPersian: boolean) => void
 //   onSignOut: () => void
 
@@ -33,6 +33,7 @@ import { UsageCard } from '../cards/UsageCard';
 import { serverNameOf } from '../format';
 import { OutcomeLine } from './OutcomeLine';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { ShellPageEntries } from '../../shell/shellPages';
 
 export interface HomeTabProps {
   isPersian: boolean;
@@ -45,17 +46,13 @@ export interface HomeTabProps {
   errorText: string | null;
   onConnect: () => void;
   onReload: () => Promise<unknown>;
-  onOpenPlans?: () => void;
-  onOpenUsage?: () => void;
-  onOpenServers?: () => void;
-  onOpenHelp?: () => void;
-  onOpenSettings?: () => void;
+  pages: ShellPageEntries;
   onLanguageChanged: (isPersian: boolean) => void;
   onSignOut: () => void;
 }
 
 export function HomeTab(props: HomeTabProps) {
-  const { isPersian, currentPlan, usage, connected, connecting } = props;
+  const { isPersian, currentPlan, usage, connected, connecting, pages } = props;
   return (
     <PullToRefresh isPersian={isPersian} onRefresh={props.onReload}>
       <Box data-tab="home" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -68,15 +65,15 @@ export function HomeTab(props: HomeTabProps) {
           serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
-        <AccountSummaryCard currentPlan={currentPlan} onChangePlan={props.onOpenPlans} isPersian={isPersian} />
-        <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={props.onOpenUsage} />
+        <AccountSummaryCard currentPlan={currentPlan} onChangePlan={pages.plans} isPersian={isPersian} />
+        <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={pages.usage} />
         <PlanDetailsCard currentPlan={currentPlan} isPersian={isPersian} />
         <QuickAccessGrid
           isPersian={isPersian}
-          onOpenUsage={props.onOpenUsage}
-          onOpenServers={props.onOpenServers}
-          onOpenHelp={props.onOpenHelp}
-          onOpenSettings={props.onOpenSettings}
+          onOpenUsage={pages.usage}
+          onOpenServers={pages.servers}
+          onOpenHelp={pages.help}
+          onOpenSettings={pages.settings}
         />
       </Box>
     </PullToRefresh>

@@ -4,10 +4,10 @@
 //   isPersian: boolean
 //   unreadCount: number                  " (n)" after "Notifications" when n >= 1
 //   onReload: () => Promise<unknown>     loadHome (not silent); pull-to-refresh waits for it
-//   onOpenUsage?, onOpenServers?, onOpenPlans?, onOpenSupportTickets?,
-//   onOpenNotifications?, onOpenHelp?, onOpenSettings?: () => void
+//   pages: ShellPageEntries              the usage, servers, plans, support tickets,
+//                                        notifications, help and settings pages:
 //                                        one entry each, in that order; an entry
-//                                        whose callback is absent is not shown
+//                                        whose page is absent is not shown
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,17 +26,12 @@ import type { AppIcon } from '../../ui/icons';
 import { DashboardCard, ForwardChevron, IconBadge, TabHeading } from '../cards/cardParts';
 import { unreadSuffix } from '../format';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import type { ShellPageEntries } from '../../shell/shellPages';
 
 export interface MoreTabProps {
   isPersian: boolean;
-  onOpenUsage?: () => void;
-  onOpenServers?: () => void;
-  onOpenHelp?: () => void;
-  onOpenSupportTickets?: () => void;
-  onOpenNotifications?: () => void;
+  pages: ShellPageEntries;
   unreadCount: number;
-  onOpenSettings?: () => void;
-  onOpenPlans?: () => void;
   onReload: () => Promise<unknown>;
 }
 
@@ -52,19 +47,19 @@ export function MoreTab(props: MoreTabProps) {
   const { isPersian } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const entries: Entry[] = [
-    { key: 'usage', icon: BarChartRounded, title: t('مصرف و نشستها', 'Usage and sessions'), subtitle: t('حجم مصرفی و اتصالهای اخیر', 'Traffic and recent sessions'), onOpen: props.onOpenUsage },
-    { key: 'servers', icon: DnsRounded, title: t('سرورها', 'Servers'), subtitle: t('انتخاب سرور آماده', 'Choose a ready server'), onOpen: props.onOpenServers },
-    { key: 'plans', icon: WorkspacePremiumRounded, title: t('طرحها', 'Plans'), subtitle: t('مشاهده و تغییر طرح', 'View and change your plan'), onOpen: props.onOpenPlans },
-    { key: 'support', icon: SupportAgentRounded, title: t('پشتیبانی و درخواستها', 'Support tickets'), subtitle: t('ثبت درخواست و مشاهده پاسخها', 'Create tickets and view replies'), onOpen: props.onOpenSupportTickets },
+    { key: 'usage', icon: BarChartRounded, title: t('مصرف و نشستها', 'Usage and sessions'), subtitle: t('حجم مصرفی و اتصالهای اخیر', 'Traffic and recent sessions'), onOpen: props.pages.usage },
+    { key: 'servers', icon: DnsRounded, title: t('سرورها', 'Servers'), subtitle: t('انتخاب سرور آماده', 'Choose a ready server'), onOpen: props.pages.servers },
+    { key: 'plans', icon: WorkspacePremiumRounded, title: t('طرحها', 'Plans'), subtitle: t('مشاهده و تغییر طرح', 'View and change your plan'), onOpen: props.pages.plans },
+    { key: 'support', icon: SupportAgentRounded, title: t('پشتیبانی و درخواستها', 'Support tickets'), subtitle: t('ثبت درخواست و مشاهده پاسخها', 'Create tickets and view replies'), onOpen: props.pages.supportTickets },
     {
       key: 'notifications',
       icon: NotificationsRounded,
       title: t('اعلانها', 'Notifications') + unreadSuffix(props.unreadCount),
       subtitle: t('پاسخ پشتیبانی، احراز هویت و اشتراک', 'Support, identity and subscription updates'),
-      onOpen: props.onOpenNotifications,
+      onOpen: props.pages.notifications,
     },
-    { key: 'help', icon: HelpOutlineRounded, title: t('راهنما', 'Help'), subtitle: t('پاسخ پرسشها و راه تماس', 'FAQs and contact information'), onOpen: props.onOpenHelp },
-    { key: 'settings', icon: SettingsRounded, title: t('تنظیمات', 'Settings'), subtitle: t('زبان و تنظیمات برنامه', 'Language and app preferences'), onOpen: props.onOpenSettings },
+    { key: 'help', icon: HelpOutlineRounded, title: t('راهنما', 'Help'), subtitle: t('پاسخ پرسشها و راه تماس', 'FAQs and contact information'), onOpen: props.pages.help },
+    { key: 'settings', icon: SettingsRounded, title: t('تنظیمات', 'Settings'), subtitle: t('زبان و تنظیمات برنامه', 'Language and app preferences'), onOpen: props.pages.settings },
   ];
   const offered = entries.filter((entry) => entry.onOpen !== undefined);
 

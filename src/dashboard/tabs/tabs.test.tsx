@@ -25,6 +25,7 @@ function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
     errorText: null,
     onConnect: vi.fn(),
     onReload: reload,
+    pages: {},
     onLanguageChanged: vi.fn(),
     onSignOut: vi.fn(),
     ...overrides,
@@ -33,8 +34,8 @@ function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
 
 describe('HomeTab', () => {
   it('shows the top bar and the cards in order, passing each opener through', () => {
-    const openers = { onOpenPlans: vi.fn(), onOpenUsage: vi.fn(), onOpenServers: vi.fn(), onOpenHelp: vi.fn(), onOpenSettings: vi.fn() };
-    const props = homeProps(openers);
+    const openers = { plans: vi.fn(), usage: vi.fn(), servers: vi.fn(), help: vi.fn(), settings: vi.fn() };
+    const props = homeProps({ pages: openers });
     renderDashboardView(<HomeTab {...props} />);
     const card = screen.getByTestId('connection-card');
     expect(within(card).getByText(wholeText('Server: Frankfurt 2'))).toBeInTheDocument();
@@ -50,9 +51,9 @@ describe('HomeTab', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Current usage/ }));
     for (const label of ['Usage', 'Servers', 'Help', 'Settings']) fireEvent.click(screen.getByRole('button', { name: label }));
     expect(props.onConnect).toHaveBeenCalledTimes(1);
-    expect(openers.onOpenPlans).toHaveBeenCalledTimes(1);
-    expect(openers.onOpenUsage).toHaveBeenCalledTimes(2);
-    for (const opener of [openers.onOpenServers, openers.onOpenHelp, openers.onOpenSettings]) expect(opener).toHaveBeenCalledTimes(1);
+    expect(openers.plans).toHaveBeenCalledTimes(1);
+    expect(openers.usage).toHaveBeenCalledTimes(2);
+    for (const opener of [openers.servers, openers.help, openers.settings]) expect(opener).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -90,6 +91,7 @@ function connectProps(overrides: Partial<ConnectTabProps> = {}): ConnectTabProps
     noticeText: null,
     errorText: null,
     onConnect: vi.fn(),
+    pages: {},
     onRefreshConnection: reload,
     ...overrides,
   };
@@ -128,7 +130,7 @@ describe('ConnectTab', () => {
       connectionServer: readServer({ id: 2, name: 'Frankfurt', country_code: 'DE', ready: true }),
       currentPlan: readPlan({ ad_supported: true }),
       engineSupported: true,
-      onOpenServers,
+      pages: { servers: onOpenServers },
     });
     renderDashboardView(<ConnectTab {...props} />, true);
     const server = document.querySelector<HTMLElement>('[data-part="selected-server"]')!;
@@ -175,10 +177,8 @@ function accountProps(overrides: Partial<AccountTabProps> = {}): AccountTabProps
     devices: [],
     noticeText: null,
     errorText: null,
-    onEditAccount: vi.fn(),
+    pages: { accountDetails: vi.fn(), changePassword: vi.fn(), plans: vi.fn() },
     onOpenIdentityVerification: vi.fn(),
-    onChangePassword: vi.fn(),
-    onOpenPlans: vi.fn(),
     onRemoveDevice: vi.fn(),
     onRevokeOtherDevices: vi.fn(),
     onSignOutToRegister: vi.fn(),
@@ -228,10 +228,10 @@ describe('AccountTab', () => {
     fireEvent.click(within(deviceRows[1]).getByRole('button'));
     expect(props.onRemoveDevice).toHaveBeenCalledWith(devices[1]);
     const clicks: Array<[string, () => void]> = [
-      ['Edit account details', props.onEditAccount!],
-      ['Change password', props.onChangePassword!],
+      ['Edit account details', props.pages.accountDetails!],
+      ['Change password', props.pages.changePassword!],
       ['Identity verification', props.onOpenIdentityVerification!],
-      ['View and change plan', props.onOpenPlans!],
+      ['View and change plan', props.pages.plans!],
       ['Revoke all devices except this one', props.onRevokeOtherDevices!],
       ['Sign out', props.onSignOut],
     ];
@@ -294,7 +294,7 @@ describe('AccountTab', () => {
 });
 
 describe('MoreTab', () => {
-  const openerNames = ['onOpenUsage', 'onOpenServers', 'onOpenPlans', 'onOpenSupportTickets', 'onOpenNotifications', 'onOpenHelp', 'onOpenSettings'] as const;
+  const pageNames = ['usage', 'servers', 'plans', 'supportTickets', 'notifications', 'help', 'settings'] as const;
 
   it.each([
     [false, 0, [
@@ -316,17 +316,17 @@ describe('MoreTab', () => {
       'تنظیماتزبان و تنظیمات برنامه',
     ]],
   ])('Persian %s with %d unread shows the seven entries in order', (isPersian, unreadCount, entries) => {
-    const openers = Object.fromEntries(openerNames.map((name) => [name, vi.fn()]));
-    renderDashboardView(<MoreTab isPersian={isPersian} unreadCount={unreadCount} onReload={reload} {...openers} />, isPersian);
+    const openers = Object.fromEntries(pageNames.map((name) => [name, vi.fn()]));
+    renderDashboardView(<MoreTab isPersian={isPersian} unreadCount={unreadCount} onReload={reload} pages={openers} />, isPersian);
     expect(screen.getByRole('heading', { name: isPersian ? 'بیشتر' : 'More' })).toBeInTheDocument();
     const buttons = screen.getAllByRole('button').filter((button) => button.hasAttribute('data-entry'));
     expect(buttons.map((button) => button.textContent)).toEqual(entries);
     buttons.forEach((button) => fireEvent.click(button));
-    for (const name of openerNames) expect(openers[name]).toHaveBeenCalledTimes(1);
+    for (const name of pageNames) expect(openers[name]).toHaveBeenCalledTimes(1);
   });
 
   it('leaves out entries whose pages the shell does not offer', () => {
-    renderDashboardView(<MoreTab isPersian={false} unreadCount={1} onReload={reload} onOpenNotifications={() => {}} onOpenHelp={() => {}} />);
+    renderDashboardView(<MoreTab isPersian={false} unreadCount={1} onReload={reload} pages={{ notifications: () => {}, help: () => {} }} />);
     const titles = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
     expect(titles).toEqual(['notifications', 'help']);
     expect(screen.getByText('Notifications (1)')).toBeInTheDocument();

@@ -2,8 +2,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/payload';
-import type { SheetBuilder } from '../servers/openServerChoice';
-import { API, homePayload, startedShell, type ShellSetup } from '../../testing/shellFixture';
+import type { OverlayBuilder, ShowSheet } from '../../core/overlays';
+import type { MainShellState } from '../mainShellState';
+import { API, homePayload, pageHostOf, startedShell, type ShellSetup } from '../../testing/shellFixture';
 import { openUsageSheet } from './openUsageSheet';
 import { UsageSheet, type UsageSheetProps } from './UsageSheet';
 import { readUsage } from '../../home/homePayload';
@@ -12,18 +13,20 @@ const USAGE = `${API}/usage`;
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const start = (setup: ShellSetup = {}) => startedShell(setup, advance);
 
-function fakePresenter() {
+/** The shell's page host with a sheet presenter that keeps the sheet open until it is closed. */
+function fakePresenter(shell: MainShellState) {
   const shown: { sheet: UsageSheetProps; close: () => void }[] = [];
   const present = vi.fn(
-    (build: SheetBuilder) =>
-      new Promise<unknown>((resolve) => {
+    (build: OverlayBuilder<unknown>) =>
+      new Promise<undefined>((resolve) => {
         const close = () => resolve(undefined);
-        const element = build(close);
+        const element = build(close, { setLocked: () => {}, titleId: 'sheet-title' });
         if (!isValidElement(element) || element.type !== UsageSheet) throw new Error('not the usage sheet');
         shown.push({ sheet: (element as ReactElement<UsageSheetProps>).props, close });
       }),
   );
-  return { present, shown };
+  const host = pageHostOf(shell, { showSheet: present as ShowSheet, showDialog: async () => undefined });
+  return { host, present, shown };
 }
 
 beforeEach(() => {
@@ -38,13 +41,13 @@ describe('opening the usage sheet', () => {
     const ctx = await start({ isPersian: true });
     const reply: JsonMap = { traffic: { used_mb: 900 }, recent_sessions: [] };
     ctx.server.on('GET', USAGE, { json: reply });
-    const presenter = fakePresenter();
+    const presenter = fakePresenter(ctx.shell);
     let ended = false;
-    const opening = openUsageSheet(ctx.shell, presenter.present).then(() => (ended = true));
+    const opening = openUsageSheet(presenter.host).then(() => (ended = true));
     await advance(0);
 
     const { sheet, close } = presenter.shown[0];
-    expect(sheet.isPersian).toBe(true);
+    expect([sheet.isPersian, sheet.titleId]).toEqual([true, 'sheet-title']);
     expect(sheet.usage).toEqual(homePayload().usage);
     expect(sheet.usage).not.toBe(ctx.shell.homePayload?.usage);
 
@@ -62,8 +65,8 @@ describe('opening the usage sheet', () => {
 
   it('opens with an empty usage object when the payload has none', async () => {
     const ctx = await start({ home: homePayload({ usage: 'none' }) });
-    const presenter = fakePresenter();
-    void openUsageSheet(ctx.shell, presenter.present);
+    const presenter = fakePresenter(ctx.shell);
+    void openUsageSheet(presenter.host);
     await advance(0);
     expect(presenter.shown[0].sheet.usage).toEqual({});
     presenter.shown[0].close();
@@ -73,8 +76,8 @@ describe('opening the usage sheet', () => {
   it('opens nothing once the shell has gone away', async () => {
     const ctx = await start();
     ctx.shell.disposeMainShell();
-    const presenter = fakePresenter();
-    await openUsageSheet(ctx.shell, presenter.present);
+    const presenter = fakePresenter(ctx.shell);
+    await openUsageSheet(presenter.host);
     expect(presenter.present).not.toHaveBeenCalled();
   });
 });

@@ -1,31 +1,26 @@
-// The opener of the usage sheet, for the shell's screen to run behind its
-// ActionGuard:
+// The usage sheet, a page of the shell like the others:
 //
-//   openUsageSheet(shell: UsageShell, present: PresentSheet): Promise<void>
+//   openUsageSheet(host: UsageSheetPageHost): Promise<void>
 //
-// `shell` is the MainShellState; `present` is the shell's sheet presenter
-// (showSheet), resolving when the sheet has closed. The opener copies
-// the shell's usage object at once, presents `UsageSheet` with the copy, the
-// language and `fetchUsage(shell)` as its reload, and resolves when the sheet
-// has closed.
-//
-//   openUsage = () => actionGuard.runExclusive(() => openUsageSheet(shell, showSheet))
+// It copies the shell's usage object at once, shows `UsageSheet` with the
+// copy, the language and `fetchUsage(host)` as its reload in a sheet through
+// the host, and resolves when the sheet has closed.
 
 import type { ReactNode } from 'react';
-import type { PresentSheet } from '../servers/openServerChoice';
-import { usageOf } from '../../home/homePayload';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { UsageSheet } from './UsageSheet';
-import { fetchUsage, type UsageShell } from './usageSheetState';
+import { fetchUsage, type UsageHost } from './usageSheetState';
 
-export type { PresentSheet };
+/** What the usage sheet uses of the shell's page host. */
+export type UsageSheetPageHost = UsageHost & Pick<ShellPageHost, 'usageOf' | 'showSheet'>;
 
 /** Shows the usage sheet with a copy of the shell's usage until the sheet closes. */
-export async function openUsageSheet(shell: UsageShell, present: PresentSheet): Promise<void> {
+export async function openUsageSheet(host: UsageSheetPageHost): Promise<void> {
   // usageOf copies the object; the payload is never changed in place.
-  const usage = usageOf(shell.homePayload);
-  if (!shell.mounted) return;
-  await present((_close, labels) => (
-    <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={() => fetchUsage(shell)} titleId={labels?.titleId} />
+  const usage = host.usageOf();
+  if (!host.mounted) return;
+  await host.showSheet((_close, controls) => (
+    <UsageSheet usage={usage} isPersian={host.isPersian} onReload={() => fetchUsage(host)} titleId={controls.titleId} />
   ));
 }
 
@@ -34,7 +29,7 @@ export async function openUsageSheet(shell: UsageShell, present: PresentSheet): 
  * warm-up out of sight (IdleWarmUp): its reload answers with the same copy,
  * so no request is made.
  */
-export function usageSheetWarmUp(shell: UsageShell): ReactNode {
-  const usage = usageOf(shell.homePayload);
-  return <UsageSheet usage={usage} isPersian={shell.isPersian} onReload={async () => usage} />;
+export function usageSheetWarmUp(host: Pick<ShellPageHost, 'usageOf' | 'isPersian'>): ReactNode {
+  const usage = host.usageOf();
+  return <UsageSheet usage={usage} isPersian={host.isPersian} onReload={async () => usage} />;
 }

@@ -95,7 +95,7 @@ describe('fetchUsage', () => {
     ctx.shell.showError('old error');
     ctx.server.on('GET', USAGE, { json: fullUsage });
     const before = ctx.shell.homePayload!;
-    await expect(fetchUsage(ctx.shell)).resolves.toEqual(fullUsage);
+    await expect(fetchUsage(ctx.host)).resolves.toEqual(fullUsage);
     expect(ctx.shell.homePayload?.usage).toEqual(fullUsage);
     expect(ctx.shell.getSnapshot().home?.usage).toEqual(readUsage(fullUsage));
     expect(ctx.shell.getSnapshot().errorText).toBeNull();
@@ -107,7 +107,7 @@ describe('fetchUsage', () => {
     const ctx = await start();
     ctx.shell.showError('old error');
     ctx.server.on('GET', USAGE, { status: 500, json: { error: 'internal_server_error' } });
-    await expect(fetchUsage(ctx.shell)).rejects.toMatchObject({ code: 'internal_server_error' });
+    await expect(fetchUsage(ctx.host)).rejects.toMatchObject({ code: 'internal_server_error' });
     expect(ctx.shell.getSnapshot().errorText).toBe('old error');
     ctx.shell.disposeMainShell();
   });
@@ -117,7 +117,7 @@ describe('fetchUsage', () => {
     ctx.server.on('GET', USAGE, { json: fullUsage });
     const before = ctx.shell.homePayload;
     ctx.shell.disposeMainShell();
-    await expect(fetchUsage(ctx.shell)).resolves.toEqual(fullUsage);
+    await expect(fetchUsage(ctx.host)).resolves.toEqual(fullUsage);
     expect(ctx.shell.homePayload).toBe(before);
   });
 });
@@ -194,7 +194,7 @@ describe('UsageSheetState', () => {
       await held.promise;
       return { json: fullUsage };
     });
-    const sheet = new UsageSheetState(cached, () => fetchUsage(ctx.shell));
+    const sheet = new UsageSheetState(cached, () => fetchUsage(ctx.host));
     sheet.start();
     await advance(0);
     sheet.dispose();

@@ -1,6 +1,6 @@
 // The usage sheet's state and the shell's usage reload behind it.
 //
-//   fetchUsage(shell: UsageShell): Promise<JsonMap>
+//   fetchUsage(host: UsageHost): Promise<JsonMap>
 //       GET usage; when the shell is still shown and has a payload, the
 //       payload's `usage` becomes the reply and the error line is cleared.
 //       Returns the reply; failures pass to the caller.
@@ -18,23 +18,23 @@ import { asMap, asMapList, readNumber } from '../../core/payload';
 import type { JsonMap } from '../../core/payload';
 import { StateOwner } from '../../core/stateOwner';
 import { USAGE_PATH } from '../../connection/liveRefresh';
-import type { MainShellOperations } from '../../connection/mainShellOperations';
+import type { ShellPageHost } from '../../shell/shellPageHost';
 import { formatMegabytes } from '../format';
 import { textFormOrNull } from '../../core/payload';
 import { formatBitRate, formatByteCount, formatDurationMinutes } from './usageFormat';
 
-/** What the usage reload and the usage sheet use of the shell. */
-export type UsageShell = Pick<MainShellOperations, 'apiClient' | 'isPersian' | 'mounted' | 'homePayload' | 'patchHome' | 'showError'>;
+/** What the usage reload uses of the shell's page host. */
+export type UsageHost = Pick<ShellPageHost, 'apiClient' | 'isPersian' | 'mounted' | 'home' | 'updateHome' | 'showError'>;
 
 /**
  * Reloads the usage object. The reply is merged into the shell's payload
  * while the shell is shown, also when the sheet that asked has closed.
  */
-export async function fetchUsage(shell: UsageShell): Promise<JsonMap> {
-  const usage = await shell.apiClient.getJson(USAGE_PATH);
-  if (shell.mounted && shell.homePayload !== null) {
-    shell.patchHome({ usage });
-    shell.showError(null);
+export async function fetchUsage(host: UsageHost): Promise<JsonMap> {
+  const usage = await host.apiClient.getJson(USAGE_PATH);
+  if (host.mounted && host.home() !== null) {
+    host.updateHome((home) => ({ ...home, usage }));
+    host.showError(null);
   }
   return usage;
 }
