@@ -337,15 +337,15 @@ describe('the ad challenge', () => {
       start: { status: 'ad_required', challenge: { challenge_id: 'ch-8', provider: 'house' } },
       seams: {
         runAdChallenge: async (_challenge, host) => {
-          seen.push([await host.showDialog(() => null), await host.openExternalLink('https://sponsor.example/')]);
+          seen.push([await host.showShellDialog(() => null), await host.openExternalLink('https://sponsor.example/')]);
         },
       },
     });
     ctx.server.on('POST', COMPLETE, { json: startReply() });
     await tap(ctx);
     ctx.shell.attachOverlays({
-      showSheet: async () => undefined,
-      showDialog: async () => 'watched' as never,
+      showShellSheet: async () => undefined,
+      showShellDialog: async () => 'watched' as never,
       openExternalLink: async () => true,
     });
     await tap(ctx); // disconnects

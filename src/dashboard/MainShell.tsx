@@ -81,7 +81,7 @@ function useShellScreen(props: MainShellProps, parts: ShellParts | null): ShellS
     const overlays = services.overlays.scope(() => shell.mounted);
     const navigation = new ShellNavigation(shell, {
       pages: parts?.pages ?? {},
-      presenters: { showSheet: overlays.showSheet, showDialog: overlays.showDialog, showSnackBar: props.showSnackBar },
+      presenters: { showShellSheet: overlays.showSheet, showShellDialog: overlays.showDialog, showSnackBar: props.showSnackBar },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: platform.urlOpener,
       log: platform.log,
@@ -106,8 +106,8 @@ function useShellScreen(props: MainShellProps, parts: ShellParts | null): ShellS
     const stopRefreshing = shell.subscribe(overlays.refresh);
     shell.attachPushPageOpeners(navigation.pushPageOpeners);
     shell.attachOverlays({
-      showSheet: overlays.showSheet,
-      showDialog: overlays.showDialog,
+      showShellSheet: overlays.showSheet,
+      showShellDialog: overlays.showDialog,
       openExternalLink: navigation.openExternalLink,
     });
     shell.initMainShell();

@@ -21,8 +21,8 @@ afterEach(() => {
 });
 
 const presenters: ShellPresenters = {
-  showSheet: async () => undefined,
-  showDialog: async () => undefined,
+  showShellSheet: async () => undefined,
+  showShellDialog: async () => undefined,
 };
 
 async function hostFor(setup: ShellSetup = {}) {
@@ -212,8 +212,8 @@ describe("the seams' host", () => {
     const sheets: unknown[] = [];
     const links: string[] = [];
     ctx.shell.attachOverlays({
-      showSheet: async (_build, options) => void sheets.push(options),
-      showDialog: async () => undefined,
+      showShellSheet: async (_build, options) => void sheets.push(options),
+      showShellDialog: async () => undefined,
       openExternalLink: async (text) => {
         links.push(text);
         return true;
@@ -223,7 +223,7 @@ describe("the seams' host", () => {
     await ctx.shell.openIdentityVerification();
     expect(hosts).toHaveLength(2);
     for (const host of hosts) {
-      await host.showSheet(() => null, { dismissible: false });
+      await host.showShellSheet(() => null, { dismissible: false });
       expect(await host.openExternalLink('https://ads.example/why')).toBe(true);
       expect([host.mounted, host.isPersian, host.user.username]).toEqual([true, false, 'demo']);
     }
@@ -231,7 +231,7 @@ describe("the seams' host", () => {
     expect(links).toEqual(['https://ads.example/why', 'https://ads.example/why']);
 
     ctx.shell.attachOverlays(null);
-    expect(await hosts[0].showSheet(() => null)).toBeUndefined();
+    expect(await hosts[0].showShellSheet(() => null)).toBeUndefined();
     expect(await hosts[0].openExternalLink('https://ads.example/why')).toBe(false);
     expect(sheets).toHaveLength(2);
     ctx.shell.disposeMainShell();

@@ -66,8 +66,8 @@ export function createShellPageHost(shell: MainShellState, deps: ShellPageHostDe
     applyUnreadCount: (count) => shell.applyUnreadCount(Math.max(0, count)),
     refreshUnreadCount: () => shell.refreshUnreadCount(),
 
-    showSheet: deps.presenters.showSheet,
-    showDialog: deps.presenters.showDialog,
+    showShellSheet: deps.presenters.showShellSheet,
+    showShellDialog: deps.presenters.showShellDialog,
     openExternalLink: (text) => deps.openExternalLink(text),
 
     setLanguage: (isPersian) => shell.setLanguage(isPersian),

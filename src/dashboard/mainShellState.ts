@@ -638,8 +638,8 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
       reloadHomeSilently: () => shell.reloadHomeSilently(),
       showNotice: (text) => shell.showNotice(text),
       // Without a screen there is nothing to show an overlay on: it closes at once, with no result.
-      showSheet: (build, options) => shell.overlayOperations?.showSheet(build, options) ?? Promise.resolve(undefined),
-      showDialog: (build, options) => shell.overlayOperations?.showDialog(build, options) ?? Promise.resolve(undefined),
+      showShellSheet: (build, options) => shell.overlayOperations?.showShellSheet(build, options) ?? Promise.resolve(undefined),
+      showShellDialog: (build, options) => shell.overlayOperations?.showShellDialog(build, options) ?? Promise.resolve(undefined),
       openExternalLink: (text) => shell.overlayOperations?.openExternalLink(text) ?? Promise.resolve(false),
     };
   }

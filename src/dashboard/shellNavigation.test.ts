@@ -75,9 +75,9 @@ async function navigationFor(setup: Setup = {}) {
   const answers = [...(setup.dialogAnswers ?? [])];
   const dialogs: string[] = [];
   const presenters: ShellPresenters = {
-    showSheet: async () => undefined,
+    showShellSheet: async () => undefined,
     // The dialog's answer; the dialogs' texts are tested with the views.
-    showDialog: async <R>() => {
+    showShellDialog: async <R>() => {
       dialogs.push('dialog');
       return answers.shift() as R | undefined;
     },
@@ -316,7 +316,7 @@ describe('opening a page by name', () => {
     const ctx = await startedShell({}, advance);
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {},
-      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -332,7 +332,7 @@ describe('opening a page by name', () => {
     const shown: string[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
       pages: { help: async (host) => host.showSnackBar('Email copied.') },
-      presenters: { showSheet: async () => undefined, showDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -353,11 +353,11 @@ describe('the sign that a page is opening', () => {
       pages: {
         servers: async (host) => {
           await list.promise;
-          await host.showSheet(() => null);
+          await host.showShellSheet(() => null);
           await sheet.promise;
         },
       },
-      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -389,7 +389,7 @@ describe('the sign that a page is opening', () => {
           throw new ApiException('servers_failed', 'down');
         },
       },
-      presenters: { showSheet: async () => undefined, showDialog: async () => undefined },
+      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),

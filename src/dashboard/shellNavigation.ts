@@ -150,13 +150,13 @@ export class ShellNavigation {
         this.shell.setPageOpening(false);
       };
       const presenters: ShellPresenters = {
-        showSheet: (build, options) => {
+        showShellSheet: (build, options) => {
           shown();
-          return this.deps.presenters.showSheet(build, options);
+          return this.deps.presenters.showShellSheet(build, options);
         },
-        showDialog: (build, options) => {
+        showShellDialog: (build, options) => {
           shown();
-          return this.deps.presenters.showDialog(build, options);
+          return this.deps.presenters.showShellDialog(build, options);
         },
         showSnackBar: this.deps.presenters.showSnackBar,
       };
@@ -188,7 +188,7 @@ export class ShellNavigation {
     const id = device.id;
     if (id === null || device.isCurrent) return;
     await this.runDeviceAction(async () => {
-      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showDialog, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRemoveDevice(this.deps.presenters.showShellDialog, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.revokeDevice(id);
     });
@@ -206,7 +206,7 @@ export class ShellNavigation {
     const count = devicesOf(this.shell.homePayload).map(readDevice).filter(isOtherDevice).length;
     if (count === 0) return;
     await this.runDeviceAction(async () => {
-      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showDialog, count, this.isPersian);
+      const yes = await this.deps.confirmations.confirmRevokeOtherDevices(this.deps.presenters.showShellDialog, count, this.isPersian);
       if (!yes || !this.shell.mounted) return;
       await this.requestRevokeOtherDevices();
     });

@@ -63,8 +63,8 @@ export interface ShellPageHost {
   refreshUnreadCount(): Promise<void>;
 
   // --- Overlays and links -------------------------------------------------
-  showSheet: ShowSheet;
-  showDialog: ShowDialog;
+  showShellSheet: ShowSheet;
+  showShellDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 

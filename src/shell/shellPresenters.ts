@@ -5,8 +5,8 @@ import type { ShowDialog, ShowSheet } from '../core/overlays';
 
 /** The shell's two presenters, as handed to its pages. */
 export interface ShellPresenters {
-  showSheet: ShowSheet;
-  showDialog: ShowDialog;
+  showShellSheet: ShowSheet;
+  showShellDialog: ShowDialog;
   /** A snack bar of the app's messenger (4 s unless given); without one nothing shows. */
   showSnackBar?: (text: string, durationMs?: number) => void;
 }

@@ -21,9 +21,9 @@ import type { ShowDialog, ShowSheet } from '../core/overlays';
 /** The shell's overlays and links, for a service's own screens. */
 export interface ShellOverlayOperations {
   /** Shows a sheet (non-dismissible with `dismissible: false`); resolves with its value once it has closed. */
-  showSheet: ShowSheet;
+  showShellSheet: ShowSheet;
   /** Shows a dialog (a tap beside it closes it only with `closeOnTapOutside`); resolves once it has closed. */
-  showDialog: ShowDialog;
+  showShellDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 }
@@ -36,7 +36,7 @@ export interface AdChallengeHost extends ShellOverlayOperations {
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: BilingualText): void;
   /** The shell's dialog presenter (the sponsor message is one of its dialogs). */
-  showDialog: ShowDialog;
+  showShellDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 }

@@ -227,7 +227,7 @@ export function makeShell(setup: ShellSetup = {}) {
  */
 export function pageHostOf(
   shell: MainShellState,
-  presenters: ShellPresenters = { showSheet: async () => undefined, showDialog: async () => undefined },
+  presenters: ShellPresenters = { showShellSheet: async () => undefined, showShellDialog: async () => undefined },
 ): ShellPageHost {
   return createShellPageHost(shell, { presenters, openExternalLink: async () => false, revokeOtherDevices: async () => {} });
 }

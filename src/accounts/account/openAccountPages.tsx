@@ -16,13 +16,13 @@ import { saveAccountDetails, type AccountUpdateHost } from './accountDetailsStat
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { changePassword, type ChangePasswordHost } from './changePasswordState';
 
-export type AccountDetailsHost = AccountUpdateHost & Pick<ShellPageHost, 'isPersian' | 'mounted' | 'userOf' | 'showDialog'>;
-export type ChangePasswordDialogHost = ChangePasswordHost & Pick<ShellPageHost, 'isPersian' | 'userOf' | 'showDialog'>;
+export type AccountDetailsHost = AccountUpdateHost & Pick<ShellPageHost, 'isPersian' | 'mounted' | 'userOf' | 'showShellDialog'>;
+export type ChangePasswordDialogHost = ChangePasswordHost & Pick<ShellPageHost, 'isPersian' | 'userOf' | 'showShellDialog'>;
 
 export async function openAccountDetails(host: AccountDetailsHost): Promise<void> {
   if (!host.mounted) return;
   const user = host.userOf();
-  await host.showDialog<void>((close, controls) => (
+  await host.showShellDialog<void>((close, controls) => (
     <AccountDetailsDialog
       isPersian={host.isPersian}
       user={user}
@@ -37,7 +37,7 @@ export async function openAccountDetails(host: AccountDetailsHost): Promise<void
 export async function openChangePassword(host: ChangePasswordDialogHost): Promise<void> {
   if (!host.mounted) return;
   const passwordSet = isTrue(host.userOf().password_set);
-  await host.showDialog<void>((close, controls) => (
+  await host.showShellDialog<void>((close, controls) => (
     <ChangePasswordDialog
       isPersian={host.isPersian}
       passwordSet={passwordSet}

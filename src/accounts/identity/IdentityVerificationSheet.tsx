@@ -77,10 +77,10 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
   const isPersian = host.isPersian;
   return openIdentityVerificationFlow(host, {
     showSubmissionsDisabled: async () => {
-      await host.showDialog((close, { titleId }) => <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />);
+      await host.showShellDialog((close, { titleId }) => <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />);
     },
     showSheet: async (kycStatus) => {
-      await host.showSheet(
+      await host.showShellSheet(
         (close, controls) => (
           <IdentityVerificationSheet
             titleId={controls.titleId}
@@ -94,11 +94,11 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
                 onSubmit: (fields, front, back) => submitIdentityVerification(host, fields, front, back),
                 errorTextOf: (error) => apiErrorText(error, isPersian),
                 showImageSourceSheet: async (isFront) =>
-                  (await host.showSheet<ImageSource>((pick, { titleId }) => (
+                  (await host.showShellSheet<ImageSource>((pick, { titleId }) => (
                     <ImageSourceSheet isPersian={isPersian} isFront={isFront} titleId={titleId} onPick={pick} />
                   ))) ?? null,
                 showBirthDateCalendar: async (range) =>
-                  (await host.showDialog<Date>((done, { titleId }) => (
+                  (await host.showShellDialog<Date>((done, { titleId }) => (
                     <BirthDateCalendar isPersian={isPersian} range={range} titleId={titleId} onDone={done} />
                   ))) ?? null,
                 close: () => close(),

@@ -5,6 +5,6 @@ import type { ShowDialog, ShowSheet } from '../../core/overlays';
 
 /** What the identity-verification sheet uses of the main shell. */
 export interface IdentityVerificationSheetHost extends IdentityFlowHost {
-  readonly showSheet: ShowSheet;
-  readonly showDialog: ShowDialog;
+  readonly showShellSheet: ShowSheet;
+  readonly showShellDialog: ShowDialog;
 }

@@ -133,5 +133,5 @@ export const presentSponsorDialog: PresentSponsorDialog = (shell: AdChallengeShe
       openLink={openSponsorLink}
     />
   );
-  return shell.showDialog<boolean>(buildSponsoredAdDialog, { closeOnTapOutside: false });
+  return shell.showShellDialog<boolean>(buildSponsoredAdDialog, { closeOnTapOutside: false });
 };

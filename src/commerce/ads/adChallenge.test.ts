@@ -42,7 +42,7 @@ function fakeShell(options: { isPersian?: boolean; replies?: Record<string, Json
     isPersian: options.isPersian ?? false,
     mounted: true,
     showNotice: (text) => void notices.push(text),
-    showDialog: async () => undefined,
+    showShellDialog: async () => undefined,
     openExternalLink: async () => true,
   };
   return { shell, sent, notices };

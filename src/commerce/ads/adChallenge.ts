@@ -28,7 +28,7 @@ export interface AdChallengeShell {
   readonly mounted: boolean;
   /** Sets the shell's notice line while the shell is shown. */
   showNotice(text: string): void;
-  showDialog: ShowDialog;
+  showShellDialog: ShowDialog;
   /** Opens an absolute https address outside the app; false when nothing was opened. */
   openExternalLink(text: string): Promise<boolean>;
 }

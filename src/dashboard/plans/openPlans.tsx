@@ -19,7 +19,7 @@ import { plansOf } from './planTiles';
 /** The light background of both plan sheets. */
 const PLAN_SHEET_BACKGROUND = '#F6FAF8';
 
-export type PlansHost = PlanSelectionHost & Pick<ShellPageHost, 'home' | 'currentPlanOf' | 'showSheet'>;
+export type PlansHost = PlanSelectionHost & Pick<ShellPageHost, 'home' | 'currentPlanOf' | 'showShellSheet'>;
 
 export interface OpenPlansOptions {
   /** The pause before the billing-period sheet; a timer when absent. */
@@ -30,7 +30,7 @@ const timerPause = (ms: number) => new Promise<void>((resolve) => setTimeout(res
 
 export async function openPlans(host: PlansHost, billing: PlanBilling | null, options: OpenPlansOptions = {}): Promise<void> {
   let choice: Promise<void> | null = null;
-  await host.showSheet<void>(
+  await host.showShellSheet<void>(
     (close, controls) => (
       <PlanChooser
         plans={plansOf(host.home(), host.isPersian)}
@@ -50,7 +50,7 @@ export async function openPlans(host: PlansHost, billing: PlanBilling | null, op
               close();
             },
             presentBillingPeriods: (offered) =>
-              host.showSheet<JsonMap>(
+              host.showShellSheet<JsonMap>(
                 (pick, sheet) => (
                   <BillingPeriodSheet options={offered} isPersian={host.isPersian} titleId={sheet.titleId} onPick={(option) => pick(option)} />
                 ),

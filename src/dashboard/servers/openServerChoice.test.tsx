@@ -29,7 +29,7 @@ function fakePresenter(shell: MainShellState) {
       shown.push({ chooser: (element as ReactElement<ServerChooserProps>).props, close });
     });
   });
-  const host = pageHostOf(shell, { showSheet: present as ShowSheet, showDialog: async () => undefined });
+  const host = pageHostOf(shell, { showShellSheet: present as ShowSheet, showShellDialog: async () => undefined });
   return { host, present, shown, dismiss: () => dismiss() };
 }
 

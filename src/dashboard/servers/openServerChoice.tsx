@@ -13,14 +13,14 @@ import { ServerChooser } from './ServerChooser';
 import { loadServerList, onServerPicked, type ServerChoiceHost } from './serverChoiceState';
 
 /** What the chooser uses of the shell's page host. */
-export type ServerChooserHost = ServerChoiceHost & Pick<ShellPageHost, 'showSheet'>;
+export type ServerChooserHost = ServerChoiceHost & Pick<ShellPageHost, 'showShellSheet'>;
 
 /** Fetches the server list, then shows the chooser until its sheet closes. */
 export async function openServerChoice(host: ServerChooserHost): Promise<void> {
   const servers = await loadServerList(host);
   if (!host.mounted) return;
   const selectedNodeId = host.selectedNodeId;
-  await host.showSheet((close, controls) => (
+  await host.showShellSheet((close, controls) => (
     <ServerChooser
       titleId={controls.titleId}
       servers={servers}

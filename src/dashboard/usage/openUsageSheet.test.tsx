@@ -25,7 +25,7 @@ function fakePresenter(shell: MainShellState) {
         shown.push({ sheet: (element as ReactElement<UsageSheetProps>).props, close });
       }),
   );
-  const host = pageHostOf(shell, { showSheet: present as ShowSheet, showDialog: async () => undefined });
+  const host = pageHostOf(shell, { showShellSheet: present as ShowSheet, showShellDialog: async () => undefined });
   return { host, present, shown };
 }
 

@@ -12,14 +12,14 @@ import { UsageSheet } from './UsageSheet';
 import { fetchUsage, type UsageHost } from './usageSheetState';
 
 /** What the usage sheet uses of the shell's page host. */
-export type UsageSheetPageHost = UsageHost & Pick<ShellPageHost, 'usageOf' | 'showSheet'>;
+export type UsageSheetPageHost = UsageHost & Pick<ShellPageHost, 'usageOf' | 'showShellSheet'>;
 
 /** Shows the usage sheet with a copy of the shell's usage until the sheet closes. */
 export async function openUsageSheet(host: UsageSheetPageHost): Promise<void> {
   // usageOf copies the object; the payload is never changed in place.
   const usage = host.usageOf();
   if (!host.mounted) return;
-  await host.showSheet((_close, controls) => (
+  await host.showShellSheet((_close, controls) => (
     <UsageSheet usage={usage} isPersian={host.isPersian} onReload={() => fetchUsage(host)} titleId={controls.titleId} />
   ));
 }

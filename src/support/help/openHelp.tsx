@@ -12,7 +12,7 @@ import { HELP_SHEET_HEIGHTS, HelpSupportSheet } from './HelpSupportSheet';
 import { copySupportEmail, supportInfoOf } from './helpSupport';
 
 /** What the help sheet uses of the shell. */
-export type HelpHost = Pick<ShellPageHost, 'isPersian' | 'mounted' | 'home' | 'showSheet' | 'showSnackBar'>;
+export type HelpHost = Pick<ShellPageHost, 'isPersian' | 'mounted' | 'home' | 'showShellSheet' | 'showSnackBar'>;
 
 /** Shows the sheet until it closes; with no clipboard (null) the address cannot be copied. */
 export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null): Promise<void> {
@@ -37,8 +37,8 @@ export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null):
 }
 
 /** Shows the sheet with the shell's language and the support map. */
-function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
-  return host.showSheet(
+function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
+  return host.showShellSheet(
     (_close, controls) => <HelpSupportSheet isPersian={host.isPersian} support={support} titleId={controls.titleId} onCopy={onCopy} />,
     { heights: HELP_SHEET_HEIGHTS },
   );

@@ -12,7 +12,7 @@ import type { ShellPageHost } from '../../shell/shellPageHost';
 import { NotificationsPage } from './NotificationsPage';
 import type { NotificationsPageDeps } from './notificationsPageState';
 
-export type NotificationsPageHost = Pick<ShellPageHost, 'apiClient' | 'isPersian' | 'mounted' | 'showSnackBar' | 'showSheet'>;
+export type NotificationsPageHost = Pick<ShellPageHost, 'apiClient' | 'isPersian' | 'mounted' | 'showSnackBar' | 'showShellSheet'>;
 
 /** The page's inputs: the shell's API client and its language as the page opens. */
 function createNotificationsPage(host: NotificationsPageHost): NotificationsPageDeps {
@@ -26,7 +26,7 @@ function createNotificationsPage(host: NotificationsPageHost): NotificationsPage
 export async function openNotificationsPage(host: NotificationsPageHost): Promise<string | null> {
   if (!host.mounted) return null;
   const page = createNotificationsPage(host);
-  const path = await host.showSheet<string>((close, controls) => (
+  const path = await host.showShellSheet<string>((close, controls) => (
     <NotificationsPage
       {...page}
       titleId={controls.titleId}

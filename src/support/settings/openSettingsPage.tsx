@@ -22,8 +22,8 @@ export type SettingsPageHost = Pick<
   | 'signOut'
   | 'loadHome'
   | 'showSnackBar'
-  | 'showSheet'
-  | 'showDialog'
+  | 'showShellSheet'
+  | 'showShellDialog'
 >;
 
 /** The page's inputs from the shell; the language is read as it is at each moment. */
@@ -45,8 +45,8 @@ function createSettingsPage(host: SettingsPageHost): SettingsPage {
 }
 
 /** Opens the per-app routing dialog (a tap beside it closes it too). */
-async function showPerAppRoutingInfo(host: Pick<SettingsPageHost, 'isPersian' | 'showDialog'>): Promise<void> {
-  await host.showDialog((close, controls) => buildPerAppRoutingDialog(host.isPersian, () => close(), controls.titleId), {
+async function showPerAppRoutingInfo(host: Pick<SettingsPageHost, 'isPersian' | 'showShellDialog'>): Promise<void> {
+  await host.showShellDialog((close, controls) => buildPerAppRoutingDialog(host.isPersian, () => close(), controls.titleId), {
     closeOnTapOutside: true,
   });
 }
@@ -62,7 +62,7 @@ export async function openSettingsPage(host: SettingsPageHost, options: { adPriv
     closeSheet: () => closeSheet(),
   });
   try {
-    await host.showSheet((close, controls) => {
+    await host.showShellSheet((close, controls) => {
       closeSheet = () => close();
       return buildSettingsPage({ page, state, titleId: controls.titleId, onShowRoutingInfo: () => void showPerAppRoutingInfo(host) });
     });

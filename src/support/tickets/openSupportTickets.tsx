@@ -29,7 +29,7 @@ import { TicketConversationState } from './ticketConversationState';
 /** What the support tickets page uses of the shell. */
 export type SupportTicketsHost = Pick<
   ShellPageHost,
-  'apiClient' | 'isPersian' | 'mounted' | 'userOf' | 'showSheet' | 'showDialog'
+  'apiClient' | 'isPersian' | 'mounted' | 'userOf' | 'showShellSheet' | 'showShellDialog'
 >;
 
 /** Shows the support tickets page (at a ticket's conversation when one is given) until it closes. */
@@ -46,7 +46,7 @@ export async function openSupportTickets(host: SupportTicketsHost, initialTicket
   });
   state.initSupportTicketsPage();
   try {
-    await host.showSheet((_close, controls) => (
+    await host.showShellSheet((_close, controls) => (
       <SupportTicketsPage state={state} isPersian={host.isPersian} titleId={controls.titleId} />
     ));
   } finally {
@@ -56,7 +56,7 @@ export async function openSupportTickets(host: SupportTicketsHost, initialTicket
 
 /** The conversation of one ticket as a full page; resolves once the user has gone back. */
 async function openTicketConversation(
-  host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showSheet' | 'showDialog'>,
+  host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showShellSheet' | 'showShellDialog'>,
   ticketNumber: string,
 ): Promise<void> {
   if (!host.mounted) return;
@@ -65,11 +65,11 @@ async function openTicketConversation(
     isPersian: () => host.isPersian,
     ticketNumber,
     isHostShown: () => host.mounted,
-    confirmClose: () => confirmCloseTicket(host.showDialog, host.isPersian),
+    confirmClose: () => confirmCloseTicket(host.showShellDialog, host.isPersian),
   });
   state.initTicketConversation();
   try {
-    await host.showSheet(
+    await host.showShellSheet(
       (close, controls) => (
         <TicketConversationPage state={state} isPersian={host.isPersian} titleId={controls.titleId} onBack={() => close()} />
       ),
@@ -83,7 +83,7 @@ async function openTicketConversation(
 
 /** The new-ticket form; resolves with true when a ticket was created, false on Cancel, nothing on back. */
 async function showNewTicketForm(
-  host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showDialog'>,
+  host: Pick<SupportTicketsHost, 'apiClient' | 'isPersian' | 'mounted' | 'showShellDialog'>,
 ): Promise<boolean | undefined> {
   if (!host.mounted) return undefined;
   let open = true;
@@ -97,7 +97,7 @@ async function showNewTicketForm(
     setLocked: (locked) => lockDialog?.(locked),
   });
   try {
-    return await host.showDialog<boolean>((close, controls) => {
+    return await host.showShellDialog<boolean>((close, controls) => {
       closeDialog = close;
       lockDialog = (locked) => controls.setLocked(locked);
       return <NewTicketForm form={form} isPersian={host.isPersian} titleId={controls.titleId} />;
@@ -109,8 +109,8 @@ async function showNewTicketForm(
 }
 
 /** Asks whether to close a ticket: true for "Close ticket", false for "Cancel", nothing when dismissed. */
-function confirmCloseTicket(showDialog: ShowDialog, isPersian: boolean): Promise<boolean | undefined> {
-  return showDialog<boolean>((close, controls) => buildCloseTicketDialog(isPersian, close, controls.titleId), {
+function confirmCloseTicket(showShellDialog: ShowDialog, isPersian: boolean): Promise<boolean | undefined> {
+  return showShellDialog<boolean>((close, controls) => buildCloseTicketDialog(isPersian, close, controls.titleId), {
     closeOnTapOutside: true,
   });
 }
