@@ -94,10 +94,17 @@ module.exports = {
     {
       name: 'adapters-only-in-composition',
       severity: 'error',
-      comment: 'The platform adapters are picked by the builders of createPlatform.ts; only they, app/main.tsx and the harness pages reach them.',
+      comment:
+        'The platform adapters are picked by the builders of createPlatform.ts; only they, app/main.tsx and the harness pages reach them.',
       from: {
         path: '^src/',
-        pathNot: ['^src/platform/(capacitor|web|simulated)/', '^src/platform/createPlatform\\.ts$', '^src/app/main\\.tsx$', '^src/harness/', '\\.test\\.tsx?$'],
+        pathNot: [
+          '^src/platform/(capacitor|web|simulated)/',
+          '^src/platform/createPlatform\\.ts$',
+          '^src/app/main\\.tsx$',
+          '^src/harness/',
+          '\\.test\\.tsx?$',
+        ],
       },
       to: { path: '^src/platform/(capacitor|web|simulated)/' },
     },

@@ -6,7 +6,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'android/**', 'reports/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'android/**',
+      'reports/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -34,13 +45,20 @@ export default tseslint.config(
         'error',
         {
           paths: [
-            { name: '@mui/material', message: 'Import each component from its own module (@mui/material/Button), so a chunk carries only what it uses.' },
-            { name: '@mui/icons-material', message: 'Import each icon from its own module (@mui/icons-material/Add), so a chunk carries only what it uses.' },
+            {
+              name: '@mui/material',
+              message: 'Import each component from its own module (@mui/material/Button), so a chunk carries only what it uses.',
+            },
+            {
+              name: '@mui/icons-material',
+              message: 'Import each icon from its own module (@mui/icons-material/Add), so a chunk carries only what it uses.',
+            },
           ],
           patterns: [
             {
               regex: '^@mui/material/(Alert|Autocomplete|Breadcrumbs|Pagination|Rating|TablePagination)$',
-              message: "The theme carries no MUI translation tables (they cost a slow phone's start), so this component's built-in texts would be English in Persian: add its texts in both languages through props or the theme.",
+              message:
+                "The theme carries no MUI translation tables (they cost a slow phone's start), so this component's built-in texts would be English in Persian: add its texts in both languages through props or the theme.",
             },
           ],
         },

@@ -67,6 +67,10 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     // The app built for the tests (scripts/e2e.mjs), never the demo's dist/.
-    env: { TAVRILON_STANDIN_PORT: port, TAVRILON_STANDIN_QUIET: '1', TAVRILON_STANDIN_DIST: process.env.TAVRILON_STANDIN_DIST?.trim() || resolve(E2E_DIST) },
+    env: {
+      TAVRILON_STANDIN_PORT: port,
+      TAVRILON_STANDIN_QUIET: '1',
+      TAVRILON_STANDIN_DIST: process.env.TAVRILON_STANDIN_DIST?.trim() || resolve(E2E_DIST),
+    },
   },
 });

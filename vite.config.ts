@@ -39,9 +39,7 @@ function preloadStartScreen(): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
-      const entry = Object.values(bundle).find(
-        (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'),
-      );
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'));
       if (!entry || entry.type !== 'chunk') return;
       // What the page loads anyway: its entry chunk and that chunk's imports.
       const have = new Set([entry.fileName, ...entry.imports]);

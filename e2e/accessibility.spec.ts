@@ -21,7 +21,10 @@ for (const [language, locale, isPersian] of [
       await auth.open();
       await auth.waitForScreen('sign-in');
       await expectAccessible(page, 'the sign-in form');
-      await auth.screen().getByRole('button', { name: isPersian ? 'فراموشی رمز' : 'Forgot password' }).click();
+      await auth
+        .screen()
+        .getByRole('button', { name: isPersian ? 'فراموشی رمز' : 'Forgot password' })
+        .click();
       const recovery = page.getByRole('dialog');
       await expect(recovery).toBeVisible();
       await expectAccessible(page, 'the password-recovery dialog');
@@ -61,7 +64,10 @@ for (const [language, locale, isPersian] of [
       }
 
       await dash.openTab('connect');
-      await dash.screen().getByRole('button', { name: isPersian ? 'تغییر' : 'Change' }).click();
+      await dash
+        .screen()
+        .getByRole('button', { name: isPersian ? 'تغییر' : 'Change' })
+        .click();
       const servers = new ServerSheetPage(page, isPersian);
       await servers.waitShown();
       await expectAccessible(page, 'the server sheet');
@@ -69,14 +75,20 @@ for (const [language, locale, isPersian] of [
       await expect(servers.root()).toBeHidden();
 
       await dash.openTab('home');
-      await dash.screen().getByText(isPersian ? 'مصرف این دوره' : 'Current usage', { exact: true }).click();
+      await dash
+        .screen()
+        .getByText(isPersian ? 'مصرف این دوره' : 'Current usage', { exact: true })
+        .click();
       const usage = new UsageSheetPage(page, isPersian);
       await usage.waitLoaded();
       await expectAccessible(page, 'the usage sheet');
       await page.keyboard.press('Escape');
 
       await dash.openTab('account');
-      await dash.screen().getByRole('button', { name: dash.text('revokeOthers') }).click();
+      await dash
+        .screen()
+        .getByRole('button', { name: dash.text('revokeOthers') })
+        .click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'the revoke confirmation');
       await page.keyboard.press('Escape');

@@ -65,9 +65,9 @@ for (const [language, locale, isPersian] of [
         challenge.challenge_id,
       ]);
       // The impression ping carries no cookie, referrer or credentials.
-      await expect.poll(async () => (await standin.ads()).impressions).toEqual([
-        { challenge_id: challenge.challenge_id, cookie: false, referer: false, authorization: false },
-      ]);
+      await expect
+        .poll(async () => (await standin.ads()).impressions)
+        .toEqual([{ challenge_id: challenge.challenge_id, cookie: false, referer: false, authorization: false }]);
       expect(dash.pageErrors).toEqual([]);
     });
 
@@ -117,7 +117,10 @@ for (const [language, locale, isPersian] of [
       ['failsToShow', 'adNotShown'],
       ['noFill', 'noEligibleAd'],
     ] as const) {
-      test(`a rewarded ad that ${outcome === 'noFill' ? 'finds no fill' : 'loads but fails to show'} stops the connection with its message`, async ({ page, standin }) => {
+      test(`a rewarded ad that ${outcome === 'noFill' ? 'finds no fill' : 'loads but fails to show'} stops the connection with its message`, async ({
+        page,
+        standin,
+      }) => {
         await standin.ads({ provider: 'admob', polls_before_outcome: 1, poll_outcome: 'completed' });
         const dash = new DashboardPage(page, isPersian);
         const ad = new SponsorDialogPage(page, isPersian);

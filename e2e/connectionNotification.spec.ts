@@ -15,7 +15,8 @@ function drawnNotifications(page: Page): Promise<Array<{ kind: string; top: numb
     Array.from(document.querySelectorAll<HTMLElement>('#tavrilon-simulator-notifications [data-notification]')).flatMap((card) => {
       const box = card.getBoundingClientRect();
       const style = getComputedStyle(card);
-      const drawn = style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0 && box.bottom > 0 && box.height > 0;
+      const drawn =
+        style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0 && box.bottom > 0 && box.height > 0;
       return drawn ? [{ kind: card.dataset.notification ?? '', top: box.top, bottom: box.bottom }] : [];
     }),
   );
@@ -38,7 +39,12 @@ async function recordOngoingStates(page: Page): Promise<void> {
         for (const node of nodes) {
           if (!(node instanceof HTMLElement) || node.dataset.notification !== 'ongoing') continue;
           const box = node.getBoundingClientRect();
-          states.push({ state: node.dataset.state ?? '', at: performance.now(), top: box.top, drawn: box.height > 0 && getComputedStyle(node).display !== 'none' });
+          states.push({
+            state: node.dataset.state ?? '',
+            at: performance.now(),
+            top: box.top,
+            drawn: box.height > 0 && getComputedStyle(node).display !== 'none',
+          });
         }
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });

@@ -50,9 +50,16 @@ for (const [language, locale, isPersian] of [
       await signIn(dash, DEMO);
 
       await expect(dash.connectionState()).toHaveText(dash.text('readyToConnect'));
-      await expect(dash.connectionCard().locator('[data-part="server"]')).toHaveText(isPersian ? 'سرور: Frankfurt 1' : 'Server: Frankfurt 1');
+      await expect(dash.connectionCard().locator('[data-part="server"]')).toHaveText(
+        isPersian ? 'سرور: Frankfurt 1' : 'Server: Frankfurt 1',
+      );
       await expect(dash.screen().locator('[data-part="plan-name"]')).toHaveText(isPersian ? 'پریمیوم' : 'Premium');
-      await expect(dash.navigation().getByRole('button')).toHaveText([dash.text('home'), dash.text('connect'), dash.text('account'), dash.text('more')]);
+      await expect(dash.navigation().getByRole('button')).toHaveText([
+        dash.text('home'),
+        dash.text('connect'),
+        dash.text('account'),
+        dash.text('more'),
+      ]);
       await keepScreenshot(page, `dashboard-home-${language}`);
 
       // Connect: the access, the node's sync, the profile with the CA, the tunnel.
@@ -71,7 +78,9 @@ for (const [language, locale, isPersian] of [
       expect(dash.connectSteps('node revision is ready')).toHaveLength(1);
       expect(dash.connectSteps('Android profile provisioned and start requested')).toHaveLength(1);
       expect(dash.connectSteps('Android reports VPN connected')).toHaveLength(1);
-      await expect.poll(() => dash.ongoingNotification()).toMatchObject({ serverName: 'Frankfurt 1', persian: isPersian, usageText: expect.stringMatching(/^\d+ MB$/) });
+      await expect
+        .poll(() => dash.ongoingNotification())
+        .toMatchObject({ serverName: 'Frankfurt 1', persian: isPersian, usageText: expect.stringMatching(/^\d+ MB$/) });
       await keepScreenshot(page, `dashboard-connected-${language}`);
 
       // The live refresh: usage, the server's connection and the engine, then the notification anew.
@@ -202,7 +211,9 @@ test.describe('a connection the engine cannot bring up', () => {
         await keepScreenshot(page, `dashboard-connect-failed-${language}`);
       });
 
-      test(`a failed connect from the Connect tab shows there, and in the other language after a switch (${language})`, async ({ page }) => {
+      test(`a failed connect from the Connect tab shows there, and in the other language after a switch (${language})`, async ({
+        page,
+      }) => {
         const dash = new DashboardPage(page, isPersian);
         await signIn(dash, DEMO);
         await dash.nextStartFails('IKE authentication failed');
@@ -255,9 +266,14 @@ test.describe('the devices of the Account tab', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect((await standin.requests()).filter((r) => r.route.endsWith('/revoke'))).toHaveLength(1);
 
-    await dash.screen().getByRole('button', { name: dash.text('revokeOthers') }).click();
+    await dash
+      .screen()
+      .getByRole('button', { name: dash.text('revokeOthers') })
+      .click();
     const confirm = dash.dialog('Revoke all other devices');
-    await expect(confirm).toContainText('Sessions, VPN access and notifications for 1 other devices will be revoked. This device stays active.');
+    await expect(confirm).toContainText(
+      'Sessions, VPN access and notifications for 1 other devices will be revoked. This device stays active.',
+    );
     await confirm.getByRole('button', { name: dash.text('revokeOthersConfirm') }).click();
     await expect(dash.deviceRows()).toHaveCount(1);
     await expect(dash.screen().getByRole('button', { name: dash.text('revokeOthers') })).toHaveCount(0);

@@ -81,7 +81,10 @@ test.describe('in Persian', () => {
     const dialogs = new AccountDialogsPage(page, true);
     await dialogs.openDetails();
     await expectPhoneRowLeftToRight(dialogs.details(), dialogs.text('phone'));
-    await dialogs.details().getByRole('button', { name: dialogs.text('cancel'), exact: true }).click();
+    await dialogs
+      .details()
+      .getByRole('button', { name: dialogs.text('cancel'), exact: true })
+      .click();
     await expect(dialogs.details()).toBeHidden();
 
     await dash.openTab('home');
@@ -115,7 +118,10 @@ test.describe('in Persian', () => {
     await auth.signIn(LIMITED.username, LIMITED.password);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    const details = dialog.locator('bdi[dir="ltr"]').filter({ hasText: /^\d{4}-\d{2}-\d{2}/ }).first();
+    const details = dialog
+      .locator('bdi[dir="ltr"]')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2}/ })
+      .first();
     const date = (await details.textContent()) ?? '';
     const drawn = await drawnEnds(details, date);
     expect(drawn.first).toBeLessThan(drawn.last);

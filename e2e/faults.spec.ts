@@ -79,7 +79,10 @@ async function polledCounts(standin: StandinControl): Promise<Record<string, num
 const NONE = { home: 0, usage: 0, 'connection/current': 0 };
 
 test.describe('the app in the background', () => {
-  test('polls nothing while hidden, also when it leaves again within 700 ms; 50 quick switches end in one refresh', async ({ page, standin }) => {
+  test('polls nothing while hidden, also when it leaves again within 700 ms; 50 quick switches end in one refresh', async ({
+    page,
+    standin,
+  }) => {
     test.setTimeout(60_000);
     await controlVisibility(page);
     await page.clock.install();
@@ -212,11 +215,17 @@ test.describe('a restored session whose access token has expired', () => {
         .toBe(true);
       const log = await standin.requests();
       const startedWith = log[0].headers.authorization;
-      expect(log.filter((r) => r.route === 'auth/refresh'), `refreshes of start ${start}`).toHaveLength(1);
+      expect(
+        log.filter((r) => r.route === 'auth/refresh'),
+        `refreshes of start ${start}`,
+      ).toHaveLength(1);
       // Only the expired token is refused, and each request refused for it
       // is answered when repeated with the new one.
       const refused = log.filter((r) => r.status === 401);
-      expect(refused.map((r) => r.headers.authorization), `refused tokens of start ${start}`).toEqual(refused.map(() => startedWith));
+      expect(
+        refused.map((r) => r.headers.authorization),
+        `refused tokens of start ${start}`,
+      ).toEqual(refused.map(() => startedWith));
       for (const r of refused) {
         const repeat = log.find((later) => later.seq > r.seq && later.method === r.method && later.route === r.route);
         expect(repeat?.status, `repeat of ${r.method} ${r.route} in start ${start}`).toBe(200);

@@ -76,7 +76,10 @@ for (const [language, locale, isPersian] of [
       await expect(dash.outcome()).toHaveText(sheet.text('submitted'));
 
       const uploads = await standin.requests('kyc/submit');
-      expect(uploads.map((upload) => upload.headers['content-type']?.split(';')[0])).toEqual(['multipart/form-data', 'multipart/form-data']);
+      expect(uploads.map((upload) => upload.headers['content-type']?.split(';')[0])).toEqual([
+        'multipart/form-data',
+        'multipart/form-data',
+      ]);
       expect(await standin.requests('auth/refresh')).toHaveLength(1);
       const status = await page.request.get('/__standin/requests?path=kyc/status');
       expect(status.ok()).toBe(true);
@@ -98,11 +101,18 @@ for (const [language, locale, isPersian] of [
 
       await page.getByTestId('connection-gate-banner').getByRole('button').click();
       await sheet.expectOpen();
-      await sheet.sheet().getByRole('button', { name: sheet.text('notNow') }).click();
+      await sheet
+        .sheet()
+        .getByRole('button', { name: sheet.text('notNow') })
+        .click();
       await expect(sheet.sheet()).toBeHidden();
 
       await dash.openTab('account');
-      await dash.screen().locator('[data-tab="account"]').getByRole('button', { name: sheet.text('title') }).click();
+      await dash
+        .screen()
+        .locator('[data-tab="account"]')
+        .getByRole('button', { name: sheet.text('title') })
+        .click();
       await sheet.expectOpen();
       await expectAccessible(page, 'the identity-verification sheet');
 
@@ -114,7 +124,10 @@ for (const [language, locale, isPersian] of [
       await keepScreenshot(page, `identity-photo-source-${language}`);
       await page.keyboard.press('Escape');
       await expect(source).toBeHidden();
-      await sheet.sheet().getByRole('button', { name: sheet.text('openCalendar') }).click();
+      await sheet
+        .sheet()
+        .getByRole('button', { name: sheet.text('openCalendar') })
+        .click();
       const calendar = page.getByRole('dialog', { name: sheet.text('calendarTitle') });
       await expect(calendar).toBeVisible();
       await expectAccessible(page, 'the birth-date calendar');

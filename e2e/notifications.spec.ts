@@ -46,7 +46,10 @@ for (const [language, locale, isPersian] of [
   test.describe(`push and notifications in ${language}`, () => {
     test.use({ locale });
 
-    test('a foreground message shows, a tapped one opens the notifications page, and the More tab counts the unread', async ({ page, standin }) => {
+    test('a foreground message shows, a tapped one opens the notifications page, and the More tab counts the unread', async ({
+      page,
+      standin,
+    }) => {
       test.setTimeout(60_000);
       const dash = await signIn(page, isPersian);
       // The push service registered this phone's token in the page's language.
@@ -60,7 +63,12 @@ for (const [language, locale, isPersian] of [
 
       // A message in the foreground: the native side shows it, the count is refreshed.
       await page.evaluate(() => window.tavrilonSimulator!.engine!.setPermission('granted'));
-      await standin.queue({ path: 'notifications', method: 'GET', times: 1, reply: { kind: 'json', body: { notifications: [], unread_count: 3 } } });
+      await standin.queue({
+        path: 'notifications',
+        method: 'GET',
+        times: 1,
+        reply: { kind: 'json', body: { notifications: [], unread_count: 3 } },
+      });
       expect(
         await deliver(page, 'deliverForeground', {
           messageId: 'm-7',
@@ -99,7 +107,10 @@ for (const [language, locale, isPersian] of [
       expect(page.url()).not.toContain('plans');
     });
 
-    test('tapping an unread notification marks it once and routes its path to the ticket; a tapped push does the same', async ({ page, standin }) => {
+    test('tapping an unread notification marks it once and routes its path to the ticket; a tapped push does the same', async ({
+      page,
+      standin,
+    }) => {
       test.setTimeout(60_000);
       const dash = await signIn(page, isPersian);
       await dash.openTab('more');
@@ -153,12 +164,17 @@ for (const [language, locale, isPersian] of [
       // The launch message is asked for once: another start does not open the page again.
       await page.reload();
       await dash.waitLoaded();
-      await expect.poll(async () => (await page.evaluate(() => window.tavrilonSimulator!.push!.calls())).includes('getInitialMessage')).toBe(true);
+      await expect
+        .poll(async () => (await page.evaluate(() => window.tavrilonSimulator!.push!.calls())).includes('getInitialMessage'))
+        .toBe(true);
       // A message tapped now is routed after whatever the start was given: by the time its ticket is open, the start has opened nothing.
       await deliver(page, 'deliverOpened', { data: { action_path: '/support/42' } });
       const support = new SupportPages(page, isPersian);
       const conversation = support.conversation('42');
-      await expect(conversation.getByTestId('ticket-conversation'), 'the tapped ticket opens, with no page opened by the start in its way').toBeVisible();
+      await expect(
+        conversation.getByTestId('ticket-conversation'),
+        'the tapped ticket opens, with no page opened by the start in its way',
+      ).toBeVisible();
       await expect(sheet.root()).toHaveCount(0);
       await conversation.getByRole('button', { name: support.text('back') }).click();
       await expect(conversation).toBeHidden();
@@ -185,7 +201,10 @@ for (const [language, locale, isPersian] of [
       await settings.row('routing').click();
       await expect(settings.routingDialog()).toBeVisible();
       await expectAccessible(page, 'the per-app routing dialog');
-      await settings.routingDialog().getByRole('button', { name: t('متوجه شدم', 'Got it') }).click();
+      await settings
+        .routingDialog()
+        .getByRole('button', { name: t('متوجه شدم', 'Got it') })
+        .click();
       await expect(settings.routingDialog()).toHaveCount(0);
 
       // Off: the token is unregistered. On with the permission refused: the switch goes back off.

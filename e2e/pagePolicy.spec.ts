@@ -49,7 +49,10 @@ const REFUSED: Record<string, RegExp> = {
   'http: request': /http:\/\/collector\.example\.invalid.*connect-src/,
 };
 
-test('an injected inline script, event handler, foreign script, non-https frame or request, or plugin is refused', async ({ page, policyRefusals }) => {
+test('an injected inline script, event handler, foreign script, non-https frame or request, or plugin is refused', async ({
+  page,
+  policyRefusals,
+}) => {
   const auth = new AuthPage(page, false);
   await auth.open();
   await auth.waitForScreen('sign-in');

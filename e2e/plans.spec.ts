@@ -40,9 +40,7 @@ for (const [language, locale, isPersian] of [
       await plans.openFromHome();
       await expect(plans.card('free').locator('[data-part="status"]')).toHaveText(plans.text('active'));
       await expect(plans.card('premium').locator('[data-part="status"]')).toHaveText(plans.text('select'));
-      await expect(plans.card('premium').locator('[data-part="details"]')).toContainText(
-        isPersian ? '3 دوره پرداخت' : '3 billing periods',
-      );
+      await expect(plans.card('premium').locator('[data-part="details"]')).toContainText(isPersian ? '3 دوره پرداخت' : '3 billing periods');
       await keepScreenshot(page, `plan-chooser-${language}`);
       await expectAccessible(page, 'the plan chooser');
 
@@ -68,7 +66,10 @@ for (const [language, locale, isPersian] of [
       expect(orders.map((request) => request.body)).toEqual([{ plan_code: 'premium', billing_option_code: 'premium_yearly' }]);
       const verified = await verifyBodies(standin);
       expect(verified).toHaveLength(1);
-      expect(verified[0]).toMatchObject({ product_id: 'tavrilon_premium', purchase_token: expect.stringMatching(/^simulated-play-token\./) });
+      expect(verified[0]).toMatchObject({
+        product_id: 'tavrilon_premium',
+        purchase_token: expect.stringMatching(/^simulated-play-token\./),
+      });
       expect(await plans.pendingRecord()).toBeNull();
       // Acknowledged in the store once the server verified it.
       await expect.poll(async () => (await plans.purchases()).map((purchase) => purchase.acknowledged)).toEqual([true]);
@@ -134,7 +135,10 @@ for (const [language, locale, isPersian] of [
 test.describe('purchases kept until the server has them', () => {
   test.use({ locale: 'en-US' });
 
-  test('a pending payment is kept, blocks a second purchase, and is verified with its order after the app reloads', async ({ page, standin }) => {
+  test('a pending payment is kept, blocks a second purchase, and is verified with its order after the app reloads', async ({
+    page,
+    standin,
+  }) => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
@@ -194,11 +198,17 @@ test.describe('purchases kept until the server has them', () => {
     await expect.poll(() => plans.pendingRecord()).toBeNull();
   });
 
-  test('a paid purchase whose verification failed is kept, shown failing at the start, and verified before another is bought', async ({ page, standin }) => {
+  test('a paid purchase whose verification failed is kept, shown failing at the start, and verified before another is bought', async ({
+    page,
+    standin,
+  }) => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
-    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await standin.queue({
+      path: 'payments/google-play/verify',
+      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
+    });
     await plans.openFromHome();
     await plans.choosePremium();
     await plans.option('premium_yearly').click();
@@ -244,7 +254,10 @@ test.describe('purchases kept until the server has them', () => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
-    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await standin.queue({
+      path: 'payments/google-play/verify',
+      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
+    });
     await plans.openFromHome();
     await plans.choosePremium();
     await plans.option('premium_yearly').click();
@@ -281,7 +294,10 @@ test.describe('purchases kept until the server has them', () => {
     test.setTimeout(60_000);
     const dash = await signInFree(page, false);
     const plans = new PlansPage(page, false);
-    await standin.queue({ path: 'payments/google-play/verify', reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' } });
+    await standin.queue({
+      path: 'payments/google-play/verify',
+      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
+    });
     await plans.openFromHome();
     await plans.choosePremium();
     await plans.option('premium_yearly').click();

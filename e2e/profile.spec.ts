@@ -54,7 +54,10 @@ for (const [language, locale, isPersian] of [
       await expect(profile.field('email')).toHaveAttribute('dir', 'ltr');
       await expect(profile.field('code')).toHaveAttribute('dir', 'ltr');
       // The phone field's label shows whole beside the country button at 390 px.
-      const phoneLabel = profile.screen().locator('label').filter({ hasText: profile.text('phone') });
+      const phoneLabel = profile
+        .screen()
+        .locator('label')
+        .filter({ hasText: profile.text('phone') });
       await expect(phoneLabel).toBeVisible();
       expect(await phoneLabel.evaluate((label) => label.scrollWidth <= label.clientWidth)).toBe(true);
       // The code goes out once by itself as the page opens.
@@ -109,7 +112,14 @@ for (const [language, locale, isPersian] of [
           kind: 'json',
           body: {
             user: { username: PENDING.username, email: PENDING.email },
-            onboarding: { required: true, complete: false, email_verified: false, first_name: 'Later', last_name: 'Names', email: PENDING.email },
+            onboarding: {
+              required: true,
+              complete: false,
+              email_verified: false,
+              first_name: 'Later',
+              last_name: 'Names',
+              email: PENDING.email,
+            },
           },
         },
       });
@@ -148,7 +158,9 @@ for (const [language, locale, isPersian] of [
       // Its last name is missing: the form refuses it under the field.
       await profile.field('code').fill(EMAIL_CODE);
       await profile.continueButton().click();
-      await expect(profile.screen().getByText(isPersian ? 'نام خانوادگی را وارد کنید.' : 'Enter your last name.', { exact: true })).toBeVisible();
+      await expect(
+        profile.screen().getByText(isPersian ? 'نام خانوادگی را وارد کنید.' : 'Enter your last name.', { exact: true }),
+      ).toBeVisible();
       await profile.signOut();
       await auth.waitForScreen('sign-in');
     });

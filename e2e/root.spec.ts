@@ -48,10 +48,7 @@ test.describe('on a phone set to Persian', () => {
   });
 });
 
-test('the splash is on the page before any script has run, and goes once the first screen is shown', async ({
-  page,
-  standin,
-}) => {
+test('the splash is on the page before any script has run, and goes once the first screen is shown', async ({ page, standin }) => {
   void standin;
   // Hold the app's scripts back until the static page has been looked at.
   const released = new Deferred<void>();

@@ -30,7 +30,10 @@ for (const [language, locale, isPersian] of [
       // A slow list: the tap shows at once that the list is coming.
       await dash.openTab('connect');
       await standin.queue({ path: 'servers', method: 'GET', times: 1, delay_ms: 1500 });
-      await dash.screen().getByRole('button', { name: isPersian ? 'تغییر' : 'Change' }).click();
+      await dash
+        .screen()
+        .getByRole('button', { name: isPersian ? 'تغییر' : 'Change' })
+        .click();
       await expect(dash.screen().getByRole('progressbar', { name: isPersian ? 'در حال باز کردن' : 'Opening' })).toBeVisible();
       const servers = new ServerSheetPage(page, isPersian);
       await servers.waitShown();
@@ -55,7 +58,10 @@ for (const [language, locale, isPersian] of [
 
       // The usage sheet opens at once from the shell's usage and reloads: the
       // running session is listed as active.
-      await dash.screen().getByText(isPersian ? 'مصرف این دوره' : 'Current usage', { exact: true }).click();
+      await dash
+        .screen()
+        .getByText(isPersian ? 'مصرف این دوره' : 'Current usage', { exact: true })
+        .click();
       const usage = new UsageSheetPage(page, isPersian);
       await usage.waitLoaded();
       await expect(usage.activeSessions()).toHaveCount(1);
@@ -90,7 +96,10 @@ for (const [language, locale, isPersian] of [
       await expect.poll(() => dash.ongoingNotification()).toMatchObject({ serverName: 'Frankfurt 1' });
 
       const servers = new ServerSheetPage(page, isPersian);
-      await dash.screen().getByRole('button', { name: isPersian ? 'سرورها' : 'Servers', exact: true }).click();
+      await dash
+        .screen()
+        .getByRole('button', { name: isPersian ? 'سرورها' : 'Servers', exact: true })
+        .click();
       await servers.waitShown();
       await servers.pick('Amsterdam 1');
       await expect(dash.outcome()).toHaveText(isPersian ? 'سرور انتخاب شد.' : 'Server selected.');

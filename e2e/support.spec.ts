@@ -74,7 +74,10 @@ for (const [language, locale, isPersian] of [
 
       await support.openNewTicket();
       await support.submitNewTicket();
-      await expect(support.newTicketDialog().getByRole('textbox', { name: support.text('subject') })).toHaveAttribute('aria-invalid', 'true');
+      await expect(support.newTicketDialog().getByRole('textbox', { name: support.text('subject') })).toHaveAttribute(
+        'aria-invalid',
+        'true',
+      );
       expect(await standin.requests('support/tickets')).toHaveLength(1);
       await expectAccessible(page, 'the new-ticket dialog');
       await keepScreenshot(page, `support-new-ticket-${language}`);
@@ -114,7 +117,9 @@ for (const [language, locale, isPersian] of [
       await expect(confirmation).toBeHidden();
       await expect(conversation.getByRole('textbox', { name: support.text('reply') })).toHaveCount(0);
       const paths = (await standin.requests()).filter((r) => r.method === 'POST').map((r) => r.path);
-      expect(paths).toEqual(expect.arrayContaining(['/api/v1/mobile/support/tickets/TAV-1002/reply', '/api/v1/mobile/support/tickets/TAV-1002/close']));
+      expect(paths).toEqual(
+        expect.arrayContaining(['/api/v1/mobile/support/tickets/TAV-1002/reply', '/api/v1/mobile/support/tickets/TAV-1002/close']),
+      );
       await keepScreenshot(page, `support-closed-${language}`);
 
       await conversation.getByRole('button', { name: support.text('back') }).click();
@@ -178,7 +183,10 @@ for (const [language, locale, isPersian] of [
       await support.openHelp();
       await expectAccessible(page, 'the help sheet');
       await keepScreenshot(page, `support-help-${language}`);
-      await support.helpSheet().getByRole('button', { name: support.text('copyEmail') }).click();
+      await support
+        .helpSheet()
+        .getByRole('button', { name: support.text('copyEmail') })
+        .click();
       await expect(dash.snackBar()).toHaveText(support.text('emailCopied'));
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@tavrilon.test');
     });
@@ -197,7 +205,10 @@ for (const [language, locale, isPersian] of [
       await dragGrip(sheet, 0.45 * screenHeight);
       expect(await sheetShare(sheet)).toBeCloseTo(0.5, 2);
       // Its content follows: the address stays reachable in the smaller sheet.
-      await support.helpSheet().getByRole('button', { name: support.text('copyEmail') }).scrollIntoViewIfNeeded();
+      await support
+        .helpSheet()
+        .getByRole('button', { name: support.text('copyEmail') })
+        .scrollIntoViewIfNeeded();
       await expect(support.helpSheet().getByRole('button', { name: support.text('copyEmail') })).toBeInViewport();
       await dragGrip(sheet, 0.1 * screenHeight);
       await expect(sheet).toBeHidden();

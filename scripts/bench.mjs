@@ -126,7 +126,11 @@ async function openPage(browser, storageState) {
   // What had arrived by a moment, by the page's own resource timing.
   const bytesBy = async (at) => {
     const loaded = await page.evaluate(
-      (until) => performance.getEntriesByType('resource').filter((e) => e.responseEnd <= until).map((e) => e.name),
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= until)
+          .map((e) => e.name),
       at,
     );
     let total = 0;
@@ -299,7 +303,14 @@ async function main() {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const session = await storedSession(browser);
     const ref = [];

@@ -101,7 +101,7 @@ export function ensureChromium() {
   console.error(
     [
       'The browser tests need Chromium, and it could not be installed here.',
-      "On Debian or Ubuntu: sudo apt-get install chromium",
+      'On Debian or Ubuntu: sudo apt-get install chromium',
       'Elsewhere: install Chromium and set CHROMIUM_PATH to its executable.',
     ].join('\n'),
   );

@@ -280,9 +280,7 @@ export class Control {
 
   /** The first queued override for this request, used up by one. */
   take(method: string, route: string): Override | null {
-    const index = this.overrides.findIndex(
-      (o) => (o.route === null || o.route === route) && (o.method === null || o.method === method),
-    );
+    const index = this.overrides.findIndex((o) => (o.route === null || o.route === route) && (o.method === null || o.method === method));
     if (index < 0) return null;
     const found = this.overrides[index];
     found.remaining -= 1;

@@ -118,12 +118,7 @@ export function sendBytes(
   res.end(bytes);
 }
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  value: unknown,
-  extraHeaders: Record<string, string> = {},
-): void {
+export function sendJson(res: ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
   sendBytes(res, status, 'application/json', JSON.stringify(value), extraHeaders);
 }
 
@@ -148,11 +143,7 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
 }
 
 /** A member that must be a text; `trim` decides whether blanks count. */
-export function textMember(
-  body: Record<string, unknown>,
-  name: string,
-  options: { required?: boolean; trim?: boolean } = {},
-): string {
+export function textMember(body: Record<string, unknown>, name: string, options: { required?: boolean; trim?: boolean } = {}): string {
   const value = body[name];
   if (value === undefined || value === null) {
     if (options.required) throw new StandinError(400, 'validation_error', `The field "${name}" is required.`);

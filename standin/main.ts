@@ -36,7 +36,7 @@ const standin = await startStandin({
 
 console.log(`Tavrilon stand-in service listening on ${standin.origin}`);
 console.log(`  Open ${standin.origin} in a phone-sized browser window. The certificate is`);
-console.log('  self-signed and made anew at every start: accept the browser\'s warning after');
+console.log("  self-signed and made anew at every start: accept the browser's warning after");
 console.log('  each restart (a restart also ends every open session). Stop with Ctrl+C.');
 console.log(`  Stand-in account: ${DEMO_ACCOUNT.email} (password in README.md)`);
 console.log(`  Control path: ${standin.origin}/__standin/ (see standin/control.ts)`);

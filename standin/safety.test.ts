@@ -78,11 +78,14 @@ describe('request bodies over the limit', () => {
     });
   }
 
-  it.each(['/api/v1/mobile/auth/login', '/__standin/overrides'])('%s: a declared length over the limit is refused before the body is sent', async (path) => {
-    const outcome = await post(path, 1024 * 1024, MAX_BODY_BYTES + 1);
-    expect(outcome.status).toBe(413);
-    expect(outcome.written).toBeLessThan(MAX_BODY_BYTES);
-  });
+  it.each(['/api/v1/mobile/auth/login', '/__standin/overrides'])(
+    '%s: a declared length over the limit is refused before the body is sent',
+    async (path) => {
+      const outcome = await post(path, 1024 * 1024, MAX_BODY_BYTES + 1);
+      expect(outcome.status).toBe(413);
+      expect(outcome.written).toBeLessThan(MAX_BODY_BYTES);
+    },
+  );
 
   it('a body without a length is refused once it passes the limit', async () => {
     const outcome = await post('/api/v1/mobile/auth/login', MAX_BODY_BYTES + 512 * 1024);

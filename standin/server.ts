@@ -100,12 +100,7 @@ function sendOverride(req: IncomingMessage, res: ServerResponse, override: Overr
       return sendJson(res, reply.status, body, headers);
     }
     case 'unauthorized':
-      return sendJson(
-        res,
-        401,
-        errorBody('invalid_or_expired_token', 'The access token is invalid or has expired.', requestId),
-        headers,
-      );
+      return sendJson(res, 401, errorBody('invalid_or_expired_token', 'The access token is invalid or has expired.', requestId), headers);
     case 'html':
       return sendBytes(res, reply.status, 'text/html; charset=utf-8', reply.html, headers);
     case 'malformed_json':
@@ -175,7 +170,16 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         throw new StandinError(405, 'method_not_allowed', `Use ${match.allowed.join(' or ')} for ${url.pathname}.`);
       }
       const reply = await match.handler(
-        { method, route, query: Object.fromEntries(url.searchParams), headers: headerMap(req), body: parseMaybeJson(raw), rawBody: raw, requestId, params: match.params },
+        {
+          method,
+          route,
+          query: Object.fromEntries(url.searchParams),
+          headers: headerMap(req),
+          body: parseMaybeJson(raw),
+          rawBody: raw,
+          requestId,
+          params: match.params,
+        },
         { store },
       );
       sendJson(res, reply.status, reply.body, { 'x-request-id': requestId });
@@ -198,7 +202,11 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       if (!isControlRequestAllowed(req)) {
         await discardBody(req);
-        sendJson(res, 403, errorBody('control_forbidden', 'The control path answers local tools and the stand-in\'s own pages only.', newRequestId()));
+        sendJson(
+          res,
+          403,
+          errorBody('control_forbidden', "The control path answers local tools and the stand-in's own pages only.", newRequestId()),
+        );
         return;
       }
       if (await handleConnectionControl(req, res, url, store)) return;

@@ -136,7 +136,7 @@ describe('sessions', () => {
     const created = await call('POST', '/api/v1/mobile/auth/register', form);
     expect(created.status).toBe(200);
     expect(created.json).toMatchObject({ user: { username: 'sara' }, onboarding: { required: true, complete: false } });
-    const twice = await call('POST', '/api/v1/mobile/auth/register', { ...form, username: 'other' , email: 'SARA@example.test' });
+    const twice = await call('POST', '/api/v1/mobile/auth/register', { ...form, username: 'other', email: 'SARA@example.test' });
     expect(twice.status).toBe(409);
     expect(twice.json).toMatchObject({ error: 'account_already_exists' });
   });
@@ -190,23 +190,24 @@ describe('sessions', () => {
     expect(reply.json).toMatchObject({ user: { username: 'reza' } });
   });
 
-  it.each([['another number', '+989351112234'], ['a number too short', '2233'], ['a national number of another length', '093511122']])(
-    'refuses %s for a phone account',
-    async (_name, identifier) => {
-      const form = {
-        ...device,
-        username: 'reza',
-        first_name: 'Reza',
-        last_name: 'Ahmadi',
-        email: 'reza@example.test',
-        phone: '+989351112233',
-        password: 'reza password',
-      };
-      expect((await call('POST', '/api/v1/mobile/auth/register', form)).status).toBe(200);
-      const reply = await call('POST', '/api/v1/mobile/auth/login', { ...device, identifier, password: 'reza password' });
-      expect(reply.status).toBe(401);
-    },
-  );
+  it.each([
+    ['another number', '+989351112234'],
+    ['a number too short', '2233'],
+    ['a national number of another length', '093511122'],
+  ])('refuses %s for a phone account', async (_name, identifier) => {
+    const form = {
+      ...device,
+      username: 'reza',
+      first_name: 'Reza',
+      last_name: 'Ahmadi',
+      email: 'reza@example.test',
+      phone: '+989351112233',
+      password: 'reza password',
+    };
+    expect((await call('POST', '/api/v1/mobile/auth/register', form)).status).toBe(200);
+    const reply = await call('POST', '/api/v1/mobile/auth/login', { ...device, identifier, password: 'reza password' });
+    expect(reply.status).toBe(401);
+  });
 
   it('starts a new guest with no usage and no past sessions', async () => {
     const guest = await call('POST', '/api/v1/mobile/auth/guest', device);
@@ -247,7 +248,11 @@ describe('control path', () => {
     [{ kind: 'json_array' }, 200, (r: Reply) => Array.isArray(r.json)],
     [{ kind: 'empty', status: 500 }, 500, (r: Reply) => r.text === ''],
     [{ kind: 'unauthorized' }, 401, (r: Reply) => (r.json as { error: string }).error === 'invalid_or_expired_token'],
-    [{ kind: 'error', status: 409, error: 'device_limit_reached', request_id: 42 }, 409, (r: Reply) => (r.json as { request_id: unknown }).request_id === 42],
+    [
+      { kind: 'error', status: 409, error: 'device_limit_reached', request_id: 42 },
+      409,
+      (r: Reply) => (r.json as { request_id: unknown }).request_id === 42,
+    ],
   ])('serves %o', async (reply, status, check) => {
     await call('POST', '/__standin/overrides', { times: 2, reply });
     for (let i = 0; i < 2; i += 1) {
@@ -273,7 +278,7 @@ describe('control path', () => {
     expect((after.json as { requests: unknown[] }).requests).toEqual([]);
   });
 
-  it('sets an account\'s onboarding and slows `me` down', async () => {
+  it("sets an account's onboarding and slows `me` down", async () => {
     const { access } = await signIn();
     await call('POST', '/__standin/accounts/onboarding', {
       identifier: 'demo',

@@ -52,12 +52,7 @@ async function fileIn(root: string, pathname: string): Promise<string | null> {
   }
 }
 
-export async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  distDir: string,
-): Promise<void> {
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL, distDir: string): Promise<void> {
   const method = req.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') {
     sendBytes(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', { allow: 'GET, HEAD' });
@@ -71,9 +66,7 @@ export async function serveStatic(
     const looksLikePage = extname(url.pathname) === '' || accept.includes('text/html');
     if (looksLikePage) file = await fileIn(root, '/index.html');
     if (file === null) {
-      const text = looksLikePage
-        ? 'The app is not built yet: run "npm run build:demo" (or "npm start").\n'
-        : 'Not found\n';
+      const text = looksLikePage ? 'The app is not built yet: run "npm run build:demo" (or "npm start").\n' : 'Not found\n';
       sendBytes(res, looksLikePage ? 503 : 404, 'text/plain; charset=utf-8', text);
       return;
     }

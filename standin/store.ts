@@ -145,9 +145,7 @@ export interface IssuedTokens {
   expires_in: number;
 }
 
-export type AccessCheck =
-  | { ok: true; account: Account; session: Session }
-  | { ok: false };
+export type AccessCheck = { ok: true; account: Account; session: Session } | { ok: false };
 
 function hashPassword(password: string, salt: Buffer): Buffer {
   // Low cost: this is test tooling, but passwords are still never kept as typed.
@@ -362,8 +360,7 @@ export class Store {
       (d) =>
         d.accountId === account.id &&
         (d.deviceUid === info.deviceUid ||
-          (info.legacyDeviceUid !== null &&
-            (d.deviceUid === info.legacyDeviceUid || d.legacyDeviceUid === info.legacyDeviceUid))),
+          (info.legacyDeviceUid !== null && (d.deviceUid === info.legacyDeviceUid || d.legacyDeviceUid === info.legacyDeviceUid))),
     );
     const at = this.isoNow();
     if (known) {

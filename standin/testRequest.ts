@@ -84,5 +84,4 @@ export function standinRequest(
 }
 
 /** A bearer header for `token`, or none. */
-export const bearerHeader = (token: string | undefined): Record<string, string> =>
-  token ? { authorization: `Bearer ${token}` } : {};
+export const bearerHeader = (token: string | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});

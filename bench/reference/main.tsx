@@ -38,11 +38,7 @@ document.documentElement.dir = isPersian ? 'rtl' : 'ltr';
 
 function SignInCard() {
   return (
-    <Box
-      component="main"
-      data-screen="auth-reference"
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}
-    >
+    <Box component="main" data-screen="auth-reference" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
       <Card sx={{ width: '100%', maxWidth: 420 }}>
         <CardContent>
           <Stack spacing={2} component="form" onSubmit={(e) => e.preventDefault()}>

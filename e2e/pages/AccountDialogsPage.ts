@@ -53,12 +53,16 @@ export class AccountDialogsPage {
 
   /** From the Account tab: the edit button of the profile card. */
   async openDetails(): Promise<void> {
-    await this.shell().getByRole('button', { name: this.text('edit') }).click();
+    await this.shell()
+      .getByRole('button', { name: this.text('edit') })
+      .click();
     await expect(this.details()).toBeVisible();
   }
 
   async openPassword(): Promise<void> {
-    await this.shell().getByRole('button', { name: this.text('openChangePassword') }).click();
+    await this.shell()
+      .getByRole('button', { name: this.text('openChangePassword') })
+      .click();
     await expect(this.password()).toBeVisible();
   }
 
@@ -71,10 +75,14 @@ export class AccountDialogsPage {
   }
 
   async save(): Promise<void> {
-    await this.details().getByRole('button', { name: this.text('save'), exact: true }).click();
+    await this.details()
+      .getByRole('button', { name: this.text('save'), exact: true })
+      .click();
   }
 
   async change(): Promise<void> {
-    await this.password().getByRole('button', { name: this.text('change'), exact: true }).click();
+    await this.password()
+      .getByRole('button', { name: this.text('change'), exact: true })
+      .click();
   }
 }

@@ -90,7 +90,9 @@ export class GoogleChooserPage {
   }
 
   async choose(email: string): Promise<void> {
-    await this.root().getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) }).click();
+    await this.root()
+      .getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) })
+      .click();
   }
 
   async close(): Promise<void> {

@@ -67,6 +67,8 @@ export class CompleteProfilePage extends AppPage {
   }
 
   async signOut(): Promise<void> {
-    await this.screen().getByRole('button', { name: this.text('signOut'), exact: true }).click();
+    await this.screen()
+      .getByRole('button', { name: this.text('signOut'), exact: true })
+      .click();
   }
 }

@@ -89,7 +89,9 @@ export class DashboardPage extends AppPage {
   }
 
   async openTab(key: 'home' | 'connect' | 'account' | 'more'): Promise<void> {
-    await this.navigation().getByRole('button', { name: this.text(key), exact: true }).click();
+    await this.navigation()
+      .getByRole('button', { name: this.text(key), exact: true })
+      .click();
     await expect(this.navigation().locator('button.Mui-selected')).toHaveText(this.text(key));
   }
 
@@ -110,14 +112,20 @@ export class DashboardPage extends AppPage {
     return this.screen().locator(`[data-tab="${tab}"]`).locator('[data-part="outcome-line"]');
   }
 
-  async expectOutcome(key: DashboardText, kind: 'status' | 'alert' = 'status', tab: 'home' | 'connect' | 'account' = 'home'): Promise<void> {
+  async expectOutcome(
+    key: DashboardText,
+    kind: 'status' | 'alert' = 'status',
+    tab: 'home' | 'connect' | 'account' = 'home',
+  ): Promise<void> {
     await expect(this.outcome(tab)).toHaveText(this.text(key));
     await expect(this.outcome(tab)).toHaveAttribute('role', kind);
   }
 
   /** Switches the interface language from the Home tab's menu; the page then reads the new language's texts. */
   async switchLanguage(toPersian: boolean): Promise<DashboardPage> {
-    await this.screen().getByRole('button', { name: this.text('menu') }).click();
+    await this.screen()
+      .getByRole('button', { name: this.text('menu') })
+      .click();
     await this.page.locator(`[role="menuitem"][data-value="${toPersian ? 'fa' : 'en'}"]`).click();
     const switched = new DashboardPage(this.page, toPersian);
     await expect(this.page.locator('html')).toHaveAttribute('lang', toPersian ? 'fa' : 'en');
@@ -125,7 +133,9 @@ export class DashboardPage extends AppPage {
   }
 
   async signOut(): Promise<void> {
-    await this.screen().getByRole('button', { name: this.text('menu') }).click();
+    await this.screen()
+      .getByRole('button', { name: this.text('menu') })
+      .click();
     await this.page.getByRole('menuitem', { name: this.text('signOut') }).click();
   }
 

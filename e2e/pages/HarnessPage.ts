@@ -21,10 +21,7 @@ export class HarnessPage {
   }
 
   postJson(path: string, body?: Record<string, unknown>, token?: string | null): Promise<HarnessResult> {
-    return this.page.evaluate(
-      ([p, b, t]) => window.apiHarness!.postJson(p, b, t),
-      [path, body ?? null, token ?? null] as const,
-    );
+    return this.page.evaluate(([p, b, t]) => window.apiHarness!.postJson(p, b, t), [path, body ?? null, token ?? null] as const);
   }
 
   withRefresher(run: RefresherRun): Promise<RefresherOutcome> {

@@ -24,7 +24,10 @@ export const IDENTITY_TEXTS = {
   ],
   submit: ['ثبت برای بررسی', 'Submit for review'],
   notNow: ['بعداً', 'Not now'],
-  submitted: ['اطلاعات و تصاویر کارت ملی ثبت شد و در انتظار بررسی است.', 'Identity details and national ID images were submitted for review.'],
+  submitted: [
+    'اطلاعات و تصاویر کارت ملی ثبت شد و در انتظار بررسی است.',
+    'Identity details and national ID images were submitted for review.',
+  ],
   graceUsed: [
     'پنج اتصال اولیه استفاده شده است. برای اتصال بعدی باید احراز هویت را تکمیل کنید.',
     'The first five connections have been used. Complete identity verification before the next connection.',
@@ -95,7 +98,9 @@ export class IdentitySheetPage {
 
   /** Opens the calendar on its initial month and picks a day of it. */
   async pickBirthDay(day: number): Promise<void> {
-    await this.sheet().getByRole('button', { name: this.text('openCalendar') }).click();
+    await this.sheet()
+      .getByRole('button', { name: this.text('openCalendar') })
+      .click();
     const calendar = this.page.getByRole('dialog', { name: this.text('calendarTitle') });
     await calendar.getByRole('gridcell', { name: String(day), exact: true }).click();
     await calendar.getByRole('button', { name: this.text('select'), exact: true }).click();
@@ -103,7 +108,9 @@ export class IdentitySheetPage {
   }
 
   async typePhoneDigits(digits: string): Promise<void> {
-    await this.sheet().getByRole('textbox', { name: this.text('phone') }).fill(digits);
+    await this.sheet()
+      .getByRole('textbox', { name: this.text('phone') })
+      .fill(digits);
   }
 
   async chooseCountry(search: string, isoCode: string): Promise<void> {
@@ -128,10 +135,14 @@ export class IdentitySheetPage {
   }
 
   async consent(): Promise<void> {
-    await this.sheet().getByRole('checkbox', { name: this.text('consent') }).check();
+    await this.sheet()
+      .getByRole('checkbox', { name: this.text('consent') })
+      .check();
   }
 
   async submit(): Promise<void> {
-    await this.sheet().getByRole('button', { name: this.text('submit') }).click();
+    await this.sheet()
+      .getByRole('button', { name: this.text('submit') })
+      .click();
   }
 }

@@ -57,13 +57,19 @@ export class PlansPage {
 
   /** Opens the chooser from the Home tab's account summary. */
   async openFromHome(): Promise<void> {
-    await this.page.locator('[data-screen="main-shell"]').getByRole('button', { name: this.text('changePlan') }).click();
+    await this.page
+      .locator('[data-screen="main-shell"]')
+      .getByRole('button', { name: this.text('changePlan') })
+      .click();
     await expect(this.chooser()).toBeVisible();
   }
 
   /** Opens the chooser from the Account tab's "View and change plan" (the Account tab is open). */
   async openFromAccount(): Promise<void> {
-    await this.page.locator('[data-screen="main-shell"]').getByRole('button', { name: this.text('viewAndChange') }).click();
+    await this.page
+      .locator('[data-screen="main-shell"]')
+      .getByRole('button', { name: this.text('viewAndChange') })
+      .click();
     await expect(this.chooser()).toBeVisible();
   }
 

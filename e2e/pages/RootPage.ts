@@ -47,6 +47,9 @@ export class RootPage extends AppPage {
 
   /** The typeface the first heading of the shown screen is set in. */
   headingFont(): Promise<string> {
-    return this.page.locator('h1, h2').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    return this.page
+      .locator('h1, h2')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
   }
 }

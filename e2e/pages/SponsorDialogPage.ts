@@ -19,8 +19,14 @@ export const AD_TEXTS = {
   completed: ['مشاهده کامل شد؛ اتصال خودکار آغاز میشود…', 'Completed. Connecting automatically…'],
   notCompleted: ['برای اتصال رایگان، تبلیغ را تا پایان مشاهده کنید.', 'Watch the sponsor message to the end before connecting.'],
   waitingVerification: ['تبلیغ کامل شد؛ منتظر تأیید سرور هستیم…', 'Ad completed; waiting for server verification…'],
-  adNotShown: ['تبلیغ قابل نمایش نیست. اتصال اینترنت را بررسی و دوباره تلاش کنید.', 'The ad could not be shown. Check your connection and retry.'],
-  noEligibleAd: ['فعلاً تبلیغ مناسبی برای نمایش موجود نیست. چند لحظه بعد دوباره تلاش کنید.', 'No eligible ad is available right now. Try again in a moment.'],
+  adNotShown: [
+    'تبلیغ قابل نمایش نیست. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
+    'The ad could not be shown. Check your connection and retry.',
+  ],
+  noEligibleAd: [
+    'فعلاً تبلیغ مناسبی برای نمایش موجود نیست. چند لحظه بعد دوباره تلاش کنید.',
+    'No eligible ad is available right now. Try again in a moment.',
+  ],
   privacyUnavailable: ['فعلاً گزینههای حریم خصوصی تبلیغات در دسترس نیست.', 'Ad privacy options are not available right now.'],
 } as const;
 
@@ -54,7 +60,9 @@ export class SponsorDialogPage {
   }
 
   async cancel(): Promise<void> {
-    await this.dialog().getByRole('button', { name: this.text('cancel'), exact: true }).click();
+    await this.dialog()
+      .getByRole('button', { name: this.text('cancel'), exact: true })
+      .click();
   }
 
   /** The simulated rewarded ad over the app. */

@@ -77,17 +77,25 @@ export class SupportPages {
   }
 
   async openNewTicket(): Promise<void> {
-    await this.ticketsPage().getByRole('button', { name: this.text('newTicket'), exact: true }).click();
+    await this.ticketsPage()
+      .getByRole('button', { name: this.text('newTicket'), exact: true })
+      .click();
     await expect(this.newTicketDialog()).toBeVisible();
   }
 
   async fillNewTicket(subject: string, message: string): Promise<void> {
-    await this.newTicketDialog().getByRole('textbox', { name: this.text('subject') }).fill(subject);
-    await this.newTicketDialog().getByRole('textbox', { name: this.text('message') }).fill(message);
+    await this.newTicketDialog()
+      .getByRole('textbox', { name: this.text('subject') })
+      .fill(subject);
+    await this.newTicketDialog()
+      .getByRole('textbox', { name: this.text('message') })
+      .fill(message);
   }
 
   async submitNewTicket(): Promise<void> {
-    await this.newTicketDialog().getByRole('button', { name: this.text('submitTicket') }).click();
+    await this.newTicketDialog()
+      .getByRole('button', { name: this.text('submitTicket') })
+      .click();
   }
 
   // --- A ticket's conversation ------------------------------------------------

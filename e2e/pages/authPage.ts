@@ -92,7 +92,9 @@ export class AuthPage extends AppPage {
   }
 
   async continueAsGuest(): Promise<void> {
-    await this.screen().getByRole('button', { name: this.text('guest') }).click();
+    await this.screen()
+      .getByRole('button', { name: this.text('guest') })
+      .click();
   }
 
   shownScreen(name: string): Locator {

@@ -42,8 +42,7 @@ function renderScreen(overrides: Partial<AuthFlowScreenProps> = {}) {
 }
 
 /** A field of the mode shown (the other mode's fields may still be fading out). */
-const field = (name: string) =>
-  within(document.querySelector<HTMLElement>('[data-fields]')!).getByLabelText(name, { selector: 'input' });
+const field = (name: string) => within(document.querySelector<HTMLElement>('[data-fields]')!).getByLabelText(name, { selector: 'input' });
 const primaryButton = () => document.querySelector<HTMLButtonElement>('button[data-part="primary"]')!;
 const modeSegment = (name: string) =>
   within(document.querySelector<HTMLElement>('[data-part="mode-switch"]')!).getByRole('button', { name });

@@ -2,13 +2,7 @@
 // guest and Google ways in, the password-recovery and device-limit dialogs.
 // Everything it holds lives in `AuthFlowState`; this view renders it.
 
-import {
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -27,13 +21,7 @@ import { LazySnackbar } from '../ui/views/LazySnackbar';
 import { brandColors, CONTENT_MAX_WIDTH } from '../ui/theme';
 import { useStateOwner, useOwnedState } from '../ui/useStateOwner';
 import type { Platform } from '../platform/ports';
-import {
-  AUTH_TEXTS,
-  AuthFlowState,
-  authText,
-  type AuthDialogs,
-  type AuthFlowSnapshot,
-} from './authFlowState';
+import { AUTH_TEXTS, AuthFlowState, authText, type AuthDialogs, type AuthFlowSnapshot } from './authFlowState';
 import { RegisterFields, SignInFields } from './AuthFormFields';
 import { AuthBackground } from './decorations/AuthBackground';
 import { AuthCardShell } from './decorations/AuthCardShell';
@@ -79,7 +67,6 @@ interface SnackMessage {
   readonly text: string;
   readonly durationMs: number;
 }
-
 
 /**
  * The width the screen's layout may use, followed as it changes. The first
@@ -303,13 +290,7 @@ function AuthForm({ state, view, isPersian }: FormProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px', mt: '-6px' }}>
           <FormControlLabel
             disabled={busy}
-            control={
-              <Checkbox
-                checked={view.rememberMe}
-                onChange={(event) => state.setRememberMe(event.target.checked)}
-                size="small"
-              />
-            }
+            control={<Checkbox checked={view.rememberMe} onChange={(event) => state.setRememberMe(event.target.checked)} size="small" />}
             label={t(AUTH_TEXTS.rememberMe)}
             slotProps={{ typography: { sx: { fontSize: 13, fontWeight: 700 } } }}
           />
@@ -346,11 +327,7 @@ function AuthForm({ state, view, isPersian }: FormProps) {
 
       <Box sx={{ display: 'flex', gap: '12px' }}>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <WideIconButton
-            onPressed={busy ? null : () => void state.continueAsGuest()}
-            label={t(AUTH_TEXTS.guest)}
-            icon={PersonRounded}
-          />
+          <WideIconButton onPressed={busy ? null : () => void state.continueAsGuest()} label={t(AUTH_TEXTS.guest)} icon={PersonRounded} />
         </Box>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
           <WideIconButton

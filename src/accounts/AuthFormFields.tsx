@@ -209,9 +209,7 @@ export function RegisterFields({ state, view, isPersian }: FieldsProps) {
       next={refs[index + 1]}
     />
   );
-  const halves = REGISTER_TEXT_FIELDS.flatMap((descriptor, index) =>
-    descriptor.half === true ? [{ descriptor, index }] : [],
-  );
+  const halves = REGISTER_TEXT_FIELDS.flatMap((descriptor, index) => (descriptor.half === true ? [{ descriptor, index }] : []));
   return (
     <>
       {halves.length > 0 && (

@@ -46,7 +46,12 @@ function renderPage(onboarding: JsonMap, isPersian = false) {
 
 describe('CompleteProfilePage', () => {
   it('sends the code once by itself, even under StrictMode, and completes with the typed code in ASCII', async () => {
-    const { server, onCompleted } = renderPage({ first_name: 'Sara', last_name: 'Ahmadi', email: 'sara@example.com', phone: '09121234567' });
+    const { server, onCompleted } = renderPage({
+      first_name: 'Sara',
+      last_name: 'Ahmadi',
+      email: 'sara@example.com',
+      phone: '09121234567',
+    });
     expect(screen.getByRole('main')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Complete your account details');
     await screen.findByText('A 6-digit code was sent to your email.');

@@ -96,7 +96,11 @@ export function CompleteProfilePage(props: CompleteProfilePageProps) {
   const next = { enterKeyHint: 'next' } as const;
 
   return (
-    <Box data-screen="complete-profile" dir={isPersian ? 'rtl' : 'ltr'} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-screen="complete-profile"
+      dir={isPersian ? 'rtl' : 'ltr'}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="sticky" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
           <Typography component="div" variant="titleLarge" sx={{ flex: '1 1 auto' }}>

@@ -62,7 +62,9 @@ describe('DeviceLimitDialog', () => {
     });
     const currentBox = within(dialog).getByRole('checkbox', { name: 'Previous device' });
     expect(currentBox).toBeDisabled();
-    expect(within(dialog).getByText(wholeText(/^Current installation · android · v1\.14\.20 · Last active: 2025-01-02$/))).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(wholeText(/^Current installation · android · v1\.14\.20 · Last active: 2025-01-02$/)),
+    ).toBeInTheDocument();
     await user.click(within(dialog).getByText('Phone 1'));
     await user.click(within(dialog).getByText('Previous device'));
     expect(within(dialog).getByTestId('device-limit-counter')).toHaveTextContent('Selected: 1/2');

@@ -58,12 +58,7 @@ function deviceLimitExplanation(isPersian: boolean, requiredCount: number): stri
   );
 }
 
-function DeviceRow(props: {
-  isPersian: boolean;
-  device: LimitedDevice;
-  selected: boolean;
-  onToggle: () => void;
-}) {
+function DeviceRow(props: { isPersian: boolean; device: LimitedDevice; selected: boolean; onToggle: () => void }) {
   const { isPersian, device, selected } = props;
   const name = device.name !== '' ? device.name : pickText(isPersian, 'دستگاه قبلی', 'Previous device');
   const details = deviceRowDetailParts(isPersian, device);
@@ -175,12 +170,7 @@ function DeviceLimitDialog({ isPersian, request, onClose, titleId }: DeviceLimit
         <Button variant="text" onClick={() => onClose(null)}>
           {pickText(isPersian, 'انصراف', 'Cancel')}
         </Button>
-        <Button
-          variant="contained"
-          disabled={!canConfirm}
-          startIcon={<PhonelinkEraseRounded />}
-          onClick={() => onClose([...selectedIds])}
-        >
+        <Button variant="contained" disabled={!canConfirm} startIcon={<PhonelinkEraseRounded />} onClick={() => onClose([...selectedIds])}>
           {single
             ? pickText(isPersian, 'لغو دستگاه قبلی و ورود', 'Revoke device and sign in')
             : pickText(isPersian, 'لغو دستگاههای انتخابشده و ورود', 'Revoke selected devices and sign in')}

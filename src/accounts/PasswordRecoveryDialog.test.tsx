@@ -8,7 +8,7 @@ import { OverlayHost } from '../ui/OverlayHost';
 import { OverlayService } from '../core/overlays';
 import { BackHandlerStack } from '../platform/backButton';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer} from '../testing/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { showPasswordRecoveryDialog } from './PasswordRecoveryDialog';
 import { apiClientFactory } from '../core/apiClient';
 

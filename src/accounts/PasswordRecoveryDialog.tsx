@@ -50,7 +50,6 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-
 /** The dialog's content, in the overlay host's dialog. */
 function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
   const { isPersian, controls } = props;
@@ -201,8 +200,7 @@ function PasswordRecoveryDialog(props: PasswordRecoveryDialogProps) {
 /** Shows the password-recovery dialog; settles once it has closed. */
 export async function showPasswordRecoveryDialog(showDialog: ShowDialog, options: PasswordRecoveryOptions): Promise<void> {
   provideOverlayHost(OverlayHost);
-  await showDialog<void>(
-    (close, controls) => <PasswordRecoveryDialog {...options} controls={controls} onClose={() => close()} />,
-    { width: 430 },
-  );
+  await showDialog<void>((close, controls) => <PasswordRecoveryDialog {...options} controls={controls} onClose={() => close()} />, {
+    width: 430,
+  });
 }

@@ -4,8 +4,7 @@ import { apiErrorText } from '../core/errorTexts';
 import { GoogleSignInFailure, type GoogleSignInFailureKind } from '../platform/googleSignIn';
 import { authErrorText } from './authErrorText';
 
-const api = (code: string, message = 'پیام سرور', requestId: string | null = null) =>
-  new ApiException(code, message, 400, requestId);
+const api = (code: string, message = 'پیام سرور', requestId: string | null = null) => new ApiException(code, message, 400, requestId);
 
 describe('authErrorText', () => {
   it.each<[GoogleSignInFailureKind, string, string]>([

@@ -70,10 +70,7 @@ const CODE_ROWS: ReadonlyArray<readonly [codes: readonly string[], text: TextPai
       'This Windows build is missing the required Google OAuth credential. Install the latest version.',
     ],
   ],
-  [
-    ['google_browser_failed'],
-    ['مرورگر سیستم برای ورود با گوگل باز نشد.', 'The system browser could not be opened for Google sign-in.'],
-  ],
+  [['google_browser_failed'], ['مرورگر سیستم برای ورود با گوگل باز نشد.', 'The system browser could not be opened for Google sign-in.']],
   [['google_callback_timeout'], ['ورود با گوگل در مرورگر کامل نشد.', 'Google sign-in was not completed in the browser.']],
   [
     ['google_state_mismatch', 'google_nonce_mismatch', 'invalid_google_id_token'],

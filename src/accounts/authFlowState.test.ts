@@ -7,7 +7,7 @@ import type { JsonMap } from '../core/payload';
 import { GoogleSignInFailure, type GoogleAccount, type GoogleSignInPort } from '../platform/googleSignIn';
 import { Deferred } from '../testing/deferred';
 import { flushPromises } from '../testing/flushPromises';
-import { FakeApiServer} from '../testing/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { AUTH_ATTEMPT_LIMIT_MS, AuthFlowState, type AuthDialogs, type AuthField } from './authFlowState';
 import type { DeviceLimitRequest } from './deviceLimit';
 import { phoneEntryOf } from './phone/phoneNumber';
@@ -346,8 +346,16 @@ describe('runAuthAction', () => {
   });
 
   it.each([
-    ['a refused sign-in', { status: 401, json: { error: 'invalid_credentials', detail: 'No.' } }, 'Incorrect username, email, phone number, or password.'],
-    ['an HTML page', { status: 502, body: '<!doctype html><p>bad gateway</p>', headers: { 'content-type': 'text/html' } }, 'The service response did not match this app version. Reopen the latest app build.'],
+    [
+      'a refused sign-in',
+      { status: 401, json: { error: 'invalid_credentials', detail: 'No.' } },
+      'Incorrect username, email, phone number, or password.',
+    ],
+    [
+      'an HTML page',
+      { status: 502, body: '<!doctype html><p>bad gateway</p>', headers: { 'content-type': 'text/html' } },
+      'The service response did not match this app version. Reopen the latest app build.',
+    ],
     ['an unlisted code', { status: 400, json: { error: 'validation_error', detail: '<b>Bad</b> name' } }, '<b>Bad</b> name'],
   ])('shows %s as the notice and clears busy; typed texts stay', async (_name, reply, notice) => {
     const { server, state, type, config } = setup();
@@ -399,7 +407,12 @@ describe('runAuthAction', () => {
   });
 
   it.each([
-    ['the request operation throws synchronously', () => { throw new Error('boom'); }],
+    [
+      'the request operation throws synchronously',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['the device identity cannot be read', null],
   ])('never throws: %s', async (_name, request) => {
     const { state } = setup({

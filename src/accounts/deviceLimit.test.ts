@@ -119,7 +119,14 @@ describe('counting', () => {
 });
 
 describe('the selection', () => {
-  const old: LimitedDevice = { id: 1, name: 'Old', platform: 'android', appVersion: '1.0', lastSeen: 'yesterday', isCurrentInstallation: false };
+  const old: LimitedDevice = {
+    id: 1,
+    name: 'Old',
+    platform: 'android',
+    appVersion: '1.0',
+    lastSeen: 'yesterday',
+    isCurrentInstallation: false,
+  };
   const current: LimitedDevice = { ...old, id: 2, isCurrentInstallation: true };
 
   it('adds and removes a device, but never the current installation', () => {
@@ -193,12 +200,7 @@ describe('resolveDeviceLimit', () => {
   });
 
   it.each([
-    [
-      'no payload',
-      {},
-      false,
-      'The server reported a full device limit but did not provide the replacement details. Sign in again.',
-    ],
+    ['no payload', {}, false, 'The server reported a full device limit but did not provide the replacement details. Sign in again.'],
     [
       'no payload (Persian)',
       {},
@@ -254,7 +256,7 @@ describe('resolveDeviceLimit', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('rejects with the replacement\'s own error for the screen to show', async () => {
+  it("rejects with the replacement's own error for the screen to show", async () => {
     const { server, options } = setup();
     server.on('POST', REPLACE, { status: 410, json: { error: 'device_management_expired', detail: 'Expired.' } });
     await expect(resolveDeviceLimit(error('device_limit_reached', 409, { data: payload() }), options)).rejects.toMatchObject({

@@ -183,11 +183,7 @@ export function canConfirmSelection(selected: ReadonlySet<number>, requiredCount
 }
 
 /** The dialog's counter line. */
-export function deviceLimitCounterText(
-  isPersian: boolean,
-  request: DeviceLimitRequest,
-  selectedCount: number,
-): string {
+export function deviceLimitCounterText(isPersian: boolean, request: DeviceLimitRequest, selectedCount: number): string {
   return (
     pickText(isPersian, 'دستگاه فعال: ', 'Active: ') +
     String(request.devices.length) +

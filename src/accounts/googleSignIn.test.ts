@@ -2,12 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/apiException';
 import { Deferred } from '../testing/deferred';
-import {
-  GOOGLE_SIGN_IN_FAILURE_KINDS,
-  GoogleSignInFailure,
-  type GoogleAccount,
-  type GoogleSignInPort,
-} from '../platform/googleSignIn';
+import { GOOGLE_SIGN_IN_FAILURE_KINDS, GoogleSignInFailure, type GoogleAccount, type GoogleSignInPort } from '../platform/googleSignIn';
 import { FakeApiServer } from '../testing/fakeApiServer';
 import { requestGoogleSession, type GoogleSessionOptions } from './googleSignIn';
 import { apiClientFactory } from '../core/apiClient';
@@ -15,7 +10,13 @@ import { apiClientFactory } from '../core/apiClient';
 const ORIGIN = 'https://api.test';
 const CONFIG = '/api/v1/mobile/config';
 const GOOGLE = '/api/v1/mobile/auth/google';
-const DEVICE = { device_uid: 'anchor', device_name: 'Tavrilon Android', platform: 'android', app_version: '1.14.23', os_version: 'android' };
+const DEVICE = {
+  device_uid: 'anchor',
+  device_name: 'Tavrilon Android',
+  platform: 'android',
+  app_version: '1.14.23',
+  os_version: 'android',
+};
 const AUTH_REPLY = { tokens: { access_token: 'a', refresh_token: 'r' } };
 
 /** A Google account service whose initialisations and choosers a test settles. */
@@ -130,7 +131,7 @@ describe('requestGoogleSession', () => {
     expect(server.calls('POST', GOOGLE)).toHaveLength(0);
   });
 
-  it('passes the configuration request\'s transport failure on', async () => {
+  it("passes the configuration request's transport failure on", async () => {
     const { server, options } = setup();
     server.on('GET', CONFIG, { status: 503, json: { error: 'service_unavailable', detail: 'Down.' } });
     expect(await codeOf(requestGoogleSession(options()))).toBe('service_unavailable');

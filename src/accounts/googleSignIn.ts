@@ -76,10 +76,7 @@ async function initializeGoogleSignInOnce(port: GoogleSignInPort, clientId: stri
     // Compared before waiting: a changed id fails at once, even while the
     // recorded initialisation still runs.
     if (record.initializedClientId !== clientId) {
-      throw new ApiException(
-        'google_client_changed',
-        'تنظیم ورود با گوگل تغییر کرده است. برنامه را دوباره باز کنید.',
-      );
+      throw new ApiException('google_client_changed', 'تنظیم ورود با گوگل تغییر کرده است. برنامه را دوباره باز کنید.');
     }
     await pending;
     return;
@@ -125,20 +122,13 @@ export async function requestGoogleSession(options: GoogleSessionOptions): Promi
     throw new ApiException('google_initialization_timeout', 'راهاندازی ورود با گوگل بیش از حد طول کشید.');
   });
 
-  const account = await withTimeout(
-    (async () => options.googleSignIn.authenticate())(),
-    GOOGLE_CHOOSER_LIMIT_MS,
-    () => {
-      throw new ApiException('google_auth_timeout', 'ورود با گوگل کامل نشد. دوباره تلاش کنید.');
-    },
-  );
+  const account = await withTimeout((async () => options.googleSignIn.authenticate())(), GOOGLE_CHOOSER_LIMIT_MS, () => {
+    throw new ApiException('google_auth_timeout', 'ورود با گوگل کامل نشد. دوباره تلاش کنید.');
+  });
 
   const idToken = typeof account.idToken === 'string' ? account.idToken : '';
   if (idToken.trim() === '') {
-    throw new ApiException(
-      'missing_google_id_token',
-      'شناسه معتبر گوگل دریافت نشد. تنظیمات Google Client ID را بررسی کنید.',
-    );
+    throw new ApiException('missing_google_id_token', 'شناسه معتبر گوگل دریافت نشد. تنظیمات Google Client ID را بررسی کنید.');
   }
 
   const body: JsonMap = { ...(await options.buildDevicePayload()) };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer} from '../testing/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/ports';
 import { PasswordRecoveryState, recoveryText, RECOVERY_TEXTS } from './passwordRecoveryState';
 import { apiClientFactory } from '../core/apiClient';
@@ -53,7 +53,7 @@ describe('asking for a code', () => {
     expect(state.getSnapshot().codeSent).toBe(false);
   });
 
-  it('shows the server\'s own message unmapped and stays on the first step', async () => {
+  it("shows the server's own message unmapped and stays on the first step", async () => {
     const { server, state } = setup();
     server.on('POST', REQUEST, { status: 429, json: { error: 'too_many_requests', detail: 'Slow down, please.' } });
     state.setIdentifier('dana');
@@ -143,9 +143,7 @@ describe('resetting the password', () => {
     await state.completePasswordRecovery();
     expect(server.calls('POST', COMPLETE)).toHaveLength(0);
     expect(events).toEqual(['blur']);
-    expect(recoveryText(false, state.getSnapshot().errorText!)).toBe(
-      'Enter the code and a new password of at least 8 characters.',
-    );
+    expect(recoveryText(false, state.getSnapshot().errorText!)).toBe('Enter the code and a new password of at least 8 characters.');
     expect(state.getSnapshot().codeSent).toBe(true);
   });
 

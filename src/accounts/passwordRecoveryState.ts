@@ -95,7 +95,6 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
     this.isPersian = isPersian;
   }
 
-
   protected buildSnapshot(): PasswordRecoverySnapshot {
     return {
       identifier: this.identifierController.text,
@@ -182,10 +181,7 @@ export class PasswordRecoveryState extends StateOwner<PasswordRecoverySnapshot> 
       });
       if (!this.mounted) return;
       this.#options.close();
-      this.#options.showSnackBar?.(
-        pickText(this.isPersian, ...RECOVERY_TEXTS.passwordChanged),
-        SNACK_BAR_DURATION_MS,
-      );
+      this.#options.showSnackBar?.(pickText(this.isPersian, ...RECOVERY_TEXTS.passwordChanged), SNACK_BAR_DURATION_MS);
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this.errorText = failureText(error, RECOVERY_TEXTS.completeFailed)));

@@ -235,8 +235,18 @@ describe('token refresh', () => {
     ctx.server.on('GET', '/api/v1/mobile/home', (req) =>
       req.headers.authorization === 'Bearer new' ? { json: { ok: true } } : { status: 401, json: { error: 'invalid_or_expired_token' } },
     );
-    const a = new ApiClient({ transport: ctx.server, accessToken: 'old', refreshAccessToken: ctx.root.refreshAccessToken, baseUrlSetting: ORIGIN });
-    const b = new ApiClient({ transport: ctx.server, accessToken: 'old', refreshAccessToken: ctx.root.refreshAccessToken, baseUrlSetting: ORIGIN });
+    const a = new ApiClient({
+      transport: ctx.server,
+      accessToken: 'old',
+      refreshAccessToken: ctx.root.refreshAccessToken,
+      baseUrlSetting: ORIGIN,
+    });
+    const b = new ApiClient({
+      transport: ctx.server,
+      accessToken: 'old',
+      refreshAccessToken: ctx.root.refreshAccessToken,
+      baseUrlSetting: ORIGIN,
+    });
     const replies = Promise.all([a.getJson('/api/v1/mobile/home'), a.getJson('/api/v1/mobile/home'), b.getJson('/api/v1/mobile/home')]);
     await vi.advanceTimersByTimeAsync(0);
     refreshGate.resolve();
@@ -291,12 +301,14 @@ function revokingService(server: FakeApiServer, held: 'none' | 'me' | 'home' | '
       await hold.promise;
     }
   };
-  const guarded = (route: typeof held, json: unknown) => async (request: RecordedRequest): Promise<FakeReply> => {
-    await later(route);
-    const status = access !== null && request.headers.authorization === `Bearer ${access}` ? 200 : 401;
-    answered.push({ request, status });
-    return status === 200 ? { json } : { status: 401, json: { error: 'invalid_or_expired_token' } };
-  };
+  const guarded =
+    (route: typeof held, json: unknown) =>
+    async (request: RecordedRequest): Promise<FakeReply> => {
+      await later(route);
+      const status = access !== null && request.headers.authorization === `Bearer ${access}` ? 200 : 401;
+      answered.push({ request, status });
+      return status === 200 ? { json } : { status: 401, json: { error: 'invalid_or_expired_token' } };
+    };
   server.on('GET', '/api/v1/mobile/me', guarded('me', me().json));
   server.on('POST', '/api/v1/mobile/devices/current/identity', guarded('none', { ok: true }));
   server.on('GET', '/api/v1/mobile/home', guarded('home', homePayload()));
@@ -325,39 +337,36 @@ describe('a restored session whose access token has expired', () => {
     ["the root's profile check meets 401 after the shell's refresh", 'me'],
     ["the shell's first load meets 401 after the root's refresh", 'home'],
     ['every 401 arrives while the refresh runs', 'refresh'],
-  ] as const)(
-    'rotates once for the root and the shell, and loses no request, when %s',
-    async (_name, held) => {
-      const ctx = makeRoot({ secure: { [ACCESS]: 'a0', [REFRESH]: 'r0' } });
-      const service = revokingService(ctx.server, held);
-      // The shell mounts as soon as the root shows it, with the root's token and refresher.
-      let shell: ReturnType<typeof makeShell> | null = null;
-      ctx.root.subscribe(() => {
-        if (shell !== null || ctx.root.chooseScreen() !== 'main') return;
-        shell = makeShell({
-          server: ctx.server,
-          inputs: { accessToken: ctx.root.accessToken ?? '', refreshAccessToken: ctx.root.refreshAccessToken },
-        });
-        shell.shell.initMainShell();
+  ] as const)('rotates once for the root and the shell, and loses no request, when %s', async (_name, held) => {
+    const ctx = makeRoot({ secure: { [ACCESS]: 'a0', [REFRESH]: 'r0' } });
+    const service = revokingService(ctx.server, held);
+    // The shell mounts as soon as the root shows it, with the root's token and refresher.
+    let shell: ReturnType<typeof makeShell> | null = null;
+    ctx.root.subscribe(() => {
+      if (shell !== null || ctx.root.chooseScreen() !== 'main') return;
+      shell = makeShell({
+        server: ctx.server,
+        inputs: { accessToken: ctx.root.accessToken ?? '', refreshAccessToken: ctx.root.refreshAccessToken },
       });
-      ctx.root.start();
-      await vi.advanceTimersByTimeAsync(0);
-      service.release();
-      await vi.advanceTimersByTimeAsync(0);
+      shell.shell.initMainShell();
+    });
+    ctx.root.start();
+    await vi.advanceTimersByTimeAsync(0);
+    service.release();
+    await vi.advanceTimersByTimeAsync(0);
 
-      expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
-      expect(service.lost()).toEqual([]);
-      for (const path of ['/api/v1/mobile/me', '/api/v1/mobile/home', '/api/v1/mobile/notifications']) {
-        expect(service.succeeded(path), path).toBe(true);
-      }
-      expect(ctx.root.accessToken).toBe('a1');
-      const snapshot = shell!.shell.getSnapshot();
-      expect(snapshot.home).not.toBeNull();
-      expect(snapshot.errorText).toBeNull();
-      expect(snapshot.unreadCount).toBe(2);
-      shell!.shell.disposeMainShell();
-    },
-  );
+    expect(ctx.server.calls('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
+    expect(service.lost()).toEqual([]);
+    for (const path of ['/api/v1/mobile/me', '/api/v1/mobile/home', '/api/v1/mobile/notifications']) {
+      expect(service.succeeded(path), path).toBe(true);
+    }
+    expect(ctx.root.accessToken).toBe('a1');
+    const snapshot = shell!.shell.getSnapshot();
+    expect(snapshot.home).not.toBeNull();
+    expect(snapshot.errorText).toBeNull();
+    expect(snapshot.unreadCount).toBe(2);
+    shell!.shell.disposeMainShell();
+  });
 
   it("a client whose token the session has replaced gets the current one without a refresh; the current one's 401 refreshes", async () => {
     const ctx = await started({ secure: { [ACCESS]: 'a0', [REFRESH]: 'r0' } });
@@ -587,7 +596,7 @@ describe('a refresh belongs to its session', () => {
   const shellClient = (ctx: ReturnType<typeof makeRoot>, token: string) =>
     new ApiClient({ transport: ctx.server, accessToken: token, refreshAccessToken: ctx.root.refreshAccessToken, baseUrlSetting: ORIGIN });
 
-  it("a 401 after sign-out, with the old refresh token still readable, sends no refresh and a rebuild keeps the sign-in screen", async () => {
+  it('a 401 after sign-out, with the old refresh token still readable, sends no refresh and a rebuild keeps the sign-in screen', async () => {
     const ctx = await started({ secure: { [ACCESS]: 'old', [REFRESH]: 'r-old' } });
     const client = shellClient(ctx, 'old');
     // The deletion fails, so the old refresh token can still be read.

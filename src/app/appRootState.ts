@@ -165,10 +165,7 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   // Start-up
 
   async restoreSession(): Promise<void> {
-    const [tokenRead, languageRead] = await Promise.allSettled([
-      this.storage.readAccessToken(),
-      this.storage.loadLanguagePreference(),
-    ]);
+    const [tokenRead, languageRead] = await Promise.allSettled([this.storage.readAccessToken(), this.storage.loadLanguagePreference()]);
     const storedLanguage = languageRead.status === 'fulfilled' ? languageRead.value : null;
     if (tokenRead.status === 'rejected') this.deps.log.log(`Tavrilon session restore failed: ${describeError(tokenRead.reason)}`);
     if (languageRead.status === 'rejected') this.deps.log.log(`Tavrilon language restore failed: ${describeError(languageRead.reason)}`);
@@ -516,11 +513,6 @@ export class AppRootState extends StateOwner<AppRootSnapshot> {
   }
 
   showAccountSwitchBlockedMessage(): void {
-    this.showMessage(
-      'تا قطع کامل VPN، تغییر حساب انجام نمیشود.',
-      'Account switching is blocked until the VPN is fully disconnected.',
-    );
+    this.showMessage('تا قطع کامل VPN، تغییر حساب انجام نمیشود.', 'Account switching is blocked until the VPN is fully disconnected.');
   }
 }
-
-

@@ -50,8 +50,7 @@ function main(): void {
   // screen, so that they are there when it first renders.
   let parts: ShellParts | null = null;
   let loading: Promise<ShellParts> | null = null;
-  const loadParts = () =>
-    parts ?? (loading ??= import('./composeShell').then((m) => (parts = m.composeShell(platform))));
+  const loadParts = () => parts ?? (loading ??= import('./composeShell').then((m) => (parts = m.composeShell(platform))));
   const loadPartsForShell = () => {
     if (loading !== null || root.getSnapshot().screen !== 'main') return;
     // A failed load shows when the shell renders.

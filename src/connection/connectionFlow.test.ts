@@ -5,15 +5,7 @@ import { ApiException } from '../core/apiException';
 import type { JsonMap } from '../core/payload';
 import { PlatformException } from '../platform/ports';
 import { FakeApiServer } from '../testing/fakeApiServer';
-import {
-  API,
-  FakeEngine,
-  engineStatus,
-  homePayload,
-  startedShell,
-  type ShellContext,
-  type ShellSetup,
-} from '../testing/shellFixture';
+import { API, FakeEngine, engineStatus, homePayload, startedShell, type ShellContext, type ShellSetup } from '../testing/shellFixture';
 import { waitForNodeSync, waitForTunnel } from './connectionFlow';
 import { connectionInfoOf } from '../home/homePayload';
 import { NativeAccessBridge, unsupportedEngineStatus } from './nativeAccessBridge';
@@ -58,7 +50,10 @@ function engineThatConnects(): FakeEngine {
   const engine = new FakeEngine();
   engine.statuses = [engineStatus()];
   engine.provision = () => {
-    engine.statuses = [engineStatus({ provisioned: true, state: 'connecting' }), engineStatus({ provisioned: true, connected: true, state: 'connected' })];
+    engine.statuses = [
+      engineStatus({ provisioned: true, state: 'connecting' }),
+      engineStatus({ provisioned: true, connected: true, state: 'connected' }),
+    ];
     return engineStatus({ provisioned: true, state: 'connecting' });
   };
   engine.startExisting = engine.provision;
@@ -331,7 +326,7 @@ describe('the ad challenge', () => {
     ctx.shell.disposeMainShell();
   });
 
-  it('hands the challenge the screen\'s dialog presenter and link opener, and without a screen a dialog closes at once', async () => {
+  it("hands the challenge the screen's dialog presenter and link opener, and without a screen a dialog closes at once", async () => {
     const seen: Array<[unknown, boolean]> = [];
     const ctx = await shellFor({
       start: { status: 'ad_required', challenge: { challenge_id: 'ch-8', provider: 'house' } },
@@ -532,9 +527,17 @@ describe('reusing the stored profile', () => {
   });
 
   it.each([
-    { label: 'platform error vpn_consent_required', failure: new PlatformException('vpn_consent_required', 'consent withdrawn'), anew: true },
+    {
+      label: 'platform error vpn_consent_required',
+      failure: new PlatformException('vpn_consent_required', 'consent withdrawn'),
+      anew: true,
+    },
     { label: 'ApiException native_profile_missing', failure: new ApiException('native_profile_missing', 'gone'), anew: true },
-    { label: 'platform error native_profile_not_provisioned', failure: new PlatformException('native_profile_not_provisioned'), anew: true },
+    {
+      label: 'platform error native_profile_not_provisioned',
+      failure: new PlatformException('native_profile_not_provisioned'),
+      anew: true,
+    },
     { label: 'platform error engine_busy', failure: new PlatformException('engine_busy', 'busy'), anew: false },
     { label: 'plain Error', failure: new Error('vpn_consent_required'), anew: false },
   ])('a reuse failing with a $label is provisioned anew in the same flow: $anew', async ({ failure, anew }) => {
@@ -556,10 +559,26 @@ describe('reusing the stored profile', () => {
 
 describe('failures', () => {
   it.each([
-    { name: 'the start request (before authorization)', breakIt: (ctx: ShellContext) => ctx.server.on('POST', START, { status: 500, json: { error: 'boom' } }), reads: 0 },
-    { name: 'the device identity (before authorization)', breakIt: (ctx: ShellContext) => void (ctx.engine.identity = new ApiException('device_certificate_unsupported', 'x')), reads: 0 },
-    { name: 'a missing native profile (after authorization)', breakIt: (ctx: ShellContext) => ctx.server.on('POST', START, { json: startReply({ native_profile: null }) }), reads: 1 },
-    { name: 'the provisioning (after authorization)', breakIt: (ctx: ShellContext) => void (ctx.engine.provision = new PlatformException('provision_failed')), reads: 1 },
+    {
+      name: 'the start request (before authorization)',
+      breakIt: (ctx: ShellContext) => ctx.server.on('POST', START, { status: 500, json: { error: 'boom' } }),
+      reads: 0,
+    },
+    {
+      name: 'the device identity (before authorization)',
+      breakIt: (ctx: ShellContext) => void (ctx.engine.identity = new ApiException('device_certificate_unsupported', 'x')),
+      reads: 0,
+    },
+    {
+      name: 'a missing native profile (after authorization)',
+      breakIt: (ctx: ShellContext) => ctx.server.on('POST', START, { json: startReply({ native_profile: null }) }),
+      reads: 1,
+    },
+    {
+      name: 'the provisioning (after authorization)',
+      breakIt: (ctx: ShellContext) => void (ctx.engine.provision = new PlatformException('provision_failed')),
+      reads: 1,
+    },
   ])('a failure of $name re-reads the connection $reads time(s)', async ({ breakIt, reads }) => {
     const ctx = await shellFor();
     breakIt(ctx);
@@ -759,7 +778,11 @@ describe('connecting through the real bridge', () => {
     const ctx = await startedShell(
       {
         createEngine: (apiClient, localStore) =>
-          new NativeAccessBridge(apiClient, localStore, channel, { http: caServer, crypto: new FakeCrypto(), baseUrlSetting: 'https://api.test' }),
+          new NativeAccessBridge(apiClient, localStore, channel, {
+            http: caServer,
+            crypto: new FakeCrypto(),
+            baseUrlSetting: 'https://api.test',
+          }),
       },
       advance,
     );
@@ -778,7 +801,12 @@ describe('connecting through the real bridge', () => {
     await tap(ctx);
     expect(channel.methods).toContain('provisionAndStart');
     expect(channel.methods.lastIndexOf('status')).toBeGreaterThan(channel.methods.indexOf('provisionAndStart'));
-    expect(ctx.shell.getSnapshot()).toMatchObject({ noticeText: 'Connected.', errorText: null, engineConnected: true, engineSupported: true });
+    expect(ctx.shell.getSnapshot()).toMatchObject({
+      noticeText: 'Connected.',
+      errorText: null,
+      engineConnected: true,
+      engineSupported: true,
+    });
     ctx.shell.disposeMainShell();
   });
 

@@ -32,14 +32,54 @@ function shown(s: ConnectionState) {
 
 describe('what is seen outside a flow', () => {
   it.each([
-    ['the engine reports the tunnel up', state({ phase: 'idle' }), (s: ConnectionState) => engineReported(s, { ...withEngine, connected: true }, false, T1), { phase: 'connected', up: true, since: T1 }],
-    ['the engine reports it down', state({ phase: 'connected', since: T0 }), (s: ConnectionState) => engineReported(s, { ...withEngine, connected: false }, true, T1), { phase: 'idle', up: false, since: null }],
-    ['a connection that stays up keeps its start', state({ phase: 'connected', since: T0 }), (s: ConnectionState) => engineReported(s, { ...withEngine, connected: true }, false, T1), { phase: 'connected', up: true, since: T0 }],
-    ['without an engine, the access comes up', state({ phase: 'idle' }, noEngine), (s: ConnectionState) => accessSeen(s, true, T1), { phase: 'connected', up: true, since: T1 }],
-    ['without an engine, the access goes', state({ phase: 'connected', since: T0 }, noEngine), (s: ConnectionState) => accessSeen(s, false, T1), { phase: 'idle', up: false, since: null }],
-    ['with an engine, the access is not the tunnel', state({ phase: 'idle' }), (s: ConnectionState) => accessSeen(s, true, T1), { phase: 'idle', up: false, since: null }],
-    ['an engine reporting no support hands the tunnel to the access', state({ phase: 'idle' }), (s: ConnectionState) => engineReported(s, { supported: false, provisioned: false, connected: false }, true, T1), { phase: 'connected', up: true, since: T1 }],
-    ['a failure stays until a connection is seen', state({ phase: 'failed', reason: FAILURE }), (s: ConnectionState) => engineReported(s, { ...withEngine, connected: false }, false, T1), { phase: 'failed', up: false, since: null }],
+    [
+      'the engine reports the tunnel up',
+      state({ phase: 'idle' }),
+      (s: ConnectionState) => engineReported(s, { ...withEngine, connected: true }, false, T1),
+      { phase: 'connected', up: true, since: T1 },
+    ],
+    [
+      'the engine reports it down',
+      state({ phase: 'connected', since: T0 }),
+      (s: ConnectionState) => engineReported(s, { ...withEngine, connected: false }, true, T1),
+      { phase: 'idle', up: false, since: null },
+    ],
+    [
+      'a connection that stays up keeps its start',
+      state({ phase: 'connected', since: T0 }),
+      (s: ConnectionState) => engineReported(s, { ...withEngine, connected: true }, false, T1),
+      { phase: 'connected', up: true, since: T0 },
+    ],
+    [
+      'without an engine, the access comes up',
+      state({ phase: 'idle' }, noEngine),
+      (s: ConnectionState) => accessSeen(s, true, T1),
+      { phase: 'connected', up: true, since: T1 },
+    ],
+    [
+      'without an engine, the access goes',
+      state({ phase: 'connected', since: T0 }, noEngine),
+      (s: ConnectionState) => accessSeen(s, false, T1),
+      { phase: 'idle', up: false, since: null },
+    ],
+    [
+      'with an engine, the access is not the tunnel',
+      state({ phase: 'idle' }),
+      (s: ConnectionState) => accessSeen(s, true, T1),
+      { phase: 'idle', up: false, since: null },
+    ],
+    [
+      'an engine reporting no support hands the tunnel to the access',
+      state({ phase: 'idle' }),
+      (s: ConnectionState) => engineReported(s, { supported: false, provisioned: false, connected: false }, true, T1),
+      { phase: 'connected', up: true, since: T1 },
+    ],
+    [
+      'a failure stays until a connection is seen',
+      state({ phase: 'failed', reason: FAILURE }),
+      (s: ConnectionState) => engineReported(s, { ...withEngine, connected: false }, false, T1),
+      { phase: 'failed', up: false, since: null },
+    ],
   ])('%s', (_name, before, see, after) => {
     expect(shown(see(before))).toMatchObject({ ...after, flowRunning: false });
   });
@@ -48,9 +88,16 @@ describe('what is seen outside a flow', () => {
     const connected = state({ phase: 'connected', since: T0 });
     expect(engineReported(connected, { ...withEngine, connected: true }, false, T1)).toBe(connected);
     expect(accessSeen(connected, false, T1)).toBe(connected);
-    expect(engineReported(connected, { supported: true, provisioned: false, connected: true }, false, T1).engine).toEqual({ supported: true, provisioned: false });
+    expect(engineReported(connected, { supported: true, provisioned: false, connected: true }, false, T1).engine).toEqual({
+      supported: true,
+      provisioned: false,
+    });
     expect(provisionedSeen(connected, true)).toBe(connected);
-    expect(provisionedSeen(connected, false)).toMatchObject({ phase: 'connected', since: T0, engine: { supported: true, provisioned: false } });
+    expect(provisionedSeen(connected, false)).toMatchObject({
+      phase: 'connected',
+      since: T0,
+      engine: { supported: true, provisioned: false },
+    });
   });
 });
 

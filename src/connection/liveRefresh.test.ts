@@ -176,20 +176,29 @@ describe('the app leaving and returning to the foreground', () => {
     ctx.server.requests.filter((r) => [HOME, USAGE, CURRENT].includes(r.path)).length;
 
   it.each([
-    ['leaving again within 700 ms of returning', (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
-      ctx.lifecycle.move('paused');
-      ctx.lifecycle.move('resumed');
-      return advance(300).then(() => ctx.lifecycle.move('paused'));
-    }],
-    ['a connect that ends while the app is in the background', async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
-      ctx.lifecycle.move('paused');
-      // The end of a connect asks for the timer.
-      ctx.shell.updateSyncTimer();
-    }],
-    ['a system dialog covering the app', async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
-      ctx.lifecycle.move('inactive');
-      ctx.shell.updateSyncTimer();
-    }],
+    [
+      'leaving again within 700 ms of returning',
+      (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+        ctx.lifecycle.move('paused');
+        ctx.lifecycle.move('resumed');
+        return advance(300).then(() => ctx.lifecycle.move('paused'));
+      },
+    ],
+    [
+      'a connect that ends while the app is in the background',
+      async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+        ctx.lifecycle.move('paused');
+        // The end of a connect asks for the timer.
+        ctx.shell.updateSyncTimer();
+      },
+    ],
+    [
+      'a system dialog covering the app',
+      async (ctx: Awaited<ReturnType<typeof connectedShell>>) => {
+        ctx.lifecycle.move('inactive');
+        ctx.shell.updateSyncTimer();
+      },
+    ],
   ])('nothing is sent in 2 minutes after %s', async (_name, leave) => {
     const ctx = await connectedShell();
     const before = apiRequests(ctx);

@@ -32,12 +32,18 @@ const platformError = () => {
 describe('engine status replies', () => {
   it.each([
     [null, { supported: false, provisioned: false, connected: false, state: 'unknown', failureReason: null }],
-    [{ supported: true, connected: 'true', provisioned: 1 }, { supported: true, connected: false, provisioned: false }],
+    [
+      { supported: true, connected: 'true', provisioned: 1 },
+      { supported: true, connected: false, provisioned: false },
+    ],
     [
       { supported: true, state: 'failed', failureReason: 'auth', profilePublicKeySha256: ' ab ', profileServer: ' vpn.test ' },
       { state: 'failed', failureReason: 'auth', profilePublicKeySha256: 'ab', profileServer: 'vpn.test' },
     ],
-    [{ state: null, failureReason: null, profileServer: null }, { state: 'unknown', failureReason: null, profileServer: '' }],
+    [
+      { state: null, failureReason: null, profileServer: null },
+      { state: 'unknown', failureReason: null, profileServer: '' },
+    ],
   ])('%j reads as %j', (reply, expected) => {
     expect(parseEngineStatus(reply)).toMatchObject(expected);
   });
@@ -83,13 +89,43 @@ const notification = { connectedAt: 1_700_000_000_000, isPersian: false, serverN
 // What each operation does when the native side lacks the method, and when it raises an error.
 const operations: Array<[string, string, Operation, { missing: unknown; platformError: unknown }]> = [
   ['queryEngineStatus', 'status', (b) => b.queryEngineStatus(), { missing: unsupportedEngineStatus, platformError: engineErrorStatus }],
-  ['startExistingProfile', 'startExisting', (b) => b.startExistingProfile(), { missing: MissingPluginException, platformError: PlatformException }],
+  [
+    'startExistingProfile',
+    'startExisting',
+    (b) => b.startExistingProfile(),
+    { missing: MissingPluginException, platformError: PlatformException },
+  ],
   ['stopEngine', 'stop', (b) => b.stopEngine(), { missing: unsupportedEngineStatus, platformError: PlatformException }],
-  ['disconnectAndForget', 'disconnectAndForget', (b) => b.disconnectAndForget(), { missing: unsupportedEngineStatus, platformError: PlatformException }],
-  ['showConnectionNotification', 'showConnectionNotification', (b) => b.showConnectionNotification(notification), { missing: undefined, platformError: PlatformException }],
-  ['hideConnectionNotification', 'hideConnectionNotification', (b) => b.hideConnectionNotification(), { missing: undefined, platformError: PlatformException }],
-  ['requestNotificationPermission', 'requestNotificationPermission', (b) => b.requestNotificationPermission(), { missing: false, platformError: PlatformException }],
-  ['isNotificationPermissionGranted', 'notificationPermissionGranted', (b) => b.isNotificationPermissionGranted(), { missing: false, platformError: PlatformException }],
+  [
+    'disconnectAndForget',
+    'disconnectAndForget',
+    (b) => b.disconnectAndForget(),
+    { missing: unsupportedEngineStatus, platformError: PlatformException },
+  ],
+  [
+    'showConnectionNotification',
+    'showConnectionNotification',
+    (b) => b.showConnectionNotification(notification),
+    { missing: undefined, platformError: PlatformException },
+  ],
+  [
+    'hideConnectionNotification',
+    'hideConnectionNotification',
+    (b) => b.hideConnectionNotification(),
+    { missing: undefined, platformError: PlatformException },
+  ],
+  [
+    'requestNotificationPermission',
+    'requestNotificationPermission',
+    (b) => b.requestNotificationPermission(),
+    { missing: false, platformError: PlatformException },
+  ],
+  [
+    'isNotificationPermissionGranted',
+    'notificationPermissionGranted',
+    (b) => b.isNotificationPermissionGranted(),
+    { missing: false, platformError: PlatformException },
+  ],
 ];
 
 async function outcome(run: Promise<unknown>): Promise<unknown> {
@@ -149,7 +185,12 @@ describe('ensureDeviceIdentity', () => {
 
   it.each([
     ['no native side', undefined, 'device_certificate_unsupported', 'این دستگاه از اتصال امن مبتنی بر گواهی پشتیبانی نمیکند.'],
-    ['a platform error', new PlatformException('keystore_locked', 'Keystore is locked.', { x: 1 }), 'keystore_locked', 'Keystore is locked.'],
+    [
+      'a platform error',
+      new PlatformException('keystore_locked', 'Keystore is locked.', { x: 1 }),
+      'keystore_locked',
+      'Keystore is locked.',
+    ],
     ['a platform error without a message', new PlatformException('keystore_locked'), 'keystore_locked', 'هویت امن دستگاه آماده نشد.'],
   ])('turns %s into an ApiException', async (_, error, code, message) => {
     const channel = new FakeMethodChannel(NATIVE_ACCESS_CHANNEL);
@@ -158,7 +199,9 @@ describe('ensureDeviceIdentity', () => {
         throw error;
       });
     }
-    const failure = await makeBridge(channel).bridge.ensureDeviceIdentity().catch((e: unknown) => e);
+    const failure = await makeBridge(channel)
+      .bridge.ensureDeviceIdentity()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ code, message, statusCode: null, details: {} });
   });

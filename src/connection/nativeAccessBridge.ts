@@ -86,7 +86,6 @@ export function parseEngineStatus(reply: unknown): NativeEngineStatus {
   };
 }
 
-
 /** What the provisioning operations need besides the channel and the store. */
 export interface NativeAccessBridgeDeps {
   /** The platform's HTTP transport; the CA download sends its own request through it. */
@@ -99,7 +98,6 @@ export interface NativeAccessBridgeDeps {
 
 const TEXT_IDENTITY_UNAVAILABLE = 'هویت امن دستگاه آماده نشد.';
 const TEXT_CERTIFICATE_UNSUPPORTED = 'این دستگاه از اتصال امن مبتنی بر گواهی پشتیبانی نمیکند.';
-
 
 /** Runs a call whose missing implementation stands for `fallback`. */
 async function orWhenMissing<T>(call: () => Promise<T>, fallback: T): Promise<T> {
@@ -204,12 +202,18 @@ export class NativeAccessBridge {
 
   /** Asks the user; answers whether notifications are allowed now (false without a native side). */
   async requestNotificationPermission(): Promise<boolean> {
-    return orWhenMissing(async () => replyFlag('the permission request', await invokeNativeAccess(this.channel, 'requestNotificationPermission')), false);
+    return orWhenMissing(
+      async () => replyFlag('the permission request', await invokeNativeAccess(this.channel, 'requestNotificationPermission')),
+      false,
+    );
   }
 
   /** Whether notifications are allowed, without asking (false without a native side). */
   async isNotificationPermissionGranted(): Promise<boolean> {
-    return orWhenMissing(async () => replyFlag('the permission state', await invokeNativeAccess(this.channel, 'notificationPermissionGranted')), false);
+    return orWhenMissing(
+      async () => replyFlag('the permission state', await invokeNativeAccess(this.channel, 'notificationPermissionGranted')),
+      false,
+    );
   }
 
   /**

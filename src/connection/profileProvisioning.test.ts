@@ -448,7 +448,11 @@ describe('the download', () => {
       { body: DER, url: 'http://pki.test/ca.der' },
       { code: 'insecure_download_url', message: 'دریافت فایل اتصال فقط از نشانی امن HTTPS مجاز است.' },
     ],
-    ['a redirect that points to http', { status: 302, headers: { location: 'http://pki.test/ca.der' }, body: DER }, { code: 'insecure_download_url' }],
+    [
+      'a redirect that points to http',
+      { status: 302, headers: { location: 'http://pki.test/ca.der' }, body: DER },
+      { code: 'insecure_download_url' },
+    ],
     [
       'no connection to the host',
       () => {
@@ -552,9 +556,7 @@ describe('the download over a streaming transport', () => {
 
   it('reads a body at the limit whole', async () => {
     const { transport } = streamingFetch(MAX_CA_CERTIFICATE_BYTES);
-    await expect(downloadCaCertificate({ http: transport }, 'https://api.test/ca.der')).resolves.toHaveLength(
-      MAX_CA_CERTIFICATE_BYTES,
-    );
+    await expect(downloadCaCertificate({ http: transport }, 'https://api.test/ca.der')).resolves.toHaveLength(MAX_CA_CERTIFICATE_BYTES);
   });
 });
 
@@ -596,7 +598,9 @@ describe('certificate helpers', () => {
 
 describe('what provisioning never shows', () => {
   it('neither logs nor carries the password or the device certificate in its errors', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
     const failures: unknown[] = [];
     const channelError = new PlatformException('vpn_consent_required', 'User declined.');
     const runs: Array<() => Promise<unknown>> = [

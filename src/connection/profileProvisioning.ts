@@ -143,8 +143,7 @@ export async function provisionEapAndStart(context: ProvisioningContext, profile
  */
 async function caCertificateFor(context: ProvisioningContext, caUrl: string, fingerprint: string): Promise<Uint8Array> {
   const expected = normalizeHexFingerprint(fingerprint);
-  const certificate =
-    (await loadCachedCaCertificate(context.localStore, expected)) ?? (await downloadCaCertificate(context, caUrl));
+  const certificate = (await loadCachedCaCertificate(context.localStore, expected)) ?? (await downloadCaCertificate(context, caUrl));
   if (expected.length !== 64) return certificate;
 
   const actual = normalizeHexFingerprint(await certificateSha256Hex(context.crypto, certificate));

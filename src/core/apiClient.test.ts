@@ -475,10 +475,7 @@ describe('time limits', () => {
   });
 
   it('gives each attempt its own limit', async () => {
-    const transport = new FakeApiServer(
-      reply(401, {}, { headAfterMs: 15_000 }),
-      reply(200, { ok: true }, { headAfterMs: 15_000 }),
-    );
+    const transport = new FakeApiServer(reply(401, {}, { headAfterMs: 15_000 }), reply(200, { ok: true }, { headAfterMs: 15_000 }));
     const result = outcome(makeClient(transport, { refreshAccessToken: async () => 'new' }).getJson(ME));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(result).toMatchObject({ settled: true, value: { ok: true } });
@@ -536,9 +533,7 @@ describe('time limits', () => {
 describe('submitKycMultipart', () => {
   const fieldsOf = (parts: ReadonlyArray<MultipartPart> | undefined) =>
     (parts ?? []).map((part) =>
-      part.kind === 'field'
-        ? ['field', part.name, part.value]
-        : ['file', part.name, part.fileName, part.contentType, text(part.bytes)],
+      part.kind === 'field' ? ['field', part.name, part.value] : ['file', part.name, part.fileName, part.contentType, text(part.bytes)],
     );
 
   it('posts the text fields unchanged, then one part per file with a path', async () => {
@@ -581,9 +576,7 @@ describe('submitKycMultipart', () => {
       ]),
     );
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject(
-      builtIn('document_file_unavailable', 'فایل انتخابشده دیگر در دسترس نیست. تصویر را دوباره انتخاب کنید.'),
-    );
+    expect(error).toMatchObject(builtIn('document_file_unavailable', 'فایل انتخابشده دیگر در دسترس نیست. تصویر را دوباره انتخاب کنید.'));
     expect(transport.sent).toHaveLength(0);
   });
 
@@ -603,9 +596,7 @@ describe('submitKycMultipart', () => {
   });
 
   it('decodes the reply like every other request', async () => {
-    const transport = new FakeApiServer(
-      reply(413, { error: 'kyc_document_too_large', detail: 'too large', request_id: 'r-1' }),
-    );
+    const transport = new FakeApiServer(reply(413, { error: 'kyc_document_too_large', detail: 'too large', request_id: 'r-1' }));
     await expect(makeClient(transport).submitKycMultipart({}, [])).rejects.toMatchObject({
       code: 'kyc_document_too_large',
       statusCode: 413,

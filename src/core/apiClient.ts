@@ -242,10 +242,7 @@ export class ApiClient {
    * are and one file part per entry whose path is not empty after trimming.
    * Each attempt builds a new request and reads the files again.
    */
-  async submitKycMultipart(
-    fields: Record<string, string>,
-    files: ReadonlyArray<readonly [string, FileSource]>,
-  ): Promise<JsonMap> {
+  async submitKycMultipart(fields: Record<string, string>, files: ReadonlyArray<readonly [string, FileSource]>): Promise<JsonMap> {
     const attempt = () =>
       this.#attempt('upload', UPLOAD_HEAD_TIME_LIMIT_MS, KYC_SUBMIT_PATH, async (url) => ({
         method: 'POST',
@@ -360,12 +357,7 @@ export class ApiClient {
    * and then read the body without a limit. The exchange is aborted, so the
    * transport closes it, when the time passes or the attempt fails.
    */
-  async #attempt(
-    kind: RequestKind,
-    limitMs: number,
-    path: string,
-    build: (url: string) => Promise<HttpRequest>,
-  ): Promise<ApiReply> {
+  async #attempt(kind: RequestKind, limitMs: number, path: string, build: (url: string) => Promise<HttpRequest>): Promise<ApiReply> {
     const url = requestUrl(resolveApiBaseUrl(this.#baseUrlSetting), path);
     const controller = new AbortController();
     const exchange = async (): Promise<HttpResponse | ApiReply> => {
@@ -395,10 +387,7 @@ export class ApiClient {
     }
   }
 
-  async #multipartParts(
-    fields: Record<string, string>,
-    files: ReadonlyArray<readonly [string, FileSource]>,
-  ): Promise<MultipartPart[]> {
+  async #multipartParts(fields: Record<string, string>, files: ReadonlyArray<readonly [string, FileSource]>): Promise<MultipartPart[]> {
     const parts: MultipartPart[] = Object.entries(fields).map(([name, value]) => ({ kind: 'field', name, value }));
     for (const [name, source] of files) {
       const path = source.path.trim();

@@ -14,13 +14,7 @@ export class ApiException extends Error {
   /** A copy of the whole error body; empty for built-in errors. */
   readonly details: JsonMap;
 
-  constructor(
-    code: string,
-    message: string,
-    statusCode: number | null = null,
-    requestId: string | null = null,
-    details: JsonMap = {},
-  ) {
+  constructor(code: string, message: string, statusCode: number | null = null, requestId: string | null = null, details: JsonMap = {}) {
     super(message);
     this.name = 'ApiException';
     this.code = code;

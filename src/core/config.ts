@@ -5,8 +5,7 @@ import { DEFAULT_API_ORIGIN } from './pagePolicy';
 export { DEFAULT_API_ORIGIN };
 
 /** The raw `QX_API_BASE_URL` build setting; normalised by `resolveApiBaseUrl`. */
-export const QX_API_BASE_URL: string =
-  typeof __QX_API_BASE_URL__ === 'string' ? __QX_API_BASE_URL__ : DEFAULT_API_ORIGIN;
+export const QX_API_BASE_URL: string = typeof __QX_API_BASE_URL__ === 'string' ? __QX_API_BASE_URL__ : DEFAULT_API_ORIGIN;
 
 /** The app's version, taken from package.json at build time. */
 export const APP_VERSION: string = __APP_VERSION__;

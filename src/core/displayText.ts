@@ -22,7 +22,9 @@ let segmenter: Intl.Segmenter | null | undefined;
 function* graphemes(text: string): Generator<string> {
   if (segmenter === undefined) {
     segmenter =
-      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+      typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
   }
   if (segmenter === null) {
     yield* text;

@@ -33,21 +33,13 @@ const CODE_ROWS: ReadonlyArray<readonly [codes: readonly string[], persian: stri
     'نشست شما منقضی شده است. یکبار از حساب خارج و دوباره وارد شوید.',
     'Your session has expired. Sign in again.',
   ],
-  [
-    ['kyc_required_for_plan'],
-    'برای فعالسازی این طرح، تکمیل تأیید هویت لازم است.',
-    'Identity verification is required for this plan.',
-  ],
+  [['kyc_required_for_plan'], 'برای فعالسازی این طرح، تکمیل تأیید هویت لازم است.', 'Identity verification is required for this plan.'],
   [
     ['kyc_required_after_grace_connections'],
     'پنج اتصال اولیه استفاده شده است. برای اتصال بعدی باید احراز هویت را تکمیل کنید.',
     'The first five connections have been used. Complete identity verification before the next connection.',
   ],
-  [
-    ['account_onboarding_required'],
-    'پیش از اتصال، ایمیل حساب را تأیید کنید.',
-    'Verify your account email before connecting.',
-  ],
+  [['account_onboarding_required'], 'پیش از اتصال، ایمیل حساب را تأیید کنید.', 'Verify your account email before connecting.'],
   [
     ['account_registration_required'],
     'مهلت اتصال مهمان تمام شده است. از حساب خارج شوید و یک حساب کامل بسازید یا وارد حساب خود شوید.',
@@ -63,21 +55,13 @@ const CODE_ROWS: ReadonlyArray<readonly [codes: readonly string[], persian: stri
     'فرمت تصویر مدرک معتبر نیست. از JPEG، PNG یا WebP استفاده کنید.',
     'Invalid document image type. Use JPEG, PNG, or WebP.',
   ],
-  [
-    ['kyc_document_too_large'],
-    'حجم یکی از تصاویر بیشتر از حد مجاز است.',
-    'One of the document images is larger than the allowed limit.',
-  ],
+  [['kyc_document_too_large'], 'حجم یکی از تصاویر بیشتر از حد مجاز است.', 'One of the document images is larger than the allowed limit.'],
   [
     ['document_file_unavailable'],
     'فایل انتخابشده دیگر در دسترس نیست. تصویر را دوباره انتخاب کنید.',
     'The selected file is no longer available. Select the image again.',
   ],
-  [
-    ['invalid_national_id', 'national_id_required'],
-    'کد ملی معتبر ۱۰ رقمی وارد کنید.',
-    'Enter a valid 10-digit national ID.',
-  ],
+  [['invalid_national_id', 'national_id_required'], 'کد ملی معتبر ۱۰ رقمی وارد کنید.', 'Enter a valid 10-digit national ID.'],
   [
     ['date_of_birth_required', 'invalid_date_of_birth'],
     'تاریخ تولد معتبر را از تقویم انتخاب کنید.',
@@ -93,21 +77,13 @@ const CODE_ROWS: ReadonlyArray<readonly [codes: readonly string[], persian: stri
     'شماره تماس معتبر برای احراز هویت وارد کنید.',
     'Enter a valid phone number for identity verification.',
   ],
-  [
-    ['country_of_residence_required'],
-    'کشور محل اقامت را انتخاب کنید.',
-    'Select your country of residence.',
-  ],
+  [['country_of_residence_required'], 'کشور محل اقامت را انتخاب کنید.', 'Select your country of residence.'],
   [
     ['national_id_or_phone_already_registered'],
     'این کد ملی یا شماره تماس قبلاً به حساب دیگری متصل شده است.',
     'This national ID or phone number is already linked to another account.',
   ],
-  [
-    ['kyc_already_verified'],
-    'احراز هویت این حساب قبلاً تأیید شده است.',
-    'Identity verification is already complete for this account.',
-  ],
+  [['kyc_already_verified'], 'احراز هویت این حساب قبلاً تأیید شده است.', 'Identity verification is already complete for this account.'],
   [
     ['email_change_requires_verification'],
     'تغییر ایمیل فقط از مسیر تأیید ایمیل امکانپذیر است.',

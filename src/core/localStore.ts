@@ -97,12 +97,7 @@ function tokenText(value: unknown): string {
 }
 
 function isAcceptableAnchor(anchor: string): boolean {
-  return (
-    anchor.startsWith(ANCHOR_PREFIX) &&
-    anchor.length >= ANCHOR_MIN_LENGTH &&
-    anchor.length <= ANCHOR_MAX_LENGTH &&
-    !/\s/.test(anchor)
-  );
+  return anchor.startsWith(ANCHOR_PREFIX) && anchor.length >= ANCHOR_MIN_LENGTH && anchor.length <= ANCHOR_MAX_LENGTH && !/\s/.test(anchor);
 }
 
 /**

@@ -58,9 +58,13 @@ describe("index.html's policy", () => {
     expect(open.sort()).toEqual(['connect-src', 'frame-src', 'img-src', 'media-src']);
   });
 
-  it('allows no inline style but the empty one the styling engine adds and the sponsor frame\'s fixed one', () => {
+  it("allows no inline style but the empty one the styling engine adds and the sponsor frame's fixed one", () => {
     const sponsorStyle = createHash('sha256').update(SPONSOR_FRAME_STYLE).digest('base64');
-    expect(directives.get('style-src')).toEqual(["'self'", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='", `'sha256-${sponsorStyle}'`]);
+    expect(directives.get('style-src')).toEqual([
+      "'self'",
+      "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
+      `'sha256-${sponsorStyle}'`,
+    ]);
   });
 
   it('no source anywhere allows inline code, eval, any scheme or plain http', () => {

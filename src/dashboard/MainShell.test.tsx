@@ -9,7 +9,7 @@ import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } 
 import type { AppLifecycle } from '../platform/lifecycle';
 import { NATIVE_ACCESS_CHANNEL, SECURE_STORE_CHANNEL, type Platform } from '../platform/ports';
 import { Deferred } from '../testing/deferred';
-import { FakeApiServer} from '../testing/fakeApiServer';
+import { FakeApiServer } from '../testing/fakeApiServer';
 import { MainShell, type MainShellProps } from './MainShell';
 import { ShellPartsContext, type ShellParts, type ShellPartsLoader } from './mainShellEnvironment';
 import { unavailableShellSeams } from '../shell/shellSeams';
@@ -159,7 +159,11 @@ describe('the screen', () => {
   it('lays out the whole screen right to left in Persian', async () => {
     setup({ isPersian: true });
     const nav = await screen.findByRole('navigation');
-    expect(within(nav).getAllByRole('button').map((d) => d.textContent)).toEqual(['خانه', 'اتصال', 'حساب', 'بیشتر']);
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((d) => d.textContent),
+    ).toEqual(['خانه', 'اتصال', 'حساب', 'بیشتر']);
     expect(document.querySelector('[data-screen="main-shell"]')).toHaveAttribute('dir', 'rtl');
   });
 });
@@ -191,7 +195,10 @@ describe('the seams and pages', () => {
 
   it('does not wait when the loader has the parts already', async () => {
     const recoverPendingPurchase = vi.fn(async () => {});
-    const seams = { ...unavailableShellSeams(), createBillingService: () => ({ recoverPendingPurchase, disposeBillingService: async () => {} }) };
+    const seams = {
+      ...unavailableShellSeams(),
+      createBillingService: () => ({ recoverPendingPurchase, disposeBillingService: async () => {} }),
+    };
     const parts: ShellParts = { seams, pages: {} };
     setup({ parts: () => parts });
     expect(screen.queryByText('Waiting for the seams')).not.toBeInTheDocument();

@@ -211,14 +211,7 @@ const ShellTabBody = memo(function ShellTabBody({ screen, snapshot, props, tab }
         />
       );
     case 'more':
-      return (
-        <MoreTab
-          isPersian={isPersian}
-          unreadCount={snapshot.unreadCount}
-          onReload={onReload}
-          pages={pages}
-        />
-      );
+      return <MoreTab isPersian={isPersian} unreadCount={snapshot.unreadCount} onReload={onReload} pages={pages} />;
     case 'home':
       return (
         <HomeTab
@@ -252,12 +245,10 @@ function ShellWarmUp({ screen, snapshot, props, tab }: ShellTabBodyProps) {
   const overlays = useStateOwner(useAppServices().overlays);
   const items: WarmUpItem[] = [
     rippleWarmUp,
-    (container) => (
-      <SheetWarmUp container={container} build={() => screen.warmUpSheet?.(screen.navigation.hostFor()) ?? null} />
-    ),
-    ...SHELL_TABS.filter((other) => other !== tab).map(
-      (other): WarmUpItem => () => <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />,
-    ),
+    (container) => <SheetWarmUp container={container} build={() => screen.warmUpSheet?.(screen.navigation.hostFor()) ?? null} />,
+    ...SHELL_TABS.filter((other) => other !== tab).map((other): WarmUpItem => () => (
+      <ShellTabBody screen={screen} snapshot={snapshot} props={props} tab={other} />
+    )),
   ];
   return <IdleWarmUp items={items} enabled={overlays.length === 0 && !snapshot.pageOpening} />;
 }

@@ -40,23 +40,54 @@ describe('formatMegabytes', () => {
 
 describe('plan limits', () => {
   it.each([
-    ['a plain limit', { speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 }, ['20 Mbps', 'Unlimited', '90 min'], ['20 Mbps', 'نامحدود', '90 دقیقه']],
-    ['limits given as text', { speed_limit_mbps: '20', traffic_limit_gb: '0', daily_minutes: '45' }, ['20 Mbps', '0 GB', '45 min'], ['20 Mbps', '0 GB', '45 دقیقه']],
-    ['fractional limits', { speed_limit_mbps: 20.5, traffic_limit_gb: 50.5, daily_minutes: '7.5' }, ['20.5 Mbps', '50.5 GB', '7.5 min'], ['20.5 Mbps', '50.5 GB', '7.5 دقیقه']],
-    ['negative limits', { speed_limit_mbps: -5, traffic_limit_gb: -1, daily_minutes: -30 }, ['-5 Mbps', '-1 GB', '-30 min'], ['-5 Mbps', '-1 GB', '-30 دقیقه']],
+    [
+      'a plain limit',
+      { speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 },
+      ['20 Mbps', 'Unlimited', '90 min'],
+      ['20 Mbps', 'نامحدود', '90 دقیقه'],
+    ],
+    [
+      'limits given as text',
+      { speed_limit_mbps: '20', traffic_limit_gb: '0', daily_minutes: '45' },
+      ['20 Mbps', '0 GB', '45 min'],
+      ['20 Mbps', '0 GB', '45 دقیقه'],
+    ],
+    [
+      'fractional limits',
+      { speed_limit_mbps: 20.5, traffic_limit_gb: 50.5, daily_minutes: '7.5' },
+      ['20.5 Mbps', '50.5 GB', '7.5 min'],
+      ['20.5 Mbps', '50.5 GB', '7.5 دقیقه'],
+    ],
+    [
+      'negative limits',
+      { speed_limit_mbps: -5, traffic_limit_gb: -1, daily_minutes: -30 },
+      ['-5 Mbps', '-1 GB', '-30 min'],
+      ['-5 Mbps', '-1 GB', '-30 دقیقه'],
+    ],
     ['an empty plan', {}, ['Unlimited', 'Unlimited', 'Unlimited'], ['نامحدود', 'نامحدود', 'نامحدود']],
     ['no plan', null, ['Unlimited', 'Unlimited', 'Unlimited'], ['نامحدود', 'نامحدود', 'نامحدود']],
-    ['unreadable limits', { speed_limit_mbps: 'fast', traffic_limit_gb: null, daily_minutes: [3] }, ['Unlimited', 'Unlimited', 'Unlimited'], ['نامحدود', 'نامحدود', 'نامحدود']],
+    [
+      'unreadable limits',
+      { speed_limit_mbps: 'fast', traffic_limit_gb: null, daily_minutes: [3] },
+      ['Unlimited', 'Unlimited', 'Unlimited'],
+      ['نامحدود', 'نامحدود', 'نامحدود'],
+    ],
     ['a traffic limit of 0.0', { traffic_limit_gb: 0.0 }, ['Unlimited', 'Unlimited', 'Unlimited'], ['نامحدود', 'نامحدود', 'نامحدود']],
-    ['a traffic text that is not a number', { traffic_limit_gb: 'lots' }, ['Unlimited', 'lots GB', 'Unlimited'], ['نامحدود', 'lots GB', 'نامحدود']],
+    [
+      'a traffic text that is not a number',
+      { traffic_limit_gb: 'lots' },
+      ['Unlimited', 'lots GB', 'Unlimited'],
+      ['نامحدود', 'lots GB', 'نامحدود'],
+    ],
   ])('%s', (_name, plan, english, persian) => {
     const read = plan === null ? null : readPlan(plan);
-    for (const [isPersian, expected] of [[false, english], [true, persian]] as const) {
-      expect([
-        formatSpeedLimit(read, isPersian),
-        formatTrafficLimit(read, isPersian),
-        formatDailyMinutes(read, isPersian),
-      ]).toEqual(expected);
+    for (const [isPersian, expected] of [
+      [false, english],
+      [true, persian],
+    ] as const) {
+      expect([formatSpeedLimit(read, isPersian), formatTrafficLimit(read, isPersian), formatDailyMinutes(read, isPersian)]).toEqual(
+        expected,
+      );
     }
   });
 });

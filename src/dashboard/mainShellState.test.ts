@@ -92,7 +92,10 @@ describe('the start of the shell', () => {
   });
 
   it('starts without push, billing and ads in a build that has none of them, and logs why', async () => {
-    const ctx = makeShell({ home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }), seams: NO_SEAMS });
+    const ctx = makeShell({
+      home: homePayload({ plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }),
+      seams: NO_SEAMS,
+    });
     ctx.shell.initMainShell();
     await advance(0);
     expect(ctx.shell.getSnapshot().home).not.toBeNull();
@@ -250,7 +253,12 @@ describe('loading the home payload', () => {
 
   it('moves the selection to the first ready server and stores it', async () => {
     const ctx = await start({
-      home: homePayload({ servers: [{ id: 3, ready: false }, { id: 5, ready: true }] }),
+      home: homePayload({
+        servers: [
+          { id: 3, ready: false },
+          { id: 5, ready: true },
+        ],
+      }),
       prefs: { tavrilon_selected_node_id: 3 },
     });
     expect(ctx.shell.getSnapshot().selectedNodeId).toBe(5);
@@ -275,7 +283,10 @@ describe('loading the home payload', () => {
   it.each([
     { home: { plan_limits: { ads_required: true }, ads: { provider: 'house', admob: {} } }, prewarmed: [] },
     { home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: {} } }, prewarmed: [''] },
-    { home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: { ad_unit_id: ' ca-unit ' } } }, prewarmed: ['ca-unit'] },
+    {
+      home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: { ad_unit_id: ' ca-unit ' } } },
+      prewarmed: ['ca-unit'],
+    },
     { home: { plan_limits: { ads_required: true }, ads: { provider: 'admob' } }, prewarmed: [] },
     { home: { plan_limits: { ads_required: false }, ads: { provider: 'admob', admob: {} } }, prewarmed: [] },
   ])('prewarms the rewarded ad for $home: $prewarmed', async ({ home, prewarmed }) => {
@@ -361,7 +372,10 @@ describe('hooks of the other services', () => {
     });
 
     it('shows a failed verification at the start on the error line and keeps the record', async () => {
-      const ctx = await startWith({ id: 7 }, { status: 409, json: { error: 'order_already_verified', detail: 'This order was paid with another purchase.' } });
+      const ctx = await startWith(
+        { id: 7 },
+        { status: 409, json: { error: 'order_already_verified', detail: 'This order was paid with another purchase.' } },
+      );
       expect(ctx.server.calls('POST', VERIFY)).toHaveLength(1);
       expect(ctx.shell.getSnapshot().errorText).toBe('This order was paid with another purchase.');
       expect(ctx.store.calls).not.toContain('complete');

@@ -139,7 +139,6 @@ export interface PushPageOpeners {
   openNotifications(): Promise<void>;
 }
 
-
 export class MainShellState extends StateOwner<MainShellSnapshot> implements MainShellOperations {
   readonly apiClient: ApiClient;
   readonly engine: EngineBridge;

@@ -34,11 +34,7 @@ async function confirm(showDialog: ShowDialog, confirmation: Confirmation): Prom
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{confirmation.cancel}</Button>
-          <Button
-            variant={confirmation.filled ? 'contained' : 'text'}
-            startIcon={confirmation.confirmIcon}
-            onClick={() => close(true)}
-          >
+          <Button variant={confirmation.filled ? 'contained' : 'text'} startIcon={confirmation.confirmIcon} onClick={() => close(true)}>
             {confirmation.confirm}
           </Button>
         </DialogActions>

@@ -138,11 +138,17 @@ describe('opening a page by name', () => {
     shell.disposeMainShell();
   });
 
-  it("offers an entry per page the build has, which opens it (the support tickets at no ticket)", async () => {
+  it('offers an entry per page the build has, which opens it (the support tickets at no ticket)', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    expect(Object.keys(navigation.entries).sort()).toEqual(
-      ['accountDetails', 'help', 'notifications', 'plans', 'servers', 'settings', 'supportTickets'],
-    );
+    expect(Object.keys(navigation.entries).sort()).toEqual([
+      'accountDetails',
+      'help',
+      'notifications',
+      'plans',
+      'servers',
+      'settings',
+      'supportTickets',
+    ]);
     navigation.entries.supportTickets?.();
     await advance(0);
     expect(pages.opened).toEqual(['support -']);
@@ -332,7 +338,11 @@ describe('opening a page by name', () => {
     const shown: string[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
       pages: { help: async (host) => host.showSnackBar('Email copied.') },
-      presenters: { showShellSheet: async () => undefined, showShellDialog: async () => undefined, showSnackBar: (text) => void shown.push(text) },
+      presenters: {
+        showShellSheet: async () => undefined,
+        showShellDialog: async () => undefined,
+        showSnackBar: (text) => void shown.push(text),
+      },
       confirmations: { confirmRemoveDevice, confirmRevokeOtherDevices },
       urlOpener: null,
       log: new MemoryDebugLog(),
@@ -488,7 +498,10 @@ describe('removing a device', () => {
 
 describe('revoking the other devices', () => {
   it('does nothing, without a dialog, when this is the only device', async () => {
-    const { navigation, dialogs, server, shell } = await navigationFor({ home: homePayload({ devices: [devices[0]] }), dialogAnswers: [true] });
+    const { navigation, dialogs, server, shell } = await navigationFor({
+      home: homePayload({ devices: [devices[0]] }),
+      dialogAnswers: [true],
+    });
     await navigation.revokeOtherDevices();
     expect(dialogs).toEqual([]);
     expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);

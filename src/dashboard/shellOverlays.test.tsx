@@ -217,51 +217,67 @@ describe('the shell dialogs', () => {
       text: 'دسترسی این دستگاه و نشستهای فعال آن قطع میشود.',
       buttons: ['انصراف', 'حذف'],
     },
-  ])('device removal ($title): only the filled button answers yes; Cancel and a tap beside answer no', async ({ isPersian, title, text, buttons }) => {
-    const { overlays } = setup({ isPersian });
-    const ask = () => {
-      let answer!: Promise<boolean>;
-      act(() => {
-        answer = confirmRemoveDevice(overlays.showDialog, isPersian);
-      });
-      return answer;
-    };
+  ])(
+    'device removal ($title): only the filled button answers yes; Cancel and a tap beside answer no',
+    async ({ isPersian, title, text, buttons }) => {
+      const { overlays } = setup({ isPersian });
+      const ask = () => {
+        let answer!: Promise<boolean>;
+        act(() => {
+          answer = confirmRemoveDevice(overlays.showDialog, isPersian);
+        });
+        return answer;
+      };
 
-    let answer = ask();
-    const dialog = await screen.findByRole('dialog', { name: title });
-    expect(dialog).toHaveTextContent(text);
-    const yes = screen.getByRole('button', { name: buttons[1] });
-    expect(yes.className).toMatch(/MuiButton-contained/);
-    fireEvent.click(yes);
-    await expect(settled(answer)).resolves.toBe(true);
-    await goneFromScreen(title);
+      let answer = ask();
+      const dialog = await screen.findByRole('dialog', { name: title });
+      expect(dialog).toHaveTextContent(text);
+      const yes = screen.getByRole('button', { name: buttons[1] });
+      expect(yes.className).toMatch(/MuiButton-contained/);
+      fireEvent.click(yes);
+      await expect(settled(answer)).resolves.toBe(true);
+      await goneFromScreen(title);
 
-    answer = ask();
-    fireEvent.click(await screen.findByRole('button', { name: buttons[0] }));
-    await expect(settled(answer)).resolves.toBe(false);
-    await goneFromScreen(title);
+      answer = ask();
+      fireEvent.click(await screen.findByRole('button', { name: buttons[0] }));
+      await expect(settled(answer)).resolves.toBe(false);
+      await goneFromScreen(title);
 
-    answer = ask();
-    await screen.findByRole('dialog', { name: title });
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
-    await expect(settled(answer)).resolves.toBe(false);
-  });
+      answer = ask();
+      await screen.findByRole('dialog', { name: title });
+      fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      await expect(settled(answer)).resolves.toBe(false);
+    },
+  );
 
   it.each([
-    [false, 'Revoke all other devices', 'Sessions, VPN access and notifications for 3 other devices will be revoked. This device stays active.', 'Revoke other devices'],
-    [true, 'لغو همه دستگاههای دیگر', 'نشستها، دسترسی VPN و اعلانهای 3 دستگاه دیگر فوراً لغو میشوند. دستگاه فعلی فعال میماند.', 'لغو دستگاههای دیگر'],
-  ])('revoking the others (Persian %s) names the count and answers yes only for its button', async (isPersian, title, text, confirmLabel) => {
-    const { overlays } = setup({ isPersian });
-    let answer!: Promise<boolean>;
-    act(() => {
-      answer = confirmRevokeOtherDevices(overlays.showDialog, 3, isPersian);
-    });
-    expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
-    const yes = screen.getByRole('button', { name: confirmLabel });
-    expect(yes.querySelector('[data-testid="PhonelinkEraseRoundedIcon"]')).not.toBeNull();
-    fireEvent.click(yes);
-    await expect(settled(answer)).resolves.toBe(true);
-  });
+    [
+      false,
+      'Revoke all other devices',
+      'Sessions, VPN access and notifications for 3 other devices will be revoked. This device stays active.',
+      'Revoke other devices',
+    ],
+    [
+      true,
+      'لغو همه دستگاههای دیگر',
+      'نشستها، دسترسی VPN و اعلانهای 3 دستگاه دیگر فوراً لغو میشوند. دستگاه فعلی فعال میماند.',
+      'لغو دستگاههای دیگر',
+    ],
+  ])(
+    'revoking the others (Persian %s) names the count and answers yes only for its button',
+    async (isPersian, title, text, confirmLabel) => {
+      const { overlays } = setup({ isPersian });
+      let answer!: Promise<boolean>;
+      act(() => {
+        answer = confirmRevokeOtherDevices(overlays.showDialog, 3, isPersian);
+      });
+      expect(await screen.findByRole('dialog', { name: title })).toHaveTextContent(text);
+      const yes = screen.getByRole('button', { name: confirmLabel });
+      expect(yes.querySelector('[data-testid="PhonelinkEraseRoundedIcon"]')).not.toBeNull();
+      fireEvent.click(yes);
+      await expect(settled(answer)).resolves.toBe(true);
+    },
+  );
 
   it('the note on switched-off identity submissions closes with its button, not with a tap beside it', async () => {
     const { overlays } = setup();

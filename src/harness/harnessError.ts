@@ -15,5 +15,12 @@ export function harnessError(error: unknown): HarnessError {
   }
   const e = error instanceof Error ? error : new Error(String(error));
   const code = (e as { code?: unknown }).code;
-  return { name: e.name, code: typeof code === 'string' ? code : null, message: e.message, statusCode: null, requestId: null, details: null };
+  return {
+    name: e.name,
+    code: typeof code === 'string' ? code : null,
+    message: e.message,
+    statusCode: null,
+    requestId: null,
+    details: null,
+  };
 }

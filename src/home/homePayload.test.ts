@@ -212,8 +212,14 @@ describe('member readers', () => {
   });
 
   it.each([
-    { home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: { ad_unit_id: ' unit-1 ' } } }, ads: { adsRequired: true, provider: 'admob', hasAdmob: true, adUnitId: 'unit-1' } },
-    { home: { plan_limits: { ads_required: 'true' }, ads: { provider: 'house' } }, ads: { adsRequired: false, provider: 'house', hasAdmob: false, adUnitId: '' } },
+    {
+      home: { plan_limits: { ads_required: true }, ads: { provider: 'admob', admob: { ad_unit_id: ' unit-1 ' } } },
+      ads: { adsRequired: true, provider: 'admob', hasAdmob: true, adUnitId: 'unit-1' },
+    },
+    {
+      home: { plan_limits: { ads_required: 'true' }, ads: { provider: 'house' } },
+      ads: { adsRequired: false, provider: 'house', hasAdmob: false, adUnitId: '' },
+    },
     { home: { ads: 'admob' }, ads: { adsRequired: false, provider: null, hasAdmob: false, adUnitId: '' } },
   ])('read the ad settings of $home', ({ home, ads }) => {
     expect(adSettingsOf(home)).toEqual(ads);

@@ -5,7 +5,17 @@
 // one value for "missing", and no reader fails on a member that is missing,
 // null or of another kind.
 
-import { asMap, isJsonMap, isTrue, asMapList, readNumber, readText, readTextOrNull, readWholeNumber, textFormOrNull } from '../core/payload';
+import {
+  asMap,
+  isJsonMap,
+  isTrue,
+  asMapList,
+  readNumber,
+  readText,
+  readTextOrNull,
+  readWholeNumber,
+  textFormOrNull,
+} from '../core/payload';
 import type { JsonMap } from '../core/payload';
 
 /** The home payload: a JSON object, or nothing before the first load. */
@@ -91,10 +101,20 @@ export function isConnectionActive(home: HomePayload): boolean {
  * null for an empty list.
  */
 export function selectedServerOf(home: HomePayload, selectedNodeId: number | null): JsonMap | null {
-  return selectedAmong(serversOf(home), selectedNodeId, (server) => integerOrNull(server.id), (server) => isTrue(server.ready));
+  return selectedAmong(
+    serversOf(home),
+    selectedNodeId,
+    (server) => integerOrNull(server.id),
+    (server) => isTrue(server.ready),
+  );
 }
 
-function selectedAmong<S>(servers: readonly S[], selectedNodeId: number | null, idOf: (server: S) => number | null, isReady: (server: S) => boolean): S | null {
+function selectedAmong<S>(
+  servers: readonly S[],
+  selectedNodeId: number | null,
+  idOf: (server: S) => number | null,
+  isReady: (server: S) => boolean,
+): S | null {
   if (servers.length === 0) return null;
   if (selectedNodeId !== null) {
     const chosen = servers.find((server) => idOf(server) === selectedNodeId);
@@ -131,17 +151,11 @@ function runningNodeOf(connection: JsonMap): number | 'none' | null {
  * server (null when that server has no integer id). `changed` tells whether
  * the new id must be stored.
  */
-export function reconciledSelection(
-  home: HomePayload,
-  selectedNodeId: number | null,
-): { changed: boolean; selectedNodeId: number | null } {
+export function reconciledSelection(home: HomePayload, selectedNodeId: number | null): { changed: boolean; selectedNodeId: number | null } {
   const servers = serversOf(home);
   const unchanged = { changed: false, selectedNodeId };
   if (servers.length === 0) return unchanged;
-  if (
-    selectedNodeId !== null &&
-    servers.some((server) => integerOrNull(server.id) === selectedNodeId && isTrue(server.ready))
-  ) {
+  if (selectedNodeId !== null && servers.some((server) => integerOrNull(server.id) === selectedNodeId && isTrue(server.ready))) {
     return unchanged;
   }
   const firstReady = servers.find((server) => isTrue(server.ready));
@@ -444,7 +458,12 @@ export function readHome(home: JsonMap, isPersian: boolean): HomeData {
 
 /** `selectedServerOf` among servers already read. */
 export function selectedServerIn(servers: readonly ServerFields[], selectedNodeId: number | null): ServerFields | null {
-  return selectedAmong(servers, selectedNodeId, (server) => server.id, (server) => server.ready);
+  return selectedAmong(
+    servers,
+    selectedNodeId,
+    (server) => server.id,
+    (server) => server.ready,
+  );
 }
 
 /** `connectionServerOf` of the payload as read: while connected, the server the connection runs on. */

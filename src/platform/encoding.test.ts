@@ -1,13 +1,5 @@
 // @vitest-environment node
-import {
-  base64Decode,
-  base64Encode,
-  base64UrlDecode,
-  base64UrlEncodeNoPadding,
-  toArrayBuffer,
-  utf8Decode,
-  utf8Encode,
-} from './encoding';
+import { base64Decode, base64Encode, base64UrlDecode, base64UrlEncodeNoPadding, toArrayBuffer, utf8Decode, utf8Encode } from './encoding';
 
 const ascii = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
 

@@ -139,7 +139,5 @@ export function invokeNativeAccess<M extends NativeAccessMethod>(
  * which the handler checks) and answers the contract's reply.
  */
 export type NativeAccessHandlers = {
-  [M in NativeAccessMethod]: (
-    args: Partial<NativeAccessArgs<M>> | undefined,
-  ) => NativeAccessReplyOf<M> | Promise<NativeAccessReplyOf<M>>;
+  [M in NativeAccessMethod]: (args: Partial<NativeAccessArgs<M>> | undefined) => NativeAccessReplyOf<M> | Promise<NativeAccessReplyOf<M>>;
 };

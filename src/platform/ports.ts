@@ -75,8 +75,7 @@ export interface PreferenceStore {
 type HttpMethod = 'GET' | 'POST';
 
 export type MultipartPart =
-  | { kind: 'field'; name: string; value: string }
-  | { kind: 'file'; name: string; fileName: string; contentType: string; bytes: Uint8Array };
+  { kind: 'field'; name: string; value: string } | { kind: 'file'; name: string; fileName: string; contentType: string; bytes: Uint8Array };
 
 export interface HttpRequest {
   method: HttpMethod;

@@ -87,7 +87,8 @@ export interface BillingServiceHandle {
  * The outcome of a purchase verification that no plan change awaits (a
  * purchase kept from an earlier run, or one whose payment was pending).
  */
-export type LatePurchaseVerification = { readonly verified: true; readonly reply: JsonMap } | { readonly verified: false; readonly error: unknown };
+export type LatePurchaseVerification =
+  { readonly verified: true; readonly reply: JsonMap } | { readonly verified: false; readonly error: unknown };
 
 interface BillingServiceDeps {
   apiClient: ApiClient;

@@ -9,10 +9,7 @@ export const ForumRounded = createSvgIcon(
 );
 
 export const AddCommentRounded = createSvgIcon(
-  <path
-    fillRule="evenodd"
-    d="M4 2h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6l-4 4V4a2 2 0 0 1 2-2zm7 4v3.5H7.5v2H11V15h2v-3.5h3.5v-2H13V6z"
-  />,
+  <path fillRule="evenodd" d="M4 2h16a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6l-4 4V4a2 2 0 0 1 2-2zm7 4v3.5H7.5v2H11V15h2v-3.5h3.5v-2H13V6z" />,
   'AddCommentRounded',
 );
 
@@ -32,14 +29,14 @@ export const SendRounded = createSvgIcon(
 );
 
 export const ContentCopyRounded = createSvgIcon(
-  <path fillRule="evenodd" d="M9 6h10a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1zm1 2v12h8V8zM5 2h10v2H6v13H4V3a1 1 0 0 1 1-1z" />,
+  <path
+    fillRule="evenodd"
+    d="M9 6h10a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H9a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1zm1 2v12h8V8zM5 2h10v2H6v13H4V3a1 1 0 0 1 1-1z"
+  />,
   'ContentCopyRounded',
 );
 
-export const ArrowBackRounded = createSvgIcon(
-  <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />,
-  'ArrowBackRounded',
-);
+export const ArrowBackRounded = createSvgIcon(<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />, 'ArrowBackRounded');
 
 /** Two check marks, one behind the other ("read all"). */
 export const DoneAllRounded = createSvgIcon(

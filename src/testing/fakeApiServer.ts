@@ -84,7 +84,13 @@ export class FakeApiServer implements HttpTransport {
     const url = new URL(request.url);
     const headers: Record<string, string> = {};
     for (const [name, value] of request.headers) headers[name.toLowerCase()] = value;
-    const recorded: RecordedRequest = { method: request.method, path: url.pathname, query: url.search, headers, body: decodedBody(request.body) };
+    const recorded: RecordedRequest = {
+      method: request.method,
+      path: url.pathname,
+      query: url.search,
+      headers,
+      body: decodedBody(request.body),
+    };
     this.sent.push(request);
     this.requests.push(recorded);
     const responder = this.#script.shift();
@@ -167,9 +173,7 @@ export function reply(status: number, body: unknown = '', options: ReplyOptions 
           headers,
           readBody: () =>
             abortableWork<Uint8Array>(request.signal, (done, failed) =>
-              after(options.bodyAfterMs, () =>
-                'bodyError' in options ? failed(options.bodyError) : done(bodyBytes(body)),
-              ),
+              after(options.bodyAfterMs, () => ('bodyError' in options ? failed(options.bodyError) : done(bodyBytes(body)))),
             ),
         }),
       ),

@@ -57,10 +57,7 @@ export class FakeMethodChannel implements MethodChannel {
 // ---------------------------------------------------------------------------
 // Preferences
 
-type StoredPreference =
-  | { type: 'string'; value: string }
-  | { type: 'bool'; value: boolean }
-  | { type: 'int'; value: number };
+type StoredPreference = { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
 
 /** An in-memory typed preference store; a read under another type gives null. */
 export class MemoryPreferenceStore implements PreferenceStore {

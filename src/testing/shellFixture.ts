@@ -3,11 +3,7 @@
 // lifecycle and recording seams.
 
 import type { EngineBridge } from '../connection/engineBridge';
-import type {
-  ConnectionNotificationContent,
-  DeviceIdentity,
-  NativeEngineStatus,
-} from '../connection/nativeAccessBridge';
+import type { ConnectionNotificationContent, DeviceIdentity, NativeEngineStatus } from '../connection/nativeAccessBridge';
 import { unsupportedEngineStatus } from '../connection/nativeAccessBridge';
 import type { JsonMap } from '../core/payload';
 import { FakeCrypto, FakeMethodChannel, MemoryDebugLog, MemoryPreferenceStore } from './platformFakes';

@@ -5,8 +5,7 @@
 import type { MatcherFunction } from '@testing-library/react';
 
 export function wholeText(text: string | RegExp): MatcherFunction {
-  const matches = (content: string | null | undefined) =>
-    typeof text === 'string' ? content === text : text.test(content ?? '');
+  const matches = (content: string | null | undefined) => (typeof text === 'string' ? content === text : text.test(content ?? ''));
   return (_content, element) => {
     if (element === null || !matches(element.textContent)) return false;
     return ![...element.children].some((child) => matches(child.textContent));

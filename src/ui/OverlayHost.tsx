@@ -65,10 +65,16 @@ function SheetView({ entry, overlays, warmUp }: { entry: OverlayEntry; overlays:
   const modal =
     warmUp === undefined
       ? undefined
-      : { container: warmUp.container, disableAutoFocus: true, disableEnforceFocus: true, disableRestoreFocus: true, disableScrollLock: true };
+      : {
+          container: warmUp.container,
+          disableAutoFocus: true,
+          disableEnforceFocus: true,
+          disableRestoreFocus: true,
+          disableScrollLock: true,
+        };
   const content = (
     <Box data-sheet={entry.id} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
-{!transparent && entry.sheet.dragHandle !== false && <SheetDragHandle drag={heights !== undefined ? drag.handlers : undefined} />}
+      {!transparent && entry.sheet.dragHandle !== false && <SheetDragHandle drag={heights !== undefined ? drag.handlers : undefined} />}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <AppErrorBoundary>
           <OverlayContent entry={entry} />
@@ -131,7 +137,15 @@ const warmUpCallbacks: OverlayCallbacks = { dismiss: () => {}, remove: () => {} 
  * the document, see IdleWarmUp), so that the first real sheet finds the
  * drawer's code compiled and its styles inserted.
  */
-export function SheetWarmUp({ container, build, options = {} }: { container: HTMLElement; build: OverlayBuilder<unknown>; options?: SheetOptions }) {
+export function SheetWarmUp({
+  container,
+  build,
+  options = {},
+}: {
+  container: HTMLElement;
+  build: OverlayBuilder<unknown>;
+  options?: SheetOptions;
+}) {
   const [entry] = useState<OverlayEntry>(() => ({
     id: 0,
     kind: 'sheet',

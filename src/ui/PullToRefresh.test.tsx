@@ -4,7 +4,6 @@ import { Deferred } from '../testing/deferred';
 import { renderDashboardView } from '../testing/viewTesting';
 import { PullToRefresh } from './PullToRefresh';
 
-
 function pull(list: HTMLElement, distance: number, pointerId = 1) {
   fireEvent.pointerDown(list, { pointerId, isPrimary: true, pointerType: 'touch', clientY: 100 });
   for (const step of [0.25, 0.5, 1]) {

@@ -13,7 +13,7 @@ function lightSchemeFromSeed(seedHex: string): M3ColorScheme {
 }
 
 describe('the seed colour scheme', () => {
-  it('is the colour library\'s tonal-spot light scheme of the brand green, with a white surface', () => {
+  it("is the colour library's tonal-spot light scheme of the brand green, with a white surface", () => {
     expect(SEED_LIGHT_SCHEME).toEqual(lightSchemeFromSeed(brandColors.green));
   });
 });

@@ -44,8 +44,7 @@ function comparableTheme(theme: Theme, dropFontFamily: boolean): unknown {
   const resolved: Record<string, unknown> = {};
   for (const [name, entry] of Object.entries(components)) {
     for (const [slot, value] of Object.entries(entry.styleOverrides ?? {})) {
-      resolved[`${name}.${slot}`] =
-        typeof value === 'function' ? probes.map((ownerState) => value({ ownerState, theme })) : value;
+      resolved[`${name}.${slot}`] = typeof value === 'function' ? probes.map((ownerState) => value({ ownerState, theme })) : value;
     }
   }
   return comparable({ theme, resolved }, dropFontFamily, theme);
@@ -107,7 +106,10 @@ function contrast(a: string, b: string): number {
 }
 
 describe('text styles', () => {
-  const typography = english.typography as unknown as Record<string, { fontSize: number; fontWeight: number; lineHeight: number; color?: string }>;
+  const typography = english.typography as unknown as Record<
+    string,
+    { fontSize: number; fontWeight: number; lineHeight: number; color?: string }
+  >;
 
   it.each([
     ['headlines over titles over body text', ['headlineLarge', 'headlineMedium', 'titleLarge', 'bodyLarge', 'bodyMedium', 'bodySmall']],
@@ -188,7 +190,18 @@ describe('component styles', () => {
   });
 
   it.each([
-    ['outlined', { color: '#05603A', backgroundColor: '#FFFFFF', border: '1px solid #DCE8E1', minHeight: 52, borderRadius: 16, fontWeight: 800, width: '100%' }],
+    [
+      'outlined',
+      {
+        color: '#05603A',
+        backgroundColor: '#FFFFFF',
+        border: '1px solid #DCE8E1',
+        minHeight: 52,
+        borderRadius: 16,
+        fontWeight: 800,
+        width: '100%',
+      },
+    ],
     ['text', { color: '#05603A', fontWeight: 800, fontSize: 14 }],
   ])('styles %s buttons', (slot, expected) => {
     expect(override(english, 'MuiButton', slot)).toMatchObject(expected);

@@ -43,9 +43,6 @@ export const CONTENT_MAX_WIDTH = 560;
 
 type BrandColors = { readonly [K in keyof typeof brandColors]: string };
 
-
-
-
 const persianFontStack = '"Vazirmatn", "Noto Sans Arabic", Tahoma, "Segoe UI", sans-serif';
 const englishFontStack = '"Inter", Roboto, "Segoe UI", "Helvetica Neue", Arial, "Vazirmatn", sans-serif';
 
@@ -56,11 +53,21 @@ export function fontStackFor(isPersian: boolean): string {
 
 /** The Material 3 text style names, largest first. */
 export const m3TextStyleNames = [
-  'displayLarge', 'displayMedium', 'displaySmall',
-  'headlineLarge', 'headlineMedium', 'headlineSmall',
-  'titleLarge', 'titleMedium', 'titleSmall',
-  'bodyLarge', 'bodyMedium', 'bodySmall',
-  'labelLarge', 'labelMedium', 'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
 ] as const;
 
 type M3TextStyleName = (typeof m3TextStyleNames)[number];
@@ -229,11 +236,21 @@ export function appThemeOptions(isPersian: boolean): ThemeOptions {
       MuiTypography: {
         defaultProps: {
           variantMapping: {
-            displayLarge: 'p', displayMedium: 'p', displaySmall: 'p',
-            headlineLarge: 'p', headlineMedium: 'p', headlineSmall: 'p',
-            titleLarge: 'p', titleMedium: 'p', titleSmall: 'p',
-            bodyLarge: 'p', bodyMedium: 'p', bodySmall: 'p',
-            labelLarge: 'span', labelMedium: 'span', labelSmall: 'span',
+            displayLarge: 'p',
+            displayMedium: 'p',
+            displaySmall: 'p',
+            headlineLarge: 'p',
+            headlineMedium: 'p',
+            headlineSmall: 'p',
+            titleLarge: 'p',
+            titleMedium: 'p',
+            titleSmall: 'p',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
           },
         },
       },

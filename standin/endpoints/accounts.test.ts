@@ -59,7 +59,7 @@ describe('the device limit', () => {
 });
 
 describe('Google sign-in', () => {
-  it('names its client id and accepts the simulated chooser\'s token for it', async () => {
+  it("names its client id and accepts the simulated chooser's token for it", async () => {
     const config = await call('GET', 'config');
     expect(config.json).toEqual({ google_auth_enabled: true, google_web_client_id: STANDIN_GOOGLE_WEB_CLIENT_ID });
     const account = SIMULATED_GOOGLE_ACCOUNTS[0];
@@ -90,9 +90,17 @@ describe('password recovery', () => {
 
     const wrong = await call('POST', 'auth/recovery/complete', { identifier: 'demo', code: '000000', new_password: 'brand-new-pass' });
     expect(wrong.json).toMatchObject({ error: 'invalid_recovery_code' });
-    const ok = await call('POST', 'auth/recovery/complete', { identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'brand-new-pass' });
+    const ok = await call('POST', 'auth/recovery/complete', {
+      identifier: 'demo',
+      code: RECOVERY_DEMO_CODE,
+      new_password: 'brand-new-pass',
+    });
     expect(ok.status).toBe(200);
-    const reused = await call('POST', 'auth/recovery/complete', { identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'other-pass-1' });
+    const reused = await call('POST', 'auth/recovery/complete', {
+      identifier: 'demo',
+      code: RECOVERY_DEMO_CODE,
+      new_password: 'other-pass-1',
+    });
     expect(reused.json).toMatchObject({ error: 'invalid_recovery_code' });
 
     const login = await call('POST', 'auth/login', { ...phone('anchor-r'), identifier: 'demo', password: 'brand-new-pass' });
@@ -100,7 +108,11 @@ describe('password recovery', () => {
   });
 
   it('refuses a code for an account that asked for none', async () => {
-    const reply = await call('POST', 'auth/recovery/complete', { identifier: 'demo', code: RECOVERY_DEMO_CODE, new_password: 'brand-new-pass' });
+    const reply = await call('POST', 'auth/recovery/complete', {
+      identifier: 'demo',
+      code: RECOVERY_DEMO_CODE,
+      new_password: 'brand-new-pass',
+    });
     expect(reply.json).toMatchObject({ error: 'invalid_recovery_code' });
   });
 });

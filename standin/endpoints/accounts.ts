@@ -35,7 +35,6 @@ export const DEVICE_GRANT_TTL_MS = 10 * 60 * 1000;
 export const RECOVERY_CODE_TTL_MS = 15 * 60 * 1000;
 const RECOVERY_ATTEMPTS = 5;
 
-
 function authReply(store: Store, account: Account, device: DeviceInfo): ApiReply {
   const known = store.touchDevice(account, device);
   const { tokens } = store.openSession(account, known);

@@ -38,7 +38,12 @@ const startBody = {
   device_csr_pem: 'CSR',
   device_public_key_sha256: 'device-key-digest',
 };
-const completion = (id: string) => ({ challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' });
+const completion = (id: string) => ({
+  challenge_id: id,
+  auth_capabilities: ['eap-radius-v1'],
+  device_csr_pem: 'CSR',
+  device_public_key_sha256: 'device-key-digest',
+});
 
 let free = '';
 
@@ -55,7 +60,10 @@ async function startChallenge(token = free): Promise<Record<string, any>> {
 
 describe('the ad challenge', () => {
   it('is asked of the Free plan only, unless the connection control asks it of everybody', async () => {
-    expect((await call('GET', 'home', undefined, free)).json).toMatchObject({ plan_limits: { ads_required: true }, ads: { provider: 'house' } });
+    expect((await call('GET', 'home', undefined, free)).json).toMatchObject({
+      plan_limits: { ads_required: true },
+      ads: { provider: 'house' },
+    });
     const premium = await signIn(DEMO_ACCOUNT, 'android_anchor_v1_ads_test_phone_00000000000000000002');
     expect((await call('POST', 'connection/start', startBody, premium)).json.status).toBe('ready');
   });
@@ -69,7 +77,11 @@ describe('the ad challenge', () => {
     const houseDone = { challenge_id: id, provider: 'house', reward_earned: true };
 
     expect((await call('POST', 'ads/complete', houseDone, free)).json.error).toBe('ad_not_started');
-    expect((await call('POST', 'ads/start', { challenge_id: id }, free)).json).toEqual({ ok: true, challenge_id: id, min_watch_seconds: 3 });
+    expect((await call('POST', 'ads/start', { challenge_id: id }, free)).json).toEqual({
+      ok: true,
+      challenge_id: id,
+      min_watch_seconds: 3,
+    });
     expect((await call('POST', 'ads/complete', houseDone, free)).json.error).toBe('ad_not_watched');
     expect((await call('POST', 'connection/complete', completion(id), free)).json.error).toBe('ad_not_completed');
 
@@ -106,7 +118,7 @@ describe('the ad challenge', () => {
     expect((await call('POST', 'ads/complete', { ...body, client_reward_token: token }, free)).json.status).toBe('completed');
   });
 
-  it('refuses a completion of another kind, another account\'s challenge and a test completion that is not allowed', async () => {
+  it("refuses a completion of another kind, another account's challenge and a test completion that is not allowed", async () => {
     const challenge = await startChallenge();
     expect((await call('POST', 'ads/complete', { challenge_id: challenge.challenge_id, provider: 'test' }, free)).json.error).toBe(
       'invalid_ad_completion',

@@ -163,7 +163,11 @@ export function issueAdChallenge(store: Store, account: Account, origin: string)
     clientRewardToken,
     testCompleteAllowed: control.testCompleteAllowed,
   });
-  const challenge: Record<string, unknown> = { challenge_id: id, provider: control.provider, test_complete_allowed: control.testCompleteAllowed };
+  const challenge: Record<string, unknown> = {
+    challenge_id: id,
+    provider: control.provider,
+    test_complete_allowed: control.testCompleteAllowed,
+  };
   if (control.provider === 'house') challenge.house = houseMessage(control, origin, id);
   if (control.provider === 'admob') {
     challenge.admob = { ad_unit_id: STANDIN_AD_UNIT_ID, server_side_verification: { user_id: `user_${account.id}` } };
@@ -307,7 +311,8 @@ function applyControl(control: AdsControl, body: Record<string, unknown>): void 
   }
   if ('start_watch_seconds' in body) {
     const value = body.start_watch_seconds;
-    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value))) throw invalid('start_watch_seconds must be a number or null.');
+    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value)))
+      throw invalid('start_watch_seconds must be a number or null.');
     next.startWatchSeconds = value;
   }
   if ('client_reward' in body) {

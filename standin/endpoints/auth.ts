@@ -22,7 +22,6 @@ import type { ApiReply, Router } from '../router';
 import type { Account, DeviceInfo, Store } from '../store';
 import { deviceInfo } from './deviceInfo';
 
-
 function signIn(store: Store, account: Account, device: DeviceInfo): ApiReply {
   const known = store.touchDevice(account, device);
   const { tokens } = store.openSession(account, known);

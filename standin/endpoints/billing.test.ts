@@ -15,13 +15,18 @@ async function call(method: string, path: string, body?: unknown, token?: string
 }
 
 async function signIn(identifier: string = FREE_PLAN_ACCOUNT.email, password: string = FREE_PLAN_ACCOUNT.password): Promise<string> {
-  const reply = await call('POST', 'auth/login', { device_uid: 'android_anchor_v1_billing_test_phone_00000000000001', identifier, password });
+  const reply = await call('POST', 'auth/login', {
+    device_uid: 'android_anchor_v1_billing_test_phone_00000000000001',
+    identifier,
+    password,
+  });
   expect(reply.status).toBe(200);
   return reply.json.tokens.access_token;
 }
 
 const tokenFor = (productId: string, basePlanId: string) =>
-  SIMULATED_PLAY_TOKEN_PREFIX + Buffer.from(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: 'GPA.1' })).toString('base64url');
+  SIMULATED_PLAY_TOKEN_PREFIX +
+  Buffer.from(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: 'GPA.1' })).toString('base64url');
 
 const currentPlan = async (token: string) => (await call('GET', 'home', undefined, token)).json.current_plan.code;
 
@@ -38,13 +43,24 @@ describe('payments', () => {
       plan: { code: 'premium', google_play_base_plan_id: 'yearly' },
     });
     expect(order.json.obfuscated_account_id).toMatch(/^[0-9a-f]{32}$/);
-    const body = { order_id: order.json.order_id, product_id: 'tavrilon_premium', purchase_token: tokenFor('tavrilon_premium', 'yearly'), provider_order_id: 'GPA.1' };
+    const body = {
+      order_id: order.json.order_id,
+      product_id: 'tavrilon_premium',
+      purchase_token: tokenFor('tavrilon_premium', 'yearly'),
+      provider_order_id: 'GPA.1',
+    };
     const verified = await call('POST', 'payments/google-play/verify', body, token);
-    expect(verified).toEqual({ status: 200, json: { verified: true, order_id: order.json.order_id, status: 'verified', plan_code: 'premium' } });
+    expect(verified).toEqual({
+      status: 200,
+      json: { verified: true, order_id: order.json.order_id, status: 'verified', plan_code: 'premium' },
+    });
     expect(await currentPlan(token)).toBe('premium');
     // The same purchase again (a restore after a lost reply) is answered alike; another token is refused.
     expect((await call('POST', 'payments/google-play/verify', body, token)).status).toBe(200);
-    expect((await call('POST', 'payments/google-play/verify', { ...body, purchase_token: tokenFor('tavrilon_premium', 'monthly') }, token)).json.error).toBe('order_already_verified');
+    expect(
+      (await call('POST', 'payments/google-play/verify', { ...body, purchase_token: tokenFor('tavrilon_premium', 'monthly') }, token)).json
+        .error,
+    ).toBe('order_already_verified');
   });
 
   it.each([
@@ -65,7 +81,12 @@ describe('payments', () => {
   ])('refuses to verify %s', async (_case, change, status, error) => {
     const token = await signIn();
     const order = await call('POST', 'payments/orders', { plan_code: 'premium', billing_option_code: 'premium_monthly' }, token);
-    const body = { order_id: order.json.order_id, product_id: 'tavrilon_premium', purchase_token: tokenFor('tavrilon_premium', 'monthly'), ...change };
+    const body = {
+      order_id: order.json.order_id,
+      product_id: 'tavrilon_premium',
+      purchase_token: tokenFor('tavrilon_premium', 'monthly'),
+      ...change,
+    };
     const reply = await call('POST', 'payments/google-play/verify', body, token);
     expect([reply.status, reply.json.error]).toEqual([status, error]);
     expect(await currentPlan(token)).toBe('free');

@@ -90,7 +90,9 @@ function makeCaMaterial(): CaMaterial {
   const subject = name('Tavrilon Stand-in VPN Root CA', 'Tavrilon stand-in');
   const now = Date.now();
   // The key bits of the SubjectPublicKeyInfo: the last 65 bytes (an uncompressed P-256 point).
-  const keyId = createHash('sha1').update(spki.subarray(spki.length - 65)).digest();
+  const keyId = createHash('sha1')
+    .update(spki.subarray(spki.length - 65))
+    .digest();
   const serial = randomBytes(16);
   serial[0] = serial[0] & 0x7f;
 

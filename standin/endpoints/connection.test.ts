@@ -47,7 +47,19 @@ describe('the home payload', () => {
     const home = await call('GET', 'home');
     expect(home.status).toBe(200);
     expect(Object.keys(home.json)).toEqual(
-      expect.arrayContaining(['user', 'current_plan', 'plans', 'servers', 'connection', 'usage', 'connection_gate', 'devices', 'support', 'plan_limits', 'ads']),
+      expect.arrayContaining([
+        'user',
+        'current_plan',
+        'plans',
+        'servers',
+        'connection',
+        'usage',
+        'connection_gate',
+        'devices',
+        'support',
+        'plan_limits',
+        'ads',
+      ]),
     );
     expect(home.json.connection).toMatchObject({ active: false, status: 'idle' });
     expect(home.json.servers.some((s: { ready: boolean }) => !s.ready)).toBe(true);
@@ -78,18 +90,29 @@ describe('a connection', () => {
       },
     });
     const revision = start.json.agent_revision;
-    const sync = (kind = 'config') => call('GET', `connection/sync-status?node_id=12&revision=${revision}&kind=${encodeURIComponent(kind)}`);
+    const sync = (kind = 'config') =>
+      call('GET', `connection/sync-status?node_id=12&revision=${revision}&kind=${encodeURIComponent(kind)}`);
     expect((await sync()).json).toMatchObject({ ready: false, retry_after_ms: 600 });
     expect((await sync('a&b')).json).toMatchObject({ ready: false, kind: 'a&b' });
     expect((await sync()).json).toMatchObject({ ready: true });
     expect((await call('GET', `connection/sync-status?node_id=12&revision=${revision + 1}&kind=config`)).status).toBe(409);
     expect((await call('GET', 'connection/sync-status?node_id=12abc&revision=1&kind=config')).status).toBe(400);
 
-    expect((await call('GET', 'connection/current')).json).toMatchObject({ active: true, status: 'ready', profile_id: start.json.profile_id });
+    expect((await call('GET', 'connection/current')).json).toMatchObject({
+      active: true,
+      status: 'ready',
+      profile_id: start.json.profile_id,
+    });
     await call('POST', 'connection/pause');
     expect((await call('GET', 'connection/current')).json).toMatchObject({ active: true, status: 'ready' });
     await call('POST', 'connection/stop');
-    expect((await call('GET', 'connection/current')).json).toEqual({ active: false, status: 'idle', profile_id: null, node_id: null, expires_at: null });
+    expect((await call('GET', 'connection/current')).json).toEqual({
+      active: false,
+      status: 'idle',
+      profile_id: null,
+      node_id: null,
+      expires_at: null,
+    });
   });
 
   it('keeps one profile id for one device key and one server', async () => {
@@ -127,7 +150,12 @@ describe('a connection', () => {
     const start = await call('POST', 'connection/start', startBody({ node_id: 14 }));
     expect(start.json).toMatchObject({ status: 'ad_required', challenge: { provider: 'house', house: { min_watch_seconds: 5 } } });
     expect((await call('GET', 'connection/current')).json.active).toBe(false);
-    const completion = (id: string) => ({ challenge_id: id, auth_capabilities: ['eap-radius-v1'], device_csr_pem: 'CSR', device_public_key_sha256: 'device-key-digest' });
+    const completion = (id: string) => ({
+      challenge_id: id,
+      auth_capabilities: ['eap-radius-v1'],
+      device_csr_pem: 'CSR',
+      device_public_key_sha256: 'device-key-digest',
+    });
     // Without the ad the completion is refused.
     expect((await call('POST', 'connection/complete', completion(start.json.challenge.challenge_id))).json.error).toBe('ad_not_completed');
 
@@ -198,17 +226,33 @@ describe('the connection gate', () => {
   });
 
   it.each([
-    ['the Free-plan account', () => signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password }), 'identity', 2, 'kyc_required_after_grace_connections'],
+    [
+      'the Free-plan account',
+      () => signInAs({ identifier: FREE_PLAN_ACCOUNT.email, password: FREE_PLAN_ACCOUNT.password }),
+      'identity',
+      2,
+      'kyc_required_after_grace_connections',
+    ],
     ['a guest', () => signInAs({}, 'auth/guest'), 'registration', 3, 'account_registration_required'],
   ] as const)('counts down the free connections of %s, then refuses the next one', async (_name, signInTo, kind, free, code) => {
     await control({ sync_required: false });
     await signInTo();
     for (let left = free; left > 0; left -= 1) {
-      expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: false, remaining_free_connections: left });
+      expect((await call('GET', 'home')).json.connection_gate).toEqual({
+        enabled: true,
+        gate_kind: kind,
+        required_now: false,
+        remaining_free_connections: left,
+      });
       expect(await connect()).toBe(200);
       expect((await call('POST', 'connection/stop')).status).toBe(200);
     }
-    expect((await call('GET', 'home')).json.connection_gate).toEqual({ enabled: true, gate_kind: kind, required_now: true, remaining_free_connections: 0 });
+    expect((await call('GET', 'home')).json.connection_gate).toEqual({
+      enabled: true,
+      gate_kind: kind,
+      required_now: true,
+      remaining_free_connections: 0,
+    });
     const refused = await call('POST', 'connection/start', startBody());
     expect(refused.status).toBe(403);
     expect(refused.json).toMatchObject({ error: code });

@@ -326,12 +326,7 @@ function applyControl(control: ConnectionControl, body: Record<string, unknown>)
  * Serves GET and POST /__standin/connection; answers false for every other
  * control action, which the control path then serves.
  */
-export async function handleConnectionControl(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-  store: Store,
-): Promise<boolean> {
+export async function handleConnectionControl(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<boolean> {
   const action = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   if (action !== 'connection') return false;
   const control = worldOf(store).control;

@@ -48,9 +48,33 @@ export const PLANS: ReadonlyArray<Record<string, unknown>> = [
     ad_supported: false,
     selection_mode: 'google_play',
     billing_options: [
-      { code: 'premium_monthly', product_id: 'tavrilon_premium', base_plan_id: 'monthly', active: true, period_months: 1, price_micros: 4_990_000, currency: 'EUR' },
-      { code: 'premium_quarterly', product_id: 'tavrilon_premium', base_plan_id: 'quarterly', active: false, period_months: 3, price_micros: 12_990_000, currency: 'EUR' },
-      { code: 'premium_yearly', product_id: 'tavrilon_premium', base_plan_id: 'yearly', active: true, period_months: 12, price_micros: 39_990_000, currency: 'EUR' },
+      {
+        code: 'premium_monthly',
+        product_id: 'tavrilon_premium',
+        base_plan_id: 'monthly',
+        active: true,
+        period_months: 1,
+        price_micros: 4_990_000,
+        currency: 'EUR',
+      },
+      {
+        code: 'premium_quarterly',
+        product_id: 'tavrilon_premium',
+        base_plan_id: 'quarterly',
+        active: false,
+        period_months: 3,
+        price_micros: 12_990_000,
+        currency: 'EUR',
+      },
+      {
+        code: 'premium_yearly',
+        product_id: 'tavrilon_premium',
+        base_plan_id: 'yearly',
+        active: true,
+        period_months: 12,
+        price_micros: 39_990_000,
+        currency: 'EUR',
+      },
     ],
   },
 ];
@@ -262,14 +286,17 @@ export function usageJson(store: Store, account: Account): Record<string, unknow
     },
     time: { recent_session_seconds: running ? Math.round(seconds) : (connection.recentSessions[0]?.durationSeconds ?? 0) },
     live_speed: running ? { down_bps: DOWN_BYTES_PER_SECOND * 8, up_bps: UP_BYTES_PER_SECOND * 8 } : { down_bps: 0, up_bps: 0 },
-    recent_sessions: [...(running ? [runningSessionJson(connection, seconds)] : []), ...connection.recentSessions.map((session) => ({
-      status: session.status,
-      server: session.server,
-      duration_seconds: session.durationSeconds,
-      bytes_down: session.bytesDown,
-      bytes_up: session.bytesUp,
-      ended_at: session.endedAt,
-    }))],
+    recent_sessions: [
+      ...(running ? [runningSessionJson(connection, seconds)] : []),
+      ...connection.recentSessions.map((session) => ({
+        status: session.status,
+        server: session.server,
+        duration_seconds: session.durationSeconds,
+        bytes_down: session.bytesDown,
+        bytes_up: session.bytesUp,
+        ended_at: session.endedAt,
+      })),
+    ],
   };
 }
 

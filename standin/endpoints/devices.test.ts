@@ -69,7 +69,11 @@ describe('devices/<id>/revoke', () => {
     const token = await signInFree();
     const current = (await devices(token)).find((d) => d.is_current)!;
     expect((await call('POST', `devices/${current.id}/revoke`, {}, token)).json.error).toBe('current_device');
-    const demo = await call('POST', 'auth/login', { device_uid: 'android_anchor_v1_devices_test_demo', identifier: 'demo', password: 'standin-demo-1' });
+    const demo = await call('POST', 'auth/login', {
+      device_uid: 'android_anchor_v1_devices_test_demo',
+      identifier: 'demo',
+      password: 'standin-demo-1',
+    });
     expect((await call('POST', `devices/${current.id}/revoke`, {}, demo.json.tokens.access_token)).json.error).toBe('device_not_found');
   });
 });

@@ -39,7 +39,8 @@ async function signIn(identifier: string, password: string): Promise<string> {
 async function submit(token: string, fields: Record<string, string>, files: Record<string, Buffer | undefined>) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const [name, bytes] of Object.entries(files)) if (bytes !== undefined) form.append(name, new Blob([new Uint8Array(bytes)]), `${name}.jpg`);
+  for (const [name, bytes] of Object.entries(files))
+    if (bytes !== undefined) form.append(name, new Blob([new Uint8Array(bytes)]), `${name}.jpg`);
   const encoded = new Response(form);
   const body = Buffer.from(await encoded.arrayBuffer());
   return new Promise<{ status: number; json: any }>((resolve, reject) => {
@@ -75,12 +76,20 @@ describe('kyc/status and kyc/submit', () => {
       profile: { id_last4: null },
     });
 
-    for (const [front, back] of [[JPEG, PNG], [WEBP, JPEG]] as const) {
+    for (const [front, back] of [
+      [JPEG, PNG],
+      [WEBP, JPEG],
+    ] as const) {
       const reply = await submit(token, FIELDS, { document_front: front, document_back: back });
       expect(reply).toEqual({ status: 201, json: { status: 'pending' } });
     }
     const after = await standinRequest(standin, 'GET', 'kyc/status', undefined, bearerHeader(token));
-    expect(after.json.profile).toEqual({ id_last4: '7891', date_of_birth: '1990-01-02', phone: '+989121234567', country_of_residence: 'DE' });
+    expect(after.json.profile).toEqual({
+      id_last4: '7891',
+      date_of_birth: '1990-01-02',
+      phone: '+989121234567',
+      country_of_residence: 'DE',
+    });
     const home = await standinRequest(standin, 'GET', 'home', undefined, bearerHeader(token));
     expect(home.json.user.kyc_status).toBe('pending');
   });
@@ -100,7 +109,13 @@ describe('kyc/status and kyc/submit', () => {
     ['no front image', {}, { document_front: undefined }, 400, 'kyc_document_front_required'],
     ['no back image', {}, { document_back: undefined }, 400, 'kyc_document_back_required'],
     ['a GIF', {}, { document_back: GIF }, 415, 'kyc_document_invalid_type'],
-    ['an image over 8 MB', {}, { document_front: Buffer.concat([JPEG, Buffer.alloc(KYC_DOCUMENT_MAX_BYTES)]) }, 413, 'kyc_document_too_large'],
+    [
+      'an image over 8 MB',
+      {},
+      { document_front: Buffer.concat([JPEG, Buffer.alloc(KYC_DOCUMENT_MAX_BYTES)]) },
+      413,
+      'kyc_document_too_large',
+    ],
   ])('refuses %s', async (_name, fields, files, status, code) => {
     const token = await signIn(FREE_PLAN_ACCOUNT.email, FREE_PLAN_ACCOUNT.password);
     const reply = await submit(token, { ...FIELDS, ...fields }, { document_front: JPEG, document_back: PNG, ...files });

@@ -176,8 +176,14 @@ export function registerKycEndpoints(router: Router): void {
     const country = text('country_of_residence').toUpperCase();
     if (!/^[A-Z]{2}$/.test(country)) fail('country_of_residence_required', 'The country of residence is required.');
     if (text('consent') !== 'true') fail('consent_required', 'Consent is required.');
-    checkDocument(parts.find((part) => part.name === 'document_front'), 'front');
-    checkDocument(parts.find((part) => part.name === 'document_back'), 'back');
+    checkDocument(
+      parts.find((part) => part.name === 'document_front'),
+      'front',
+    );
+    checkDocument(
+      parts.find((part) => part.name === 'document_back'),
+      'back',
+    );
 
     for (const [accountId, record] of submissions) {
       if (accountId !== account.id && (record.nationalId === nationalId || record.phone === phone)) {

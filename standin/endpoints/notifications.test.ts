@@ -30,7 +30,12 @@ describe('notifications', () => {
     const fa = (await call('GET', 'notifications?locale=fa&limit=100', undefined, token)).json;
     expect(fa.unread_count).toBe(2);
     expect(fa.notifications.map((n: { id: number }) => n.id)).toEqual([3, 2, 1]);
-    expect(fa.notifications[0]).toMatchObject({ category: 'support', action_path: '/support/42', read: false, title: 'پاسخ جدید به تیکت 42' });
+    expect(fa.notifications[0]).toMatchObject({
+      category: 'support',
+      action_path: '/support/42',
+      read: false,
+      title: 'پاسخ جدید به تیکت 42',
+    });
     const one = (await call('GET', 'notifications?locale=en&limit=1', undefined, token)).json;
     expect(one.notifications).toHaveLength(1);
     expect(one.notifications[0].title).toBe('New reply on ticket 42');
@@ -53,7 +58,9 @@ describe('notifications', () => {
   it('registers a trimmed token, refuses a blank one, and unregisters', async () => {
     const token = await signIn();
     expect((await call('POST', 'notifications/register', { token: '  ', locale: 'fa', enabled: true }, token)).status).toBe(422);
-    expect((await call('POST', 'notifications/register', { token: ' push-1 ', locale: 'fa', enabled: true }, token)).json).toEqual({ registered: true });
+    expect((await call('POST', 'notifications/register', { token: ' push-1 ', locale: 'fa', enabled: true }, token)).json).toEqual({
+      registered: true,
+    });
     expect((await call('POST', 'notifications/unregister', {}, token)).json).toEqual({ unregistered: 1 });
     expect((await call('POST', 'notifications/unregister', {}, token)).json).toEqual({ unregistered: 0 });
   });

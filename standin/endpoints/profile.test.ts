@@ -57,7 +57,9 @@ describe('completing the profile', () => {
     expect(done.json.onboarding).toMatchObject({ required: false, complete: true, email_verified: true });
     expect((await call('GET', 'me', undefined, token)).json.user).toMatchObject({ last_name: 'Person', phone: '+989351112233' });
     // Once verified, no more codes.
-    expect((await call('POST', 'onboarding/email/send', { email: PROFILE_PENDING_ACCOUNT.email }, token)).json.error).toBe('email_already_verified');
+    expect((await call('POST', 'onboarding/email/send', { email: PROFILE_PENDING_ACCOUNT.email }, token)).json.error).toBe(
+      'email_already_verified',
+    );
   });
 
   it.each([
@@ -132,10 +134,20 @@ describe('account/change-password', () => {
     const there = await demo('android_anchor_v1_profile_test_phone_00000000000000002');
     const wrong = await call('POST', 'account/change-password', { current_password: 'nope', new_password: 'new-password-1' }, here.token);
     expect(wrong.json.error).toBe('invalid_current_password');
-    const short = await call('POST', 'account/change-password', { current_password: DEMO_ACCOUNT.password, new_password: 'short' }, here.token);
+    const short = await call(
+      'POST',
+      'account/change-password',
+      { current_password: DEMO_ACCOUNT.password, new_password: 'short' },
+      here.token,
+    );
     expect(short.json.error).toBe('validation_error');
 
-    const changed = await call('POST', 'account/change-password', { current_password: DEMO_ACCOUNT.password, new_password: ' new pass ' }, here.token);
+    const changed = await call(
+      'POST',
+      'account/change-password',
+      { current_password: DEMO_ACCOUNT.password, new_password: ' new pass ' },
+      here.token,
+    );
     expect(changed.status).toBe(200);
     expect((await call('GET', 'me', undefined, here.token)).status).toBe(200);
     expect((await call('GET', 'me', undefined, there.token)).status).toBe(401);

@@ -49,7 +49,9 @@ describe('the server list', () => {
 describe('the usage', () => {
   it('carries every figure of the usage sheet, and the running session first as "active"', async () => {
     const idle = (await call('GET', 'usage')).json;
-    expect(idle.traffic).toEqual(expect.objectContaining({ bytes_down: expect.any(Number), bytes_up: expect.any(Number), used_mb: expect.any(Number) }));
+    expect(idle.traffic).toEqual(
+      expect.objectContaining({ bytes_down: expect.any(Number), bytes_up: expect.any(Number), used_mb: expect.any(Number) }),
+    );
     expect(idle.time).toEqual({ recent_session_seconds: expect.any(Number) });
     expect(idle.live_speed).toEqual({ down_bps: 0, up_bps: 0 });
     expect(idle.recent_sessions.length).toBeGreaterThan(0);

@@ -76,9 +76,9 @@ describe('support tickets', () => {
     expect(demoTickets.map((t: { ticket_number: string }) => t.ticket_number)).toEqual(['TAV-1001', NOTIFIED_TICKET.number]);
     expect(demoTickets[0]).toMatchObject({ ticket_number: 'TAV-1001', status: 'waiting_user' });
     const free = await signIn(FREE_PLAN_ACCOUNT.email, FREE_PLAN_ACCOUNT.password);
-    expect((await call('GET', 'support/tickets', undefined, free)).json.tickets.map((t: { ticket_number: string }) => t.ticket_number)).toEqual([
-      NOTIFIED_TICKET.number,
-    ]);
+    expect(
+      (await call('GET', 'support/tickets', undefined, free)).json.tickets.map((t: { ticket_number: string }) => t.ticket_number),
+    ).toEqual([NOTIFIED_TICKET.number]);
     for (const path of ['support/tickets/TAV-1001', 'support/tickets/..%2Fme']) {
       expect((await call('GET', path, undefined, free)).json.error).toBe('ticket_not_found');
     }
@@ -104,7 +104,11 @@ describe('support tickets', () => {
       const [notice] = (await call('GET', 'notifications?locale=en', undefined, token)).json.notifications;
       const number = /^\/support\/([^/?#]+)/.exec(notice.action_path)![1];
       const ticket = (await call('GET', `support/tickets/${number}`, undefined, token)).json.ticket;
-      expect(ticket).toMatchObject({ ticket_number: NOTIFIED_TICKET.number, status: 'waiting_user', updated_at: '2026-12-30T09:15:00.000Z' });
+      expect(ticket).toMatchObject({
+        ticket_number: NOTIFIED_TICKET.number,
+        status: 'waiting_user',
+        updated_at: '2026-12-30T09:15:00.000Z',
+      });
       expect(ticket.messages.map((m: { author_type: string }) => m.author_type)).toEqual(['user', 'staff']);
       expect(ticket.messages[1].created_at).toBe('2026-12-30T09:15:00.000Z');
       expect(notice.created_at).toBe('2026-12-30T09:15:00Z');
@@ -122,7 +126,11 @@ describe('support tickets', () => {
   });
 
   it('refuses guests', async () => {
-    const guest = await call('POST', 'auth/guest', { device_uid: 'android_anchor_v1_support_guest', device_name: 'Phone', platform: 'android' });
+    const guest = await call('POST', 'auth/guest', {
+      device_uid: 'android_anchor_v1_support_guest',
+      device_name: 'Phone',
+      platform: 'android',
+    });
     const token = guest.json.tokens.access_token;
     const reply = await call('GET', 'support/tickets', undefined, token);
     expect([reply.status, reply.json.error]).toEqual([403, 'guest_not_allowed']);

@@ -112,7 +112,11 @@ export function supportDesk(store: Store): SupportDesk {
         updatedAt: at + 60 * 60 * 1000,
         messages: [
           { authorType: 'user', body: 'The connection drops every few minutes when I am on mobile data.', at },
-          { authorType: 'staff', body: 'Thanks for the report. Please try another ready server and tell us whether it still drops.', at: at + 60 * 60 * 1000 },
+          {
+            authorType: 'staff',
+            body: 'Thanks for the report. Please try another ready server and tell us whether it still drops.',
+            at: at + 60 * 60 * 1000,
+          },
         ],
       });
     }

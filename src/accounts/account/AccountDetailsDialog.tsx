@@ -48,15 +48,14 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
   const { isPersian, controls } = props;
   const latest = useRef(props);
   latest.current = props;
-  const state = useOwnedState(
-    () =>
-      initAccountDetailsState({
-        user: props.user,
-        onSave: (...texts) => latest.current.onSave(...texts),
-        close: () => latest.current.close(),
-        blurFocus,
-        onBusyChange: (busy) => latest.current.controls.setLocked(busy),
-      }),
+  const state = useOwnedState(() =>
+    initAccountDetailsState({
+      user: props.user,
+      onSave: (...texts) => latest.current.onSave(...texts),
+      close: () => latest.current.close(),
+      blurFocus,
+      onBusyChange: (busy) => latest.current.controls.setLocked(busy),
+    }),
   );
   const { errorText } = useStateOwner(state);
   const { values, errors, busy } = useForm(state.form);
@@ -65,7 +64,11 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
   const phone = phoneFieldSettings('accountDetails', isPersian);
 
   return (
-    <Box dir={isPersian ? 'rtl' : 'ltr'} data-dialog="account-details" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxWidth: 560 }}>
+    <Box
+      dir={isPersian ? 'rtl' : 'ltr'}
+      data-dialog="account-details"
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxWidth: 560 }}
+    >
       <DialogTitle id={controls.titleId} variant="titleLarge">
         {t('اطلاعات حساب', 'Account details')}
       </DialogTitle>
@@ -155,7 +158,13 @@ export function AccountDetailsDialog(props: AccountDetailsDialogProps) {
         <Button variant="outlined" onClick={state.dismissForm} disabled={busy}>
           {t('انصراف', 'Cancel')}
         </Button>
-        <Button variant="contained" onClick={() => void state.submitAccountDetails()} disabled={busy} aria-busy={busy} sx={{ minWidth: 96 }}>
+        <Button
+          variant="contained"
+          onClick={() => void state.submitAccountDetails()}
+          disabled={busy}
+          aria-busy={busy}
+          sx={{ minWidth: 96 }}
+        >
           {busy ? <CircularProgress size={18} thickness={5} color="inherit" aria-label={t('ذخیره', 'Save')} /> : t('ذخیره', 'Save')}
         </Button>
       </DialogActions>

@@ -94,8 +94,18 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps) {
         <Button variant="outlined" onClick={state.dismissForm} disabled={busy}>
           {t('انصراف', 'Cancel')}
         </Button>
-        <Button variant="contained" onClick={() => void state.submitChangePassword()} disabled={busy} aria-busy={busy} sx={{ minWidth: 96 }}>
-          {busy ? <CircularProgress size={18} thickness={5} color="inherit" aria-label={t('تغییر رمز', 'Change')} /> : t('تغییر رمز', 'Change')}
+        <Button
+          variant="contained"
+          onClick={() => void state.submitChangePassword()}
+          disabled={busy}
+          aria-busy={busy}
+          sx={{ minWidth: 96 }}
+        >
+          {busy ? (
+            <CircularProgress size={18} thickness={5} color="inherit" aria-label={t('تغییر رمز', 'Change')} />
+          ) : (
+            t('تغییر رمز', 'Change')
+          )}
         </Button>
       </DialogActions>
     </Box>

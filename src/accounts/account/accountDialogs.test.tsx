@@ -89,7 +89,14 @@ describe('AccountDetailsDialog', () => {
       throw new ApiException('email_change_requires_verification', 'x', 409);
     });
     inDialog(
-      <AccountDetailsDialog isPersian user={{ username: 'sara', profile: { first_name: 'سارا', last_name: 'احمدی' } }} onSave={onSave} errorTextOf={apiErrorText} close={close} controls={c} />,
+      <AccountDetailsDialog
+        isPersian
+        user={{ username: 'sara', profile: { first_name: 'سارا', last_name: 'احمدی' } }}
+        onSave={onSave}
+        errorTextOf={apiErrorText}
+        close={close}
+        controls={c}
+      />,
       true,
     );
     fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
@@ -103,7 +110,16 @@ describe('ChangePasswordDialog', () => {
   it('without a password shows two hidden fields and sends an empty current password', async () => {
     const { controls: c } = controls();
     const onSubmit = vi.fn(async () => {});
-    inDialog(<ChangePasswordDialog isPersian={false} passwordSet={false} onSubmit={onSubmit} errorTextOf={apiErrorText} close={() => {}} controls={c} />);
+    inDialog(
+      <ChangePasswordDialog
+        isPersian={false}
+        passwordSet={false}
+        onSubmit={onSubmit}
+        errorTextOf={apiErrorText}
+        close={() => {}}
+        controls={c}
+      />,
+    );
     expect(screen.queryByLabelText('Current password')).toBeNull();
     const next = screen.getByLabelText('New password');
     const confirm = screen.getByLabelText('Confirm new password');

@@ -99,9 +99,17 @@ describe('the account update', () => {
   const HOME = { user: { username: 'old' }, current_plan: { code: 'free' }, pending_plan: { code: 'pro' }, devices: [] };
 
   it.each([
-    ['replaces all three', { user: { username: 'new' }, current_plan: { code: 'pro' }, pending_plan: null }, { user: { username: 'new' }, current_plan: { code: 'pro' }, pending_plan: null }],
+    [
+      'replaces all three',
+      { user: { username: 'new' }, current_plan: { code: 'pro' }, pending_plan: null },
+      { user: { username: 'new' }, current_plan: { code: 'pro' }, pending_plan: null },
+    ],
     ['keeps user and plan a reply lacks', { ok: true }, { user: { username: 'old' }, current_plan: { code: 'free' }, pending_plan: null }],
-    ['keeps them when they are not objects', { user: 'x', current_plan: [], pending_plan: { code: 'max' } }, { user: { username: 'old' }, current_plan: { code: 'free' }, pending_plan: { code: 'max' } }],
+    [
+      'keeps them when they are not objects',
+      { user: 'x', current_plan: [], pending_plan: { code: 'max' } },
+      { user: { username: 'old' }, current_plan: { code: 'free' }, pending_plan: { code: 'max' } },
+    ],
   ])('%s', (_name, reply, expected) => {
     expect(mergeAccountUpdate(HOME, reply)).toEqual({ ...expected, devices: [] });
   });
@@ -121,7 +129,9 @@ describe('the account update', () => {
   }
 
   it('posts the five members in order, merges the reply and says so', async () => {
-    const server = new FakeApiServer().on('POST', ACCOUNT_UPDATE_PATH, { json: { user: { username: 'abc' }, current_plan: { code: 'free' } } });
+    const server = new FakeApiServer().on('POST', ACCOUNT_UPDATE_PATH, {
+      json: { user: { username: 'abc' }, current_plan: { code: 'free' } },
+    });
     const { host, state } = hostWith(server, HOME);
     await saveAccountDetails(host, 'Sara', 'Ahmadi', 'abc', 'sara@example.com', '');
     const body = server.calls('POST', ACCOUNT_UPDATE_PATH)[0].body as JsonMap;
@@ -206,7 +216,11 @@ describe('the change-password dialog', () => {
 
   it('changePassword posts both texts as typed, then sets the notice while the shell is shown', async () => {
     const server = new FakeApiServer().on('POST', CHANGE_PASSWORD_PATH, { json: { ok: true } });
-    const host = { apiClient: new ApiClient({ transport: server, accessToken: 't', baseUrlSetting: ORIGIN }), mounted: true, showNotice: vi.fn() };
+    const host = {
+      apiClient: new ApiClient({ transport: server, accessToken: 't', baseUrlSetting: ORIGIN }),
+      mounted: true,
+      showNotice: vi.fn(),
+    };
     await changePassword(host, ' old ', ' new pass ');
     expect(Object.entries(server.calls('POST', CHANGE_PASSWORD_PATH)[0].body as JsonMap)).toEqual([
       ['current_password', ' old '],

@@ -100,10 +100,7 @@ export function AuthHeroCard({ isPersian, compact }: AuthHeroCardProps) {
           >
             {pickText(isPersian, 'یک اتصال مطمئن،\nبرای کارهای مهم', 'Reliable access\nfor what matters')}
           </Box>
-          <Box
-            component="p"
-            sx={{ m: 0, color: 'rgba(255, 255, 255, 0.82)', fontSize: layout.body, fontWeight: 500, lineHeight: 1.6 }}
-          >
+          <Box component="p" sx={{ m: 0, color: 'rgba(255, 255, 255, 0.82)', fontSize: layout.body, fontWeight: 500, lineHeight: 1.6 }}>
             {pickText(
               isPersian,
               'بانکها، سامانههای اداری و خدمات داخلی ایران؛ ساده و همیشه در دسترس.',

@@ -7,10 +7,7 @@ export function LabeledDivider({ label }: { label: string }) {
   return (
     <Box role="separator" sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <Box sx={line} />
-      <Box
-        component="span"
-        sx={{ px: '12px', fontSize: 12, fontWeight: 700, color: brandColors.textSecondary, lineHeight: 1.4 }}
-      >
+      <Box component="span" sx={{ px: '12px', fontSize: 12, fontWeight: 700, color: brandColors.textSecondary, lineHeight: 1.4 }}>
         {label}
       </Box>
       <Box sx={line} />

@@ -45,7 +45,11 @@ describe('LanguageSwitch', () => {
     fireEvent.click(screen.getByRole('button', { name: value ? 'تغییر زبان' : 'Change language' }));
     // The menu is a chunk of its own, shown once it has loaded.
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['فارسی', 'English']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((i) => i.textContent),
+    ).toEqual(['فارسی', 'English']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: item }));
     expect(onLanguageChanged).toHaveBeenCalledExactlyOnceWith(value);
   });

@@ -88,7 +88,9 @@ describe('BirthDateCalendar', () => {
     const range = { first: calendarDate(1900, 1, 1), last: calendarDate(2011, 3, 1), initial: calendarDate(2011, 3, 1) };
     renderDashboardView(<BirthDateCalendar isPersian range={range} titleId="calendar-title" onDone={onDone} />, true);
     expect(screen.getByText('انتخاب تاریخ تولد')).toBeInTheDocument();
-    const weekdays = within(screen.getByRole('grid')).getAllByRole('columnheader').map((cell) => cell.textContent ?? '');
+    const weekdays = within(screen.getByRole('grid'))
+      .getAllByRole('columnheader')
+      .map((cell) => cell.textContent ?? '');
     expect(weekdays).toHaveLength(7);
     expect(weekdays.every((name) => name !== '' && !/^[0-9۰-۹]/.test(name))).toBe(true);
     expect(screen.getByRole('button', { name: 'انصراف' })).toBeInTheDocument();

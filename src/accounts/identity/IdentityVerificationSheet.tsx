@@ -42,7 +42,14 @@ import { useCountrySheet } from '../phone/CountrySheet';
 import { countryList, countryName, type Country } from '../phone/countries';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import { phoneFieldSettings } from '../phone/phoneNumber';
-import { fileNameOf, nationalIdInput, previousSubmissionHint, sheetSubtitle, verificationRequiredNow, type BirthDateRange } from './identityForm';
+import {
+  fileNameOf,
+  nationalIdInput,
+  previousSubmissionHint,
+  sheetSubtitle,
+  verificationRequiredNow,
+  type BirthDateRange,
+} from './identityForm';
 import type { IdentityVerificationSheetHost } from './identityVerificationHost';
 import { openIdentityVerificationFlow, submitIdentityVerification } from './identityVerificationFlow';
 import { IdentityVerificationState, type IdentityVerificationDeps } from './identityVerificationState';
@@ -57,7 +64,6 @@ import {
   PhotoLibraryIcon,
   SendIcon,
 } from './icons';
-
 
 export interface IdentityVerificationSheetDeps {
   imagePicker: ImagePicker;
@@ -77,7 +83,9 @@ export function openIdentityVerificationSheet(host: IdentityVerificationSheetHos
   const isPersian = host.isPersian;
   return openIdentityVerificationFlow(host, {
     showSubmissionsDisabled: async () => {
-      await host.showShellDialog((close, { titleId }) => <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />);
+      await host.showShellDialog((close, { titleId }) => (
+        <SubmissionsDisabledDialog isPersian={isPersian} titleId={titleId} onClose={() => close()} />
+      ));
     },
     showSheet: async (kycStatus) => {
       await host.showShellSheet(
@@ -135,7 +143,17 @@ function SectionHeader({ icon: Icon, title, subtitle }: { icon: AppIcon; title: 
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'primary.main' }}
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'action.hover',
+          color: 'primary.main',
+        }}
       >
         <Icon fontSize="small" />
       </Box>
@@ -153,7 +171,16 @@ function SectionHeader({ icon: Icon, title, subtitle }: { icon: AppIcon; title: 
 
 function Thumbnail({ image }: { image: PickedImage | null }) {
   const [broken, setBroken] = useState<string | null>(null);
-  const box = { width: 48, height: 48, flexShrink: 0, borderRadius: '10px', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const box = {
+    width: 48,
+    height: 48,
+    flexShrink: 0,
+    borderRadius: '10px',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   if (image === null) {
     return (
       <Box aria-hidden sx={{ ...box, bgcolor: 'action.hover', color: 'text.secondary' }}>
@@ -170,12 +197,25 @@ function Thumbnail({ image }: { image: PickedImage | null }) {
   }
   return (
     <Box sx={box}>
-      <Box component="img" alt="" src={image.previewUrl} onError={() => setBroken(image.previewUrl)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box
+        component="img"
+        alt=""
+        src={image.previewUrl}
+        onError={() => setBroken(image.previewUrl)}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
     </Box>
   );
 }
 
-function IdImageTile({ side, title, image, isPersian, disabled, onChoose }: {
+function IdImageTile({
+  side,
+  title,
+  image,
+  isPersian,
+  disabled,
+  onChoose,
+}: {
   side: 'front' | 'back';
   title: string;
   image: PickedImage | null;
@@ -281,7 +321,17 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, pt: 0.5, pb: 1.5 }}>
         <Box
           aria-hidden
-          sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '14px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main', color: 'primary.contrastText' }}
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+          }}
         >
           <VerifiedUserOutlined />
         </Box>
@@ -302,9 +352,26 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
         </Tooltip>
       </Box>
       <Divider />
-      <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2.5, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 2.5, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         {requiredNow && (
-          <Box data-part="lock-notice" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: '#FFF4D6', color: '#5C4300', border: '1px solid #F2C94C' }}>
+          <Box
+            data-part="lock-notice"
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'flex-start',
+              p: 1.5,
+              borderRadius: '14px',
+              bgcolor: '#FFF4D6',
+              color: '#5C4300',
+              border: '1px solid #F2C94C',
+            }}
+          >
             <ClockLockIcon aria-hidden />
             <Typography variant="body2">
               {t(
@@ -336,7 +403,13 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           helperText={snapshot.nationalIdError ?? hint ?? undefined}
           slotProps={{
             htmlInput: { inputMode: 'numeric', dir: 'ltr', autoComplete: 'off' },
-            input: { startAdornment: <InputAdornment position="start"><IdCardIcon /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <IdCardIcon />
+                </InputAdornment>
+              ),
+            },
           }}
         />
         <TextField
@@ -351,7 +424,11 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
             inputLabel: { shrink: true },
             htmlInput: { readOnly: true, dir: 'ltr' },
             input: {
-              startAdornment: <InputAdornment position="start"><CakeIcon /></InputAdornment>,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <CakeIcon />
+                </InputAdornment>
+              ),
               endAdornment: (
                 <InputAdornment position="end">
                   <Tooltip title={t('باز کردن تقویم', 'Open calendar')}>
@@ -400,7 +477,10 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           <Box component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
             {country?.flag}
           </Box>
-          <Box component="span" sx={{ flex: '1 1 auto', textAlign: 'start', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box
+            component="span"
+            sx={{ flex: '1 1 auto', textAlign: 'start', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {country === null ? '' : countryName(country, isPersian)}
           </Box>
           <Box component="span" dir="ltr" sx={{ color: 'text.secondary' }}>
@@ -413,8 +493,22 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           title={t('تصاویر مدرک', 'Document images')}
           subtitle={t('تصاویر خوانا، کامل و بدون برش بارگذاری شوند', 'Upload clear, complete and uncropped images')}
         />
-        <IdImageTile side="front" title={t('روی کارت ملی', 'Front of national ID')} image={snapshot.frontImage} isPersian={isPersian} disabled={busy} onChoose={() => void state.chooseIdImage(true)} />
-        <IdImageTile side="back" title={t('پشت کارت ملی', 'Back of national ID')} image={snapshot.backImage} isPersian={isPersian} disabled={busy} onChoose={() => void state.chooseIdImage(false)} />
+        <IdImageTile
+          side="front"
+          title={t('روی کارت ملی', 'Front of national ID')}
+          image={snapshot.frontImage}
+          isPersian={isPersian}
+          disabled={busy}
+          onChoose={() => void state.chooseIdImage(true)}
+        />
+        <IdImageTile
+          side="back"
+          title={t('پشت کارت ملی', 'Back of national ID')}
+          image={snapshot.backImage}
+          isPersian={isPersian}
+          disabled={busy}
+          onChoose={() => void state.chooseIdImage(false)}
+        />
         <Typography variant="body2" color="text.secondary">
           {t('فرمت مجاز JPEG، PNG یا WebP و حداکثر ۸ مگابایت برای هر تصویر است', 'JPEG, PNG or WebP, up to 8 MB per image')}
         </Typography>
@@ -428,7 +522,12 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           />
         </Box>
         {snapshot.errorText !== null && (
-          <Box role="alert" data-part="error" dir="auto" sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'error.main', color: 'error.contrastText' }}>
+          <Box
+            role="alert"
+            data-part="error"
+            dir="auto"
+            sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'error.main', color: 'error.contrastText' }}
+          >
             {snapshot.errorText}
           </Box>
         )}
@@ -456,7 +555,13 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
           // Named by its action alone: the ring drawn while it sends has that name too.
           aria-label={submitLabel}
           onClick={() => void state.submitIdentityForm()}
-          startIcon={busy ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label={submitLabel} /> : <SendIcon sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />}
+          startIcon={
+            busy ? (
+              <CircularProgress size={18} sx={{ color: '#fff' }} aria-label={submitLabel} />
+            ) : (
+              <SendIcon sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
+            )
+          }
         >
           {submitLabel}
         </Button>
@@ -469,7 +574,12 @@ export function IdentityVerificationSheet({ titleId, createState }: { titleId: s
 // ---------------------------------------------------------------------------
 // The overlays of the sheet
 
-function ImageSourceSheet({ isPersian, isFront, titleId, onPick }: {
+function ImageSourceSheet({
+  isPersian,
+  isFront,
+  titleId,
+  onPick,
+}: {
   isPersian: boolean;
   isFront: boolean;
   titleId: string;
@@ -496,7 +606,12 @@ function ImageSourceSheet({ isPersian, isFront, titleId, onPick }: {
   );
 }
 
-export function BirthDateCalendar({ isPersian, range, titleId, onDone }: {
+export function BirthDateCalendar({
+  isPersian,
+  range,
+  titleId,
+  onDone,
+}: {
   isPersian: boolean;
   range: BirthDateRange;
   titleId: string;
@@ -522,7 +637,11 @@ export function BirthDateCalendar({ isPersian, range, titleId, onDone }: {
           // A picker that accepts also reports its close, in the same tick: the accepted date wins.
           onClose={() => queueMicrotask(() => onDone())}
           dayOfWeekFormatter={(day) => format(day, 'EEEEE', { locale })}
-          localeText={{ cancelButtonLabel: t('انصراف', 'Cancel'), okButtonLabel: t('انتخاب', 'Select'), toolbarTitle: t('انتخاب تاریخ تولد', 'Select date of birth') }}
+          localeText={{
+            cancelButtonLabel: t('انصراف', 'Cancel'),
+            okButtonLabel: t('انتخاب', 'Select'),
+            toolbarTitle: t('انتخاب تاریخ تولد', 'Select date of birth'),
+          }}
           slotProps={{ toolbar: { hidden: true }, actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </LocalizationProvider>
@@ -530,13 +649,23 @@ export function BirthDateCalendar({ isPersian, range, titleId, onDone }: {
   );
 }
 
-function SubmissionsDisabledDialog({ isPersian, titleId, onClose }: { isPersian: boolean; titleId: string; onClose: () => void }): ReactNode {
+function SubmissionsDisabledDialog({
+  isPersian,
+  titleId,
+  onClose,
+}: {
+  isPersian: boolean;
+  titleId: string;
+  onClose: () => void;
+}): ReactNode {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   return (
     <>
       <DialogTitle id={titleId}>{t('تأیید هویت', 'Identity verification')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{t('دریافت اطلاعات هویتی در حال حاضر غیرفعال است.', 'Identity submissions are currently disabled.')}</DialogContentText>
+        <DialogContentText>
+          {t('دریافت اطلاعات هویتی در حال حاضر غیرفعال است.', 'Identity submissions are currently disabled.')}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{t('بستن', 'Close')}</Button>

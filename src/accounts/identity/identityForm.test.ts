@@ -77,7 +77,13 @@ describe('birth dates', () => {
   it.each([
     ['on 29 February the last date is 1 March 13 years back', calendarDate(2024, 2, 29), '', '2011-03-01', '1990-01-01'],
     ['an ordinary day', calendarDate(2026, 12, 26), '', '2013-12-26', '1990-01-01'],
-    ['a prefilled date later than the last date opens on the last date', calendarDate(2026, 12, 26), '2020-05-05', '2013-12-26', '2013-12-26'],
+    [
+      'a prefilled date later than the last date opens on the last date',
+      calendarDate(2026, 12, 26),
+      '2020-05-05',
+      '2013-12-26',
+      '2013-12-26',
+    ],
     ['a prefilled date in range', calendarDate(2026, 12, 26), '1985-7-9', '2013-12-26', '1985-07-09'],
     ['a date before 1900 is kept', calendarDate(2026, 12, 26), '1850-01-01', '2013-12-26', '1850-01-01'],
     ['an unreadable text opens on 1990-01-01', calendarDate(2026, 12, 26), 'soon', '2013-12-26', '1990-01-01'],
@@ -117,8 +123,18 @@ describe('the verification status', () => {
   });
 
   it.each([
-    ['the profile', { profile: { date_of_birth: '1991-04-05', phone: '09121234567', country_of_residence: 'de' } }, { phone: '+15550000' }, ['1991-04-05', '09121234567', 'DE']],
-    ['the user phone when the profile has none', { profile: { phone: '', country_of_residence: 'zz' } }, { phone: '+15550000' }, ['', '+15550000', 'IR']],
+    [
+      'the profile',
+      { profile: { date_of_birth: '1991-04-05', phone: '09121234567', country_of_residence: 'de' } },
+      { phone: '+15550000' },
+      ['1991-04-05', '09121234567', 'DE'],
+    ],
+    [
+      'the user phone when the profile has none',
+      { profile: { phone: '', country_of_residence: 'zz' } },
+      { phone: '+15550000' },
+      ['', '+15550000', 'IR'],
+    ],
     ['nothing', { profile: [] }, {}, ['', '', 'IR']],
   ])('prefills from %s', (_name, status, user, [birthDate, phone, country]) => {
     const prefill = identityPrefill(status, user, countryList());

@@ -192,4 +192,3 @@ export function identityText(key: keyof typeof IDENTITY_TEXTS, isPersian: boolea
   const [persian, english] = IDENTITY_TEXTS[key];
   return pickText(isPersian, persian, english);
 }
-

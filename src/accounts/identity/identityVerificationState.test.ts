@@ -44,7 +44,11 @@ interface Setup {
   deps: IdentityVerificationDeps;
 }
 
-function setup(overrides: Partial<IdentityVerificationDeps> = {}, sources: Array<ImageSource | null> = [], dates: Array<Date | null> = []): Setup {
+function setup(
+  overrides: Partial<IdentityVerificationDeps> = {},
+  sources: Array<ImageSource | null> = [],
+  dates: Array<Date | null> = [],
+): Setup {
   const picker = new FakePicker();
   const result = { picker, submitted: [], closes: 0, locks: [], calendars: [] } as unknown as Setup;
   const deps: IdentityVerificationDeps = {
@@ -93,7 +97,12 @@ describe('the prefill and the field checks', () => {
       kycStatus: { profile: { id_last4: '1234', date_of_birth: '1991-04-05', phone: '09121234567', country_of_residence: 'de' } },
     });
     const snapshot = state.getSnapshot();
-    expect([snapshot.nationalId, snapshot.birthDate, snapshot.phone, snapshot.countryCode]).toEqual(['', '1991-04-05', '09121234567', 'DE']);
+    expect([snapshot.nationalId, snapshot.birthDate, snapshot.phone, snapshot.countryCode]).toEqual([
+      '',
+      '1991-04-05',
+      '09121234567',
+      'DE',
+    ]);
     expect(snapshot.residenceCountry).toBe(findCountry('DE'));
   });
 
@@ -128,7 +137,11 @@ describe('the calendar', () => {
     await s.state.pickBirthDate();
     const [range] = s.calendars;
     expect([range.first, range.last, range.initial].map(formatBirthDateField)).toEqual(['1900-01-01', '2013-12-26', '2013-12-26']);
-    expect(s.state.getSnapshot()).toMatchObject({ birthDate: '1999-03-04', birthDateError: null, nationalIdError: 'Enter a valid national ID' });
+    expect(s.state.getSnapshot()).toMatchObject({
+      birthDate: '1999-03-04',
+      birthDateError: null,
+      nationalIdError: 'Enter a valid national ID',
+    });
   });
 
   it('a cancelled calendar changes nothing', async () => {
@@ -187,7 +200,13 @@ describe('the country of residence', () => {
     const s = setup();
     const show = vi.fn(async () => findCountry('TR') ?? null);
     await s.state.openKycCountrySheet(show);
-    expect(show).toHaveBeenCalledWith({ isPersian: false, searchLabel: 'Search country', showDialCodes: false, heightFraction: 0.78, topRadius: 28 });
+    expect(show).toHaveBeenCalledWith({
+      isPersian: false,
+      searchLabel: 'Search country',
+      showDialCodes: false,
+      heightFraction: 0.78,
+      topRadius: 28,
+    });
     expect(s.state.getSnapshot()).toMatchObject({ countryCode: 'TR', residenceCountry: findCountry('TR') });
   });
 
@@ -202,7 +221,12 @@ describe('the country of residence', () => {
 
 describe('the submission', () => {
   it.each<[string, { nationalId?: string; front?: boolean; consent?: boolean }, string | null, string | null]>([
-    ['an invalid field stops it first, before the photos', { nationalId: '1234567890', front: false, consent: false }, null, 'Enter a valid national ID'],
+    [
+      'an invalid field stops it first, before the photos',
+      { nationalId: '1234567890', front: false, consent: false },
+      null,
+      'Enter a valid national ID',
+    ],
     ['a missing photo stops it before the consent', { front: false, consent: false }, 'Both front and back images are required', null],
     ['no consent stops it', { consent: false }, 'Consent is required to submit documents', null],
   ])('%s', async (_name, options, errorText, nationalIdError) => {
@@ -221,7 +245,11 @@ describe('the submission', () => {
     s.state.countryCode = ' DE ';
     await s.state.submitIdentityForm();
     expect(s.submitted).toEqual([
-      [{ national_id: '1234567891', date_of_birth: '1990-01-02', phone: '+989121234567', country_of_residence: 'DE', consent: 'true' }, '/cache/front.jpg', '/gallery/back.png'],
+      [
+        { national_id: '1234567891', date_of_birth: '1990-01-02', phone: '+989121234567', country_of_residence: 'DE', consent: 'true' },
+        '/cache/front.jpg',
+        '/gallery/back.png',
+      ],
     ]);
     expect(Object.keys(s.submitted[0][0])).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent']);
     expect(s.closes).toBe(1);
@@ -295,9 +323,17 @@ describe('the submission', () => {
 // ---------------------------------------------------------------------------
 // The shell's side
 
-function flowHost(transport: FakeApiServer, refresh: () => Promise<string | null> = async () => null): IdentityFlowHost & { notices: BilingualText[]; reloads: number } {
+function flowHost(
+  transport: FakeApiServer,
+  refresh: () => Promise<string | null> = async () => null,
+): IdentityFlowHost & { notices: BilingualText[]; reloads: number } {
   const host = {
-    apiClient: new ApiClient({ transport, accessToken: 'old-token', refreshAccessToken: refresh, baseUrlSetting: 'https://api.example.test' }),
+    apiClient: new ApiClient({
+      transport,
+      accessToken: 'old-token',
+      refreshAccessToken: refresh,
+      baseUrlSetting: 'https://api.example.test',
+    }),
     isPersian: false,
     mounted: true,
     user: {},
@@ -359,7 +395,15 @@ describe('the upload', () => {
     expect([front.reads, back.reads]).toEqual([2, 2]);
     expect(transport.header(1, 'authorization')).toBe('Bearer new-token');
     const parts = transport.sent[1].parts!;
-    expect(parts.map((part) => part.name)).toEqual(['national_id', 'date_of_birth', 'phone', 'country_of_residence', 'consent', 'document_front', 'document_back']);
+    expect(parts.map((part) => part.name)).toEqual([
+      'national_id',
+      'date_of_birth',
+      'phone',
+      'country_of_residence',
+      'consent',
+      'document_front',
+      'document_back',
+    ]);
     expect(parts.slice(5).map((part) => (part.kind === 'file' ? [part.fileName, [...part.bytes]] : null))).toEqual([
       ['front.jpg', [0xff, 0xd8]],
       ['back.png', [0x89]],
@@ -374,10 +418,17 @@ describe('the upload', () => {
   it('a photo that can no longer be read fails as document_file_unavailable, with no reload and no notice', async () => {
     const transport = new FakeApiServer();
     const host = flowHost(transport);
-    const gone: PickedImage = { source: 'gallery', path: '/gallery/gone.jpg', previewUrl: null, read: async () => Promise.reject(new FileReadError('gone')) };
+    const gone: PickedImage = {
+      source: 'gallery',
+      path: '/gallery/gone.jpg',
+      previewUrl: null,
+      read: async () => Promise.reject(new FileReadError('gone')),
+    };
     const failure = submitIdentityVerification(host, FIELDS, gone, gone);
     await expect(failure).rejects.toMatchObject({ code: 'document_file_unavailable' });
-    expect(apiErrorText(await failure.catch((error: unknown) => error), false)).toBe('The selected file is no longer available. Select the image again.');
+    expect(apiErrorText(await failure.catch((error: unknown) => error), false)).toBe(
+      'The selected file is no longer available. Select the image again.',
+    );
     expect([host.reloads, host.notices]).toEqual([0, []]);
   });
 });

@@ -69,7 +69,12 @@ interface CountrySheetContentProps {
   onSelected: (country: Country) => void;
 }
 
-function CountryRow({ country, isPersian, showDialCode, onSelected }: {
+function CountryRow({
+  country,
+  isPersian,
+  showDialCode,
+  onSelected,
+}: {
   country: Country;
   isPersian: boolean;
   showDialCode: boolean;
@@ -77,11 +82,7 @@ function CountryRow({ country, isPersian, showDialCode, onSelected }: {
 }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => onSelected(country)}
-        data-country={country.isoCode}
-        sx={{ gap: '14px', minHeight: 52, px: '20px' }}
-      >
+      <ListItemButton onClick={() => onSelected(country)} data-country={country.isoCode} sx={{ gap: '14px', minHeight: 52, px: '20px' }}>
         <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1, flexShrink: 0 }}>
           {country.flag}
         </Box>

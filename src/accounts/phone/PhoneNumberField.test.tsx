@@ -8,7 +8,14 @@ import { PhoneNumberField, type PhoneFieldChange } from './PhoneNumberField';
 
 type Calls = Array<[string, PhoneFieldChange]>;
 
-function Form({ initial, isPersian, calls, error = null, disabled = false, onSubmit }: {
+function Form({
+  initial,
+  isPersian,
+  calls,
+  error = null,
+  disabled = false,
+  onSubmit,
+}: {
   initial: string;
   isPersian: boolean;
   calls: Calls;

@@ -74,7 +74,12 @@ function assignRef<T>(ref: Ref<T> | undefined, node: T | null): void {
 }
 
 /** The country button: flag, "+" and the dial code, an expand icon. */
-function CountryButton({ country, isPersian, disabled, onClick }: {
+function CountryButton({
+  country,
+  isPersian,
+  disabled,
+  onClick,
+}: {
   country: Country;
   isPersian: boolean;
   disabled: boolean;

@@ -188,8 +188,7 @@ export function searchCountries(countries: readonly Country[], query: string): r
   const exact: Country[] = [];
   const others: Country[] = [];
   for (const country of countries) {
-    const matches =
-      dialQuery !== undefined ? country.dialCode.startsWith(dialQuery) : keysOf(country).some((key) => key.includes(wanted));
+    const matches = dialQuery !== undefined ? country.dialCode.startsWith(dialQuery) : keysOf(country).some((key) => key.includes(wanted));
     if (country.isoCode === isoQuery) exact.push(country);
     else if (matches) others.push(country);
   }

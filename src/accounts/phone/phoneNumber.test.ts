@@ -167,10 +167,7 @@ describe('validatePhoneNumber', () => {
 });
 
 describe('the mirror between the field and the form value', () => {
-  type Step =
-    | { type: 'edit'; text: string }
-    | { type: 'choose'; isoCode: string }
-    | { type: 'outer'; value: string };
+  type Step = { type: 'edit'; text: string } | { type: 'choose'; isoCode: string } | { type: 'outer'; value: string };
 
   function run(initial: string, steps: readonly Step[]): PhoneNumberFieldState {
     let mirror = initPhoneFieldState(initial);
@@ -193,7 +190,10 @@ describe('the mirror between the field and the form value', () => {
     [
       'choosing Germany keeps the digits shown and takes its dial code',
       '',
-      [{ type: 'edit', text: '15112345678' }, { type: 'choose', isoCode: 'DE' }],
+      [
+        { type: 'edit', text: '15112345678' },
+        { type: 'choose', isoCode: 'DE' },
+      ],
       'DE',
       '151 123 456 78',
       '+4915112345678',
@@ -201,7 +201,10 @@ describe('the mirror between the field and the form value', () => {
     [
       'the next edit regroups under the new country',
       '+989121234',
-      [{ type: 'choose', isoCode: 'DE' }, { type: 'edit', text: '912 123 45' }],
+      [
+        { type: 'choose', isoCode: 'DE' },
+        { type: 'edit', text: '912 123 45' },
+      ],
       'DE',
       '912 123 45',
       '+4991212345',
@@ -209,7 +212,14 @@ describe('the mirror between the field and the form value', () => {
     ['a pasted "+98" number', '', [{ type: 'edit', text: '+989121234567' }], 'IR', '912 123 4567', '+989121234567'],
     ['an unfinished dial code leaves the value empty', '+989121234567', [{ type: 'edit', text: '+9' }], 'IR', '+9', ''],
     ['an outside value is read', '', [{ type: 'outer', value: '+4915112345678' }], 'DE', '151 123 456 78', '+4915112345678'],
-    ['an outside national value is given back canonical', '', [{ type: 'outer', value: '0912 123 4567' }], 'IR', '912 123 4567', '+989121234567'],
+    [
+      'an outside national value is given back canonical',
+      '',
+      [{ type: 'outer', value: '0912 123 4567' }],
+      'IR',
+      '912 123 4567',
+      '+989121234567',
+    ],
     ['an outside empty value clears the field', '+989121234567', [{ type: 'outer', value: '' }], 'IR', '', ''],
   ])('%s', (_name, initial, steps, isoCode, digitsText, outer) => {
     const mirror = run(initial, steps);
@@ -220,13 +230,19 @@ describe('the mirror between the field and the form value', () => {
   });
 
   it('never reads its own value again: Canada stays Canada', () => {
-    const canada = run('', [{ type: 'choose', isoCode: 'CA' }, { type: 'edit', text: '4165551234' }]);
+    const canada = run('', [
+      { type: 'choose', isoCode: 'CA' },
+      { type: 'edit', text: '4165551234' },
+    ]);
     expect(canada.outer).toBe('+14165551234');
     expect(syncPhoneFromOuter(canada, '+14165551234')).toBe(canada);
   });
 
   it('takes an outside "+1" value as the first country of code 1', () => {
-    const canada = run('', [{ type: 'choose', isoCode: 'CA' }, { type: 'edit', text: '416' }]);
+    const canada = run('', [
+      { type: 'choose', isoCode: 'CA' },
+      { type: 'edit', text: '416' },
+    ]);
     const next = syncPhoneFromOuter(canada, '+12025550123');
     expect(next.entry.country).toBe(firstOfCode('1'));
     expect(next.entry.digitsText).toBe('202 555 0123');

@@ -136,11 +136,7 @@ function longestDialCode(countries: readonly Country[]): number {
  * white space, and is regrouped under the country's rule. The caret belongs
  * at the end of the result.
  */
-export function formatPhoneInput(
-  editedText: string,
-  country: Country,
-  countries: readonly Country[] = countryList(),
-): PhoneEntry {
+export function formatPhoneInput(editedText: string, country: Country, countries: readonly Country[] = countryList()): PhoneEntry {
   const text = toAsciiDigits(editedText).replace(/[^0-9+\s]/g, '');
   if (startsInternational(text)) {
     const viaZeros = !text.trimStart().startsWith('+');

@@ -135,7 +135,7 @@ describe('the checks', () => {
     expect(state.form.errorOf('email')).toEqual(expected);
   });
 
-  it('shows a field\'s message once it was edited, and not for the phone field\'s own rewrite', () => {
+  it("shows a field's message once it was edited, and not for the phone field's own rewrite", () => {
     const { state } = setup({ first_name: 'S', phone: '0912' });
     expect(state.form.getSnapshot().errors.firstName).toBeNull();
     state.setPhone('+98912', { isEdit: false, entry: phoneEntryOf('0912') });

@@ -143,23 +143,65 @@ describe('the house sponsor challenge', () => {
   it.each([
     [
       false,
-      { title_en: ' Premium ', title_fa: 'پریمیوم', media_url: ' https://cdn.test/a.png ', media_type: ' VIDEO ', click_url: 'https://s.test' },
-      { title: 'Premium', body: '', badge: 'SPONSORED', callToAction: 'Learn more', mediaUrl: 'https://cdn.test/a.png', mediaKind: 'video', clickUrl: 'https://s.test', impressionUrl: '' },
+      {
+        title_en: ' Premium ',
+        title_fa: 'پریمیوم',
+        media_url: ' https://cdn.test/a.png ',
+        media_type: ' VIDEO ',
+        click_url: 'https://s.test',
+      },
+      {
+        title: 'Premium',
+        body: '',
+        badge: 'SPONSORED',
+        callToAction: 'Learn more',
+        mediaUrl: 'https://cdn.test/a.png',
+        mediaKind: 'video',
+        clickUrl: 'https://s.test',
+        impressionUrl: '',
+      },
     ],
     [
       true,
       { title_en: 'Premium', body_en: 'Body', badge_fa: 'ویژه', cta_en: 'See' },
-      { title: 'Premium', body: 'Body', badge: 'ویژه', callToAction: 'See', mediaUrl: '', mediaKind: 'image', clickUrl: '', impressionUrl: '' },
+      {
+        title: 'Premium',
+        body: 'Body',
+        badge: 'ویژه',
+        callToAction: 'See',
+        mediaUrl: '',
+        mediaKind: 'image',
+        clickUrl: '',
+        impressionUrl: '',
+      },
     ],
     [
       true,
       {},
-      { title: 'پیام حامی', body: '', badge: 'تبلیغ', callToAction: 'بیشتر بدانید', mediaUrl: '', mediaKind: 'image', clickUrl: '', impressionUrl: '' },
+      {
+        title: 'پیام حامی',
+        body: '',
+        badge: 'تبلیغ',
+        callToAction: 'بیشتر بدانید',
+        mediaUrl: '',
+        mediaKind: 'image',
+        clickUrl: '',
+        impressionUrl: '',
+      },
     ],
     [
       false,
       {},
-      { title: 'Sponsor message', body: '', badge: 'SPONSORED', callToAction: 'Learn more', mediaUrl: '', mediaKind: 'image', clickUrl: '', impressionUrl: '' },
+      {
+        title: 'Sponsor message',
+        body: '',
+        badge: 'SPONSORED',
+        callToAction: 'Learn more',
+        mediaUrl: '',
+        mediaKind: 'image',
+        clickUrl: '',
+        impressionUrl: '',
+      },
     ],
   ])('reads the message in Persian %s, falling back to the other language, then to the defaults', (isPersian, map, message) => {
     expect(sponsorMessageOf(map, isPersian)).toEqual(message);
@@ -177,12 +219,15 @@ describe('the impression ping', () => {
     await pingSponsorImpression(url, fetch);
     expect(fetch).toHaveBeenCalledTimes(pinged ? 1 : 0);
     if (pinged) {
-      expect(fetch).toHaveBeenCalledWith('https://ads.test/imp?c=1', expect.objectContaining({
-        method: 'GET',
-        headers: { Accept: '*/*' },
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-      }));
+      expect(fetch).toHaveBeenCalledWith(
+        'https://ads.test/imp?c=1',
+        expect.objectContaining({
+          method: 'GET',
+          headers: { Accept: '*/*' },
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+        }),
+      );
     }
   });
 
@@ -208,9 +253,11 @@ describe('the impression ping', () => {
   });
 
   it('a failing ping is ignored', async () => {
-    await expect(pingSponsorImpression('https://ads.test/imp', async () => {
-      throw new TypeError('Failed to fetch');
-    })).resolves.toBeUndefined();
+    await expect(
+      pingSponsorImpression('https://ads.test/imp', async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -218,12 +265,20 @@ describe('the provider', () => {
   const platformWording = { code: 'missing_ad_configuration', message: 'تنظیمات تبلیغ این پلتفرم روی سرور آماده نیست.' };
   it.each<[string, JsonMap, unknown]>([
     ['no challenge id', { provider: 'house' }, { code: 'missing_challenge_id', message: 'شناسه تبلیغ دریافت نشد.' }],
-    ['an empty challenge id', { challenge_id: '', provider: 'house' }, { code: 'missing_challenge_id', message: 'شناسه تبلیغ دریافت نشد.' }],
+    [
+      'an empty challenge id',
+      { challenge_id: '', provider: 'house' },
+      { code: 'missing_challenge_id', message: 'شناسه تبلیغ دریافت نشد.' },
+    ],
     ['"House" in capitals', { challenge_id: 'c', provider: 'House' }, platformWording],
     ['an empty provider', { challenge_id: 'c' }, platformWording],
     ['"test" without the flag', { challenge_id: 'c', provider: 'test' }, platformWording],
     ['"test" with the text "true"', { challenge_id: 'c', provider: 'test', test_complete_allowed: 'true' }, platformWording],
-    ['"admob" without its map', { challenge_id: 'c', provider: 'admob', admob: 'x' }, { code: 'missing_ad_configuration', message: 'تنظیمات AdMob روی سرور آماده نیست.' }],
+    [
+      '"admob" without its map',
+      { challenge_id: 'c', provider: 'admob', admob: 'x' },
+      { code: 'missing_ad_configuration', message: 'تنظیمات AdMob روی سرور آماده نیست.' },
+    ],
   ])('%s is refused', async (_name, challenge, failure) => {
     const { shell, sent } = fakeShell();
     const { deps } = fakeDeps();
@@ -354,7 +409,16 @@ describe('the rewarded ad challenge', () => {
           'فعلاً تبلیغ مناسبی برای نمایش موجود نیست. چند لحظه بعد دوباره تلاش کنید.',
         ] as [AdServiceErrorCode, string, string],
     ),
-    ...(['admob_not_configured', 'ad_already_showing', 'ad_not_ready', 'ad_ssv_configuration_failed', 'ad_show_failed', 'ad_show_timeout'] as const).map(
+    ...(
+      [
+        'admob_not_configured',
+        'ad_already_showing',
+        'ad_not_ready',
+        'ad_ssv_configuration_failed',
+        'ad_show_failed',
+        'ad_show_timeout',
+      ] as const
+    ).map(
       (code) =>
         [
           code,
@@ -365,7 +429,10 @@ describe('the rewarded ad challenge', () => {
   ];
 
   it.each(codes)('the service code %s becomes an ApiException with the user text, the detail dropped', async (code, english, persian) => {
-    for (const [isPersian, message] of [[false, english], [true, persian]] as const) {
+    for (const [isPersian, message] of [
+      [false, english],
+      [true, persian],
+    ] as const) {
       const { shell, sent } = fakeShell({ isPersian });
       const { deps } = fakeDeps(true, async () => {
         throw new AdServiceException(code, 'sdk:3 internal detail');

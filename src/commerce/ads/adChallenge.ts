@@ -205,7 +205,11 @@ async function runHouseSponsorChallenge(challenge: JsonMap, shell: AdChallengeSh
   if (!watched) {
     throw new ApiException(
       'ad_not_completed',
-      pickText(shell.isPersian, 'برای اتصال رایگان، تبلیغ را تا پایان مشاهده کنید.', 'Watch the sponsor message to the end before connecting.'),
+      pickText(
+        shell.isPersian,
+        'برای اتصال رایگان، تبلیغ را تا پایان مشاهده کنید.',
+        'Watch the sponsor message to the end before connecting.',
+      ),
     );
   }
   notify(shell, pickText(shell.isPersian, 'تبلیغ تأیید شد؛ در حال آمادهسازی اتصال…', 'Reward confirmed; preparing the connection…'));
@@ -213,12 +217,7 @@ async function runHouseSponsorChallenge(challenge: JsonMap, shell: AdChallengeSh
 }
 
 /** Shows the sponsor dialog; true only when its countdown ran out. */
-async function showSponsorMessage(
-  shell: AdChallengeShell,
-  house: JsonMap,
-  seconds: number,
-  deps: AdChallengeDeps,
-): Promise<boolean> {
+async function showSponsorMessage(shell: AdChallengeShell, house: JsonMap, seconds: number, deps: AdChallengeDeps): Promise<boolean> {
   if (!shell.mounted) return false;
   const watchSeconds = clampWatchSeconds(seconds);
   const message = sponsorMessageOf(house, shell.isPersian);
@@ -281,7 +280,11 @@ export function rewardedAdErrorText(code: string, isPersian: boolean): string {
       'No eligible ad is available right now. Try again in a moment.',
     );
   }
-  return pickText(isPersian, 'تبلیغ قابل نمایش نیست. اتصال اینترنت را بررسی و دوباره تلاش کنید.', 'The ad could not be shown. Check your connection and retry.');
+  return pickText(
+    isPersian,
+    'تبلیغ قابل نمایش نیست. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
+    'The ad could not be shown. Check your connection and retry.',
+  );
 }
 
 async function showRewardedChallengeAd(

@@ -111,7 +111,13 @@ describe('start-up and consent', () => {
   });
 
   it.each([
-    { name: 'update', key: 'consentUpdate' as const, afterMs: 20_000, code: 'ad_consent_update_failed', detail: 'Consent information update timed out.' },
+    {
+      name: 'update',
+      key: 'consentUpdate' as const,
+      afterMs: 20_000,
+      code: 'ad_consent_update_failed',
+      detail: 'Consent information update timed out.',
+    },
     { name: 'form', key: 'consentForm' as const, afterMs: 45_000, code: 'ad_consent_form_failed', detail: 'Consent form timed out.' },
   ])('a consent $name that never answers times out after $afterMs ms', async ({ key, afterMs, code, detail }) => {
     const { port, service } = serviceWith();
@@ -335,7 +341,14 @@ describe('an SDK that takes the verification options while loading', () => {
       loadOptions: [null, { userId: null, customData: 'ch_1' }],
       shown: 1,
     },
-    { name: 'no options wanted: the ad loaded in advance is shown', preload: true, customData: ' ', userId: '', loadOptions: [null], shown: 0 },
+    {
+      name: 'no options wanted: the ad loaded in advance is shown',
+      preload: true,
+      customData: ' ',
+      userId: '',
+      loadOptions: [null],
+      shown: 0,
+    },
   ])('$name', async ({ preload, customData, userId, loadOptions, shown }) => {
     const { port, service } = atLoadService();
     if (preload) await service.loadRewardedAd('unit-a');

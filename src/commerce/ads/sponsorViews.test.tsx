@@ -16,7 +16,12 @@ describe('SponsoredMedia', () => {
     ['an address without a host', 'image', 'https://', null],
     ['a trimmed image address, in a frame without any rights', 'image', '  https://sponsor.example/a.png ', { sandbox: '', srcdoc: true }],
     ['a video, in a frame without any rights', 'VIDEO', 'https://sponsor.example/a.mp4', { sandbox: '', srcdoc: true }],
-    ['a sponsor page, with scripts but not the app\'s origin', 'Html', 'https://sponsor.example/page', { sandbox: 'allow-scripts', srcdoc: false }],
+    [
+      "a sponsor page, with scripts but not the app's origin",
+      'Html',
+      'https://sponsor.example/page',
+      { sandbox: 'allow-scripts', srcdoc: false },
+    ],
   ] as const)('%s', (_name, kind, url, frame) => {
     const { container } = render(wrap(<SponsoredMedia kind={kind} url={url} label="Sponsor" />));
     const iframe = container.querySelector('iframe');
@@ -28,7 +33,10 @@ describe('SponsoredMedia', () => {
     expect(iframe!.getAttribute('sandbox')).toBe(frame.sandbox);
     expect(iframe!.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(iframe!.hasAttribute('srcdoc')).toBe(frame.srcdoc);
-    if (frame.srcdoc) expect(iframe!.getAttribute('srcdoc')).toContain(kind === 'VIDEO' ? '<video src="https://sponsor.example/a.mp4"' : '<img src="https://sponsor.example/a.png"');
+    if (frame.srcdoc)
+      expect(iframe!.getAttribute('srcdoc')).toContain(
+        kind === 'VIDEO' ? '<video src="https://sponsor.example/a.mp4"' : '<img src="https://sponsor.example/a.png"',
+      );
     else expect(iframe!.getAttribute('src')).toBe('https://sponsor.example/page');
   });
 });
@@ -52,7 +60,9 @@ describe('SponsoredAdDialog', () => {
     const close = vi.fn();
     const openLink = vi.fn();
     const countdown = new SponsorCountdown(3);
-    render(wrap(<SponsoredAdDialog message={message} countdown={countdown} isPersian={false} titleId="t" close={close} openLink={openLink} />));
+    render(
+      wrap(<SponsoredAdDialog message={message} countdown={countdown} isPersian={false} titleId="t" close={close} openLink={openLink} />),
+    );
     expect(screen.getByTestId('sponsor-status')).toHaveTextContent('3 seconds remaining');
     fireEvent.click(screen.getByRole('button', { name: 'See plans' }));
     expect(openLink).toHaveBeenCalledWith('https://tavrilon.test/premium');
@@ -66,7 +76,19 @@ describe('SponsoredAdDialog', () => {
   it('in Persian keeps the number left to right; Cancel closes with false', async () => {
     const close = vi.fn();
     const countdown = new SponsorCountdown(5);
-    render(wrap(<SponsoredAdDialog message={{ ...message, clickUrl: '' }} countdown={countdown} isPersian titleId="t" close={close} openLink={vi.fn()} />, true));
+    render(
+      wrap(
+        <SponsoredAdDialog
+          message={{ ...message, clickUrl: '' }}
+          countdown={countdown}
+          isPersian
+          titleId="t"
+          close={close}
+          openLink={vi.fn()}
+        />,
+        true,
+      ),
+    );
     const status = screen.getByTestId('sponsor-status');
     expect(status).toHaveTextContent('5 ثانیه تا تأیید');
     expect(status.querySelector('bdi')).toHaveAttribute('dir', 'ltr');

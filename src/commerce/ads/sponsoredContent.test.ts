@@ -1,10 +1,5 @@
 // @vitest-environment node
-import {
-  buildSponsoredMediaHtml,
-  createSponsoredWebViewState,
-  escapeHtmlAttribute,
-  sponsoredNavigationPolicy,
-} from './sponsoredContent';
+import { buildSponsoredMediaHtml, createSponsoredWebViewState, escapeHtmlAttribute, sponsoredNavigationPolicy } from './sponsoredContent';
 
 const HEAD =
   '<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">\n' +

@@ -66,9 +66,7 @@ export function sponsoredNavigationPolicy(requestUrl: string, itemUrl: string): 
 }
 
 /** What the sponsor frame loads: the sponsor's page itself, or our generated document. */
-export type SponsoredWebViewState =
-  | { readonly load: 'page'; readonly url: string }
-  | { readonly load: 'document'; readonly html: string };
+export type SponsoredWebViewState = { readonly load: 'page'; readonly url: string } | { readonly load: 'document'; readonly html: string };
 
 /**
  * The state of a sponsor frame, made once when the frame first shows:

@@ -34,13 +34,11 @@ export const billingDisposedBefore = () => billingError('billing_disposed', T.bi
 export const billingDisposedWhileWaiting = () => billingError('billing_disposed', T.billing_disposed_while_waiting);
 export const purchaseInProgress = () => billingError('purchase_in_progress', T.purchase_in_progress);
 export const invalidPaymentOrder = () => billingError('invalid_payment_order', T.invalid_payment_order);
-export const googlePlayPlatformUnsupported = () =>
-  billingError('google_play_platform_unsupported', T.google_play_platform_unsupported);
+export const googlePlayPlatformUnsupported = () => billingError('google_play_platform_unsupported', T.google_play_platform_unsupported);
 export const googlePlayUnavailable = () => billingError('google_play_unavailable', T.google_play_unavailable);
 export const billingProductQueryFailed = (message: string) => billingError('billing_product_query_failed', message);
 /** The product is among the ids the store did not find, or the store found nothing. */
-export const billingProductNotFoundCheckId = () =>
-  billingError('billing_product_not_found', T.billing_product_not_found_check_id);
+export const billingProductNotFoundCheckId = () => billingError('billing_product_not_found', T.billing_product_not_found_check_id);
 /** No entry of the answer has the product's id. */
 export const billingProductNotFound = () => billingError('billing_product_not_found', T.billing_product_not_found);
 export const billingBasePlanNotFound = (basePlanId: string, productId: string) =>

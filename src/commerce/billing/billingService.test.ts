@@ -41,7 +41,12 @@ class ManualSchedule {
 }
 
 function setup(
-  options: { storage?: MemoryPendingStorage; store?: FakeBillingStore | null; verify?: (body: JsonMap) => Promise<JsonMap>; account?: string | null } = {},
+  options: {
+    storage?: MemoryPendingStorage;
+    store?: FakeBillingStore | null;
+    verify?: (body: JsonMap) => Promise<JsonMap>;
+    account?: string | null;
+  } = {},
 ) {
   const store = options.store === undefined ? new FakeBillingStore() : options.store;
   const storage = options.storage ?? new MemoryPendingStorage();
@@ -107,7 +112,9 @@ describe('queryBillingPrices', () => {
       ['monthly', '€3.99'],
     ]);
     ctx.store!.entries = [first, second, { ...first, price: '€1.00', offerIndex: 7 }, { ...first, price: '€2.00', offerIndex: null }];
-    expect(Object.fromEntries(await ctx.service.queryBillingPrices(new Set(['monthly']), 'tavrilon_premium'))).toEqual({ monthly: '€3.99' });
+    expect(Object.fromEntries(await ctx.service.queryBillingPrices(new Set(['monthly']), 'tavrilon_premium'))).toEqual({
+      monthly: '€3.99',
+    });
   });
 
   it.each([
@@ -132,8 +139,20 @@ describe('purchasePlan refusals before anything is stored or launched', () => {
   const cases: Array<[string, (ctx: ReturnType<typeof setup>) => void, JsonMap, string, string]> = [
     ['an order without order id', () => {}, { ...ORDER, order_id: ' ' }, 'invalid_payment_order', 'اطلاعات سفارش پرداخت ناقص است.'],
     ['an order without product id', () => {}, { ...ORDER, product_id: null }, 'invalid_payment_order', 'اطلاعات سفارش پرداخت ناقص است.'],
-    ['an unavailable store', (ctx) => (ctx.store!.available = false), ORDER, 'google_play_unavailable', 'Google Play Billing روی این دستگاه در دسترس نیست.'],
-    ['a failed product query', (ctx) => (ctx.store!.queryError = 'Service timeout'), ORDER, 'billing_product_query_failed', 'Service timeout'],
+    [
+      'an unavailable store',
+      (ctx) => (ctx.store!.available = false),
+      ORDER,
+      'google_play_unavailable',
+      'Google Play Billing روی این دستگاه در دسترس نیست.',
+    ],
+    [
+      'a failed product query',
+      (ctx) => (ctx.store!.queryError = 'Service timeout'),
+      ORDER,
+      'billing_product_query_failed',
+      'Service timeout',
+    ],
     [
       'a product the store does not know',
       (ctx) => (ctx.store!.notFoundIds = ['tavrilon_premium']),
@@ -141,15 +160,32 @@ describe('purchasePlan refusals before anything is stored or launched', () => {
       'billing_product_not_found',
       'محصول این پلن در Google Play پیدا نشد. Product ID را بررسی کنید.',
     ],
-    ['an empty answer', (ctx) => (ctx.store!.entries = []), ORDER, 'billing_product_not_found', 'محصول این پلن در Google Play پیدا نشد. Product ID را بررسی کنید.'],
+    [
+      'an empty answer',
+      (ctx) => (ctx.store!.entries = []),
+      ORDER,
+      'billing_product_not_found',
+      'محصول این پلن در Google Play پیدا نشد. Product ID را بررسی کنید.',
+    ],
     [
       'entries of another product only',
-      (ctx) => (ctx.store!.queryProductDetails = async () => ({ productDetails: subscriptionEntries('other', [['yearly', '€1']]), notFoundIds: [], error: null })),
+      (ctx) =>
+        (ctx.store!.queryProductDetails = async () => ({
+          productDetails: subscriptionEntries('other', [['yearly', '€1']]),
+          notFoundIds: [],
+          error: null,
+        })),
       ORDER,
       'billing_product_not_found',
       'محصول این پلن در Google Play پیدا نشد.',
     ],
-    ['a base plan without offer', () => {}, { ...ORDER, base_plan_id: 'weekly' }, 'billing_base_plan_not_found', 'Base Plan «weekly» برای محصول «tavrilon_premium» در Google Play پیدا نشد.'],
+    [
+      'a base plan without offer',
+      () => {},
+      { ...ORDER, base_plan_id: 'weekly' },
+      'billing_base_plan_not_found',
+      'Base Plan «weekly» برای محصول «tavrilon_premium» در Google Play پیدا نشد.',
+    ],
     [
       'no base plan anywhere and two offers',
       () => {},
@@ -202,7 +238,11 @@ describe('purchasePlan refusals before anything is stored or launched', () => {
 
   it.each([
     ['the sheet did not open', (store: FakeBillingStore) => (store.launchStarts = false), 'billing_flow_not_started'],
-    ['the launch failed', (store: FakeBillingStore) => (store.launchFailure = new Error('activity gone')), 'not an ApiException: Error: activity gone'],
+    [
+      'the launch failed',
+      (store: FakeBillingStore) => (store.launchFailure = new Error('activity gone')),
+      'not an ApiException: Error: activity gone',
+    ],
   ])('removes the record when %s', async (_case, arrange, code) => {
     const ctx = setup();
     arrange(ctx.store!);
@@ -257,7 +297,9 @@ describe('purchasePlan', () => {
     ]);
     const prices = await ctx.service.queryBillingPrices(new Set(['yearly']), 'tavrilon_premium');
     await buyAnswering(ctx, [purchaseUpdate()], { ...ORDER, base_plan_id: 'yearly' });
-    const bought = ctx.store!.entries.find((entry) => entry.subscriptionOffers[entry.offerIndex!]?.offerToken === ctx.store!.bought[0].offerToken);
+    const bought = ctx.store!.entries.find(
+      (entry) => entry.subscriptionOffers[entry.offerIndex!]?.offerToken === ctx.store!.bought[0].offerToken,
+    );
     expect(bought?.price).toBe(prices.get('yearly'));
     expect(ctx.store!.bought[0].offerToken).toBe('token-yearly-2');
   });
@@ -277,7 +319,10 @@ describe('purchasePlan', () => {
 
   it('ends the waiting with purchase_pending when the payment is pending, keeps the record, and verifies it once purchased', async () => {
     const ctx = setup();
-    const result = buyAnswering(ctx, [purchaseUpdate({ productId: 'other', verificationData: 'x' }), purchaseUpdate({ status: 'pending', verificationData: '' })]);
+    const result = buyAnswering(ctx, [
+      purchaseUpdate({ productId: 'other', verificationData: 'x' }),
+      purchaseUpdate({ status: 'pending', verificationData: '' }),
+    ]);
     await expect(result).rejects.toMatchObject({
       code: 'purchase_pending',
       message: 'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.',
@@ -296,7 +341,12 @@ describe('purchasePlan', () => {
 
   it.each([
     ['cancelled', purchaseUpdate({ status: 'canceled' }), 'purchase_cancelled', 'خرید لغو شد.'],
-    ['failed with its own error', purchaseUpdate({ status: 'error', error: { code: 'item_unavailable', message: 'Item unavailable' } }), 'item_unavailable', 'Item unavailable'],
+    [
+      'failed with its own error',
+      purchaseUpdate({ status: 'error', error: { code: 'item_unavailable', message: 'Item unavailable' } }),
+      'item_unavailable',
+      'Item unavailable',
+    ],
     ['failed without details', purchaseUpdate({ status: 'error', error: null }), 'purchase_failed', 'خرید Google Play انجام نشد.'],
   ])('forgets a purchase the store reports %s', async (_case, update, code, message) => {
     const ctx = setup();
@@ -310,7 +360,11 @@ describe('purchasePlan', () => {
   it.each([
     ['a server error', async () => Promise.reject(new ApiException('internal_server_error', 'boom', 500)), 'internal_server_error'],
     ['a refused token', async () => Promise.reject(new ApiException('invalid_purchase_token', 'no', 400)), 'invalid_purchase_token'],
-    ['a transport failure', async () => Promise.reject(new TransportError('socket', 'reset')), 'not an ApiException: TransportError: reset'],
+    [
+      'a transport failure',
+      async () => Promise.reject(new TransportError('socket', 'reset')),
+      'not an ApiException: TransportError: reset',
+    ],
   ])('keeps the record when the verification fails with %s, and verifies it at the next start', async (_case, failure, code) => {
     const storage = new MemoryPendingStorage();
     const ctx = setup({ storage, verify: failure });
@@ -430,7 +484,10 @@ describe('recoverPendingPurchase', () => {
     ['a record of another account', stored({ order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-3' }), null, 'kept'],
     [
       'records of two accounts',
-      stored({ order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' }, { order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-7' }),
+      stored(
+        { order_id: 'ord_3', product_id: 'tavrilon_premium', account_id: 'user-3' },
+        { order_id: 'ord_9', product_id: 'tavrilon_premium', account_id: 'user-7' },
+      ),
       'ord_9',
       'kept',
     ],
@@ -548,7 +605,11 @@ describe('a kept purchase before a new one', () => {
   it.each<[string, (ctx: ReturnType<typeof setup>) => void, string]>([
     ['the store holds its payment as pending', (ctx) => (ctx.store!.held = [purchaseUpdate({ status: 'pending' })]), 'purchase_pending'],
     ['its verification fails', () => {}, 'invalid_purchase_token'],
-    ['the store cannot be asked', (ctx) => (ctx.store!.purchasesFailure = new Error('Failed to query purchases')), 'not an ApiException: Error: Failed to query purchases'],
+    [
+      'the store cannot be asked',
+      (ctx) => (ctx.store!.purchasesFailure = new Error('Failed to query purchases')),
+      'not an ApiException: Error: Failed to query purchases',
+    ],
     ['the store is not available', (ctx) => (ctx.store!.available = false), 'google_play_unavailable'],
   ])('keeps the record and buys nothing when %s', async (_case, arrange, code) => {
     const ctx = kept([purchaseUpdate()], { verify: async () => Promise.reject(new ApiException('invalid_purchase_token', 'no', 400)) });
@@ -588,7 +649,12 @@ describe('a kept purchase before a new one', () => {
 });
 
 describe('a refusal because the account owns the product', () => {
-  const ownedRefusal = purchaseUpdate({ status: 'error', verificationData: '', purchaseId: null, error: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' } });
+  const ownedRefusal = purchaseUpdate({
+    status: 'error',
+    verificationData: '',
+    purchaseId: null,
+    error: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' },
+  });
 
   it('verifies the purchase the account owns with the new order, without acknowledging it before', async () => {
     const ctx = setup();

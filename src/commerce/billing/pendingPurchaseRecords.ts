@@ -36,7 +36,9 @@ function recordOf(map: JsonMap): PendingPurchaseRecord | null {
   const productId = readText(map.product_id);
   if (orderId === '' || productId === '') return null;
   const accountId = readText(map.account_id);
-  return accountId === '' ? { order_id: orderId, product_id: productId } : { order_id: orderId, product_id: productId, account_id: accountId };
+  return accountId === ''
+    ? { order_id: orderId, product_id: productId }
+    : { order_id: orderId, product_id: productId, account_id: accountId };
 }
 
 export function decodeRecords(text: string | null): DecodedRecords {

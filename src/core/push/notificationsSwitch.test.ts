@@ -70,7 +70,15 @@ describe('the notifications switch', () => {
       push: [[true, false]],
       native: ['requestNotificationPermission', 'syncConnectionNotification', 'refreshUnreadCount'],
     },
-    { name: 'on with the permission refused', value: true, granted: false, result: false, saved: [false], push: [], native: ['requestNotificationPermission'] },
+    {
+      name: 'on with the permission refused',
+      value: true,
+      granted: false,
+      result: false,
+      saved: [false],
+      push: [],
+      native: ['requestNotificationPermission'],
+    },
     {
       name: 'on when the permission request fails',
       value: true,
@@ -80,7 +88,15 @@ describe('the notifications switch', () => {
       push: [],
       native: ['requestNotificationPermission'],
     },
-    { name: 'off', value: false, granted: true, result: false, saved: [false], push: [[false, false]], native: ['hideConnectionNotification'] },
+    {
+      name: 'off',
+      value: false,
+      granted: true,
+      result: false,
+      saved: [false],
+      push: [[false, false]],
+      native: ['hideConnectionNotification'],
+    },
   ])('$name', async ({ value, granted, result, saved, push, native }) => {
     const ctx = fakeShell({ granted });
     const service = fakePush();

@@ -41,7 +41,9 @@ class MemoryStorage implements Storage {
 }
 
 function setup(overrides: { options?: PushOptions; isPersian?: boolean; onAndroid?: boolean; launchedBy?: SimulatedPushInput } = {}) {
-  const server = new FakeApiServer().on('POST', NOTIFICATIONS_REGISTER_PATH, { json: {} }).on('POST', NOTIFICATIONS_UNREGISTER_PATH, { json: {} });
+  const server = new FakeApiServer()
+    .on('POST', NOTIFICATIONS_REGISTER_PATH, { json: {} })
+    .on('POST', NOTIFICATIONS_UNREGISTER_PATH, { json: {} });
   const session = new MemoryStorage();
   const messaging = new SimulatedPushMessaging(session);
   const controls = messaging.controls();
@@ -195,7 +197,11 @@ describe('messages', () => {
     { name: 'an empty body', message: { messageId: 'm', notification: display('Title', '') }, shows: null },
     {
       name: 'every data key',
-      message: { messageId: 'm', data: { notification_id: '17', category: 'support', action_path: '/support/42' }, notification: display('T', 'B') },
+      message: {
+        messageId: 'm',
+        data: { notification_id: '17', category: 'support', action_path: '/support/42' },
+        notification: display('T', 'B'),
+      },
       shows: { title: 'T', body: 'B', notificationId: '17', category: 'support', actionPath: '/support/42' },
     },
     {
@@ -204,7 +210,11 @@ describe('messages', () => {
       shows: { notificationId: 'm-9', category: 'account', actionPath: '' },
     },
     { name: 'no ids at all', message: { notification: display('T', 'B') }, shows: { notificationId: '' } },
-    { name: 'present but empty keys', message: { messageId: 'm', data: { notification_id: '', category: '' }, notification: display('T', 'B') }, shows: { notificationId: '', category: '' } },
+    {
+      name: 'present but empty keys',
+      message: { messageId: 'm', data: { notification_id: '', category: '' }, notification: display('T', 'B') },
+      shows: { notificationId: '', category: '' },
+    },
     { name: 'no title in English', message: { notification: display(null, 'B') }, shows: { title: 'Tavrilon notification' } },
     { name: 'no title in Persian', message: { notification: display(null, 'B') }, isPersian: true, shows: { title: 'اعلان Tavrilon' } },
   ])('a foreground message with $name', async ({ message, isPersian, shows }) => {
@@ -232,7 +242,9 @@ describe('messages', () => {
       },
       log: ctx.log,
     });
-    await expect(service.showForegroundPushMessage({ messageId: null, data: {}, notification: { title: 'T', body: 'B' } })).resolves.toBeUndefined();
+    await expect(
+      service.showForegroundPushMessage({ messageId: null, data: {}, notification: { title: 'T', body: 'B' } }),
+    ).resolves.toBeUndefined();
   });
 
   it('an opened message runs the hook and hands over a copy of its data', async () => {
@@ -266,5 +278,8 @@ describe('messages', () => {
 });
 
 it('a foreground notification keeps a present non-text data value in its text form', () => {
-  expect(foregroundNotificationOf({ messageId: null, data: { notification_id: 5 }, notification: { title: 'T', body: 'B' } }, false)?.notificationId).toBe('5');
+  expect(
+    foregroundNotificationOf({ messageId: null, data: { notification_id: 5 }, notification: { title: 'T', body: 'B' } }, false)
+      ?.notificationId,
+  ).toBe('5');
 });

@@ -63,15 +63,16 @@ export function UsageCard({ usage, isPersian, onOpenUsage }: UsageCardProps) {
           '& .MuiLinearProgress-bar': { borderRadius: '5px', bgcolor: 'brand.green' },
         }}
       />
-      <Typography variant="bodyMedium" component="div" data-part="usage-line" sx={{ mt: '10px', color: 'brand.textSecondary', fontWeight: 700 }}>
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        data-part="usage-line"
+        sx={{ mt: '10px', color: 'brand.textSecondary', fontWeight: 700 }}
+      >
         {line}
       </Typography>
     </Box>
   );
 
-  return (
-    <DashboardCard sx={{ p: 0 }}>
-      {onOpenUsage ? <CardActionArea onClick={onOpenUsage}>{body}</CardActionArea> : body}
-    </DashboardCard>
-  );
+  return <DashboardCard sx={{ p: 0 }}>{onOpenUsage ? <CardActionArea onClick={onOpenUsage}>{body}</CardActionArea> : body}</DashboardCard>;
 }

@@ -60,7 +60,11 @@ describe('AccountSummaryCard', () => {
   it.each([
     [false, { name: 'Free', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 }, ['Free', '20 Mbps', 'Unlimited', '90 min']],
     [true, { name: 'رایگان', speed_limit_mbps: 20, traffic_limit_gb: 0, daily_minutes: 90 }, ['رایگان', '20 Mbps', 'نامحدود', '90 دقیقه']],
-    [false, { name: 'Pro', speed_limit_mbps: 20.5, traffic_limit_gb: 50.5, daily_minutes: 0 }, ['Pro', '20.5 Mbps', '50.5 GB', 'Unlimited']],
+    [
+      false,
+      { name: 'Pro', speed_limit_mbps: 20.5, traffic_limit_gb: 50.5, daily_minutes: 0 },
+      ['Pro', '20.5 Mbps', '50.5 GB', 'Unlimited'],
+    ],
     [false, { speed_limit_mbps: '20', traffic_limit_gb: '0' }, ['-', '20 Mbps', '0 GB', 'Unlimited']],
   ])('Persian %s, plan %j', (isPersian, plan, [name, speed, traffic, minutes]) => {
     renderDashboardView(<AccountSummaryCard currentPlan={readPlan(plan)} isPersian={isPersian} onChangePlan={() => {}} />, isPersian);

@@ -6,7 +6,15 @@ import { buildAppTheme } from '../../ui/theme';
 import { BillingPeriodSheet } from './BillingPeriodSheet';
 import { PlanChooser } from './PlanChooser';
 
-const FREE: JsonMap = { code: 'free', name: 'Free', tier: 'free', speed_limit_mbps: 10, traffic_limit_gb: 10, ad_supported: true, selection_mode: 'instant' };
+const FREE: JsonMap = {
+  code: 'free',
+  name: 'Free',
+  tier: 'free',
+  speed_limit_mbps: 10,
+  traffic_limit_gb: 10,
+  ad_supported: true,
+  selection_mode: 'instant',
+};
 const PREMIUM: JsonMap = {
   code: 'premium',
   name: 'Premium',
@@ -30,8 +38,26 @@ function showChooser(plans: JsonMap[], current: JsonMap | null, isPersian = fals
 
 describe('PlanChooser', () => {
   it.each([
-    [false, 'ltr', 'Choose a plan', ['FreeFree · 10 Mbps · 10 GB · short adActive', 'Premium3 billing periods · Unlimited · UnlimitedSelect', 'TeamComing soon · Unlimited · UnlimitedSoon']],
-    [true, 'rtl', 'انتخاب طرح', ['Freeرایگان · 10 Mbps · 10 GB · تبلیغ کوتاهفعال', 'Premium3 دوره پرداخت · نامحدود · نامحدودانتخاب', 'Teamبهزودی · نامحدود · نامحدودبهزودی']],
+    [
+      false,
+      'ltr',
+      'Choose a plan',
+      [
+        'FreeFree · 10 Mbps · 10 GB · short adActive',
+        'Premium3 billing periods · Unlimited · UnlimitedSelect',
+        'TeamComing soon · Unlimited · UnlimitedSoon',
+      ],
+    ],
+    [
+      true,
+      'rtl',
+      'انتخاب طرح',
+      [
+        'Freeرایگان · 10 Mbps · 10 GB · تبلیغ کوتاهفعال',
+        'Premium3 دوره پرداخت · نامحدود · نامحدودانتخاب',
+        'Teamبهزودی · نامحدود · نامحدودبهزودی',
+      ],
+    ],
   ])('in Persian %s: lays out %s, titled, one tile per plan in order', (isPersian, dir, title, texts) => {
     const { cards } = showChooser([FREE, PREMIUM, LATER], FREE, isPersian);
     expect(screen.getByTestId('plan-chooser')).toHaveAttribute('dir', dir);

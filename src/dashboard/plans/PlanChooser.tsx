@@ -69,7 +69,12 @@ function PlanCard({ plan, isCurrent, isPersian, onSelect }: PlanCardProps) {
           )}
         </Typography>
       </Box>
-      <Typography variant="labelLarge" component="div" data-part="status" sx={{ fontWeight: 800, color: PLAN_COLOURS.green, flexShrink: 0 }}>
+      <Typography
+        variant="labelLarge"
+        component="div"
+        data-part="status"
+        sx={{ fontWeight: 800, color: PLAN_COLOURS.green, flexShrink: 0 }}
+      >
         {planStatusLabel(isCurrent, selectable, isPersian)}
       </Typography>
     </>

@@ -52,7 +52,12 @@ export async function openPlans(host: PlansHost, billing: PlanBilling | null, op
             presentBillingPeriods: (offered) =>
               host.showShellSheet<JsonMap>(
                 (pick, sheet) => (
-                  <BillingPeriodSheet options={offered} isPersian={host.isPersian} titleId={sheet.titleId} onPick={(option) => pick(option)} />
+                  <BillingPeriodSheet
+                    options={offered}
+                    isPersian={host.isPersian}
+                    titleId={sheet.titleId}
+                    onPick={(option) => pick(option)}
+                  />
                 ),
                 { background: PLAN_SHEET_BACKGROUND },
               ),

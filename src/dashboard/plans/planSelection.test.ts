@@ -4,7 +4,15 @@ import { ApiException } from '../../core/apiException';
 import { apiErrorText } from '../../core/errorTexts';
 import type { JsonMap } from '../../core/payload';
 import type { BilingualText } from '../../core/bilingualText';
-import { BILLING_SHEET_PAUSE_MS, chooseBillingOption, PAYMENT_ORDERS_PATH, PLAN_SELECT_PATH, selectPlan, type PlanBilling, type PlanSelectionFlow } from './planSelection';
+import {
+  BILLING_SHEET_PAUSE_MS,
+  chooseBillingOption,
+  PAYMENT_ORDERS_PATH,
+  PLAN_SELECT_PATH,
+  selectPlan,
+  type PlanBilling,
+  type PlanSelectionFlow,
+} from './planSelection';
 
 const FREE: JsonMap = { code: 'free', tier: 'free', selection_mode: 'instant', billing_options: [] };
 const PREMIUM: JsonMap = {
@@ -20,7 +28,14 @@ const PREMIUM: JsonMap = {
 
 const textOf = (text: BilingualText | null) => (text === null ? null : typeof text === 'string' ? text : text.en);
 
-function setup(options: { pending?: boolean; pick?: (options: JsonMap[]) => JsonMap | null; post?: (path: string, body: JsonMap) => Promise<JsonMap>; billing?: 'none' } = {}) {
+function setup(
+  options: {
+    pending?: boolean;
+    pick?: (options: JsonMap[]) => JsonMap | null;
+    post?: (path: string, body: JsonMap) => Promise<JsonMap>;
+    billing?: 'none';
+  } = {},
+) {
   const events: string[] = [];
   const host = {
     isPersian: false,
@@ -107,7 +122,12 @@ describe('selectPlan', () => {
     const ctx = setup({ pick: (list) => list[0] });
     vi.mocked(ctx.billing.verifyKeptPurchase).mockResolvedValueOnce({ verified: true });
     await selectPlan(ctx.flow, PREMIUM);
-    expect(ctx.events.slice(-4)).toEqual(['error null', 'notice The purchase was verified and Premium is active.', 'loadHome', 'loading false']);
+    expect(ctx.events.slice(-4)).toEqual([
+      'error null',
+      'notice The purchase was verified and Premium is active.',
+      'loadHome',
+      'loading false',
+    ]);
     expect(ctx.billing.purchasePlan).not.toHaveBeenCalled();
     expect(ctx.host.apiClient.postJson).not.toHaveBeenCalled();
   });
@@ -118,7 +138,10 @@ describe('selectPlan', () => {
       new ApiException('purchase_pending', 'خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.'),
     );
     await selectPlan(ctx.flow, PREMIUM);
-    expect(ctx.events.slice(-2)).toEqual(['error خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.', 'loading false']);
+    expect(ctx.events.slice(-2)).toEqual([
+      'error خرید هنوز نهایی نشده است. پس از بازگشت به برنامه وضعیت دوباره بررسی میشود.',
+      'loading false',
+    ]);
     expect(ctx.host.apiClient.postJson).not.toHaveBeenCalled();
   });
 
@@ -157,7 +180,11 @@ describe('selectPlan', () => {
 
   it.each<[string, Partial<Parameters<typeof setup>[0]>, string]>([
     ['an option without code', { pick: () => ({ code: '  ' }) }, 'دوره پرداخت Premium انتخاب نشده است.'],
-    ['a failed order', { pick: (list) => list[0], post: async () => Promise.reject(new ApiException('plan_not_found', 'Unknown plan.', 404)) }, 'Unknown plan.'],
+    [
+      'a failed order',
+      { pick: (list) => list[0], post: async () => Promise.reject(new ApiException('plan_not_found', 'Unknown plan.', 404)) },
+      'Unknown plan.',
+    ],
     ['a build without billing', { pick: (list) => list[0], billing: 'none' }, 'Google Play Billing فقط در نسخه Android در دسترس است.'],
   ])('shows the error of %s and ends the loading', async (_case, options, text) => {
     const ctx = setup(options);

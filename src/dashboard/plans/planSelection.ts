@@ -55,7 +55,10 @@ export interface PlanSelectionFlow {
 }
 
 /** The notice of a verified Premium purchase. */
-export const PREMIUM_VERIFIED_TEXT = { fa: 'خرید تأیید شد و Premium فعال است.', en: 'The purchase was verified and Premium is active.' } as const;
+export const PREMIUM_VERIFIED_TEXT = {
+  fa: 'خرید تأیید شد و Premium فعال است.',
+  en: 'The purchase was verified and Premium is active.',
+} as const;
 
 const PLAN_TEXTS = {
   purchaseInProgress: { fa: 'یک خرید دیگر در حال انجام است.', en: 'Another purchase is already in progress.' },

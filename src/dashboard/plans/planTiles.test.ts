@@ -57,13 +57,23 @@ describe('isCurrentPlan', () => {
 
 describe('the plan tile texts', () => {
   it.each<[string, JsonMap, boolean, string]>([
-    ['a free plan with limits and ads', { tier: 'free', speed_limit_mbps: 100, traffic_limit_gb: 50, ad_supported: true }, false, 'Free · 100 Mbps · 50 GB · short ad'],
+    [
+      'a free plan with limits and ads',
+      { tier: 'free', speed_limit_mbps: 100, traffic_limit_gb: 50, ad_supported: true },
+      false,
+      'Free · 100 Mbps · 50 GB · short ad',
+    ],
     ['a premium plan with three options and no limits', premium, false, '3 billing periods · Unlimited · Unlimited'],
     ['the same in Persian', premium, true, '3 دوره پرداخت · نامحدود · نامحدود'],
     ['a plan without members', {}, false, 'Coming soon · Unlimited · Unlimited'],
     ['an unavailable plan with options', { ...premium, selection_mode: 'unavailable' }, true, 'بهزودی · نامحدود · نامحدود'],
     ['an unavailable free plan', { tier: 'free', selection_mode: 'unavailable', ad_supported: 'true' }, true, 'رایگان · نامحدود · نامحدود'],
-    ['a plan with an empty option list', { selection_mode: 'google_play', billing_options: [] }, false, 'Coming soon · Unlimited · Unlimited'],
+    [
+      'a plan with an empty option list',
+      { selection_mode: 'google_play', billing_options: [] },
+      false,
+      'Coming soon · Unlimited · Unlimited',
+    ],
     ['limits given as texts', { tier: 'free', speed_limit_mbps: '20', traffic_limit_gb: '50.5' }, false, 'Free · 20 Mbps · 50.5 GB'],
     ['a traffic limit of the text 0', { tier: 'free', speed_limit_mbps: 20, traffic_limit_gb: '0' }, false, 'Free · 20 Mbps · 0 GB'],
   ])('detail line of %s', (_case, plan, isPersian, expected) => {
@@ -78,7 +88,10 @@ describe('the plan tile texts', () => {
   ])('shows the limits of a plan with %s as the Home tab does', (_case, plan) => {
     for (const isPersian of [false, true]) {
       const [, , speed, , traffic] = planDetailParts(plan, isPersian);
-      expect([speed.text, traffic.text]).toEqual([formatSpeedLimit(readPlan(plan), isPersian), formatTrafficLimit(readPlan(plan), isPersian)]);
+      expect([speed.text, traffic.text]).toEqual([
+        formatSpeedLimit(readPlan(plan), isPersian),
+        formatTrafficLimit(readPlan(plan), isPersian),
+      ]);
       // Only a figure keeps its own left-to-right order; the word flows with the line.
       expect([speed.figure, traffic.figure]).toEqual([speed.text.endsWith(' Mbps'), traffic.text.endsWith(' GB')]);
     }

@@ -30,11 +30,7 @@ describe('ServerChooser', () => {
     const { rows } = show({ servers, selectedNodeId: 3, isPersian });
     expect(screen.getByTestId('server-chooser')).toHaveAttribute('dir', dir);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
-    expect(rows.map((row) => row.textContent)).toEqual([
-      `Frankfurt${subtitles[0]}`,
-      `Helsinki${subtitles[1]}`,
-      `-${subtitles[2]}`,
-    ]);
+    expect(rows.map((row) => row.textContent)).toEqual([`Frankfurt${subtitles[0]}`, `Helsinki${subtitles[1]}`, `-${subtitles[2]}`]);
   });
 
   it('marks the selected server with a check and the others with a chevron', () => {
@@ -44,7 +40,13 @@ describe('ServerChooser', () => {
   });
 
   it('checks no row when no server is selected, even rows without an id', () => {
-    const { rows } = show({ servers: [{ name: 'A', ready: true }, { name: 'B', ready: true }], selectedNodeId: null });
+    const { rows } = show({
+      servers: [
+        { name: 'A', ready: true },
+        { name: 'B', ready: true },
+      ],
+      selectedNodeId: null,
+    });
     expect(rows).toHaveLength(2);
     expect(screen.queryByTestId('CheckCircleIcon')).toBeNull();
   });

@@ -141,10 +141,7 @@ function buildServerChooser({ servers, selectedNodeId, isPersian, onPick, titleI
       {servers.length === 0 ? (
         <EmptyState icon={Dns} message={serverChoiceTexts.empty(isPersian)} />
       ) : (
-        <Box
-          role="list"
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto', minHeight: 0, pb: 0.5 }}
-        >
+        <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, overflowY: 'auto', minHeight: 0, pb: 0.5 }}>
           {servers.map((server, index) => buildServerRow({ server, selectedNodeId, isPersian, onPick }, index))}
         </Box>
       )}

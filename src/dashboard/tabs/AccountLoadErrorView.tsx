@@ -27,11 +27,31 @@ export function AccountLoadErrorView({ isPersian, errorText, onRetry, onSignOut 
   return (
     <Box
       data-testid="account-load-error"
-      sx={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '20px', boxSizing: 'border-box' }}
+      sx={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        p: '20px',
+        boxSizing: 'border-box',
+      }}
     >
       <Card
         role="alert"
-        sx={{ m: 'auto', width: '100%', maxWidth: '480px', p: '24px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '14px' }}
+        sx={{
+          m: 'auto',
+          width: '100%',
+          maxWidth: '480px',
+          p: '24px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: '14px',
+        }}
       >
         <BrandWordmark size={72} />
         <Typography variant="titleLarge" component="h1" sx={{ m: 0 }}>

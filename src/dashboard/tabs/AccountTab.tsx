@@ -90,7 +90,6 @@ function Buttons({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '14px' }}>{children}</Box>;
 }
 
-
 export function AccountTab(props: AccountTabProps) {
   const { isPersian, user, currentPlan, devices } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
@@ -122,7 +121,11 @@ export function AccountTab(props: AccountTabProps) {
                 </Typography>
               </Box>
               {!guest && props.pages.accountDetails && (
-                <IconButton aria-label={t('ویرایش اطلاعات حساب', 'Edit account details')} onClick={props.pages.accountDetails} sx={{ color: 'brand.deepGreen' }}>
+                <IconButton
+                  aria-label={t('ویرایش اطلاعات حساب', 'Edit account details')}
+                  onClick={props.pages.accountDetails}
+                  sx={{ color: 'brand.deepGreen' }}
+                >
                   <EditRounded />
                 </IconButton>
               )}

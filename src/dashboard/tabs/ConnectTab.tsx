@@ -101,7 +101,11 @@ export function ConnectTab(props: ConnectTabProps) {
             <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>
               <CardTitle>{t('اطلاعات اتصال', 'Connection information')}</CardTitle>
             </Box>
-            <InfoRow icon={LinkRounded} label={t('وضعیت', 'Status')} value={connected ? t('متصل', 'Connected') : t('قطع', 'Disconnected')} />
+            <InfoRow
+              icon={LinkRounded}
+              label={t('وضعیت', 'Status')}
+              value={connected ? t('متصل', 'Connected') : t('قطع', 'Disconnected')}
+            />
             <InfoRow icon={EventRounded} label={t('اعتبار دسترسی', 'Access expiry')} value={expiresAt ?? '-'} ltrValue />
             <InfoRow
               icon={PhoneAndroidRounded}

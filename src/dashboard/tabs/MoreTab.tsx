@@ -47,10 +47,34 @@ export function MoreTab(props: MoreTabProps) {
   const { isPersian } = props;
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   const entries: Entry[] = [
-    { key: 'usage', icon: BarChartRounded, title: t('مصرف و نشستها', 'Usage and sessions'), subtitle: t('حجم مصرفی و اتصالهای اخیر', 'Traffic and recent sessions'), onOpen: props.pages.usage },
-    { key: 'servers', icon: DnsRounded, title: t('سرورها', 'Servers'), subtitle: t('انتخاب سرور آماده', 'Choose a ready server'), onOpen: props.pages.servers },
-    { key: 'plans', icon: WorkspacePremiumRounded, title: t('طرحها', 'Plans'), subtitle: t('مشاهده و تغییر طرح', 'View and change your plan'), onOpen: props.pages.plans },
-    { key: 'support', icon: SupportAgentRounded, title: t('پشتیبانی و درخواستها', 'Support tickets'), subtitle: t('ثبت درخواست و مشاهده پاسخها', 'Create tickets and view replies'), onOpen: props.pages.supportTickets },
+    {
+      key: 'usage',
+      icon: BarChartRounded,
+      title: t('مصرف و نشستها', 'Usage and sessions'),
+      subtitle: t('حجم مصرفی و اتصالهای اخیر', 'Traffic and recent sessions'),
+      onOpen: props.pages.usage,
+    },
+    {
+      key: 'servers',
+      icon: DnsRounded,
+      title: t('سرورها', 'Servers'),
+      subtitle: t('انتخاب سرور آماده', 'Choose a ready server'),
+      onOpen: props.pages.servers,
+    },
+    {
+      key: 'plans',
+      icon: WorkspacePremiumRounded,
+      title: t('طرحها', 'Plans'),
+      subtitle: t('مشاهده و تغییر طرح', 'View and change your plan'),
+      onOpen: props.pages.plans,
+    },
+    {
+      key: 'support',
+      icon: SupportAgentRounded,
+      title: t('پشتیبانی و درخواستها', 'Support tickets'),
+      subtitle: t('ثبت درخواست و مشاهده پاسخها', 'Create tickets and view replies'),
+      onOpen: props.pages.supportTickets,
+    },
     {
       key: 'notifications',
       icon: NotificationsRounded,
@@ -58,8 +82,20 @@ export function MoreTab(props: MoreTabProps) {
       subtitle: t('پاسخ پشتیبانی، احراز هویت و اشتراک', 'Support, identity and subscription updates'),
       onOpen: props.pages.notifications,
     },
-    { key: 'help', icon: HelpOutlineRounded, title: t('راهنما', 'Help'), subtitle: t('پاسخ پرسشها و راه تماس', 'FAQs and contact information'), onOpen: props.pages.help },
-    { key: 'settings', icon: SettingsRounded, title: t('تنظیمات', 'Settings'), subtitle: t('زبان و تنظیمات برنامه', 'Language and app preferences'), onOpen: props.pages.settings },
+    {
+      key: 'help',
+      icon: HelpOutlineRounded,
+      title: t('راهنما', 'Help'),
+      subtitle: t('پاسخ پرسشها و راه تماس', 'FAQs and contact information'),
+      onOpen: props.pages.help,
+    },
+    {
+      key: 'settings',
+      icon: SettingsRounded,
+      title: t('تنظیمات', 'Settings'),
+      subtitle: t('زبان و تنظیمات برنامه', 'Language and app preferences'),
+      onOpen: props.pages.settings,
+    },
   ];
   const offered = entries.filter((entry) => entry.onOpen !== undefined);
 

@@ -193,12 +193,21 @@ function buttonLabels(): string[] {
 
 describe('AccountTab', () => {
   it('for a signed-in user shows the profile, the KYC row, the account buttons and the devices', () => {
-    const devices = ([
-      { id: 1, name: 'Pixel 8', platform: 'Android', status: 'active', is_current: true },
-      { id: 2, name: 'Old phone', status: 'active' },
-    ] satisfies JsonMap[]).map(readDevice);
+    const devices = (
+      [
+        { id: 1, name: 'Pixel 8', platform: 'Android', status: 'active', is_current: true },
+        { id: 2, name: 'Old phone', status: 'active' },
+      ] satisfies JsonMap[]
+    ).map(readDevice);
     const props = accountProps({
-      user: readUser({ username: 'émile', email: 'emile@example.com', status: 'active', account_type: 'registered', phone: '', kyc_status: 'manual_check' }),
+      user: readUser({
+        username: 'émile',
+        email: 'emile@example.com',
+        status: 'active',
+        account_type: 'registered',
+        phone: '',
+        kyc_status: 'manual_check',
+      }),
       currentPlan: readPlan({ name: 'Premium' }),
       devices,
     });
@@ -269,7 +278,10 @@ describe('AccountTab', () => {
     ['toString', 'toString'],
     [undefined, '-'],
   ])('KYC status %s reads %s, next to the button "احراز هویت"; no devices shows the empty state', (kycStatus, text) => {
-    renderDashboardView(<AccountTab {...accountProps({ isPersian: true, user: readUser({ username: 'sara', kyc_status: kycStatus }) })} />, true);
+    renderDashboardView(
+      <AccountTab {...accountProps({ isPersian: true, user: readUser({ username: 'sara', kyc_status: kycStatus }) })} />,
+      true,
+    );
     const profile = document.querySelector<HTMLElement>('[data-part="profile"]')!;
     expect(rowValue(profile, 'تأیید هویت')).toBe(text);
     expect(within(profile).getByRole('button', { name: 'احراز هویت' })).toBeInTheDocument();
@@ -297,24 +309,32 @@ describe('MoreTab', () => {
   const pageNames = ['usage', 'servers', 'plans', 'supportTickets', 'notifications', 'help', 'settings'] as const;
 
   it.each([
-    [false, 0, [
-      'Usage and sessionsTraffic and recent sessions',
-      'ServersChoose a ready server',
-      'PlansView and change your plan',
-      'Support ticketsCreate tickets and view replies',
-      'NotificationsSupport, identity and subscription updates',
-      'HelpFAQs and contact information',
-      'SettingsLanguage and app preferences',
-    ]],
-    [true, 12, [
-      'مصرف و نشستهاحجم مصرفی و اتصالهای اخیر',
-      'سرورهاانتخاب سرور آماده',
-      'طرحهامشاهده و تغییر طرح',
-      'پشتیبانی و درخواستهاثبت درخواست و مشاهده پاسخها',
-      'اعلانها (12)پاسخ پشتیبانی، احراز هویت و اشتراک',
-      'راهنماپاسخ پرسشها و راه تماس',
-      'تنظیماتزبان و تنظیمات برنامه',
-    ]],
+    [
+      false,
+      0,
+      [
+        'Usage and sessionsTraffic and recent sessions',
+        'ServersChoose a ready server',
+        'PlansView and change your plan',
+        'Support ticketsCreate tickets and view replies',
+        'NotificationsSupport, identity and subscription updates',
+        'HelpFAQs and contact information',
+        'SettingsLanguage and app preferences',
+      ],
+    ],
+    [
+      true,
+      12,
+      [
+        'مصرف و نشستهاحجم مصرفی و اتصالهای اخیر',
+        'سرورهاانتخاب سرور آماده',
+        'طرحهامشاهده و تغییر طرح',
+        'پشتیبانی و درخواستهاثبت درخواست و مشاهده پاسخها',
+        'اعلانها (12)پاسخ پشتیبانی، احراز هویت و اشتراک',
+        'راهنماپاسخ پرسشها و راه تماس',
+        'تنظیماتزبان و تنظیمات برنامه',
+      ],
+    ],
   ])('Persian %s with %d unread shows the seven entries in order', (isPersian, unreadCount, entries) => {
     const openers = Object.fromEntries(pageNames.map((name) => [name, vi.fn()]));
     renderDashboardView(<MoreTab isPersian={isPersian} unreadCount={unreadCount} onReload={reload} pages={openers} />, isPersian);
@@ -326,7 +346,9 @@ describe('MoreTab', () => {
   });
 
   it('leaves out entries whose pages the shell does not offer', () => {
-    renderDashboardView(<MoreTab isPersian={false} unreadCount={1} onReload={reload} pages={{ notifications: () => {}, help: () => {} }} />);
+    renderDashboardView(
+      <MoreTab isPersian={false} unreadCount={1} onReload={reload} pages={{ notifications: () => {}, help: () => {} }} />,
+    );
     const titles = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
     expect(titles).toEqual(['notifications', 'help']);
     expect(screen.getByText('Notifications (1)')).toBeInTheDocument();
@@ -341,7 +363,10 @@ describe('AccountLoadErrorView', () => {
   ])('Persian %s, error %j', (isPersian, errorText, shownText, [title, retry, signOut]) => {
     const onRetry = vi.fn();
     const onSignOut = vi.fn();
-    renderDashboardView(<AccountLoadErrorView isPersian={isPersian} errorText={errorText} onRetry={onRetry} onSignOut={onSignOut} />, isPersian);
+    renderDashboardView(
+      <AccountLoadErrorView isPersian={isPersian} errorText={errorText} onRetry={onRetry} onSignOut={onSignOut} />,
+      isPersian,
+    );
     expect(screen.getByRole('img', { name: 'Tavrilon' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText(shownText)).toBeInTheDocument();

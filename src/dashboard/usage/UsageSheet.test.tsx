@@ -38,7 +38,10 @@ async function show(usage: JsonMap, isPersian = false) {
   const answer = async (value: JsonMap | Error) => {
     await act(async () => answers.shift()!(value));
   };
-  const header = { heading: screen.getByRole('heading', { level: 2 }).textContent, figures: screen.queryAllByRole('heading', { level: 3 }).length };
+  const header = {
+    heading: screen.getByRole('heading', { level: 2 }).textContent,
+    figures: screen.queryAllByRole('heading', { level: 3 }).length,
+  };
   await screen.findByRole('heading', { level: 3 });
   return { onReload, answer, header };
 }
@@ -56,15 +59,17 @@ describe('UsageSheet', () => {
     expect(screen.getByTestId('usage-sheet-loading')).toBeInTheDocument();
     expect(screen.getByTestId('usage-sheet-refresh')).toBeDisabled();
     expect(onReload).toHaveBeenCalledTimes(1);
-    expect(
-      ['Downloaded', 'Uploaded', 'Period usage', 'Recent time', 'Download speed', 'Upload speed'].map(stat),
-    ).toEqual(['1.5 MB', '1.0 KB', '351 MB', '1:02 h', '12.5 Mbps', '999 bps']);
+    expect(['Downloaded', 'Uploaded', 'Period usage', 'Recent time', 'Download speed', 'Upload speed'].map(stat)).toEqual([
+      '1.5 MB',
+      '1.0 KB',
+      '351 MB',
+      '1:02 h',
+      '12.5 Mbps',
+      '999 bps',
+    ]);
 
     const sessions = screen.getAllByTestId('usage-session');
-    expect(sessions.map((card) => card.textContent)).toEqual([
-      'Frankfurt 10 min · 2.0 KBactive',
-      'Server2:05 h · 1.9 MBcompleted',
-    ]);
+    expect(sessions.map((card) => card.textContent)).toEqual(['Frankfurt 10 min · 2.0 KBactive', 'Server2:05 h · 1.9 MBcompleted']);
     expect(within(sessions[0]).getByTestId('LinkIcon')).toBeInTheDocument();
     expect(within(sessions[1]).getByTestId('HistoryIcon')).toBeInTheDocument();
 
@@ -83,9 +88,7 @@ describe('UsageSheet', () => {
     expect(screen.getByRole('heading', { name: 'مصرف و نشستها' })).toBeInTheDocument();
     expect(screen.getByTestId('usage-sheet-refresh')).toHaveTextContent('بهروزرسانی');
     await answer(new Error('offline'));
-    expect(
-      screen.getByText('بهروزرسانی مصرف انجام نشد؛ آخرین اطلاعات ذخیرهشده نمایش داده میشود.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText('بهروزرسانی مصرف انجام نشد؛ آخرین اطلاعات ذخیرهشده نمایش داده میشود.')).toBeInTheDocument();
     expect(screen.queryByText('offline')).toBeNull();
     expect(stat('دریافت')).toBe('1.5 MB');
     expect(stat('زمان اخیر')).toBe('1:02 ساعت');

@@ -76,7 +76,11 @@ describe('the figures of a usage object', () => {
   it.each<[string, unknown, { active: boolean; title: string; subtitle: string; trailing: string }]>([
     ['an empty connection', {}, { active: false, title: 'Server', subtitle: '0 min · 0 B', trailing: '-' }],
     ['one byte count only', { bytes_down: 1536 }, { active: false, title: 'Server', subtitle: '0 min · 1.5 KB', trailing: '-' }],
-    ['byte counts as text and junk', { bytes_up: '1024', bytes_down: 'x' }, { active: false, title: 'Server', subtitle: '0 min · 1.0 KB', trailing: '-' }],
+    [
+      'byte counts as text and junk',
+      { bytes_up: '1024', bytes_down: 'x' },
+      { active: false, title: 'Server', subtitle: '0 min · 1.0 KB', trailing: '-' },
+    ],
     ['a status other than "active"', { status: 'Active' }, { active: false, title: 'Server', subtitle: '0 min · 0 B', trailing: 'Active' }],
     ['a numeric server name', { server: 7, status: 'active' }, { active: true, title: '7', subtitle: '0 min · 0 B', trailing: 'active' }],
   ])('shows %s', (_, session, figures) => {
@@ -84,7 +88,10 @@ describe('the figures of a usage object', () => {
   });
 
   it('drops recent connections that are not objects and keeps the order', () => {
-    const sessions = usageSheetFigures({ recent_sessions: [{ server: 'B' }, 'A', null, [{ server: 'C' }], { server: 'D' }] }, false).sessions;
+    const sessions = usageSheetFigures(
+      { recent_sessions: [{ server: 'B' }, 'A', null, [{ server: 'C' }], { server: 'D' }] },
+      false,
+    ).sessions;
     expect(sessions.map((session) => session.title)).toEqual(['B', 'D']);
   });
 });

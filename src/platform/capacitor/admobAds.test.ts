@@ -17,7 +17,12 @@ function rejection(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
-const CONSENTED: AdMobConsentInfo = { status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
+const CONSENTED: AdMobConsentInfo = {
+  status: 'OBTAINED',
+  isConsentFormAvailable: true,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
 
 /**
  * The AdMob plugin as its Android code behaves: a load keeps its ad natively,
@@ -163,7 +168,12 @@ describe('CapacitorAdMobAds with the rewarded-ad service', () => {
   });
 
   it.each([
-    { name: 'with options, the ad loaded in advance gives way to one loaded with them', customData: 'ch_1', loads: 2, ssv: { userId: 'user_7', customData: 'ch_1' } },
+    {
+      name: 'with options, the ad loaded in advance gives way to one loaded with them',
+      customData: 'ch_1',
+      loads: 2,
+      ssv: { userId: 'user_7', customData: 'ch_1' },
+    },
     { name: 'without options, the ad loaded in advance is shown', customData: '', loads: 1, ssv: null },
   ])('$name', async ({ customData, loads, ssv }) => {
     const { plugin, service } = setup();

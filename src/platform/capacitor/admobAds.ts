@@ -244,18 +244,14 @@ export class CapacitorAdMobAds implements AdsConsentPort {
   }
 
   async initialize(): Promise<void> {
-    await this.plugin.initialize(
-      this.testDevices.length > 0 ? { testingDevices: this.testDevices, initializeForTesting: true } : {},
-    );
+    await this.plugin.initialize(this.testDevices.length > 0 ? { testingDevices: this.testDevices, initializeForTesting: true } : {});
   }
 
   async loadRewardedAd(adUnitId: string, options: ServerSideVerificationOptions | null): Promise<RewardedAdLoadOutcome> {
     // The load error's code comes only with the failed-to-load event, sent
     // just before the rejection that carries its message.
     const reported: AdError[] = [];
-    const listener = this.plugin
-      .addListener(REWARD_EVENTS.failedToLoad, (error) => void reported.push(adErrorOf(error)))
-      .catch(() => null);
+    const listener = this.plugin.addListener(REWARD_EVENTS.failedToLoad, (error) => void reported.push(adErrorOf(error))).catch(() => null);
     await listener;
     try {
       const ssv = ssvOption(options);

@@ -30,7 +30,17 @@ function resourceOf(element: Element, name: string): Document {
 }
 
 // Every domain that backup rules know, the device-protected ones included.
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 function excludedDomains(section: Element): string[] {
   expect(section.getElementsByTagName('include')).toHaveLength(0);

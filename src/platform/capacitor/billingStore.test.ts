@@ -105,7 +105,10 @@ function setup() {
   const plugin = new FakeNativePurchases();
   const store = new CapacitorBillingStore(plugin);
   const updates: PurchaseUpdate[] = [];
-  store.listen((batch) => updates.push(...batch), () => {});
+  store.listen(
+    (batch) => updates.push(...batch),
+    () => {},
+  );
   return { plugin, store, updates };
 }
 
@@ -132,19 +135,44 @@ describe('CapacitorBillingStore', () => {
   });
 
   it.each<[string, Launch, Partial<PurchaseUpdate>]>([
-    ['a purchase', { state: PURCHASED }, { status: 'purchased', verificationData: 'play-token-1', purchaseId: 'GPA.1', pendingCompletePurchase: true }],
+    [
+      'a purchase',
+      { state: PURCHASED },
+      { status: 'purchased', verificationData: 'play-token-1', purchaseId: 'GPA.1', pendingCompletePurchase: true },
+    ],
     ['a pending payment', { state: PENDING }, { status: 'pending', verificationData: '', error: null, pendingCompletePurchase: false }],
     ['a purchase in an unspecified state', { state: UNSPECIFIED }, { status: 'pending', error: null }],
     ['a cancelled sheet', { refusal: 'USER_CANCELED' }, { status: 'canceled', error: null }],
-    ['a product owned already', { refusal: 'ITEM_ALREADY_OWNED' }, { status: 'error', error: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' } }],
-    ['an unavailable item', { refusal: 'ITEM_UNAVAILABLE' }, { status: 'error', error: { code: 'ITEM_UNAVAILABLE', message: 'Purchase is not purchased' } }],
+    [
+      'a product owned already',
+      { refusal: 'ITEM_ALREADY_OWNED' },
+      { status: 'error', error: { code: ITEM_ALREADY_OWNED, message: 'Purchase is not purchased' } },
+    ],
+    [
+      'an unavailable item',
+      { refusal: 'ITEM_UNAVAILABLE' },
+      { status: 'error', error: { code: 'ITEM_UNAVAILABLE', message: 'Purchase is not purchased' } },
+    ],
   ])('reports %s on the update stream after the launch, acknowledging nothing', async (_case, launch, expected) => {
     const { plugin, store, updates } = setup();
     plugin.next = launch;
-    expect(await store.buyNonConsumable({ productDetails: await yearly(store), applicationUserName: 'acct', offerToken: 'tok-y', changeSubscription: null })).toBe(true);
+    expect(
+      await store.buyNonConsumable({
+        productDetails: await yearly(store),
+        applicationUserName: 'acct',
+        offerToken: 'tok-y',
+        changeSubscription: null,
+      }),
+    ).toBe(true);
     await flushPromises();
     expect(plugin.launches).toEqual([
-      expect.objectContaining({ productIdentifier: 'tavrilon_premium', planIdentifier: 'yearly', offerToken: 'tok-y', appAccountToken: 'acct', autoAcknowledgePurchases: false }),
+      expect.objectContaining({
+        productIdentifier: 'tavrilon_premium',
+        planIdentifier: 'yearly',
+        offerToken: 'tok-y',
+        appAccountToken: 'acct',
+        autoAcknowledgePurchases: false,
+      }),
     ]);
     expect(updates).toEqual([expect.objectContaining({ productId: 'tavrilon_premium', ...expected })]);
     expect(plugin.purchases.filter((purchase) => purchase.acknowledged)).toEqual([]);
@@ -160,9 +188,30 @@ describe('CapacitorBillingStore', () => {
     ];
     const purchases = await store.queryPurchases();
     expect(purchases).toEqual([
-      { purchaseId: 'GPA.7', productId: 'tavrilon_premium', verificationData: 'paid', status: 'purchased', error: null, pendingCompletePurchase: true },
-      { purchaseId: null, productId: 'tavrilon_premium', verificationData: 'waiting', status: 'pending', error: null, pendingCompletePurchase: false },
-      { purchaseId: 'GPA.8', productId: 'tavrilon_plus', verificationData: 'done', status: 'purchased', error: null, pendingCompletePurchase: false },
+      {
+        purchaseId: 'GPA.7',
+        productId: 'tavrilon_premium',
+        verificationData: 'paid',
+        status: 'purchased',
+        error: null,
+        pendingCompletePurchase: true,
+      },
+      {
+        purchaseId: null,
+        productId: 'tavrilon_premium',
+        verificationData: 'waiting',
+        status: 'pending',
+        error: null,
+        pendingCompletePurchase: false,
+      },
+      {
+        purchaseId: 'GPA.8',
+        productId: 'tavrilon_plus',
+        verificationData: 'done',
+        status: 'purchased',
+        error: null,
+        pendingCompletePurchase: false,
+      },
     ]);
     expect(plugin.purchases.find((purchase) => purchase.token === 'paid')?.acknowledged).toBe(false);
 
@@ -172,7 +221,8 @@ describe('CapacitorBillingStore', () => {
 
   it('rejects the reading when Google Play cannot be asked', async () => {
     const { plugin, store } = setup();
-    plugin.getPurchases = async () => Promise.reject(pluginError('Failed to query purchases: subs: SERVICE_UNAVAILABLE (2) ', 'QUERY_PURCHASES_FAILED'));
+    plugin.getPurchases = async () =>
+      Promise.reject(pluginError('Failed to query purchases: subs: SERVICE_UNAVAILABLE (2) ', 'QUERY_PURCHASES_FAILED'));
     await expect(store.queryPurchases()).rejects.toThrow('Failed to query purchases');
   });
 });

@@ -119,7 +119,13 @@ describe('request bodies', () => {
       ],
       parts: [
         { kind: 'field', name: 'full_name', value: 'مریم "م"' },
-        { kind: 'file', name: 'document_front', fileName: 'front.jpg', contentType: 'application/octet-stream', bytes: new Uint8Array([0xff, 0xd8]) },
+        {
+          kind: 'file',
+          name: 'document_front',
+          fileName: 'front.jpg',
+          contentType: 'application/octet-stream',
+          bytes: new Uint8Array([0xff, 0xd8]),
+        },
       ],
     });
     const contentType = sent[0].headers?.['Content-Type'] ?? '';
@@ -149,7 +155,11 @@ describe('reply bodies', () => {
   it('decodes the base64 body (wrapped in lines) to the exact bytes and lower-cases header names', async () => {
     const bytes = Uint8Array.from({ length: 200 }, (_, i) => (i * 7) & 0xff);
     const wrapped = (base64Encode(bytes).match(/.{1,76}/g) ?? []).join('\n') + '\n';
-    const { http } = nativeHttp({ status: 200, headers: { 'Content-Type': 'text/html; charset=iso-8859-1', 'X-Request-Id': 'r9' }, data: wrapped });
+    const { http } = nativeHttp({
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=iso-8859-1', 'X-Request-Id': 'r9' },
+      data: wrapped,
+    });
     const reply = await transport(http).send({ method: 'GET', url: URL_OK, headers: [] });
     expect(reply.headers).toEqual({ 'content-type': 'text/html; charset=iso-8859-1', 'x-request-id': 'r9' });
     expect(await reply.readBody()).toEqual(bytes);
@@ -192,7 +202,7 @@ describe('reply bodies', () => {
   it.each([
     ['a declared length', { 'Content-Type': 'text/plain', 'Content-Length': '2048' }],
     ['the decoded bytes', { 'Content-Type': 'text/plain' }],
-  ])('a body over the reader\'s limit is refused by %s', async (_name, headers) => {
+  ])("a body over the reader's limit is refused by %s", async (_name, headers) => {
     const { http } = nativeHttp({ headers, data: base64Encode(new Uint8Array(2048)) });
     const reply = await transport(http).send({ method: 'GET', url: URL_OK, headers: [] });
     await expect(reply.readBody(1024)).rejects.toBeInstanceOf(BodyTooLargeError);

@@ -82,7 +82,10 @@ export class CapacitorHttpTransport implements HttpTransport {
       responseType: 'arraybuffer',
     };
     if (request.parts !== undefined) {
-      const multipart = buildMultipartBody(request.parts, multipartBoundary((n) => this.crypto.randomBytes(n)));
+      const multipart = buildMultipartBody(
+        request.parts,
+        multipartBoundary((n) => this.crypto.randomBytes(n)),
+      );
       headers['Content-Type'] = multipart.contentType;
       options.data = base64Encode(multipart.bytes);
       options.dataType = 'file';
@@ -148,8 +151,7 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
 function replyBytes(reply: NativeHttpResponse, contentType: string): Uint8Array {
   const data: unknown = reply.data;
   const isError = (reply as { error?: unknown }).error === true;
-  const parsedAsJson =
-    contentType.includes('application/json') || (isError && contentType.includes('application/vnd.api+json'));
+  const parsedAsJson = contentType.includes('application/json') || (isError && contentType.includes('application/vnd.api+json'));
   if (parsedAsJson) {
     if (data === undefined) return new Uint8Array(0);
     // A text here is the body itself (empty, or not valid JSON) or a JSON string without its quotes.

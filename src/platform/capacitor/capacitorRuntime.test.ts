@@ -15,7 +15,9 @@ const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as
 
 describe('the Capacitor runtime', () => {
   it.each(['@capacitor/core', '@capacitor/android'])('%s is installed once, at the version the app names', (name) => {
-    const copies = Object.entries(lock.packages).filter(([path]) => path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`));
+    const copies = Object.entries(lock.packages).filter(
+      ([path]) => path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`),
+    );
     expect(copies.map(([path]) => path)).toEqual([`node_modules/${name}`]);
     const wanted = manifest.dependencies[name] ?? '';
     expect(copies[0][1].version?.split('.')[0]).toBe(wanted.replace(/^[~^]/, '').split('.')[0]);

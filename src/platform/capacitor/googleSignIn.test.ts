@@ -7,12 +7,15 @@ function pluginError(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
-describe('the failure kinds of the plugin\'s rejections', () => {
+describe("the failure kinds of the plugin's rejections", () => {
   it.each([
     [pluginError('Google Sign-In cancelled by user', 'USER_CANCELLED'), 'cancelled'],
     [pluginError('"SocialLogin" plugin is not implemented on web', 'UNIMPLEMENTED'), 'uiUnavailable'],
     [pluginError('SocialLogin is not available', 'UNAVAILABLE'), 'uiUnavailable'],
-    [pluginError('Google Sign-In failed: Google Cloud OAuth is not configured for this installed build ([10] developer error)'), 'clientConfigurationError'],
+    [
+      pluginError('Google Sign-In failed: Google Cloud OAuth is not configured for this installed build ([10] developer error)'),
+      'clientConfigurationError',
+    ],
     [pluginError('Google Sign-In failed: Client ID is not set'), 'clientConfigurationError'],
     [pluginError('Google Sign-In failed: No credentials available'), 'providerConfigurationError'],
     [pluginError('Google Sign-In failed: GetCredentialProviderConfigurationException'), 'providerConfigurationError'],
@@ -36,7 +39,7 @@ describe('CapacitorGoogleSignIn', () => {
     return { calls, plugin: fake };
   }
 
-  it('hands the web client id over at run time and yields the online reply\'s ID token', async () => {
+  it("hands the web client id over at run time and yields the online reply's ID token", async () => {
     const { calls, plugin: p } = plugin(async () => ({ result: { responseType: 'online', idToken: 'jwt-1', accessToken: null } }));
     const google = new CapacitorGoogleSignIn(p);
     await google.initialise('web-client-1');
@@ -44,15 +47,15 @@ describe('CapacitorGoogleSignIn', () => {
     expect(await google.authenticate()).toEqual({ idToken: 'jwt-1' });
   });
 
-  it.each([
-    [{ responseType: 'online', idToken: null }],
-    [{ responseType: 'offline', serverAuthCode: 'code' }],
-  ])('yields an empty ID token for %j', async (result) => {
-    const google = new CapacitorGoogleSignIn(plugin(async () => ({ result })).plugin);
-    expect(await google.authenticate()).toEqual({ idToken: '' });
-  });
+  it.each([[{ responseType: 'online', idToken: null }], [{ responseType: 'offline', serverAuthCode: 'code' }]])(
+    'yields an empty ID token for %j',
+    async (result) => {
+      const google = new CapacitorGoogleSignIn(plugin(async () => ({ result })).plugin);
+      expect(await google.authenticate()).toEqual({ idToken: '' });
+    },
+  );
 
-  it('rejects with the failure kind of the plugin\'s error', async () => {
+  it("rejects with the failure kind of the plugin's error", async () => {
     const google = new CapacitorGoogleSignIn(
       plugin(async () => {
         throw pluginError('Google Sign-In cancelled by user', 'USER_CANCELLED');

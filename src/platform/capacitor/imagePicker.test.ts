@@ -15,7 +15,9 @@ function picker(camera: Partial<CameraCalls>, fetchReply: () => Promise<Response
   const fetched: string[] = [];
   const imagePicker = new CapacitorImagePicker({
     camera: {
-      takePhoto: camera.takePhoto ?? (async () => ({ uri: 'file:///data/cache/p.jpg', webPath: 'http://localhost/_capacitor_file_/data/cache/p.jpg' }) as never),
+      takePhoto:
+        camera.takePhoto ??
+        (async () => ({ uri: 'file:///data/cache/p.jpg', webPath: 'http://localhost/_capacitor_file_/data/cache/p.jpg' }) as never),
       chooseFromGallery: camera.chooseFromGallery ?? (async () => ({ results: [] })),
     },
     files: { deleteAppFile: async ({ path }) => void deleted.push(path) },
@@ -31,9 +33,17 @@ function picker(camera: Partial<CameraCalls>, fetchReply: () => Promise<Response
 describe('CapacitorImagePicker', () => {
   it('asks the camera for a scaled rear JPEG not saved to the gallery, and reads the photo anew on each read', async () => {
     let options: unknown;
-    const { imagePicker, fetched } = picker({ takePhoto: async (o) => ((options = o), { uri: 'file:///data/cache/p.jpg', webPath: 'http://w/p.jpg' }) as never });
+    const { imagePicker, fetched } = picker({
+      takePhoto: async (o) => ((options = o), { uri: 'file:///data/cache/p.jpg', webPath: 'http://w/p.jpg' }) as never,
+    });
     const image = await imagePicker.pickImage(REQUEST);
-    expect(options).toMatchObject({ quality: 82, targetWidth: 1600, saveToGallery: false, cameraDirection: 'REAR', includeMetadata: false });
+    expect(options).toMatchObject({
+      quality: 82,
+      targetWidth: 1600,
+      saveToGallery: false,
+      cameraDirection: 'REAR',
+      includeMetadata: false,
+    });
     expect(image).toMatchObject({ source: 'camera', path: 'file:///data/cache/p.jpg', previewUrl: 'http://w/p.jpg' });
     expect(await image!.read()).toEqual(new Uint8Array([1, 2, 3]));
     await image!.read();

@@ -33,9 +33,15 @@ function fakePlugin(answers: { receive?: string; token?: string } = {}) {
 
 describe('the plugin on Android', () => {
   it.each([
-    [{ id: 'm', title: 'T', body: 'B', data: { category: 'support' } }, { messageId: 'm', data: { category: 'support' }, notification: { title: 'T', body: 'B' } }],
+    [
+      { id: 'm', title: 'T', body: 'B', data: { category: 'support' } },
+      { messageId: 'm', data: { category: 'support' }, notification: { title: 'T', body: 'B' } },
+    ],
     [{ data: { action_path: '/plans' } }, { messageId: null, data: { action_path: '/plans' }, notification: null }],
-    [{ body: 'B', data: ['x'] }, { messageId: null, data: {}, notification: { title: null, body: 'B' } }],
+    [
+      { body: 'B', data: ['x'] },
+      { messageId: null, data: {}, notification: { title: null, body: 'B' } },
+    ],
     [undefined, { messageId: null, data: {}, notification: null }],
   ])('reads the notification %j', (notification, message) => {
     expect(pushMessageOf(notification)).toEqual(message);

@@ -57,7 +57,8 @@ function textOrNull(value: unknown): string | null {
 export function pushMessageOf(notification: unknown): PushMessage {
   const source = typeof notification === 'object' && notification !== null ? (notification as Record<string, unknown>) : {};
   const rawData = source.data;
-  const data = typeof rawData === 'object' && rawData !== null && !Array.isArray(rawData) ? { ...(rawData as Record<string, unknown>) } : {};
+  const data =
+    typeof rawData === 'object' && rawData !== null && !Array.isArray(rawData) ? { ...(rawData as Record<string, unknown>) } : {};
   const title = textOrNull(source.title);
   const body = textOrNull(source.body);
   return {
@@ -117,9 +118,7 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   }
 
   onMessageOpenedApp(listener: PushMessageListener): PushSubscription {
-    return subscription(
-      this.#plugin.addListener('notificationActionPerformed', (event) => listener(pushMessageOf(event.notification))),
-    );
+    return subscription(this.#plugin.addListener('notificationActionPerformed', (event) => listener(pushMessageOf(event.notification))));
   }
 
   onTokenRefresh(listener: (token: string) => void): PushSubscription {

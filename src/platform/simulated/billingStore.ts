@@ -51,7 +51,8 @@ const SIMULATED_PLAY_CATALOGUE: Readonly<Record<string, ReadonlyArray<{ basePlan
  * does not open) or "alreadyOwned" (Google Play refuses with
  * ITEM_ALREADY_OWNED: the account owns the product).
  */
-export type SimulatedPurchaseOutcome = 'purchased' | 'pending' | 'error' | 'errorWithoutMessage' | 'canceled' | 'notStarted' | 'alreadyOwned';
+export type SimulatedPurchaseOutcome =
+  'purchased' | 'pending' | 'error' | 'errorWithoutMessage' | 'canceled' | 'notStarted' | 'alreadyOwned';
 
 /** A further offer of a base plan, listed after the catalogue's own. */
 interface ExtraOffer {
@@ -98,7 +99,10 @@ function base64UrlOfText(text: string): string {
 
 /** The test purchase token of a purchase. */
 function simulatedPlayToken(productId: string, basePlanId: string, purchaseId: string): string {
-  return SIMULATED_PLAY_TOKEN_PREFIX + base64UrlOfText(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: purchaseId }));
+  return (
+    SIMULATED_PLAY_TOKEN_PREFIX +
+    base64UrlOfText(JSON.stringify({ product_id: productId, base_plan_id: basePlanId, purchase_id: purchaseId }))
+  );
 }
 
 /** The product's offers in the store's order: the catalogue's, then the extra ones. */
@@ -171,7 +175,14 @@ export class SimulatedBillingStore implements BillingStore {
       } else if (outcome === 'error' || outcome === 'errorWithoutMessage') {
         this.#emit([this.#outcomeUpdate(details.id, outcome)]);
       } else {
-        this.#emit([this.#record(details.id, basePlanId, outcome === 'pending' ? 'pending' : 'purchased', param.changeSubscription?.oldPurchase ?? null)]);
+        this.#emit([
+          this.#record(
+            details.id,
+            basePlanId,
+            outcome === 'pending' ? 'pending' : 'purchased',
+            param.changeSubscription?.oldPurchase ?? null,
+          ),
+        ]);
       }
     };
     if (outcome === 'canceled') {

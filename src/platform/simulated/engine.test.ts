@@ -116,7 +116,12 @@ describe('the device identity', () => {
     const pemText = reply.deviceCsrPem;
     expect(pemText).toMatch(/^-----BEGIN CERTIFICATE REQUEST-----\n([A-Za-z0-9+/=]{1,64}\n)+-----END CERTIFICATE REQUEST-----\n$/);
 
-    const der = base64Decode(pemText.split('\n').filter((l) => l !== '' && !l.startsWith('-----')).join(''))!;
+    const der = base64Decode(
+      pemText
+        .split('\n')
+        .filter((l) => l !== '' && !l.startsWith('-----'))
+        .join(''),
+    )!;
     const request = readTlv(der, 0);
     expect(request.end).toBe(der.length);
     const [info, algorithm, signature] = children(request.contents);
@@ -173,7 +178,11 @@ describe('profiles and the tunnel', () => {
 
     await channel.invokeMethod('provisionAndStart', eapArgs());
     await vi.advanceTimersByTimeAsync(100);
-    expect(await channel.invokeMethod('status')).toMatchObject({ state: 'failed', failureReason: 'IKE authentication failed', connected: false });
+    expect(await channel.invokeMethod('status')).toMatchObject({
+      state: 'failed',
+      failureReason: 'IKE authentication failed',
+      connected: false,
+    });
 
     await channel.invokeMethod('startExisting');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -317,7 +326,11 @@ describe('set-ups and faults', () => {
   it('raises a platform error on one method or on all of them until cleared', async () => {
     const { channel, controls } = phone();
     controls.failMethod('status', 'engine_crashed', 'boom');
-    await expect(channel.invokeMethod('status')).rejects.toMatchObject({ name: 'PlatformException', code: 'engine_crashed', message: 'boom' });
+    await expect(channel.invokeMethod('status')).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'engine_crashed',
+      message: 'boom',
+    });
     expect(await channel.invokeMethod('notificationPermissionGranted')).toBe(false);
     controls.failMethod('*', 'everything_broken');
     await expect(channel.invokeMethod('stop')).rejects.toMatchObject({ code: 'everything_broken' });
@@ -352,7 +365,13 @@ describe('notifications and the permission', () => {
   it('asks once, answers as told, and shows user notifications only when allowed', async () => {
     const { channel, controls, surface } = phone();
     expect(await channel.invokeMethod('notificationPermissionGranted')).toBe(false);
-    await channel.invokeMethod('showUserNotification', { title: 'Ticket', body: 'Answered', notificationId: 'n1', category: 'support', actionPath: '/support/3' });
+    await channel.invokeMethod('showUserNotification', {
+      title: 'Ticket',
+      body: 'Answered',
+      notificationId: 'n1',
+      category: 'support',
+      actionPath: '/support/3',
+    });
     controls.setPromptAnswer(false);
     expect(await channel.invokeMethod('requestNotificationPermission')).toBe(false);
     controls.setPermission('prompt');

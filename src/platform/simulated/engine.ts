@@ -77,7 +77,6 @@ interface PersistedState {
   permission: NotificationPermission;
 }
 
-
 function isSetup(value: unknown): value is EngineSetup {
   return typeof value === 'string' && (ENGINE_SETUPS as readonly string[]).includes(value);
 }
@@ -109,7 +108,7 @@ function caDer(base64: string): Uint8Array | null {
 }
 
 const NOT_SUPPORTED = () => new PlatformException('vpn_unsupported', 'This device has no VPN engine.');
-const UNTRUSTED_SERVER = 'The server certificate could not be verified with the profile\'s CA certificate.';
+const UNTRUSTED_SERVER = "The server certificate could not be verified with the profile's CA certificate.";
 
 export class SimulatedEngine {
   private setupValue: EngineSetup;
@@ -351,15 +350,18 @@ export class SimulatedEngine {
     this.connecting = true;
     if (outcome.kind === 'neverConnect' || outcome.kind === 'consentRequired') return;
     const trustProblem = this.state.profile?.trustProblem ?? null;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.connecting = false;
-      if (trustProblem !== null) this.failed = trustProblem;
-      else if (outcome.kind === 'fail') this.failed = outcome.reason;
-      else this.state.connected = true;
-      this.saveState();
-      this.log(this.state.connected ? 'tunnel connected' : `tunnel failed: ${this.failed ?? ''}`);
-    }, Math.max(0, outcome.afterMs));
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.connecting = false;
+        if (trustProblem !== null) this.failed = trustProblem;
+        else if (outcome.kind === 'fail') this.failed = outcome.reason;
+        else this.state.connected = true;
+        this.saveState();
+        this.log(this.state.connected ? 'tunnel connected' : `tunnel failed: ${this.failed ?? ''}`);
+      },
+      Math.max(0, outcome.afterMs),
+    );
   }
 
   private cancelStart(): void {

@@ -30,10 +30,7 @@ describe('the simulated account chooser', () => {
     await google.initialise('web-1');
     const pending = google.authenticate();
     const rows = [...chooser()!.querySelectorAll('button')];
-    expect(rows.map((b) => b.textContent)).toEqual([
-      ...SIMULATED_GOOGLE_ACCOUNTS.map((a) => a.name + a.email),
-      'Cancel',
-    ]);
+    expect(rows.map((b) => b.textContent)).toEqual([...SIMULATED_GOOGLE_ACCOUNTS.map((a) => a.name + a.email), 'Cancel']);
     rows[1].click();
     const account = await pending;
     expect(claimsOf(account.idToken)).toEqual({ aud: 'web-1', email: 'sam.sample@example.com', name: 'Sam Sample' });

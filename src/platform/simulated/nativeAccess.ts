@@ -33,10 +33,7 @@ function simulatedDeviceAnchor({ storage, crypto }: SimulatedNativeAccessDeps): 
 }
 
 /** The native access methods the simulated phone implements, by channel method name. */
-function simulatedNativeAccessHandlers(
-  deps: SimulatedNativeAccessDeps,
-  engine: SimulatedEngine,
-): NativeAccessHandlers {
+function simulatedNativeAccessHandlers(deps: SimulatedNativeAccessDeps, engine: SimulatedEngine): NativeAccessHandlers {
   return {
     status: () => engine.status(),
     ensureDeviceIdentity: () => engine.ensureDeviceIdentity(),

@@ -68,8 +68,7 @@ function simulatedPushMessage(input: SimulatedPushInput): PushMessage {
   return {
     messageId: text(source.messageId),
     data,
-    notification:
-      typeof display === 'object' && display !== null ? { title: text(display.title), body: text(display.body) } : null,
+    notification: typeof display === 'object' && display !== null ? { title: text(display.title), body: text(display.body) } : null,
   };
 }
 

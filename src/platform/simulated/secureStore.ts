@@ -17,10 +17,7 @@ export class SimulatedSecureStore extends SimulatedChannel {
   private readonly values: Map<string, string>;
   private readonly onChange: (values: ReadonlyMap<string, string>) => void;
 
-  constructor(
-    values: Map<string, string> = new Map(),
-    onChange: (values: ReadonlyMap<string, string>) => void = () => undefined,
-  ) {
+  constructor(values: Map<string, string> = new Map(), onChange: (values: ReadonlyMap<string, string>) => void = () => undefined) {
     super(SECURE_STORE_CHANNEL, {
       read: (args) => values.get(textArgument(args, 'key')) ?? null,
       write: (args) => {

@@ -73,10 +73,13 @@ describe('the simulated native access channel', () => {
     expect(await channel.invokeMethod('stableDeviceAnchor')).toMatch(/^android_anchor_v1_/);
   });
 
-  it.each(['hasOwnProperty', 'toString', 'noSuchMethod'])('answers %s, which the phone does not have, as not implemented', async (method) => {
-    const channel = new SimulatedNativeAccess({ storage: memoryStorage(), crypto: new FakeCrypto() });
-    await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
-  });
+  it.each(['hasOwnProperty', 'toString', 'noSuchMethod'])(
+    'answers %s, which the phone does not have, as not implemented',
+    async (method) => {
+      const channel = new SimulatedNativeAccess({ storage: memoryStorage(), crypto: new FakeCrypto() });
+      await expect(channel.invokeMethod(method)).rejects.toBeInstanceOf(MissingPluginException);
+    },
+  );
 
   it('raises a platform error when told to', async () => {
     const channel = new SimulatedNativeAccess({ storage: memoryStorage(), crypto: new FakeCrypto() });

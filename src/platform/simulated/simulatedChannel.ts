@@ -4,9 +4,7 @@ import type { MethodChannel } from '../ports';
 export type SimulatedHandler = (args: Record<string, unknown> | undefined) => unknown;
 
 /** A fault the page can put on a simulated channel. */
-export type SimulatedFault =
-  | { kind: 'missing' }
-  | { kind: 'platformError'; code: string; message: string };
+export type SimulatedFault = { kind: 'missing' } | { kind: 'platformError'; code: string; message: string };
 
 /**
  * A channel of the simulated native side: a table of method handlers. A method

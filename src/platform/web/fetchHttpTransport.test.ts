@@ -116,7 +116,13 @@ describe('requests', () => {
       ],
       parts: [
         { kind: 'field', name: 'national_id', value: '0012345678' },
-        { kind: 'file', name: 'document_front', fileName: 'front.jpg', contentType: 'application/octet-stream', bytes: new Uint8Array([0xff, 0xd8, 0x00]) },
+        {
+          kind: 'file',
+          name: 'document_front',
+          fileName: 'front.jpg',
+          contentType: 'application/octet-stream',
+          bytes: new Uint8Array([0xff, 0xd8, 0x00]),
+        },
       ],
     });
     const sent = fetchMock.mock.calls[0][0];

@@ -78,12 +78,7 @@ function formDataOf(parts: ReadonlyArray<MultipartPart>): FormData {
 }
 
 function isAbortError(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'name' in error &&
-    ((error).name === 'AbortError' || (error).name === 'TimeoutError')
-  );
+  return typeof error === 'object' && error !== null && 'name' in error && (error.name === 'AbortError' || error.name === 'TimeoutError');
 }
 
 function abortedError(cause: unknown): TransportError {
@@ -153,11 +148,7 @@ async function readLimited(stream: ReadableStream<Uint8Array>, maxBytes: number)
 }
 
 /** Reads the body; the signal firing meanwhile rejects at once and cancels the read. */
-function readWithAbort(
-  response: Response,
-  signal: AbortSignal | undefined,
-  read: () => Promise<Uint8Array>,
-): Promise<Uint8Array> {
+function readWithAbort(response: Response, signal: AbortSignal | undefined, read: () => Promise<Uint8Array>): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
     let settled = false;
     const onAbort = (): void => {

@@ -37,6 +37,8 @@ describe('FileInputImagePicker', () => {
     input.dispatchEvent(new Event('cancel'));
     await expect(picked).resolves.toBeNull();
     expect(document.querySelector('input[type="file"]')).toBeNull();
-    await expect(picker.deleteCameraCopy({ source: 'camera', path: 'x.jpg', previewUrl: null, read: async () => new Uint8Array() })).resolves.toBeUndefined();
+    await expect(
+      picker.deleteCameraCopy({ source: 'camera', path: 'x.jpg', previewUrl: null, read: async () => new Uint8Array() }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -6,9 +6,7 @@ export function missingChannel(name: string): MethodChannel {
   return {
     name,
     invokeMethod(method) {
-      return Promise.reject(
-        new MissingPluginException(`No implementation found for method ${method} on channel ${name}`),
-      );
+      return Promise.reject(new MissingPluginException(`No implementation found for method ${method} on channel ${name}`));
     },
   };
 }

@@ -23,7 +23,5 @@ describe('WebCrypto in the page', () => {
 });
 
 it('has a test fake that hashes the same under jsdom', async () => {
-  expect(hex(await new FakeCrypto().sha256(utf8Encode('abc')))).toBe(
-    'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-  );
+  expect(hex(await new FakeCrypto().sha256(utf8Encode('abc')))).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
 });

@@ -64,7 +64,12 @@ function HelpContent({ isPersian, support, titleId, onCopy }: HelpSupportSheetPr
           <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>
             {t('ایمیل پشتیبانی', 'Support email')}
           </Typography>
-          <Typography variant="bodyMedium" dir="ltr" data-testid="support-email" sx={{ color: 'text.secondary', overflowWrap: 'anywhere', textAlign: isPersian ? 'right' : 'left' }}>
+          <Typography
+            variant="bodyMedium"
+            dir="ltr"
+            data-testid="support-email"
+            sx={{ color: 'text.secondary', overflowWrap: 'anywhere', textAlign: isPersian ? 'right' : 'left' }}
+          >
             {address}
           </Typography>
         </Box>

@@ -77,7 +77,9 @@ export async function copySupportEmail(address: string, deps: CopySupportEmailDe
   if (!deps.isShown()) return;
   const isPersian = deps.isPersian();
   deps.showSnackBar(
-    copied ? pickText(isPersian, 'ایمیل کپی شد.', 'Email copied.') : pickText(isPersian, 'کپی ایمیل انجام نشد.', 'The email could not be copied.'),
+    copied
+      ? pickText(isPersian, 'ایمیل کپی شد.', 'Email copied.')
+      : pickText(isPersian, 'کپی ایمیل انجام نشد.', 'The email could not be copied.'),
     EMAIL_COPIED_MS,
   );
 }

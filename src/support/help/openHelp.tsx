@@ -37,7 +37,11 @@ export async function openHelp(host: HelpHost, clipboard: ClipboardPort | null):
 }
 
 /** Shows the sheet with the shell's language and the support map. */
-function createHelpSupportSheet(host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>, support: ReturnType<typeof supportInfoOf>, onCopy?: (address: string) => void) {
+function createHelpSupportSheet(
+  host: Pick<HelpHost, 'isPersian' | 'showShellSheet'>,
+  support: ReturnType<typeof supportInfoOf>,
+  onCopy?: (address: string) => void,
+) {
   return host.showShellSheet(
     (_close, controls) => <HelpSupportSheet isPersian={host.isPersian} support={support} titleId={controls.titleId} onCopy={onCopy} />,
     { heights: HELP_SHEET_HEIGHTS },

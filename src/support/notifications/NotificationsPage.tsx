@@ -78,7 +78,15 @@ function NotificationRow({ item, isPersian, onTap }: { item: JsonMap; isPersian:
     >
       <ButtonBase
         onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'start', justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          p: '12px',
+          textAlign: 'start',
+          justifyContent: 'flex-start',
+        }}
       >
         <Avatar sx={{ bgcolor: read ? LIGHT_GREEN : DARK_GREEN, color: read ? DARK_GREEN : '#FFFFFF', width: 40, height: 40 }}>
           {icon}
@@ -136,7 +144,17 @@ export function NotificationsPage(props: NotificationsPageProps) {
     );
   } else if (snapshot.errorText !== null) {
     body = (
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          textAlign: 'center',
+        }}
+      >
         <Typography variant="bodyMedium" component="p" role="alert" dir="auto" sx={{ m: 0 }}>
           {snapshot.errorText}
         </Typography>
@@ -151,7 +169,12 @@ export function NotificationsPage(props: NotificationsPageProps) {
         <PullToRefresh isPersian={isPersian} onRefresh={onReloadNotifications}>
           <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px', pb: '16px' }}>
             {snapshot.items.map((item, index) => (
-              <NotificationRow key={`${String(item.id)}-${index}`} item={item} isPersian={isPersian} onTap={() => onNotificationTapped(item)} />
+              <NotificationRow
+                key={`${String(item.id)}-${index}`}
+                item={item}
+                isPersian={isPersian}
+                onTap={() => onNotificationTapped(item)}
+              />
             ))}
           </Box>
         </PullToRefresh>
@@ -159,7 +182,17 @@ export function NotificationsPage(props: NotificationsPageProps) {
     );
   } else {
     body = (
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px', color: brandColors.textSecondary }}>
+      <Box
+        sx={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+          color: brandColors.textSecondary,
+        }}
+      >
         <NotificationsNoneOutlined sx={{ fontSize: 40 }} />
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: 'inherit' }}>
           {t('اعلانی برای نمایش وجود ندارد.', 'No notifications yet.')}
@@ -187,12 +220,7 @@ export function NotificationsPage(props: NotificationsPageProps) {
           </Typography>
         </Box>
         {snapshot.unreadCount > 0 && (
-          <Button
-            variant="text"
-            startIcon={<DoneAllRounded />}
-            disabled={snapshot.readAllBusy}
-            onClick={onReadAllTapped}
-          >
+          <Button variant="text" startIcon={<DoneAllRounded />} disabled={snapshot.readAllBusy} onClick={onReadAllTapped}>
             {t('خواندن همه', 'Read all')}
           </Button>
         )}

@@ -5,11 +5,18 @@ import type { JsonMap } from '../../core/payload';
 import { Deferred } from '../../testing/deferred';
 import { FakeApiServer } from '../../testing/fakeApiServer';
 import { flushPromises } from '../../testing/flushPromises';
-import { NOTIFICATIONS_LIST_PATH, NOTIFICATIONS_READ_ALL_PATH, NotificationsPageState, notificationReadPath } from './notificationsPageState';
+import {
+  NOTIFICATIONS_LIST_PATH,
+  NOTIFICATIONS_READ_ALL_PATH,
+  NotificationsPageState,
+  notificationReadPath,
+} from './notificationsPageState';
 
 /** A client whose requests fail with an error that is not the API's own, once `failing` is set. */
 function clientOver(server: FakeApiServer): ApiClient & { failing: boolean } {
-  const client = new ApiClient({ transport: server, accessToken: 'a', baseUrlSetting: 'https://api.test' }) as ApiClient & { failing: boolean };
+  const client = new ApiClient({ transport: server, accessToken: 'a', baseUrlSetting: 'https://api.test' }) as ApiClient & {
+    failing: boolean;
+  };
   client.failing = false;
   const getJson = client.getJson.bind(client);
   const postJson = client.postJson.bind(client);
@@ -41,7 +48,12 @@ describe('loading', () => {
     { name: 'a fractional count', reply: { notifications: [], unread_count: 12.5 }, items: 0, count: 0 },
     { name: 'no count with unread items', reply: { notifications: [unread(1)] }, items: 1, count: 0 },
     { name: 'notifications that are not a list', reply: { notifications: { id: 1 }, unread_count: 1 }, items: 0, count: 1 },
-    { name: 'a list with non-object entries', reply: { notifications: [unread(1), 'x', 3, null, [unread(2)]], unread_count: 1 }, items: 1, count: 1 },
+    {
+      name: 'a list with non-object entries',
+      reply: { notifications: [unread(1), 'x', 3, null, [unread(2)]], unread_count: 1 },
+      items: 1,
+      count: 1,
+    },
   ])('applies $name', async ({ reply, items, count }) => {
     const ctx = setup(reply);
     await ctx.state.loadNotifications();
@@ -69,7 +81,12 @@ describe('loading', () => {
   });
 
   it.each([
-    { name: 'a server message', reply: { status: 503, json: { error: 'maintenance', detail: 'Back soon.' } }, isPersian: false, text: 'Back soon.' },
+    {
+      name: 'a server message',
+      reply: { status: 503, json: { error: 'maintenance', detail: 'Back soon.' } },
+      isPersian: false,
+      text: 'Back soon.',
+    },
     { name: 'another failure in English', reply: null, isPersian: false, text: 'Notifications could not be loaded.' },
     { name: 'another failure in Persian', reply: null, isPersian: true, text: 'اعلانها دریافت نشدند.' },
   ])('shows $name as the load error and keeps the previous items', async ({ reply, isPersian, text }) => {

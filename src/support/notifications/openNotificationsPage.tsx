@@ -27,11 +27,7 @@ export async function openNotificationsPage(host: NotificationsPageHost): Promis
   if (!host.mounted) return null;
   const page = createNotificationsPage(host);
   const path = await host.showShellSheet<string>((close, controls) => (
-    <NotificationsPage
-      {...page}
-      titleId={controls.titleId}
-      onClose={(actionPath) => close(actionPath)}
-    />
+    <NotificationsPage {...page} titleId={controls.titleId} onClose={(actionPath) => close(actionPath)} />
   ));
   return typeof path === 'string' && path !== '' ? path : null;
 }

@@ -17,7 +17,12 @@ function show(options: { isPersian?: boolean; adPrivacy?: AdPrivacy | null; swit
     onSync: async () => {},
     onSignOut: () => {},
   };
-  const state = new SettingsPageState(page, { adPrivacy: options.adPrivacy ?? null, log: new MemoryDebugLog(), showSnackBar: () => {}, closeSheet: () => {} });
+  const state = new SettingsPageState(page, {
+    adPrivacy: options.adPrivacy ?? null,
+    log: new MemoryDebugLog(),
+    showSnackBar: () => {},
+    closeSheet: () => {},
+  });
   render(
     <ThemeProvider theme={buildAppTheme(isPersian)}>
       <SettingsPageView page={page} state={state} titleId="settings-title" onShowRoutingInfo={() => {}} />

@@ -46,7 +46,16 @@ function RowLabel({ icon: Icon, title, subtitle, titleId }: { icon: AppIcon; tit
   );
 }
 
-const rowSx = { display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '12px', minHeight: 56, width: '100%', boxSizing: 'border-box' } as const;
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  px: '16px',
+  py: '12px',
+  minHeight: 56,
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
 
 function TapRow({ onTap, children, name }: { onTap: () => void; children: ReactNode; name: string }) {
   return (

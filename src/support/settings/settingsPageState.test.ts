@@ -35,7 +35,15 @@ function fakeAds(answers: { init?: Error; required?: boolean[]; form?: Error } =
   return { ads, calls };
 }
 
-function setup(options: { adPrivacy?: AdPrivacy | null; isPersian?: boolean; notificationsEnabled?: boolean; switchAnswer?: (v: boolean) => Promise<boolean>; sync?: () => Promise<void> } = {}) {
+function setup(
+  options: {
+    adPrivacy?: AdPrivacy | null;
+    isPersian?: boolean;
+    notificationsEnabled?: boolean;
+    switchAnswer?: (v: boolean) => Promise<boolean>;
+    sync?: () => Promise<void>;
+  } = {},
+) {
   const events: string[] = [];
   const snacks: string[] = [];
   const log = new MemoryDebugLog();
@@ -92,19 +100,38 @@ describe('the ad privacy entry', () => {
     const ctx = setup({ adPrivacy: fake.ads });
     await ctx.state.loadAdPrivacyStatus();
     await ctx.state.openAdPrivacyOptions();
-    expect(fake.calls).toEqual(['initializeAds', 'isPrivacyOptionsRequired', 'showPrivacyOptionsForm', 'initializeAds', 'isPrivacyOptionsRequired']);
+    expect(fake.calls).toEqual([
+      'initializeAds',
+      'isPrivacyOptionsRequired',
+      'showPrivacyOptionsForm',
+      'initializeAds',
+      'isPrivacyOptionsRequired',
+    ]);
     expect(ctx.state.getSnapshot().privacyOptionsRequired).toBe(false);
   });
 
   it.each([
-    { detail: 'form unavailable', isPersian: false, line: 'Tavrilon AdMob privacy options failed: consent_form_failed form unavailable', snack: 'Ad privacy options are not available right now.' },
-    { detail: null, isPersian: true, line: 'Tavrilon AdMob privacy options failed: consent_form_failed ', snack: 'فعلاً گزینههای حریم خصوصی تبلیغات در دسترس نیست.' },
-  ])('an ad service failure of the form (detail $detail) shows the snack bar and logs its code', async ({ detail, isPersian, line, snack }) => {
-    const ctx = setup({ adPrivacy: fakeAds({ form: new AdServiceException('consent_form_failed', detail) }).ads, isPersian });
-    await ctx.state.openAdPrivacyOptions();
-    expect(ctx.snacks).toEqual([snack]);
-    expect(ctx.log.lines).toEqual([line]);
-  });
+    {
+      detail: 'form unavailable',
+      isPersian: false,
+      line: 'Tavrilon AdMob privacy options failed: consent_form_failed form unavailable',
+      snack: 'Ad privacy options are not available right now.',
+    },
+    {
+      detail: null,
+      isPersian: true,
+      line: 'Tavrilon AdMob privacy options failed: consent_form_failed ',
+      snack: 'فعلاً گزینههای حریم خصوصی تبلیغات در دسترس نیست.',
+    },
+  ])(
+    'an ad service failure of the form (detail $detail) shows the snack bar and logs its code',
+    async ({ detail, isPersian, line, snack }) => {
+      const ctx = setup({ adPrivacy: fakeAds({ form: new AdServiceException('consent_form_failed', detail) }).ads, isPersian });
+      await ctx.state.openAdPrivacyOptions();
+      expect(ctx.snacks).toEqual([snack]);
+      expect(ctx.log.lines).toEqual([line]);
+    },
+  );
 
   it('leaves other failures of the form to the caller, and says nothing once the page has closed', async () => {
     const other = setup({ adPrivacy: fakeAds({ form: new TypeError('bug') }).ads });

@@ -49,7 +49,13 @@ export function TicketConversationPage({ state, isPersian, titleId, onBack }: Ti
       <>
         {ticket !== null && (
           <Box sx={{ bgcolor: TICKETS_LIGHT_GREEN, px: 2, py: 1.5 }}>
-            <Typography variant="titleMedium" component="p" dir="auto" data-part="subject" sx={{ m: 0, fontWeight: 800, overflowWrap: 'anywhere' }}>
+            <Typography
+              variant="titleMedium"
+              component="p"
+              dir="auto"
+              data-part="subject"
+              sx={{ m: 0, fontWeight: 800, overflowWrap: 'anywhere' }}
+            >
               {shortenForDisplay(textFormOrNull(ticket.subject) ?? '-', SHORT_TEXT_DISPLAY_LIMIT)}
             </Typography>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -154,7 +160,17 @@ function MessageBubble({ message, isPersian }: { message: TicketMessage; isPersi
   );
 }
 
-function ReplyRow({ state, isPersian, reply, sending }: { state: TicketConversationState; isPersian: boolean; reply: string; sending: boolean }) {
+function ReplyRow({
+  state,
+  isPersian,
+  reply,
+  sending,
+}: {
+  state: TicketConversationState;
+  isPersian: boolean;
+  reply: string;
+  sending: boolean;
+}) {
   const t = (persian: string, english: string) => pickText(isPersian, persian, english);
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
@@ -182,7 +198,11 @@ function ReplyRow({ state, isPersian, reply, sending }: { state: TicketConversat
           '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
         }}
       >
-        {sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SendRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />}
+        {sending ? (
+          <CircularProgress size={18} color="inherit" aria-hidden />
+        ) : (
+          <SendRounded sx={{ transform: isPersian ? 'scaleX(-1)' : undefined }} />
+        )}
       </IconButton>
     </Box>
   );

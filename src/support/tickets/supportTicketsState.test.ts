@@ -102,7 +102,11 @@ describe('the initial ticket', () => {
     await state.loadSupportTickets(); // Retry: opens it, then reloads when it closes
     expect(openConversation).toHaveBeenCalledTimes(1);
     expect(api.requests).toHaveLength(3);
-    expect(state.getSnapshot()).toMatchObject({ initialTicketOpened: true, loading: false, tickets: [{ ticket_number: 'T-7', status: 'closed' }] });
+    expect(state.getSnapshot()).toMatchObject({
+      initialTicketOpened: true,
+      loading: false,
+      tickets: [{ ticket_number: 'T-7', status: 'closed' }],
+    });
 
     await state.loadSupportTickets();
     expect(openConversation).toHaveBeenCalledTimes(1);
@@ -154,7 +158,11 @@ describe('openTicket and showNewTicketForm', () => {
 describe('rows and status words', () => {
   it('shows "-" for a missing number or subject', () => {
     expect(ticketRowOf({})).toEqual({ ticketNumber: '-', subject: '-', status: null });
-    expect(ticketRowOf({ ticket_number: 12, subject: 'Hi', status: 'closed' })).toEqual({ ticketNumber: '12', subject: 'Hi', status: 'closed' });
+    expect(ticketRowOf({ ticket_number: 12, subject: 'Hi', status: 'closed' })).toEqual({
+      ticketNumber: '12',
+      subject: 'Hi',
+      status: 'closed',
+    });
   });
 
   it.each([

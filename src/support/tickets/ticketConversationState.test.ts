@@ -61,7 +61,7 @@ describe('ticket paths', () => {
 });
 
 describe('loadTicketConversation', () => {
-  it('keeps a copy of the reply\'s ticket, and keeps the shown ticket while a reload runs', async () => {
+  it("keeps a copy of the reply's ticket, and keeps the shown ticket while a reload runs", async () => {
     const { api, state } = await loaded();
     const reload = new Deferred<JsonMap>();
     api.answer(reload.promise);

@@ -47,7 +47,10 @@ async function conversation(ticket: JsonMap, isPersian: boolean) {
 
 describe('SupportTicketsPage', () => {
   it('lists the tickets with their number and status word, "-" for what is missing; a tap opens the numbered ones', async () => {
-    const { api, openConversation } = await ticketsPage([{ ticket_number: 'TAV-1', subject: 'Slow', status: 'waiting_user' }, { status: 'pending' }]);
+    const { api, openConversation } = await ticketsPage([
+      { ticket_number: 'TAV-1', subject: 'Slow', status: 'waiting_user' },
+      { status: 'pending' },
+    ]);
     const rows = screen.getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual(['SlowTAV-1 · Waiting for you', '-- · Open']);
     fireEvent.click(within(rows[1]).getByRole('button'));
@@ -73,7 +76,9 @@ describe('TicketConversationPage', () => {
       { subject: 'S', department: 'abuse', status: 'pending', messages: [{ author_type: 'user', body: 'mine' }, { body: 'theirs' }] },
       isPersian,
     );
-    const [mine, theirs] = [screen.getByText('mine'), screen.getByText('theirs')].map((text) => text.closest('[data-author]') as HTMLElement);
+    const [mine, theirs] = [screen.getByText('mine'), screen.getByText('theirs')].map(
+      (text) => text.closest('[data-author]') as HTMLElement,
+    );
     expect(mine).toHaveAttribute('dir', 'ltr');
     expect(mine).toHaveStyle({ justifyContent: 'flex-end' });
     expect(theirs).toHaveAttribute('dir', 'ltr');
@@ -106,7 +111,13 @@ describe('TicketConversationPage', () => {
 describe('NewTicketForm', () => {
   it('shows the checks under their fields only after a submit, and sends nothing', () => {
     const api = new ScriptedApi();
-    const form = new NewTicketFormState({ apiClient: api, isPersian: () => false, isShown: () => true, close: () => {}, setLocked: () => {} });
+    const form = new NewTicketFormState({
+      apiClient: api,
+      isPersian: () => false,
+      isShown: () => true,
+      close: () => {},
+      setLocked: () => {},
+    });
     renderDashboardView(<NewTicketForm form={form} isPersian={false} titleId="t" />);
     fireEvent.change(screen.getByRole('textbox', { name: 'Subject' }), { target: { value: 'ab' } });
     expect(screen.queryByText('Enter a more descriptive subject.')).toBeNull();
@@ -124,7 +135,13 @@ describe('NewTicketForm while it sends', () => {
   ])('names the spinner in its Submit button (Persian %s)', async (isPersian, subject, message, submit) => {
     const reply = new Deferred<JsonMap>();
     const api = new ScriptedApi().answer(reply.promise);
-    const form = new NewTicketFormState({ apiClient: api, isPersian: () => isPersian, isShown: () => true, close: () => {}, setLocked: () => {} });
+    const form = new NewTicketFormState({
+      apiClient: api,
+      isPersian: () => isPersian,
+      isShown: () => true,
+      close: () => {},
+      setLocked: () => {},
+    });
     renderDashboardView(<NewTicketForm form={form} isPersian={isPersian} titleId="t" />, isPersian);
     fireEvent.change(screen.getByRole('textbox', { name: subject }), { target: { value: 'Slow server' } });
     fireEvent.change(screen.getByRole('textbox', { name: message }), { target: { value: 'It is slow today.' } });

@@ -41,7 +41,10 @@ const cases: Array<[string, PlainTextFieldProps]> = [
       },
     },
   ],
-  ['a failed, disabled field with its message', { id: 'e', value: 'x', onChange: noop, error: true, disabled: true, helperText: 'Enter it' }],
+  [
+    'a failed, disabled field with its message',
+    { id: 'e', value: 'x', onChange: noop, error: true, disabled: true, helperText: 'Enter it' },
+  ],
   ['a field with an empty message', { id: 'h', value: '', onChange: noop, helperText: '' }],
 ];
 
@@ -54,7 +57,15 @@ it('hands typing, keys and the input element to its owner', () => {
   const onKeyDown = vi.fn();
   const ref = { current: null as HTMLInputElement | null };
   render(
-    <PlainTextField id="k" value="" onChange={onChange} onKeyDown={onKeyDown} inputRef={ref} helperText="Help" slotProps={{ htmlInput: { 'aria-label': 'Name' } }} />,
+    <PlainTextField
+      id="k"
+      value=""
+      onChange={onChange}
+      onKeyDown={onKeyDown}
+      inputRef={ref}
+      helperText="Help"
+      slotProps={{ htmlInput: { 'aria-label': 'Name' } }}
+    />,
   );
   const input = screen.getByRole('textbox', { name: 'Name' });
   expect(ref.current).toBe(input);

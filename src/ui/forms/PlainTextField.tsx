@@ -40,15 +40,7 @@ export function PlainTextField(props: PlainTextFieldProps) {
   const described = helperText !== undefined && helperText !== null && helperText !== '' && helperText !== false;
   const helperTextId = described ? helperTextIdFor(id) : undefined;
   return (
-    <FormControl
-      className="MuiTextField-root"
-      variant="outlined"
-      fullWidth
-      disabled={disabled}
-      error={error}
-      onKeyDown={onKeyDown}
-      sx={sx}
-    >
+    <FormControl className="MuiTextField-root" variant="outlined" fullWidth disabled={disabled} error={error} onKeyDown={onKeyDown} sx={sx}>
       <OutlinedInput
         id={id}
         name={name}

@@ -29,18 +29,21 @@ describe('FormState messages', () => {
     expect(form.getSnapshot().errors).toEqual({ name, repeat });
   });
 
-  it.each(['submit', 'touchedFields', 'wholeForm'] as const)('in %s mode a submission shows all and rechecks on every change', async (mode) => {
-    const form = makeForm(mode);
-    const task = vi.fn(async () => {});
-    expect(await form.submit(task)).toBe(false);
-    expect(task).not.toHaveBeenCalled();
-    expect(form.getSnapshot().errors).toEqual({ name: 'short', repeat: null });
-    form.setValue('name', 'ab');
-    expect(form.getSnapshot().errors).toEqual({ name: null, repeat: 'differs' });
-    form.setValue('repeat', 'ab');
-    expect(await form.submit(task)).toBe(true);
-    expect(task).toHaveBeenCalledWith({ name: 'ab', repeat: 'ab' });
-  });
+  it.each(['submit', 'touchedFields', 'wholeForm'] as const)(
+    'in %s mode a submission shows all and rechecks on every change',
+    async (mode) => {
+      const form = makeForm(mode);
+      const task = vi.fn(async () => {});
+      expect(await form.submit(task)).toBe(false);
+      expect(task).not.toHaveBeenCalled();
+      expect(form.getSnapshot().errors).toEqual({ name: 'short', repeat: null });
+      form.setValue('name', 'ab');
+      expect(form.getSnapshot().errors).toEqual({ name: null, repeat: 'differs' });
+      form.setValue('repeat', 'ab');
+      expect(await form.submit(task)).toBe(true);
+      expect(task).toHaveBeenCalledWith({ name: 'ab', repeat: 'ab' });
+    },
+  );
 
   it('does not count a rewrite as an edit', () => {
     const form = makeForm('wholeForm');

@@ -92,10 +92,7 @@ export function AppErrorView({ details, locale }: AppErrorViewProps) {
           }}
         >
           <HealthAndSafetyOutlined sx={{ fontSize: 54, color: '#076B43' }} />
-          <Box
-            component="h1"
-            sx={{ m: 0, mt: '18px', fontSize: '20px', fontWeight: 800, lineHeight: 1.35, color: '#183A2D' }}
-          >
+          <Box component="h1" sx={{ m: 0, mt: '18px', fontSize: '20px', fontWeight: 800, lineHeight: 1.35, color: '#183A2D' }}>
             {pick(texts.title)}
           </Box>
           <Box component="p" sx={{ m: 0, mt: '10px', fontSize: '14px', lineHeight: 1.6, color: '#587067' }}>

@@ -9,11 +9,7 @@ export interface BrandWordmarkProps {
 export function BrandWordmark({ size }: BrandWordmarkProps) {
   const nameSize = (size * 48) / 100;
   return (
-    <Box
-      role="img"
-      aria-label="Tavrilon"
-      sx={{ display: 'flex', alignItems: 'center', width: 'fit-content', maxWidth: '100%' }}
-    >
+    <Box role="img" aria-label="Tavrilon" sx={{ display: 'flex', alignItems: 'center', width: 'fit-content', maxWidth: '100%' }}>
       <Box
         component="img"
         src={markUrl}

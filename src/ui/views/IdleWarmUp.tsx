@@ -11,7 +11,16 @@
 
 import type { TouchRippleActions } from '@mui/material/ButtonBase';
 import MuiTouchRipple, { type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import { Component, startTransition, useEffect, useRef, useState, type ForwardRefExoticComponent, type ReactNode, type RefAttributes } from 'react';
+import {
+  Component,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ForwardRefExoticComponent,
+  type ReactNode,
+  type RefAttributes,
+} from 'react';
 import { createPortal } from 'react-dom';
 
 /** Renders one item into `container`, an element outside the document. */

@@ -21,11 +21,7 @@ export function StatTile({ icon: Icon, label, value }: StatTileProps) {
       >
         {label}
       </Typography>
-      <Typography
-        variant="bodyMedium"
-        component="div"
-        sx={{ mt: '3px', fontSize: 13, fontWeight: 900, textAlign: 'center' }}
-      >
+      <Typography variant="bodyMedium" component="div" sx={{ mt: '3px', fontSize: 13, fontWeight: 900, textAlign: 'center' }}>
         {/* Isolated, so a figure such as "1.2 GB" keeps its order in a right-to-left layout. */}
         <bdi>{value}</bdi>
       </Typography>

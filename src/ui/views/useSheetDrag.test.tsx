@@ -55,10 +55,13 @@ describe('a sheet dragged by its grip', () => {
     const overlays = new OverlayService({ backButton: new BackHandlerStack() });
     renderDashboardView(<OverlayHost overlays={overlays} />);
     act(() => {
-      void overlays.showSheet((_close, { titleId, setLocked }) => {
-        setLocked(true);
-        return <h2 id={titleId}>Help</h2>;
-      }, { heights: HEIGHTS });
+      void overlays.showSheet(
+        (_close, { titleId, setLocked }) => {
+          setLocked(true);
+          return <h2 id={titleId}>Help</h2>;
+        },
+        { heights: HEIGHTS },
+      );
     });
     const sheet = await screen.findByRole('dialog', { name: 'Help' });
     drag(sheet.querySelector<HTMLElement>('[data-sheet-grip]')!, belowMin);

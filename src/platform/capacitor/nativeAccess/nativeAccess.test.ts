@@ -4,7 +4,6 @@ import { MissingPluginException } from '../../ports';
 import { NATIVE_ACCESS_METHODS } from './definitions';
 import { TavrilonNativeAccessWeb } from './web';
 
-
 describe('the native access plugin', () => {
   it.each(NATIVE_ACCESS_METHODS)('"%s" is not implemented in a browser', async (method) => {
     const web = new TavrilonNativeAccessWeb();
@@ -33,8 +32,6 @@ describe('on an Android phone whose app has no engine plugin', () => {
       code: 'UNIMPLEMENTED',
       message: expect.stringContaining('not implemented on android'),
     });
-    await expect(new NativeAccessChannel(TavrilonNativeAccess).invokeMethod(method, {})).rejects.toBeInstanceOf(
-      MissingPluginException,
-    );
+    await expect(new NativeAccessChannel(TavrilonNativeAccess).invokeMethod(method, {})).rejects.toBeInstanceOf(MissingPluginException);
   });
 });
