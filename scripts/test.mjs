@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureDependencies } from './prepare.mjs';
 
 ensureDependencies();
-for (const script of ['typecheck', 'lint', 'deps', 'test:unit', 'test:e2e']) {
+for (const script of ['typecheck', 'lint', 'deps', 'format:check', 'test:unit', 'test:e2e']) {
   const result = spawnSync('npm', ['run', script], { stdio: 'inherit' });
   if (result.error) throw result.error;
   if (result.status !== 0) process.exit(result.status ?? 1);
