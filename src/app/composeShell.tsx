@@ -22,17 +22,17 @@ export { MainShell } from '../dashboard/MainShell';
 /** The pages this build has; the help sheet copies through the platform's clipboard, when there is one. */
 export function shellPageTable(platform: Pick<Platform, 'clipboard'>): ShellPages {
   return {
-    servers: openServerChoice,
-    usage: openUsageSheet,
-    plans: async (host) => (await import('../dashboard/plans/openPlans')).openPlans(host, billingServiceOf(host.billing)),
-    notifications: async (host) => (await import('../support/notifications/openNotificationsPage')).openNotificationsPage(host),
-    supportTickets: async (host, initialTicketNumber) =>
+    openServers: openServerChoice,
+    openUsage: openUsageSheet,
+    openPlans: async (host) => (await import('../dashboard/plans/openPlans')).openPlans(host, billingServiceOf(host.billing)),
+    openNotifications: async (host) => (await import('../support/notifications/openNotificationsPage')).openNotificationsPage(host),
+    openSupportTickets: async (host, initialTicketNumber) =>
       (await import('../support/tickets/openSupportTickets')).openSupportTickets(host, initialTicketNumber ?? null),
-    settings: async (host) =>
+    openSettings: async (host) =>
       (await import('../support/settings/openSettingsPage')).openSettingsPage(host, { adPrivacy: host.adPrivacy ?? undefined }),
-    help: async (host) => (await import('../support/help/openHelp')).openHelp(host, platform.clipboard ?? null),
-    accountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
-    changePassword: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
+    openHelp: async (host) => (await import('../support/help/openHelp')).openHelp(host, platform.clipboard ?? null),
+    openAccountDetails: async (host) => (await import('../accounts/account/openAccountPages')).openAccountDetails(host),
+    openChangePasswordDialog: async (host) => (await import('../accounts/account/openAccountPages')).openChangePassword(host),
   };
 }
 

@@ -32,7 +32,7 @@ interface Setup {
 }
 
 /** The shell's own two sheets, the server chooser and the usage sheet. */
-const SHEETS: ShellPages = { servers: openServerChoice, usage: openUsageSheet };
+const SHEETS: ShellPages = { openServers: openServerChoice, openUsage: openUsageSheet };
 
 function setup(options: Setup = {}) {
   const server = new FakeApiServer();
@@ -183,7 +183,7 @@ describe('the seams and pages', () => {
     expect(server.calls('GET', `${API}/home`)).toHaveLength(0);
 
     const help = vi.fn(async () => {});
-    await act(async () => loaded.resolve({ seams: { ...unavailableShellSeams(), createBillingService }, pages: { help } }));
+    await act(async () => loaded.resolve({ seams: { ...unavailableShellSeams(), createBillingService }, pages: { openHelp: help } }));
     expect(await screen.findByTestId('connection-card')).toBeInTheDocument();
     await waitFor(() => expect(recoverPendingPurchase).toHaveBeenCalledTimes(1));
     expect(createBillingService).toHaveBeenCalledTimes(1);
@@ -237,7 +237,7 @@ describe('the gate banner', () => {
 });
 
 describe('the More tab', () => {
-  const withNotifications = (): ShellPages => ({ ...SHEETS, notifications: async () => null });
+  const withNotifications = (): ShellPages => ({ ...SHEETS, openNotifications: async () => null });
 
   it.each([
     [false, 12, 'Notifications (12)'],
@@ -256,7 +256,7 @@ describe('the More tab', () => {
   });
 
   it('offers only the pages it is given', async () => {
-    setup({ pages: { ...SHEETS, supportTickets: async () => {}, settings: async () => {} } });
+    setup({ pages: { ...SHEETS, openSupportTickets: async () => {}, openSettings: async () => {} } });
     fireEvent.click(within(await screen.findByRole('navigation')).getAllByRole('button')[3]);
     await screen.findByRole('heading', { name: 'More' });
     const entries = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));

@@ -154,8 +154,8 @@ describe('the root callbacks and the navigation operations', () => {
     const received: ShellPageHost[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        plans: async (host) => void received.push(host),
-        supportTickets: async (host, ticket) => {
+        openPlans: async (host) => void received.push(host),
+        openSupportTickets: async (host, ticket) => {
           received.push(host);
           expect(ticket).toBe('T-1');
         },
@@ -165,8 +165,8 @@ describe('the root callbacks and the navigation operations', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.open('plans');
-    await navigation.open('supportTickets', 'T-1');
+    await navigation.open('openPlans');
+    await navigation.open('openSupportTickets', 'T-1');
     expect(received).toHaveLength(2);
     for (const host of received) {
       expect([host.mounted, host.userOf().username]).toEqual([true, 'demo']);

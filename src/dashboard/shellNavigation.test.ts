@@ -64,13 +64,13 @@ async function navigationFor(setup: Setup = {}) {
   const ctx = await startedShell({ home: setup.home ?? homePayload(), seams: setup.seams }, advance);
   const pages = new FakePages();
   const shellPages: ShellPages = {
-    plans: pages.page('plans'),
-    help: pages.page('help'),
-    settings: pages.page('settings'),
-    servers: pages.page('servers'),
-    notifications: pages.page('notifications'),
-    supportTickets: (_host, ticket) => pages.page(`support ${ticket ?? '-'}`)(),
-    accountDetails: pages.page('account details'),
+    openPlans: pages.page('plans'),
+    openHelp: pages.page('help'),
+    openSettings: pages.page('settings'),
+    openServers: pages.page('servers'),
+    openNotifications: pages.page('notifications'),
+    openSupportTickets: (_host, ticket) => pages.page(`support ${ticket ?? '-'}`)(),
+    openAccountDetails: pages.page('account details'),
   };
   const answers = [...(setup.dialogAnswers ?? [])];
   const dialogs: string[] = [];
@@ -121,17 +121,17 @@ describe('the tab selected', () => {
 describe('opening a page by name', () => {
   it('open one page at a time: a second tap, or another entry, opens nothing while a page is open', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const plans = navigation.open('plans');
-    await navigation.open('plans');
-    await navigation.open('help');
-    await navigation.open('servers');
+    const plans = navigation.open('openPlans');
+    await navigation.open('openPlans');
+    await navigation.open('openHelp');
+    await navigation.open('openServers');
     expect(pages.opened).toEqual(['plans']);
     expect(navigation.actionGuard.busy).toBe(true);
 
     pages.close('plans');
     await plans;
     expect(navigation.actionGuard.busy).toBe(false);
-    const help = navigation.open('help');
+    const help = navigation.open('openHelp');
     expect(pages.opened).toEqual(['plans', 'help']);
     pages.close('help');
     await help;
@@ -141,20 +141,20 @@ describe('opening a page by name', () => {
   it('offers an entry per page the build has, which opens it (the support tickets at no ticket)', async () => {
     const { navigation, pages, shell } = await navigationFor();
     expect(Object.keys(navigation.entries).sort()).toEqual([
-      'accountDetails',
-      'help',
-      'notifications',
-      'plans',
-      'servers',
-      'settings',
-      'supportTickets',
+      'openAccountDetails',
+      'openHelp',
+      'openNotifications',
+      'openPlans',
+      'openServers',
+      'openSettings',
+      'openSupportTickets',
     ]);
-    navigation.entries.supportTickets?.();
+    navigation.entries.openSupportTickets?.();
     await advance(0);
     expect(pages.opened).toEqual(['support -']);
     pages.close('support -');
     await advance(0);
-    navigation.entries.plans?.();
+    navigation.entries.openPlans?.();
     await advance(0);
     expect(pages.opened).toEqual(['support -', 'plans']);
     pages.close('plans');
@@ -163,8 +163,8 @@ describe('opening a page by name', () => {
 
   it('opens the account dialogs at once, outside the guard, also while a page is open', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const plans = navigation.open('plans');
-    const details = navigation.open('accountDetails');
+    const plans = navigation.open('openPlans');
+    const details = navigation.open('openAccountDetails');
     await advance(0);
     expect(pages.opened).toEqual(['plans', 'account details']);
     pages.close('plans');
@@ -177,7 +177,7 @@ describe('opening a page by name', () => {
 
   it('free the guard when a page fails, the failure reaching the caller', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const servers = navigation.open('servers');
+    const servers = navigation.open('openServers');
     await advance(0);
     pages.fail('servers', new Error('list failed'));
     await expect(servers).rejects.toThrow('list failed');
@@ -188,15 +188,15 @@ describe('opening a page by name', () => {
   it('open nothing once the shell has gone away', async () => {
     const { navigation, pages, shell } = await navigationFor();
     shell.disposeMainShell();
-    await navigation.open('plans');
-    await navigation.open('notifications');
+    await navigation.open('openPlans');
+    await navigation.open('openNotifications');
     expect(pages.opened).toEqual([]);
   });
 
   it('after the notifications page: the unread count, then its action path is routed with the guard free', async () => {
     const { navigation, pages, shell, transport } = await navigationFor();
     const before = transport.requestsTo(NOTIFICATIONS).length;
-    const notifications = navigation.open('notifications');
+    const notifications = navigation.open('openNotifications');
     await advance(0);
     pages.close('notifications', '/support/42');
     await advance(0);
@@ -207,7 +207,7 @@ describe('opening a page by name', () => {
     pages.close('support 42');
     await notifications;
     // A path that names no ticket selects the More tab and opens the notifications again.
-    const again = navigation.open('notifications');
+    const again = navigation.open('openNotifications');
     await advance(0);
     pages.close('notifications', '/plans');
     await advance(0);
@@ -293,7 +293,7 @@ describe('opening a page by name', () => {
       { result: null, next: [] },
     ])('after the notifications page closes with $result', async ({ result, next }) => {
       const { counted, navigation, pages, shell } = await withPush();
-      const notifications = navigation.open('notifications');
+      const notifications = navigation.open('openNotifications');
       await advance(0);
       const before = counted();
       pages.close('notifications', result);
@@ -308,7 +308,7 @@ describe('opening a page by name', () => {
 
   it('a push message opened while the settings page is open opens no page, but selects the More tab behind it', async () => {
     const { navigation, pages, shell } = await navigationFor();
-    const settings = navigation.open('settings');
+    const settings = navigation.open('openSettings');
     shell.routeOpenedPushMessage({ action_path: '/plans' });
     await advance(0);
     expect(shell.getSnapshot().tab).toBe('more');
@@ -328,7 +328,7 @@ describe('opening a page by name', () => {
       log: new MemoryDebugLog(),
     });
     expect(navigation.entries).toEqual({});
-    await navigation.open('plans');
+    await navigation.open('openPlans');
     expect(navigation.actionGuard.busy).toBe(false);
     ctx.shell.disposeMainShell();
   });
@@ -337,7 +337,7 @@ describe('opening a page by name', () => {
     const ctx = await startedShell({}, advance);
     const shown: string[] = [];
     const navigation = new ShellNavigation(ctx.shell, {
-      pages: { help: async (host) => host.showSnackBar('Email copied.') },
+      pages: { openHelp: async (host) => host.showSnackBar('Email copied.') },
       presenters: {
         showShellSheet: async () => undefined,
         showShellDialog: async () => undefined,
@@ -347,7 +347,7 @@ describe('opening a page by name', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.open('help');
+    await navigation.open('openHelp');
     expect(shown).toEqual(['Email copied.']);
     ctx.shell.disposeMainShell();
   });
@@ -361,7 +361,7 @@ describe('the sign that a page is opening', () => {
     const sheet = new Deferred<void>();
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        servers: async (host) => {
+        openServers: async (host) => {
           await list.promise;
           await host.showShellSheet(() => null);
           await sheet.promise;
@@ -378,7 +378,7 @@ describe('the sign that a page is opening', () => {
   it('shows from the tap until the sheet shows, not while the sheet is open', async () => {
     const { shell, navigation, list, sheet } = await slowServersPage();
     expect(shell.getSnapshot().pageOpening).toBe(false);
-    const run = navigation.open('servers');
+    const run = navigation.open('openServers');
     expect(shell.getSnapshot().pageOpening).toBe(true);
     await advance(15_000);
     expect(shell.getSnapshot().pageOpening).toBe(true);
@@ -395,7 +395,7 @@ describe('the sign that a page is opening', () => {
     const ctx = await navigationFor();
     const navigation = new ShellNavigation(ctx.shell, {
       pages: {
-        servers: async () => {
+        openServers: async () => {
           throw new ApiException('servers_failed', 'down');
         },
       },
@@ -404,7 +404,7 @@ describe('the sign that a page is opening', () => {
       urlOpener: null,
       log: new MemoryDebugLog(),
     });
-    await navigation.open('servers').catch(() => {});
+    await navigation.open('openServers').catch(() => {});
     expect(ctx.shell.getSnapshot().pageOpening).toBe(false);
     ctx.shell.disposeMainShell();
   });

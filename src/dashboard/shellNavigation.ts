@@ -40,7 +40,7 @@ export interface ShellNavigationDeps {
 }
 
 /** The pages whose dialog covers the screen: they open at once, not behind the guard. */
-const OPENED_AT_ONCE: ReadonlySet<ShellPageName> = new Set(['accountDetails', 'changePassword']);
+const OPENED_AT_ONCE: ReadonlySet<ShellPageName> = new Set(['openAccountDetails', 'openChangePasswordDialog']);
 
 /** The path that revokes one device, its id as one segment in decimal. */
 function revokeDevicePath(id: number): string {
@@ -116,13 +116,13 @@ export class ShellNavigation {
     // The unread count is refreshed, then an action path it closed with is
     // routed, which may open a page in turn. The count is asked for once:
     // the routing is told it has just been refreshed.
-    notifications: async (actionPath) => {
+    openNotifications: async (actionPath) => {
       await this.shell.refreshUnreadCount();
       if (typeof actionPath === 'string' && actionPath !== '' && this.shell.mounted) {
         await this.shell.routePushAction({ action_path: actionPath }, { countRefreshed: true });
       }
     },
-    supportTickets: () => this.shell.refreshUnreadCount(),
+    openSupportTickets: () => this.shell.refreshUnreadCount(),
   };
 
   /** Runs `show` while the shell is shown; false when it is not. */
@@ -172,8 +172,8 @@ export class ShellNavigation {
 
   /** What the shell's push routing opens. */
   readonly pushPageOpeners: PushPageOpeners = {
-    openSupportTickets: (ticket) => this.open('supportTickets', ticket),
-    openNotifications: () => this.open('notifications'),
+    openSupportTickets: (ticket) => this.open('openSupportTickets', ticket),
+    openNotifications: () => this.open('openNotifications'),
   };
 
   // -------------------------------------------------------------------------

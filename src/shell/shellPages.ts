@@ -20,23 +20,23 @@ type ShellPage<R = void> = (host: ShellPageHost) => Promise<R>;
 
 export interface ShellPages {
   /** The server chooser: loads the server list, then shows the chooser until it closes. */
-  servers?: ShellPage;
+  openServers?: ShellPage;
   /** The usage sheet, with a copy of the shell's usage taken as it opens. */
-  usage?: ShellPage;
+  openUsage?: ShellPage;
   /** The plan chooser, a sheet on a light background. */
-  plans?: ShellPage;
+  openPlans?: ShellPage;
   /** The notifications page; resolves with the action path it closed with, or nothing. */
-  notifications?: ShellPage<string | null | undefined>;
+  openNotifications?: ShellPage<string | null | undefined>;
   /** The support tickets page, at the given ticket's conversation when one is given. */
-  supportTickets?: (host: ShellPageHost, initialTicketNumber?: string | null) => Promise<void>;
+  openSupportTickets?: (host: ShellPageHost, initialTicketNumber?: string | null) => Promise<void>;
   /** The settings page. */
-  settings?: ShellPage;
+  openSettings?: ShellPage;
   /** The help and support sheet. */
-  help?: ShellPage;
+  openHelp?: ShellPage;
   /** The account-details dialog; its success updates the shell through the host. */
-  accountDetails?: ShellPage;
+  openAccountDetails?: ShellPage;
   /** The change-password dialog; its success sets the shell's notice through the host. */
-  changePassword?: ShellPage;
+  openChangePasswordDialog?: ShellPage;
 }
 
 export type ShellPageName = keyof ShellPages;

@@ -120,10 +120,10 @@ export function AccountTab(props: AccountTabProps) {
                   {user.email === null ? email : <bdi dir="ltr">{email}</bdi>}
                 </Typography>
               </Box>
-              {!guest && props.pages.accountDetails && (
+              {!guest && props.pages.openAccountDetails && (
                 <IconButton
                   aria-label={t('ویرایش اطلاعات حساب', 'Edit account details')}
-                  onClick={props.pages.accountDetails}
+                  onClick={props.pages.openAccountDetails}
                   sx={{ color: 'brand.deepGreen' }}
                 >
                   <EditRounded />
@@ -153,13 +153,13 @@ export function AccountTab(props: AccountTabProps) {
                   {t('ساخت حساب رایگان', 'Create free account')}
                 </Button>
               )}
-              {props.pages.plans && (
-                <Button variant="outlined" startIcon={<SwapHorizRounded />} onClick={props.pages.plans}>
+              {props.pages.openPlans && (
+                <Button variant="outlined" startIcon={<SwapHorizRounded />} onClick={props.pages.openPlans}>
                   {t('مشاهده و تغییر طرح', 'View and change plan')}
                 </Button>
               )}
-              {!guest && props.pages.changePassword && (
-                <Button variant="outlined" startIcon={<LockResetRounded />} onClick={props.pages.changePassword}>
+              {!guest && props.pages.openChangePasswordDialog && (
+                <Button variant="outlined" startIcon={<LockResetRounded />} onClick={props.pages.openChangePasswordDialog}>
                   {t('تغییر رمز عبور', 'Change password')}
                 </Button>
               )}

@@ -76,8 +76,8 @@ export function ConnectTab(props: ConnectTabProps) {
           <Box component="section" data-part="selected-server">
             <Box sx={{ display: 'flex', alignItems: 'center', minHeight: '40px', mb: '4px' }}>
               <CardTitle>{t('سرور انتخابی', 'Selected server')}</CardTitle>
-              {props.pages.servers && (
-                <Button variant="text" size="small" startIcon={<SwapHorizRounded />} onClick={props.pages.servers}>
+              {props.pages.openServers && (
+                <Button variant="text" size="small" startIcon={<SwapHorizRounded />} onClick={props.pages.openServers}>
                   {t('تغییر', 'Change')}
                 </Button>
               )}

@@ -65,15 +65,15 @@ export function HomeTab(props: HomeTabProps) {
           serverName={serverNameOf(props.connectionServer)}
         />
         <OutcomeLine noticeText={props.noticeText} errorText={props.errorText} />
-        <AccountSummaryCard currentPlan={currentPlan} onChangePlan={pages.plans} isPersian={isPersian} />
-        <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={pages.usage} />
+        <AccountSummaryCard currentPlan={currentPlan} onChangePlan={pages.openPlans} isPersian={isPersian} />
+        <UsageCard usage={usage} isPersian={isPersian} onOpenUsage={pages.openUsage} />
         <PlanDetailsCard currentPlan={currentPlan} isPersian={isPersian} />
         <QuickAccessGrid
           isPersian={isPersian}
-          onOpenUsage={pages.usage}
-          onOpenServers={pages.servers}
-          onOpenHelp={pages.help}
-          onOpenSettings={pages.settings}
+          onOpenUsage={pages.openUsage}
+          onOpenServers={pages.openServers}
+          onOpenHelp={pages.openHelp}
+          onOpenSettings={pages.openSettings}
         />
       </Box>
     </PullToRefresh>

@@ -34,7 +34,7 @@ function homeProps(overrides: Partial<HomeTabProps> = {}): HomeTabProps {
 
 describe('HomeTab', () => {
   it('shows the top bar and the cards in order, passing each opener through', () => {
-    const openers = { plans: vi.fn(), usage: vi.fn(), servers: vi.fn(), help: vi.fn(), settings: vi.fn() };
+    const openers = { openPlans: vi.fn(), openUsage: vi.fn(), openServers: vi.fn(), openHelp: vi.fn(), openSettings: vi.fn() };
     const props = homeProps({ pages: openers });
     renderDashboardView(<HomeTab {...props} />);
     const card = screen.getByTestId('connection-card');
@@ -51,9 +51,9 @@ describe('HomeTab', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Current usage/ }));
     for (const label of ['Usage', 'Servers', 'Help', 'Settings']) fireEvent.click(screen.getByRole('button', { name: label }));
     expect(props.onConnect).toHaveBeenCalledTimes(1);
-    expect(openers.plans).toHaveBeenCalledTimes(1);
-    expect(openers.usage).toHaveBeenCalledTimes(2);
-    for (const opener of [openers.servers, openers.help, openers.settings]) expect(opener).toHaveBeenCalledTimes(1);
+    expect(openers.openPlans).toHaveBeenCalledTimes(1);
+    expect(openers.openUsage).toHaveBeenCalledTimes(2);
+    for (const opener of [openers.openServers, openers.openHelp, openers.openSettings]) expect(opener).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe('ConnectTab', () => {
       connectionServer: readServer({ id: 2, name: 'Frankfurt', country_code: 'DE', ready: true }),
       currentPlan: readPlan({ ad_supported: true }),
       engineSupported: true,
-      pages: { servers: onOpenServers },
+      pages: { openServers: onOpenServers },
     });
     renderDashboardView(<ConnectTab {...props} />, true);
     const server = document.querySelector<HTMLElement>('[data-part="selected-server"]')!;
@@ -177,7 +177,7 @@ function accountProps(overrides: Partial<AccountTabProps> = {}): AccountTabProps
     devices: [],
     noticeText: null,
     errorText: null,
-    pages: { accountDetails: vi.fn(), changePassword: vi.fn(), plans: vi.fn() },
+    pages: { openAccountDetails: vi.fn(), openChangePasswordDialog: vi.fn(), openPlans: vi.fn() },
     onOpenIdentityVerification: vi.fn(),
     onRemoveDevice: vi.fn(),
     onRevokeOtherDevices: vi.fn(),
@@ -237,10 +237,10 @@ describe('AccountTab', () => {
     fireEvent.click(within(deviceRows[1]).getByRole('button'));
     expect(props.onRemoveDevice).toHaveBeenCalledWith(devices[1]);
     const clicks: Array<[string, () => void]> = [
-      ['Edit account details', props.pages.accountDetails!],
-      ['Change password', props.pages.changePassword!],
+      ['Edit account details', props.pages.openAccountDetails!],
+      ['Change password', props.pages.openChangePasswordDialog!],
       ['Identity verification', props.onOpenIdentityVerification!],
-      ['View and change plan', props.pages.plans!],
+      ['View and change plan', props.pages.openPlans!],
       ['Revoke all devices except this one', props.onRevokeOtherDevices!],
       ['Sign out', props.onSignOut],
     ];
@@ -306,7 +306,15 @@ describe('AccountTab', () => {
 });
 
 describe('MoreTab', () => {
-  const pageNames = ['usage', 'servers', 'plans', 'supportTickets', 'notifications', 'help', 'settings'] as const;
+  const pageNames = [
+    'openUsage',
+    'openServers',
+    'openPlans',
+    'openSupportTickets',
+    'openNotifications',
+    'openHelp',
+    'openSettings',
+  ] as const;
 
   it.each([
     [
@@ -347,7 +355,7 @@ describe('MoreTab', () => {
 
   it('leaves out entries whose pages the shell does not offer', () => {
     renderDashboardView(
-      <MoreTab isPersian={false} unreadCount={1} onReload={reload} pages={{ notifications: () => {}, help: () => {} }} />,
+      <MoreTab isPersian={false} unreadCount={1} onReload={reload} pages={{ openNotifications: () => {}, openHelp: () => {} }} />,
     );
     const titles = [...document.querySelectorAll('[data-entry]')].map((entry) => entry.getAttribute('data-entry'));
     expect(titles).toEqual(['notifications', 'help']);
