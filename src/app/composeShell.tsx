@@ -11,7 +11,7 @@
 
 import { billingServiceOf } from '../commerce/billing/billingSeam';
 import type { ShellParts } from '../dashboard/mainShellEnvironment';
-import { openServerChoice } from '../dashboard/servers/openServerChoice';
+import { openServersBody } from '../dashboard/servers/openServerChoice';
 import { openUsageSheet, usageSheetWarmUp } from '../dashboard/usage/openUsageSheet';
 import type { Platform } from '../platform/ports';
 import type { ShellPages } from '../shell/shellPages';
@@ -22,7 +22,7 @@ export { MainShell } from '../dashboard/MainShell';
 /** The pages this build has; the help sheet copies through the platform's clipboard, when there is one. */
 export function shellPageTable(platform: Pick<Platform, 'clipboard'>): ShellPages {
   return {
-    openServers: openServerChoice,
+    openServers: openServersBody,
     openUsage: openUsageSheet,
     openPlans: async (host) => (await import('../dashboard/plans/openPlans')).openPlans(host, billingServiceOf(host.billing)),
     openNotifications: async (host) => (await import('../support/notifications/openNotificationsPage')).openNotificationsPage(host),

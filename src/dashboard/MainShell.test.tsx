@@ -14,7 +14,7 @@ import { MainShell, type MainShellProps } from './MainShell';
 import { ShellPartsContext, type ShellParts, type ShellPartsLoader } from './mainShellEnvironment';
 import { unavailableShellSeams } from '../shell/shellSeams';
 import type { ShellPages } from '../shell/shellPages';
-import { openServerChoice } from './servers/openServerChoice';
+import { openServersBody } from './servers/openServerChoice';
 import { openUsageSheet } from './usage/openUsageSheet';
 import { homePayload } from '../testing/shellFixture';
 import { AppOverlays } from '../testing/overlayTesting';
@@ -32,7 +32,7 @@ interface Setup {
 }
 
 /** The shell's own two sheets, the server chooser and the usage sheet. */
-const SHEETS: ShellPages = { openServers: openServerChoice, openUsage: openUsageSheet };
+const SHEETS: ShellPages = { openServers: openServersBody, openUsage: openUsageSheet };
 
 function setup(options: Setup = {}) {
   const server = new FakeApiServer();

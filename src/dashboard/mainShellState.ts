@@ -557,6 +557,11 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
   // -------------------------------------------------------------------------
   // Tabs and pages
 
+  /** Selects the More tab (where a routed push message's notifications page belongs). */
+  selectMoreTab(): void {
+    this.selectTab('more');
+  }
+
   selectTab(tab: ShellTab): void {
     this.change(() => (this.tab = tab));
   }
@@ -660,7 +665,7 @@ export class MainShellState extends StateOwner<MainShellSnapshot> implements Mai
         await this.pageOpeners?.openSupportTickets(ticket);
         return;
       }
-      this.selectTab('more');
+      this.selectMoreTab();
       await this.pageOpeners?.openNotifications();
     } catch (error) {
       this.log.log(`Tavrilon push routing failed: ${describeError(error)}`);

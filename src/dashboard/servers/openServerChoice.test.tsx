@@ -6,7 +6,7 @@ import type { JsonMap } from '../../core/payload';
 import type { OverlayBuilder, ShowSheet } from '../../core/overlays';
 import type { MainShellState } from '../mainShellState';
 import { API, homePayload, pageHostOf, startedShell, type ShellSetup } from '../../testing/shellFixture';
-import { openServerChoice } from './openServerChoice';
+import { openServersBody } from './openServerChoice';
 import { ServerChooser, type ServerChooserProps } from './ServerChooser';
 
 const SERVERS = `${API}/servers`;
@@ -50,7 +50,7 @@ describe('opening the server chooser', () => {
     ctx.server.on('GET', SERVERS, { json: { servers } });
     const sheet = fakePresenter(ctx.shell);
     let ended = false;
-    const opening = openServerChoice(sheet.host).then(() => (ended = true));
+    const opening = openServersBody(sheet.host).then(() => (ended = true));
     await advance(0);
 
     expect(sheet.shown).toHaveLength(1);
@@ -71,7 +71,7 @@ describe('opening the server chooser', () => {
     ctx.server.on('GET', SERVERS, { json: { servers: [{ id: 'x', ready: true }] } });
     const sheet = fakePresenter(ctx.shell);
     let ended = false;
-    void openServerChoice(sheet.host).then(() => (ended = true));
+    void openServersBody(sheet.host).then(() => (ended = true));
     await advance(0);
     await sheet.shown[0].chooser.onPick({ id: 'x', ready: true });
     await advance(0);
@@ -88,7 +88,7 @@ describe('opening the server chooser', () => {
     const ctx = await start();
     ctx.server.on('GET', SERVERS, { status: 500, json: { error: 'internal_server_error' } });
     const sheet = fakePresenter(ctx.shell);
-    void openServerChoice(sheet.host);
+    void openServersBody(sheet.host);
     await advance(0);
     expect(sheet.shown[0].chooser.servers).toEqual(homePayload().servers);
     expect(ctx.shell.getSnapshot().errorText).toBe('The server could not process the request. Retry after the update.');
@@ -104,7 +104,7 @@ describe('opening the server chooser', () => {
       return { json: { servers: [] } };
     });
     const sheet = fakePresenter(ctx.shell);
-    const opening = openServerChoice(sheet.host);
+    const opening = openServersBody(sheet.host);
     await advance(0);
     ctx.shell.disposeMainShell();
     held.resolve();

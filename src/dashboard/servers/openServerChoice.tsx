@@ -1,6 +1,6 @@
 // The server chooser, a page of the shell like the others:
 //
-//   openServerChoice(host: ServerChooserHost): Promise<void>
+//   openServersBody(host: ServerChooserHost): Promise<void>
 //
 // It fetches the server list first (loadServerList), then, while the shell
 // is still shown, shows `ServerChooser` in a sheet through the host and
@@ -16,7 +16,7 @@ import { loadServerList, onServerPicked, type ServerChoiceHost } from './serverC
 export type ServerChooserHost = ServerChoiceHost & Pick<ShellPageHost, 'showShellSheet'>;
 
 /** Fetches the server list, then shows the chooser until its sheet closes. */
-export async function openServerChoice(host: ServerChooserHost): Promise<void> {
+export async function openServersBody(host: ServerChooserHost): Promise<void> {
   const servers = await loadServerList(host);
   if (!host.mounted) return;
   const selectedNodeId = host.selectedNodeId;

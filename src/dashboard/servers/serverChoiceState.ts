@@ -14,7 +14,7 @@
 //       The chooser's `onPick`: `pickServer`, then `close()` the sheet when
 //       the server was picked and the shell is still shown.
 //
-// The page that shows the chooser is `openServerChoice` (openServerChoice.tsx).
+// The page that shows the chooser is `openServersBody` (openServerChoice.tsx).
 
 import { API_PATHS, withQuery } from '../../core/apiPaths';
 import { pickText } from '../../core/errorTexts';
