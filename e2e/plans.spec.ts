@@ -21,6 +21,29 @@ async function signInFree(page: import('@playwright/test').Page, isPersian: bool
   return dash;
 }
 
+/**
+ * The Free account buys Premium yearly in the simulated store, and the
+ * server's verification of it fails once (503): the paid purchase is left
+ * unverified, with the error on the shell's line.
+ */
+async function buyYearlyVerificationFailing(
+  page: import('@playwright/test').Page,
+  standin: StandinControl,
+): Promise<{ dash: DashboardPage; plans: PlansPage }> {
+  const dash = await signInFree(page, false);
+  const plans = new PlansPage(page, false);
+  await standin.queue({
+    path: 'payments/google-play/verify',
+    reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
+  });
+  await plans.openFromHome();
+  await plans.choosePremium();
+  await plans.option('premium_yearly').click();
+  await plans.subscribe();
+  await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+  return { dash, plans };
+}
+
 async function verifyBodies(standin: StandinControl): Promise<unknown[]> {
   return (await standin.requests('payments/google-play/verify')).map((request) => request.body);
 }
@@ -203,18 +226,7 @@ test.describe('purchases kept until the server has them', () => {
     standin,
   }) => {
     test.setTimeout(60_000);
-    const dash = await signInFree(page, false);
-    const plans = new PlansPage(page, false);
-    await standin.queue({
-      path: 'payments/google-play/verify',
-      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
-    });
-    await plans.openFromHome();
-    await plans.choosePremium();
-    await plans.option('premium_yearly').click();
-    await plans.subscribe();
-
-    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    const { dash, plans } = await buyYearlyVerificationFailing(page, standin);
     await expect(dash.outcome()).not.toHaveText(plans.text('premiumVerified'));
     const record = (await plans.pendingRecord()) as { order_id: string; product_id: string };
     expect(record).toMatchObject({ product_id: 'tavrilon_premium' });
@@ -252,17 +264,7 @@ test.describe('purchases kept until the server has them', () => {
 
   test("a kept purchase is verified only in its account's session", async ({ page, standin }) => {
     test.setTimeout(60_000);
-    const dash = await signInFree(page, false);
-    const plans = new PlansPage(page, false);
-    await standin.queue({
-      path: 'payments/google-play/verify',
-      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
-    });
-    await plans.openFromHome();
-    await plans.choosePremium();
-    await plans.option('premium_yearly').click();
-    await plans.subscribe();
-    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    const { dash, plans } = await buyYearlyVerificationFailing(page, standin);
     const record = (await plans.pendingRecord()) as { order_id: string };
     expect(await verifyBodies(standin)).toHaveLength(1);
 
@@ -292,17 +294,7 @@ test.describe('purchases kept until the server has them', () => {
 
   test('a store refusal because the account owns the product verifies the owned purchase', async ({ page, standin }) => {
     test.setTimeout(60_000);
-    const dash = await signInFree(page, false);
-    const plans = new PlansPage(page, false);
-    await standin.queue({
-      path: 'payments/google-play/verify',
-      reply: { kind: 'error', status: 503, error: 'service_unavailable', detail: 'Try again later.' },
-    });
-    await plans.openFromHome();
-    await plans.choosePremium();
-    await plans.option('premium_yearly').click();
-    await plans.subscribe();
-    await expect(dash.outcome()).toHaveAttribute('role', 'alert');
+    const { dash, plans } = await buyYearlyVerificationFailing(page, standin);
     // The app's data is cleared: the record is gone, the paid purchase stays in Google Play.
     await plans.forgetPendingRecord();
     await page.reload();

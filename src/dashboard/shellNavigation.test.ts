@@ -16,6 +16,7 @@ import { FakeMethodChannel } from '../testing/platformFakes';
 import { NATIVE_ACCESS_CHANNEL } from '../platform/ports';
 import { SimulatedPushMessaging } from '../platform/simulated/pushMessaging';
 import type { ShellSeams } from '../shell/shellSeams';
+import { MemoryStorage } from '../testing/memoryStorage';
 
 const HOME = `${API}/home`;
 const NOTIFICATIONS = `${API}/notifications`;
@@ -219,32 +220,9 @@ describe('opening a page by name', () => {
   });
 
   describe('ask for the unread count once', () => {
-    /** The tab's session storage, where the simulated phone keeps the message that launches the app. */
-    class TabStorage implements Storage {
-      private values = new Map<string, string>();
-      get length() {
-        return this.values.size;
-      }
-      clear() {
-        this.values.clear();
-      }
-      getItem(key: string) {
-        return this.values.get(key) ?? null;
-      }
-      key(index: number) {
-        return [...this.values.keys()][index] ?? null;
-      }
-      removeItem(key: string) {
-        this.values.delete(key);
-      }
-      setItem(key: string, value: string) {
-        this.values.set(key, value);
-      }
-    }
-
     /** A shell with the app's own push service over the simulated phone's push messaging. */
     async function withPush(launchedBy?: JsonMap) {
-      const messaging = new SimulatedPushMessaging(new TabStorage());
+      const messaging = new SimulatedPushMessaging(new MemoryStorage());
       const controls = messaging.controls();
       if (launchedBy !== undefined) controls.setInitialMessage({ messageId: 'launch', data: launchedBy });
       const createPushService = pushServiceFactory({

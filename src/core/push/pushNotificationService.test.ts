@@ -15,30 +15,9 @@ import {
   type ForegroundNotification,
 } from './pushNotificationService';
 import { flushPromises } from '../../testing/flushPromises';
+import { MemoryStorage } from '../../testing/memoryStorage';
 
 const OPTIONS: PushOptions = { apiKey: 'k'.repeat(39), appId: '1:2:android:3', messagingSenderId: '2', projectId: 'p' };
-
-class MemoryStorage implements Storage {
-  private values = new Map<string, string>();
-  get length() {
-    return this.values.size;
-  }
-  clear() {
-    this.values.clear();
-  }
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.values.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.values.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value);
-  }
-}
 
 function setup(overrides: { options?: PushOptions; isPersian?: boolean; onAndroid?: boolean; launchedBy?: SimulatedPushInput } = {}) {
   const server = new FakeApiServer()
